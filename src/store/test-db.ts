@@ -1,0 +1,12 @@
+import { db } from './db';
+
+/** Gives each test an empty store on the shared handle, hooks included. */
+export async function resetDb(): Promise<void> {
+  await db.delete({ disableAutoOpen: false });
+  await db.open();
+}
+
+/** Lets the zero-delay tombstone writes that follow a commit run. */
+export function flushTimers(ms = 10): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
