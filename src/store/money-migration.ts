@@ -1,4 +1,5 @@
 import type { Transaction as DexieTransaction } from 'dexie';
+import { roundHalfUp } from './money';
 
 // Releases before schema 17 stored whole rupiah; these convert to money units.
 export const MONEY_TABLES = [
@@ -17,7 +18,7 @@ type Row = Record<string, unknown>;
 export function scaleToMoneyUnits(value: unknown): number {
   const n = Number(value);
   if (value === null || value === undefined || !Number.isFinite(n)) return 0;
-  return Math.floor(n * 100 + 0.5);
+  return roundHalfUp(n * 100);
 }
 
 export function scaleDiscountValue(value: unknown, discountType: unknown): unknown {

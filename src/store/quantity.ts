@@ -1,0 +1,52 @@
+import { roundHalfUp } from './money';
+import type { Product, StockInEntry } from './types';
+
+const QUANTITY_SCALE = 1_000_000;
+
+function finiteOr0(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Six decimals; an unreadable quantity reads as 0 rather than poisoning stock with NaN. */
+export function roundQuantity(quantity: number): number {
+  if (!Number.isFinite(quantity)) return 0;
+  const scaled = quantity * QUANTITY_SCALE;
+  if (!Number.isFinite(scaled)) return quantity;
+  return roundHalfUp(scaled) / QUANTITY_SCALE;
+}
+
+/** Negative quantities put stock back. An unreadable quantity leaves the stock as it is. */
+export function subtractQuantity(stock: number | string | null | undefined, quantity: number): number {
+  return roundQuantity(finiteOr0(stock) - finiteOr0(quantity));
+}
+
+export function costAfterStockInCancel(
+  product: Pick<Product, 'hpp' | 'stock'>,
+  entry: Pick<StockInEntry, 'prevHpp' | 'quantity' | 'buyPrice'>,
+  stockAfterCancel: number,
+  laterStockInInForce: boolean,
+): number {
+  const currentHpp = finiteOr0(product.hpp);
+  const fallback = entry.prevHpp !== undefined && entry.prevHpp !== null ? finiteOr0(entry.prevHpp) : currentHpp;
+  const after = finiteOr0(stockAfterCancel);
+  if (after <= 0) return fallback;
+  // Without a later receipt the cancelled one was the last to move the cost, so the cost before it stands.
+  if (!laterStockInInForce && entry.prevHpp !== undefined) return fallback;
+  const remainingValue = Math.max(
+    0,
+    finiteOr0(product.stock) * currentHpp - finiteOr0(entry.quantity) * finiteOr0(entry.buyPrice),
+  );
+  const average = roundHalfUp(remainingValue / after);
+  return Number.isFinite(average) && average > 0 ? average : fallback;
+}
+
+export class InsufficientStockError extends Error {
+  readonly productName: string;
+
+  constructor(productName: string) {
+    super(`Stok ${productName} tidak cukup`);
+    this.name = 'InsufficientStockError';
+    this.productName = productName;
+  }
+}
