@@ -1,0 +1,14 @@
+export {
+  appMessages,
+  createMessageLookup,
+  LANGUAGES,
+  localeForLanguage,
+  matchLanguage,
+  setLanguage,
+  useMessages,
+  type Language,
+  type MessageLookup,
+} from './messages';
+export { i18n, languageFromDevice } from './instance';
+export type { MessageValue, MessageValues } from './lookup';
+export { NAMESPACES, type LanguageCode, type Namespace } from './resources';

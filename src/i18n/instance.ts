@@ -1,0 +1,48 @@
+import i18next, { type i18n as I18n, type Resource } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { catalogs, DEFAULT_NAMESPACE, FALLBACK_LANGUAGE, NAMESPACES, type LanguageCode } from './resources';
+
+export type { I18n };
+
+/** The device's language decides the start: English when its tag starts with "en", else Indonesian. */
+export function languageFromDevice(tag: string | undefined | null): LanguageCode {
+  return typeof tag === 'string' && tag.toLowerCase().startsWith('en') ? 'en' : 'id';
+}
+
+function deviceLanguageTag(): string | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.language;
+}
+
+/**
+ * An i18next instance that only holds the tables, the current language and its change event;
+ * the texts themselves are resolved by `resolveMessage`. Starts synchronously.
+ */
+export function createCatalogI18n(resources: Resource, language: string, forReact = false): I18n {
+  const instance = i18next.createInstance();
+  if (forReact) instance.use(initReactI18next);
+  void instance.init({
+    resources,
+    lng: language,
+    fallbackLng: FALLBACK_LANGUAGE,
+    supportedLngs: ['id', 'en'],
+    ns: [...NAMESPACES],
+    defaultNS: DEFAULT_NAMESPACE,
+    fallbackNS: false,
+    initAsync: false,
+    keySeparator: '.',
+    nsSeparator: ':',
+    pluralSeparator: '_',
+    returnNull: false,
+    returnObjects: false,
+    interpolation: { escapeValue: false },
+    react: { useSuspense: false },
+  });
+  return instance;
+}
+
+/** The program's one instance, set up when this module loads. */
+export const i18n: I18n = createCatalogI18n(
+  catalogs as unknown as Resource,
+  languageFromDevice(deviceLanguageTag()),
+  true,
+);
