@@ -230,9 +230,11 @@ export interface UserAccount {
   role: 'owner' | 'staff';
   permissions: PermissionMap;
   roleTemplateId?: string;
+  /** Id of the role template the rights were taken from; absent for owners. */
+  templateId?: string;
   isActive: Flag;
   createdAt?: Date;
-  lastLoginAt?: Date;
+  lastLoginAt?: Date | null;
   updatedAt?: Date;
 }
 
@@ -328,7 +330,8 @@ export interface AuditLogEntry {
   payload: Record<string, unknown>;
   isRestored: boolean;
   restoredAt?: Date;
-  restoredBy?: number;
+  /** Name of the user who rolled the change back. */
+  restoredBy?: string;
 }
 
 export interface Shift {
@@ -338,6 +341,9 @@ export interface Shift {
   openedBy?: number;
   openedByName?: string;
   openingCash: number;
+  handoverExpected?: number;
+  denominations?: Record<string, number>;
+  expectedCash?: number;
   countedAt?: Date;
   countedCash?: number;
   closedAt?: Date;
@@ -360,6 +366,10 @@ export interface CashMovement {
   kind?: string;
   amount: number;
   note?: string;
+  approvedByName?: string;
+  createdBy?: number;
+  createdByName?: string;
+  expenseId?: number;
   [field: string]: unknown;
 }
 
