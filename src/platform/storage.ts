@@ -44,6 +44,21 @@ function makeStore(kind: Area) {
       if (!s) throw new Error('Penyimpanan perangkat tidak tersedia');
       s.setItem(key, value);
     },
+    /** Every key in the store; empty when it cannot be read. */
+    keys(): string[] {
+      try {
+        const s = area(kind);
+        if (!s) return [];
+        const names: string[] = [];
+        for (let i = 0; i < s.length; i++) {
+          const name = s.key(i);
+          if (name !== null) names.push(name);
+        }
+        return names;
+      } catch {
+        return [];
+      }
+    },
     getJson<T>(key: string): T | undefined {
       const text = this.get(key);
       if (text === null) return undefined;

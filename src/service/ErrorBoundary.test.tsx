@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import { getCrashLog } from '@/platform/crash-log';
+import { setAnalyticsOptOut } from '@/platform/usage-events';
+import { resetDb } from '@/store/test-db';
+import { crashScreenNavigation, ErrorBoundary } from './ErrorBoundary';
+import type { TelemetryBatch } from './telemetry-sender';
+import type { IssueReportPayload } from './issue-report';
+
+const toast = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn(), error: vi.fn() }));
+vi.mock('sonner', () => ({ toast }));
+
+let server: FakeFeedbackServer;
+
+beforeAll(async () => {
+  server = await startFakeFeedbackServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await resetDb();
+  localStorage.clear();
+  server.clear();
+  server.recover();
+  setAnalyticsOptOut(false);
+  vi.stubEnv('VITE_SERVICE_BASE_URL', server.url);
+  // React and the boundary both write the crash to the console.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  window.history.pushState({}, '', '/cashier');
+});
+afterEach(async () => {
+  // Let silent reports still on the wire land before the next test or the server's close.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  toast.success.mockClear();
+  toast.info.mockClear();
+});
+
+function Crashing(): never {
+  throw new TypeError('price of undefined');
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+}
+
+function crashReports(): IssueReportPayload[] {
+  return server.issueReports() as IssueReportPayload[];
+}
+
+function telemetryNames(): string[] {
+  return (server.telemetry() as TelemetryBatch[]).flatMap((b) => b.events.map((e) => e.name));
+}
+
+test('a render crash shows the crash screen, logs it, and sends the notice and the report without asking', async () => {
+  render(
+    <ErrorBoundary>
+      <Crashing />
+    </ErrorBoundary>,
+  );
+  expect(screen.getByRole('heading', { name: 'Terjadi kendala pada sistem.' })).toBeTruthy();
+  expect(screen.getByText(/Seluruh data penjualan dan produk Anda tetap aman/)).toBeTruthy();
+  expect(getCrashLog().some((e) => e.level === 'error' && e.message === '[Crash] TypeError: price of undefined')).toBe(true);
+
+  await until(() => crashReports().length === 1 && telemetryNames().length === 1);
+  expect(telemetryNames()).toEqual(['crash_reported']);
+  const batch = server.telemetry()[0] as TelemetryBatch;
+  expect(batch.events[0].meta).toEqual({ error_name: 'TypeError', route: '/cashier' });
+  expect(crashReports()[0]).toMatchObject({
+    report_type: 'crash',
+    category: 'react_crash',
+    message: 'TypeError: price of undefined',
+    route: '/cashier',
+  });
+  expect(crashReports()[0].stack_trace).toContain('Component Stack:');
+
+  await until(() => screen.queryByRole('button', { name: 'Sudah Dilaporkan' }) !== null);
+  await userEvent.click(screen.getByRole('button', { name: 'Sudah Dilaporkan' }));
+  expect(toast.success).toHaveBeenCalledWith('Kendala telah dilaporkan ke tim teknis.');
+  expect(crashReports()).toHaveLength(1);
+});
+
+test('with analytics off nothing leaves the device, and the button still says the issue was reported', async () => {
+  setAnalyticsOptOut(true);
+  server.fail(500); // would make any report fail loudly
+  render(
+    <ErrorBoundary>
+      <Crashing />
+    </ErrorBoundary>,
+  );
+  await until(() => screen.queryByRole('button', { name: 'Sudah Dilaporkan' }) !== null);
+  await userEvent.click(screen.getByRole('button', { name: 'Sudah Dilaporkan' }));
+  expect(server.posts).toHaveLength(0);
+  expect(toast.success).toHaveBeenCalledWith('Kendala telah dilaporkan ke tim teknis.');
+});
+
+test('pressing report while the silent report is still out sends a second one and says so when it is accepted', async () => {
+  server.hold();
+  render(
+    <ErrorBoundary>
+      <Crashing />
+    </ErrorBoundary>,
+  );
+  await until(() => server.heldCount('/api/issue-report') === 1);
+  await userEvent.click(screen.getByRole('button', { name: 'Laporkan Kendala' }));
+  await until(() => server.heldCount('/api/issue-report') === 2);
+  expect((screen.getByRole('button', { name: 'Laporkan Kendala' }) as HTMLButtonElement).disabled).toBe(true);
+
+  server.recover();
+  await until(() => screen.queryByRole('button', { name: 'Sudah Dilaporkan' }) !== null);
+  await until(() => toast.success.mock.calls.length > 0);
+  expect(toast.success).toHaveBeenCalledWith('Kendala berhasil dilaporkan ke tim teknis.');
+  expect(crashReports()).toHaveLength(2);
+});
+
+test('a report from the button that fails shows no notice and the button stays usable', async () => {
+  server.fail(503);
+  render(
+    <ErrorBoundary>
+      <Crashing />
+    </ErrorBoundary>,
+  );
+  await userEvent.click(screen.getByRole('button', { name: 'Laporkan Kendala' }));
+  await until(() => screen.queryByRole('button', { name: 'Sudah Dilaporkan' }) !== null);
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+  expect(toast.success).not.toHaveBeenCalled();
+  expect(toast.info).not.toHaveBeenCalled();
+  expect((screen.getByRole('button', { name: 'Sudah Dilaporkan' }) as HTMLButtonElement).disabled).toBe(false);
+});
+
+test('retry reloads the page and home loads "/"', async () => {
+  const reload = vi.spyOn(crashScreenNavigation, 'reload').mockImplementation(() => {});
+  const goHome = vi.spyOn(crashScreenNavigation, 'goHome').mockImplementation(() => {});
+  render(
+    <ErrorBoundary>
+      <Crashing />
+    </ErrorBoundary>,
+  );
+  await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Ke Beranda' }));
+  expect(reload).toHaveBeenCalledTimes(1);
+  expect(goHome).toHaveBeenCalledTimes(1);
+});
+
+test('a crash in a screen is held by the inner boundary; the outer one keeps its other children', () => {
+  render(
+    <ErrorBoundary>
+      <p>notice area</p>
+      <ErrorBoundary>
+        <Crashing />
+      </ErrorBoundary>
+    </ErrorBoundary>,
+  );
+  expect(screen.getByText('notice area')).toBeTruthy();
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+});
+
+test('a given fallback replaces the crash screen', () => {
+  render(
+    <ErrorBoundary fallback={<p>fallback</p>}>
+      <Crashing />
+    </ErrorBoundary>,
+  );
+  expect(screen.getByText('fallback')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
