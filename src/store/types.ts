@@ -229,7 +229,6 @@ export interface UserAccount {
   pinHash?: string;
   role: 'owner' | 'staff';
   permissions: PermissionMap;
-  roleTemplateId?: string;
   /** Id of the role template the rights were taken from; absent for owners. */
   templateId?: string;
   isActive: Flag;

@@ -1,0 +1,129 @@
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+import { setLanguage } from '@/i18n';
+import * as backupKey from './backup-key';
+import { hashPin, verifyUserPin } from './pin';
+import { generateRecoveryKey, verifyRecoveryKey } from './recovery-key';
+import { SESSION_KEY, restoreSession } from './session';
+import { resetPinWithRecoveryKey } from './accounts';
+import { cleanUsernameInput, disableStaffAccounts, enableStaffAccounts, saveLateRecoveryKey, validateOwnerForm } from './staff-mode';
+
+beforeEach(async () => {
+  await resetDb();
+  localStorage.clear();
+  sessionStorage.clear();
+  setLanguage('id');
+  vi.spyOn(backupKey, 'ensureBackupKeyWrap').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const form = { name: ' Bu Sri ', username: 'sri', pin: '2580', pinAgain: '2580' };
+
+test.each<[Partial<typeof form>, string]>([
+  [{ name: ' ' }, 'Nama admin wajib diisi'],
+  [{ username: 'ab' }, 'Username 3-20 karakter, hanya huruf/angka/underscore'],
+  [{ pin: '12' }, 'PIN harus 4-6 digit angka'],
+  [{ pinAgain: '2581' }, 'Konfirmasi PIN tidak cocok'],
+])('the owner form %j is refused with %j', (change, message) => {
+  expect(validateOwnerForm({ ...form, ...change })).toBe(message);
+});
+
+test('the user-name field keeps lower-case letters, digits, "_" and "."', () => {
+  expect(cleanUsernameInput('Bu Sri_01.x!')).toBe('busri_01.x');
+});
+
+test('switching on creates the owner, stores the key hash, and signs the owner in for the reload', async () => {
+  await db.storeSettings.add({ deviceId: 'dev-1', requirePinOnLaunch: true, autoLockMinutes: 5 });
+  const key = generateRecoveryKey();
+  const result = await enableStaffAccounts(form, key);
+  expect(result).toEqual({ ok: true, message: 'Fitur Multi-User Aktif. Akun Admin berhasil dibuat!', reload: true });
+  const settings = (await db.storeSettings.toCollection().first())!;
+  expect(settings).toMatchObject({ multiUserEnabled: true, requirePinOnLaunch: false, autoLockMinutes: 0 });
+  expect((await verifyRecoveryKey(key, settings.recoveryKeyHash, 'dev-1')).matched).toBe(true);
+  const owner = (await restoreSession())!;
+  expect(owner).toMatchObject({ username: 'sri', name: 'Bu Sri', role: 'owner', isActive: 1 });
+  expect(await verifyUserPin(owner.id!, '2580')).toBe(true);
+  expect(localStorage.getItem(SESSION_KEY)).not.toBeNull();
+  const [entry] = await db.auditLogs.toArray();
+  expect(entry).toMatchObject({
+    action: 'CREATE_USER', title: 'Aktivasi Karyawan & Hak Akses',
+    description: 'Mode kasir multi-user diaktifkan. Akun Admin @sri dibuat.', performedBy: owner.id, performedByName: 'Bu Sri',
+    payload: { userId: owner.id, username: 'sri' },
+  });
+  expect((await resetPinWithRecoveryKey(key.toLowerCase(), '1357')).ok).toBe(true);
+});
+
+test('switching on again takes the frozen owner over and leaves staff as they were', async () => {
+  await db.storeSettings.add({ deviceId: 'dev-1' });
+  const ownerId = (await db.users.add({ username: 'lama', name: 'Lama', role: 'owner', permissions: {}, isActive: 0, pinHash: await hashPin('1111') })) as number;
+  const staffHash = await hashPin('3333');
+  const staffId = (await db.users.add({ username: 'staf', name: 'Staf', role: 'staff', permissions: { cashier: 'full' }, isActive: 1, pinHash: staffHash })) as number;
+  expect((await enableStaffAccounts(form, generateRecoveryKey())).ok).toBe(true);
+  expect(await db.users.get(ownerId)).toMatchObject({ username: 'sri', name: 'Bu Sri', isActive: 1, role: 'owner' });
+  expect(await verifyUserPin(ownerId, '2580')).toBe(true);
+  expect((await db.users.get(staffId))!.pinHash).toBe(staffHash);
+  expect(await db.users.count()).toBe(2);
+});
+
+test('a user name that belongs to another account stops the take-over', async () => {
+  await db.storeSettings.add({ deviceId: 'dev-1' });
+  await db.users.add({ username: 'lama', name: 'Lama', role: 'owner', permissions: {}, isActive: 1 });
+  await db.users.add({ username: 'sri', name: 'Sri', role: 'staff', permissions: {}, isActive: 1 });
+  const result = await enableStaffAccounts(form, generateRecoveryKey());
+  expect(result).toEqual({ ok: false, message: 'Username "sri" sudah dipakai' });
+  expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBeUndefined();
+});
+
+test('switching on in a store without a settings row adds one with a new device id', async () => {
+  const key = generateRecoveryKey();
+  expect((await enableStaffAccounts(form, key)).ok).toBe(true);
+  const rows = await db.storeSettings.toArray();
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ storeName: 'Toko Saya', onboardingDone: true, multiUserEnabled: true });
+  expect(rows[0].deviceId).toMatch(/^[0-9a-f-]{36}$/);
+  expect((await verifyRecoveryKey(key, rows[0].recoveryKeyHash, rows[0].deviceId!)).matched).toBe(true);
+});
+
+describe('switching off', () => {
+  beforeEach(async () => {
+    await db.storeSettings.add({ deviceId: 'dev-1' });
+    await enableStaffAccounts(form, generateRecoveryKey());
+    await db.users.add({ username: 'lain', name: 'Lain', role: 'owner', permissions: {}, isActive: 1, pinHash: await hashPin('9999') });
+    await db.auditLogs.clear();
+  });
+
+  test.each<[string, string]>([
+    ['', 'Masukkan PIN Admin untuk konfirmasi'],
+    ['9999', 'PIN Admin salah! Penonaktifan dibatalkan.'],
+    ['1234', 'PIN Admin salah! Penonaktifan dibatalkan.'],
+  ])('PIN %j is refused with %j and nothing changes', async (pin, message) => {
+    expect(await disableStaffAccounts(pin)).toEqual({ ok: false, message });
+    expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(true);
+    expect(sessionStorage.getItem(SESSION_KEY)).not.toBeNull();
+  });
+
+  test('the first owner PIN turns the mode off, keeps the accounts and key, and clears the sign-in', async () => {
+    const before = (await db.storeSettings.toCollection().first())!.recoveryKeyHash;
+    expect(await disableStaffAccounts('2580', { id: 1, name: 'Bu Sri' })).toEqual({
+      ok: true, message: 'Mode multi-user dinonaktifkan. Data akun staf dibekukan.', reload: true,
+    });
+    expect(await db.storeSettings.toCollection().first()).toMatchObject({
+      multiUserEnabled: false, requirePinOnLaunch: false, autoLockMinutes: 0, recoveryKeyHash: before,
+    });
+    expect(await db.users.count()).toBe(2);
+    expect(sessionStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(await db.auditLogs.toArray()).toMatchObject([
+      { action: 'UPDATE_USER', title: 'Nonaktifkan Mode Karyawan', description: 'Mode kasir multi-user dinonaktifkan; data akun staf dibekukan.', payload: {} },
+    ]);
+  });
+});
+
+test('a late recovery key needs a device id, then stores its hash and logs it', async () => {
+  expect(await saveLateRecoveryKey(generateRecoveryKey())).toEqual({ ok: false, message: 'Gagal menyimpan Kunci Pemulihan' });
+  await db.storeSettings.add({ deviceId: 'dev-9' });
+  const key = generateRecoveryKey();
+  expect(await saveLateRecoveryKey(key, { id: 4, name: 'Bos' })).toEqual({ ok: true, message: 'Kunci Pemulihan tersimpan' });
+  const settings = (await db.storeSettings.toCollection().first())!;
+  expect((await verifyRecoveryKey(key, settings.recoveryKeyHash, 'dev-9')).matched).toBe(true);
+  expect(await db.auditLogs.toArray()).toMatchObject([{ action: 'UPDATE_USER', title: 'Kunci Pemulihan dibuat', performedBy: 4 }]);
+});

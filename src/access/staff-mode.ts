@@ -1,0 +1,152 @@
+// Switching staff accounts on and off, and a late recovery key. The services do
+// the writes and hand back the notice to show; the Users screen shows it and,
+// when `reload` is set, reloads the program so every screen starts again under
+// the new mode.
+import { db } from '@/store/db';
+import { baseSettingsRow, readStoreSettings } from '@/store/store-settings';
+import { randomUUID } from '@/platform/random';
+import { appMessages } from '@/i18n';
+import { writeAuditLog, type AuditActor } from './audit-log';
+import { createUser } from './accounts';
+import { firstOwner, hashPin, isValidPin, isValidUsername, verifyOwnerPin } from './pin';
+import { hashRecoveryKey } from './recovery-key';
+import { clearSession, saveSession } from './session';
+
+export interface StaffModeResult {
+  ok: boolean;
+  /** The notice to show: an error text when not ok, a success text otherwise. */
+  message: string;
+  /** The program should be reloaded now. */
+  reload?: boolean;
+}
+
+export interface OwnerForm {
+  name: string;
+  username: string;
+  pin: string;
+  pinAgain?: string;
+}
+
+const t = (key: string, values?: Record<string, string>) => appMessages.msg(`settings:${key}`, values);
+
+/** First step of switching on: the owner form. Gives the error text, or null when it is fine. */
+export function validateOwnerForm(form: OwnerForm): string | null {
+  if (!form.name.trim()) return t('toast.nameRequired');
+  if (!isValidUsername(form.username)) return t('toast.usernameInvalid');
+  if (!isValidPin(form.pin)) return t('toast.pinInvalid');
+  if (form.pinAgain !== undefined && form.pin !== form.pinAgain) return t('toast.pinMismatch');
+  return null;
+}
+
+/** The username field while typing: lower case, a-z, 0-9, "_" and "." only. */
+export function cleanUsernameInput(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9_.]/g, '');
+}
+
+/**
+ * Last step of switching on, with the key that was shown to the owner: takes
+ * over the first owner account (or creates it), stores the key's hash, turns
+ * the mode on with PIN-on-launch and auto-lock off, and signs the owner in for
+ * the reload that follows.
+ */
+export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string): Promise<StaffModeResult> {
+  const invalid = validateOwnerForm(form);
+  if (invalid) return { ok: false, message: invalid };
+  if (!recoveryKey) return { ok: false, message: t('toast.createOwnerFailed') };
+  const username = form.username.trim().toLowerCase();
+  const name = form.name.trim();
+  try {
+    const owner = await firstOwner();
+    const settings = await readStoreSettings();
+    let deviceId = settings?.deviceId;
+    if (!deviceId) {
+      deviceId = randomUUID();
+      if (settings?.id !== undefined) await db.storeSettings.update(settings.id, { deviceId });
+    }
+
+    let ownerId: number;
+    if (owner?.id !== undefined) {
+      const clash = await db.users.where('username').equals(username).first();
+      if (clash && clash.id !== owner.id) return { ok: false, message: `Username "${username}" sudah dipakai` };
+      await db.users.update(owner.id, {
+        username,
+        name,
+        pinHash: await hashPin(form.pin),
+        isActive: 1,
+        updatedAt: new Date(),
+      });
+      ownerId = owner.id;
+    } else {
+      const created = await createUser({ username, pin: form.pin, name, role: 'owner', permissions: {} });
+      if (!created.ok || created.userId === undefined) {
+        return { ok: false, message: created.error || 'Gagal membuat akun Admin' };
+      }
+      ownerId = created.userId;
+    }
+
+    const fields = {
+      multiUserEnabled: true,
+      recoveryKeyHash: await hashRecoveryKey(recoveryKey, deviceId),
+      requirePinOnLaunch: false,
+      autoLockMinutes: 0 as const,
+    };
+    const row = await readStoreSettings();
+    if (row?.id !== undefined) await db.storeSettings.update(row.id, fields);
+    else await db.storeSettings.add({ ...baseSettingsRow(), deviceId, ...fields });
+
+    saveSession(ownerId, deviceId, false);
+    await writeAuditLog(
+      'CREATE_USER',
+      t('users.audit.enableMultiUserTitle'),
+      t('users.audit.enableMultiUserDesc', { username }),
+      { id: ownerId, name },
+      { userId: ownerId, username },
+    );
+    return { ok: true, message: t('toast.multiUserEnabled'), reload: true };
+  } catch (error) {
+    console.error('Gagal mengaktifkan mode karyawan:', error);
+    return { ok: false, message: t('toast.createOwnerFailed') };
+  }
+}
+
+/** Switches staff accounts off after the first owner's PIN; the accounts stay stored. */
+export async function disableStaffAccounts(pin: string, actor?: AuditActor | null): Promise<StaffModeResult> {
+  if (!pin) return { ok: false, message: t('settingsMain.toast.enterAdminPin') };
+  try {
+    if (!(await verifyOwnerPin(pin))) return { ok: false, message: t('settingsMain.toast.adminPinWrong') };
+    await db.transaction('rw', db.storeSettings, async () => {
+      const row = await readStoreSettings();
+      if (row?.id !== undefined) {
+        await db.storeSettings.update(row.id, { multiUserEnabled: false, requirePinOnLaunch: false, autoLockMinutes: 0 });
+      }
+    });
+    await writeAuditLog(
+      'UPDATE_USER',
+      t('users.audit.disableMultiUserTitle'),
+      t('users.audit.disableMultiUserDesc'),
+      actor ?? null,
+      {},
+    );
+    clearSession();
+    return { ok: true, message: t('toast.multiUserDisabled'), reload: true };
+  } catch (error) {
+    console.error('Gagal menonaktifkan mode karyawan:', error);
+    return { ok: false, message: t('settingsMain.toast.disableFailed') };
+  }
+}
+
+/** Stores the hash of a key drawn for a store that has a device id and no key yet. */
+export async function saveLateRecoveryKey(recoveryKey: string, actor?: AuditActor | null): Promise<StaffModeResult> {
+  try {
+    const settings = await readStoreSettings();
+    if (settings?.id === undefined || !settings.deviceId || !recoveryKey) {
+      return { ok: false, message: t('users.lateKey.failed') };
+    }
+    await db.storeSettings.update(settings.id, { recoveryKeyHash: await hashRecoveryKey(recoveryKey, settings.deviceId) });
+    await writeAuditLog('UPDATE_USER', t('users.lateKey.auditTitle'), t('users.lateKey.auditDesc'), actor ?? null, {});
+    return { ok: true, message: t('users.lateKey.saved') };
+  } catch (error) {
+    console.error('Gagal menyimpan Kunci Pemulihan:', error);
+    return { ok: false, message: t('users.lateKey.failed') };
+  }
+}
