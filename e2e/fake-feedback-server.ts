@@ -89,6 +89,20 @@ export async function startFakeFeedbackServer(options: { port?: number } = {}): 
         res.end();
         return;
       }
+      // Control routes, so journeys in other processes can read and steer the server.
+      if (path.startsWith('/__test/')) {
+        const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
+        if (path === '/__test/posts') send(res, 200, posts);
+        else if (path === '/__test/fail') {
+          failure = { kind: 'status', status: Number(query.get('status') ?? 503) };
+          send(res, 200, { ok: true });
+        } else if (path === '/__test/recover') {
+          failure = null;
+          for (const h of held.splice(0)) h.accept();
+          send(res, 200, { ok: true });
+        } else send(res, 404, { error: 'not found' });
+        return;
+      }
       if (req.method !== 'POST' || !PATHS.has(path)) {
         send(res, 404, { error: 'not found' });
         return;

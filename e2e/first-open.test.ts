@@ -64,5 +64,5 @@ test('a fresh profile opens the app and gets the store at version 18 with its se
   expect(dump.paymentMethods.find((m) => m.isDefault)?.name).toBe('Tunai');
   expect(dump.settings[0]).toMatchObject({ storeName: 'Toko Saya', onboardingDone: false });
   expect(dump.settings[0].deviceId).toMatch(/^[0-9a-f-]{36}$/);
-  expect(s.requests.every((u) => u.startsWith('http://127.0.0.1:'))).toBe(true);
+  expect(s.requests.filter((u) => !u.startsWith('http://127.0.0.1:'))).toEqual([]);
 });

@@ -1,16 +1,21 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Loading order matters: the database handle and the catalogues exist before
+// the import of the former database, so its failure screen can speak.
+import '@/store/db';
+import '@/i18n';
 import './index.css';
-import { seedDefaults } from '@/store/seeds';
+import { installCrashLogListeners, logDiagnostic } from '@/platform/crash-log';
+import { bootstrap } from '@/app/bootstrap';
 
-function App() {
-  return <div className="p-4">Quillomar</div>;
-}
+if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
 
-void seedDefaults().catch(() => {});
+installCrashLogListeners();
+window.addEventListener('unhandledrejection', (event) => {
+  console.error('[UnhandledRejection]', event.reason);
+  logDiagnostic('error', `UnhandledRejection: ${String(event.reason)}`);
+});
+window.addEventListener('error', (event) => {
+  console.error('[WindowError]', event.message, event.filename, event.lineno, event.colno, event.error);
+  logDiagnostic('error', `WindowError: ${event.message} at ${event.filename}:${event.lineno}`);
+});
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void bootstrap();

@@ -1,0 +1,56 @@
+import { PageHeader } from './ui/PageHeader';
+import { useMessages } from '@/i18n';
+
+// Screens whose own modules have not been built yet: each shows its title so
+// that every path of the route table resolves.
+function Placeholder({ titleKey, fallback, back = true }: { titleKey: string; fallback: string; back?: boolean }) {
+  const { msg } = useMessages();
+  const title = msg(titleKey, fallback);
+  return back ? <PageHeader>{title}</PageHeader> : <h1 className="px-4 pt-4 text-lg font-semibold">{title}</h1>;
+}
+
+const screen = (titleKey: string, fallback: string, back = true) =>
+  function PlaceholderScreen() {
+    return <Placeholder titleKey={titleKey} fallback={fallback} back={back} />;
+  };
+
+export const HomeDashboard = screen('dashboard:title.storeNameFallback', 'Quillomar', false);
+export const SettingsHubPage = screen('settings:title', 'Lainnya', false);
+export const IssueReport = screen('settings:issueReport.title', 'Laporkan Kendala');
+export const KotakUsulanPage = screen('settings:usulan.title', 'Kotak Usulan');
+export const DetailUsulan = screen('settings:usulan.title', 'Kotak Usulan');
+export const Terms = screen('legal:terms.title', 'Syarat & Ketentuan');
+export const Privacy = screen('legal:privacy.title', 'Kebijakan Privasi');
+export const AuditLogs = screen('settings:auditLogs.title', 'Log Aktivitas');
+export const CashierPage = screen('settings:cashier.title', 'Kasir', false);
+export const ShiftPage = screen('dashboard:quickAccess.shift', 'Shift & Kas');
+export const ShiftSettings = screen('settings:shiftSettings.title', 'Shift & hitung kas');
+export const ProductsPage = screen('products:title', 'Produk', false);
+export const ProductEditorPage = screen('products:title', 'Produk');
+export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');
+export const ReportsPage = screen('reports:title', 'Laporan', false);
+export const TopProductsReport = screen('reports:topProducts.title', 'Produk Terlaris');
+export const Supplier = screen('settings:supplier.title', 'Supplier');
+export const Customers = screen('settings:customers.title', 'Pelanggan');
+export const StockIn = screen('settings:stockIn.title', 'Stock In');
+export const StockOut = screen('settings:stockOut.title', 'Stock Out');
+export const TransactionHistoryPage = screen('settings:transactionHistory.title', 'Riwayat Transaksi');
+export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');
+export const StockAlerts = screen('settings:stockAlerts.title', 'Peringatan Stok');
+export const Users = screen('settings:users.title', 'Karyawan & Hak Akses');
+export const UserEditorPage = screen('settings:users.title', 'Karyawan & Hak Akses');
+export const RoleTemplateEditorPage = screen('settings:users.title', 'Karyawan & Hak Akses');
+export const Expenses = screen('settings:expenses.title', 'Pengeluaran');
+export const Debts = screen('settings:debts.title', 'Daftar Hutang');
+export const PaymentMethodsSettings = screen('settings:paymentMethod.title', 'Metode Pembayaran');
+export const ProductCategoriesSettings = screen('settings:productCategory.title', 'Kategori Produk');
+export const ExpenseCategoriesSettings = screen('settings:expenseCategory.title', 'Kategori Pengeluaran');
+export const UnitsSettings = screen('settings:units.title', 'Satuan');
+export const ThemeSettings = screen('settings:masterData.theme.title', 'Warna Tema');
+export const PrintSettings = screen('settings:printPage.title', 'Pengaturan Printer & Struk');
+export const DynamicQrisSettings = screen('settings:saveQris', 'QRIS');
+export const TransactionNumberSettings = screen('settings:transactionNumberSettings.title', 'Format No. Transaksi');
+export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');
+export const BackupRestoreSettings = screen('settings:backupRestore.title', 'Cadangkan & Pulihkan');
+export const QuickAccessSettingsPage = screen('dashboard:quickAccess.title', 'Akses Cepat');
+export const WaOrderSettings = screen('settings:waOrder.title', 'Pesanan WhatsApp');

@@ -1,0 +1,104 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Route, Routes } from 'react-router';
+import { RouteGate } from '@/access/route-gate';
+import { AppGate } from './AppGate';
+import { NotFoundPage } from './NotFoundPage';
+import { ShiftGate } from './ShiftGate';
+import * as Screens from './placeholder-screens';
+
+type ScreenModule = typeof Screens;
+type ScreenName = keyof ScreenModule;
+
+// Screens loaded on first use; each becomes its own piece of code once it has a module of its own.
+function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
+  return lazy(() => import('./placeholder-screens').then((m) => ({ default: m[name] })));
+}
+
+const CashierPage = Screens.CashierPage;
+function CashierBehindShiftGate() {
+  return (
+    <ShiftGate>
+      <CashierPage />
+    </ShiftGate>
+  );
+}
+
+export interface GatedRoute {
+  path: string;
+  element: ComponentType;
+}
+
+export const GATED_ROUTES: readonly GatedRoute[] = [
+  { path: '/settings/audit-logs', element: onFirstUse('AuditLogs') },
+  { path: '/cashier', element: CashierBehindShiftGate },
+  { path: '/shift', element: onFirstUse('ShiftPage') },
+  { path: '/settings/shift', element: onFirstUse('ShiftSettings') },
+  { path: '/products', element: Screens.ProductsPage },
+  { path: '/products/new', element: onFirstUse('ProductEditorPage') },
+  { path: '/products/:id', element: onFirstUse('ProductEditorPage') },
+  { path: '/products/:id/stock-movement', element: onFirstUse('ProductStockMovement') },
+  { path: '/reports', element: Screens.ReportsPage },
+  { path: '/reports/top-products', element: onFirstUse('TopProductsReport') },
+  { path: '/supplier', element: onFirstUse('Supplier') },
+  { path: '/customers', element: onFirstUse('Customers') },
+  { path: '/stock-in', element: onFirstUse('StockIn') },
+  { path: '/stock-out', element: onFirstUse('StockOut') },
+  { path: '/history', element: Screens.TransactionHistoryPage },
+  { path: '/stock-report', element: onFirstUse('StockReport') },
+  { path: '/stock-alerts', element: onFirstUse('StockAlerts') },
+  { path: '/users', element: onFirstUse('Users') },
+  { path: '/users/new', element: onFirstUse('UserEditorPage') },
+  { path: '/users/:id', element: onFirstUse('UserEditorPage') },
+  { path: '/users/templates/new', element: onFirstUse('RoleTemplateEditorPage') },
+  { path: '/users/templates/:id', element: onFirstUse('RoleTemplateEditorPage') },
+  { path: '/expenses', element: onFirstUse('Expenses') },
+  { path: '/debts', element: onFirstUse('Debts') },
+  { path: '/settings/payment-methods', element: onFirstUse('PaymentMethodsSettings') },
+  { path: '/settings/product-category', element: onFirstUse('ProductCategoriesSettings') },
+  { path: '/settings/expense-category', element: onFirstUse('ExpenseCategoriesSettings') },
+  { path: '/settings/units', element: onFirstUse('UnitsSettings') },
+  { path: '/settings/theme', element: onFirstUse('ThemeSettings') },
+  { path: '/settings/print', element: onFirstUse('PrintSettings') },
+  { path: '/settings/qris', element: onFirstUse('DynamicQrisSettings') },
+  { path: '/settings/transaction-number', element: onFirstUse('TransactionNumberSettings') },
+  { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },
+  { path: '/settings/backup', element: onFirstUse('BackupRestoreSettings') },
+  { path: '/settings/operasional', element: onFirstUse('QuickAccessSettingsPage') },
+  { path: '/settings/wa-order', element: onFirstUse('WaOrderSettings') },
+];
+
+const Terms = onFirstUse('Terms');
+const Privacy = onFirstUse('Privacy');
+const IssueReport = onFirstUse('IssueReport');
+const KotakUsulanPage = onFirstUse('KotakUsulanPage');
+const DetailUsulan = onFirstUse('DetailUsulan');
+
+export function AppRoutes() {
+  return (
+    <Suspense fallback={null}>
+      <Routes>
+        <Route path="/terms" element={<Terms />} />
+        <Route path="/privacy" element={<Privacy />} />
+        <Route element={<AppGate />}>
+          <Route path="/" element={<Screens.HomeDashboard />} />
+          <Route path="/settings" element={<Screens.SettingsHubPage />} />
+          <Route path="/settings/report-issue" element={<IssueReport />} />
+          <Route path="/settings/usulan" element={<KotakUsulanPage />} />
+          <Route path="/settings/usulan/:id" element={<DetailUsulan />} />
+          {GATED_ROUTES.map(({ path, element: Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <RouteGate path={path}>
+                  <Screen />
+                </RouteGate>
+              }
+            />
+          ))}
+          <Route path="*" element={<NotFoundPage />} />
+        </Route>
+      </Routes>
+    </Suspense>
+  );
+}
