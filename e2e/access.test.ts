@@ -1,0 +1,75 @@
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { openSession, type Session } from './browser';
+import { putRows, readAllRows } from './idb-helpers';
+import { BUILT_IN_ROLE_TEMPLATES } from '../src/access/role-templates';
+
+// The older stored PIN form (SHA-256 of device id, ":" and PIN): what a store
+// switched to staff accounts by an earlier release holds. It must still sign
+// in, and is rehashed to the current form on success.
+function legacyPinHash(deviceId: string, pin: string): string {
+  return createHash('sha256').update(`${deviceId}:${pin}`).digest('hex');
+}
+
+async function signIn(page: Page, username: string, pin: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+}
+
+let s: Session;
+beforeAll(async () => {
+  s = await openSession();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+test('staff accounts: sign in, a locked screen, auto-lock, and signing in again', async () => {
+  const page = s.page;
+  await page.clock.install();
+  await page.goto(s.url('/'));
+  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await page.getByRole('navigation').waitFor();
+
+  const { storeSettings } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings'] });
+  const settings = storeSettings[0] as { id: number; deviceId: string };
+  const kasir = BUILT_IN_ROLE_TEMPLATES.find((t) => t.id === 'kasir')!;
+  await page.evaluate(putRows, {
+    name: 'quillomar-db',
+    rows: {
+      storeSettings: [{ ...settings, multiUserEnabled: true, autoLockMinutes: 1 }],
+      users: [
+        { id: 1, username: 'admin', name: 'Bu Sari', role: 'owner', permissions: {}, isActive: 1, pinHash: legacyPinHash(settings.deviceId, '1234') },
+        { id: 2, username: 'budi', name: 'Budi', role: 'staff', permissions: kasir.permissions, templateId: 'kasir', isActive: 1, pinHash: legacyPinHash(settings.deviceId, '5678') },
+      ],
+    },
+  });
+  await page.reload();
+
+  // Nobody is signed in: every path inside the layout shows the sign-in screen.
+  await page.getByRole('button', { name: 'Masuk' }).waitFor();
+  await signIn(page, 'admin', '9999');
+  await page.getByText('Username atau PIN salah').first().waitFor();
+  await signIn(page, 'admin', '1234');
+  await page.getByRole('navigation').waitFor();
+  const { users } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['users'] });
+  expect((users[0] as { pinHash: string }).pinHash).toMatch(/^pbkdf2-sha256\$/);
+
+  // The owner is signed out after a minute without a tap or key press.
+  await page.clock.fastForward('01:20');
+  await page.getByRole('button', { name: 'Masuk' }).waitFor();
+
+  await signIn(page, 'budi', '5678');
+  await page.getByRole('navigation').waitFor();
+  await page.goto(s.url('/users'));
+  await page.getByText('Akses dikunci').waitFor();
+  await page.getByText('Anda tidak punya izin untuk membuka halaman', { exact: false }).waitFor();
+
+  // The sign-in record survives a reload.
+  await page.reload();
+  await page.getByText('Akses dikunci').waitFor();
+  await page.getByRole('link', { name: 'Kembali ke Beranda' }).or(page.getByRole('button', { name: 'Kembali ke Beranda' })).first().click();
+  await page.getByRole('navigation').waitFor();
+  expect(await page.getByRole('button', { name: 'Masuk' }).count()).toBe(0);
+});
