@@ -62,14 +62,9 @@ describe('default seeds', () => {
     expect((await db.paymentMethods.toArray()).map((m) => m.name)).toEqual(['Tunai', 'Transfer Bank', 'QRIS']);
   });
 
-  test('two handles seeding at once leave one set', async () => {
+  test('two tabs seeding at once leave one set', async () => {
     const other = new AppDatabase(db.name);
-    const { seedDefaults: seedOther } = await import('./seeds');
-    await Promise.all([seedDefaults(), seedOther(), seedDefaults()]);
-    // A second connection runs the same checks against the same store.
-    await other.transaction('rw', other.units, async () => {
-      if ((await other.units.count()) === 0) await other.units.add({ name: 'x' });
-    });
+    await Promise.all([seedDefaults(), seedDefaults(other), seedDefaults(), seedDefaults(other)]);
     expect(await db.categories.count()).toBe(3);
     expect(await db.paymentMethods.count()).toBe(3);
     expect(await db.units.count()).toBe(9);

@@ -1,9 +1,7 @@
 import type { Table } from 'dexie';
-import { db } from './db';
+import { db, type AppDatabase } from './db';
 import { randomUUID } from '@/platform/random';
-import {
-  DEFAULT_RECEIPT_FOOTER, DEFAULT_STORE_NAME, DEFAULT_TRANSACTION_NUMBER_FORMAT, readStoreSettings,
-} from './store-settings';
+import { DEFAULT_RECEIPT_FOOTER, DEFAULT_STORE_NAME, DEFAULT_TRANSACTION_NUMBER_FORMAT } from './store-settings';
 import type { Category, ExpenseCategory, PaymentMethod, StoreSettings, Unit } from './types';
 
 const SEED_CATEGORIES: Array<Pick<Category, 'name' | 'color' | 'icon'>> = [
@@ -50,34 +48,35 @@ export function defaultSettingsRow(): StoreSettings {
 
 // The emptiness check and the insert share one transaction, so two runs at once
 // (two tabs, a remount) cannot both find the table empty.
-async function seedWhenEmpty<T>(table: Table<T, number | undefined>, rows: () => T[]): Promise<void> {
-  await db.transaction('rw', table, async () => {
+async function seedWhenEmpty<T>(database: AppDatabase, table: Table<T, number | undefined>, rows: () => T[]): Promise<void> {
+  await database.transaction('rw', table, async () => {
     if ((await table.count()) === 0) await table.bulkAdd(rows());
   });
 }
 
-export async function seedDefaults(): Promise<void> {
-  await seedWhenEmpty(db.categories, () => {
+/** `database` is for tests that play two tabs; the app always seeds `db`. */
+export async function seedDefaults(database: AppDatabase = db): Promise<void> {
+  await seedWhenEmpty(database, database.categories, () => {
     const now = new Date();
     return SEED_CATEGORIES.map((c) => ({ ...c, createdAt: now, isDeleted: 0 as const, deletedAt: null }));
   });
-  await seedWhenEmpty(db.paymentMethods, () => {
+  await seedWhenEmpty(database, database.paymentMethods, () => {
     const now = new Date();
     return SEED_PAYMENT_METHODS.map((m) => ({ ...m, createdAt: now }));
   });
-  await seedWhenEmpty(db.units, () => {
+  await seedWhenEmpty(database, database.units, () => {
     const createdAt = new Date();
     return SEED_UNITS.map((name): Unit => ({ name, isDefault: 1, isDeleted: 0, deletedAt: null, createdAt }));
   });
-  await db.transaction('rw', db.storeSettings, async () => {
-    const row = await readStoreSettings();
+  await database.transaction('rw', database.storeSettings, async () => {
+    const row = await database.storeSettings.orderBy(':id').first();
     if (!row) {
-      await db.storeSettings.add(defaultSettingsRow());
+      await database.storeSettings.add(defaultSettingsRow());
     } else if (!row.deviceId) {
-      await db.storeSettings.update(row.id!, { deviceId: randomUUID() });
+      await database.storeSettings.update(row.id!, { deviceId: randomUUID() });
     }
   });
-  await seedWhenEmpty(db.expenseCategories, () => {
+  await seedWhenEmpty(database, database.expenseCategories, () => {
     const createdAt = new Date();
     return SEED_EXPENSE_CATEGORIES.map((c) => ({ ...c, isDefault: 1 as const, isDeleted: 0 as const, deletedAt: null, createdAt }));
   });
