@@ -4,6 +4,8 @@ import { formatMoney } from '@/store/money';
 import { DEFAULT_SHIFT_NOTE_THRESHOLD } from '@/store/store-settings';
 import type { CashMovement, Expense, Shift, Transaction, UserAccount } from '@/store/types';
 import { writeAuditLog } from '@/access/audit-log';
+import { CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
+import { auditCorrection, bookShiftCorrection, cashReceivedWith } from './shift-correction';
 
 export { DEFAULT_SHIFT_NOTE_THRESHOLD };
 
@@ -20,21 +22,7 @@ export const SHOP_PURCHASE_CATEGORY = {
   isDefault: 0,
 } as const;
 
-export const NO_USER_NAME = 'Pemilik';
-
-export type CashMovementType = 'in' | 'out';
-export type CashMovementKind = 'belanja' | 'ambil' | 'modal' | 'koreksi' | 'lainnya';
-
-export const CASH_MOVEMENT_KINDS: readonly CashMovementKind[] = ['belanja', 'ambil', 'modal', 'koreksi', 'lainnya'];
-
-/** Audit label of each kind, also its default label on screens. */
-export const CASH_MOVEMENT_KIND_LABELS: Record<CashMovementKind, string> = {
-  belanja: 'Belanja toko',
-  ambil: 'Diambil pemilik',
-  modal: 'Tambah modal',
-  lainnya: 'Lainnya',
-  koreksi: 'Koreksi',
-};
+export { CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
 
 // Kinds bound to one direction; the others go either way.
 const KIND_DIRECTION: Partial<Record<CashMovementKind, CashMovementType>> = {
@@ -414,10 +402,7 @@ export async function recordCashMovement(
 export async function cashReceived(
   sale: Pick<Transaction, 'status' | 'paymentMethodId' | 'paymentAmount' | 'change'>,
 ): Promise<number> {
-  if (sale.status !== 'completed' || sale.paymentMethodId === undefined || sale.paymentMethodId === null) return 0;
-  const method = await db.paymentMethods.get(sale.paymentMethodId);
-  if (method?.category !== 'tunai') return 0;
-  return Math.max(0, num(sale.paymentAmount) - num(sale.change));
+  return cashReceivedWith(sale, await db.paymentMethods.toArray());
 }
 
 /**
@@ -432,18 +417,9 @@ export async function postShiftCorrection(
   user: ActingUser,
 ): Promise<boolean> {
   if (!Number.isFinite(delta)) throw new Error(INVALID_AMOUNT_ERROR);
-  const amount = Math.round(Math.abs(delta));
-  if (saleShiftId === undefined || saleShiftId === null || amount === 0) return true;
-  const saleShift = await db.shifts.get(saleShiftId);
-  if (!saleShift || saleShift.status !== 'closed') return true;
-  const open = await getOpenShift();
-  if (!open) return false;
-  const openedOn = new Date(saleShift.openedAt).toLocaleDateString('id-ID');
-  await recordCashMovement(open, user, {
-    type: delta > 0 ? 'in' : 'out',
-    kind: 'koreksi',
-    amount,
-    note: `${label} dari shift ${saleShift.openedByName || NO_USER_NAME} ${openedOn}`,
-  });
-  return true;
+  const outcome = await db.transaction('rw', db.shifts, db.cashMovements, () =>
+    bookShiftCorrection(db, saleShiftId, delta, label, user),
+  );
+  await auditCorrection(outcome.booked, user);
+  return outcome.ok;
 }

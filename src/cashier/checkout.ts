@@ -1,0 +1,275 @@
+import { linkPriceOverrideLogs } from '@/access/audit-log';
+import { trackAnalyticsEvent } from '@/platform/usage-events';
+import { db, type AppDatabase } from '@/store/db';
+import type { CartLine } from '@/store/pricing';
+import type { Debt, PaymentMethod, StoreSettings, Transaction, TransactionItem } from '@/store/types';
+import { editLockOf, openDebtsOf, payOlderDebts } from './debt-payments';
+import {
+  buildSaleDraft, computeOrderTotals, methodIdOf, type OrderForm, type OrderTotals, type SaleUser,
+} from './order-totals';
+import { nextReceiptNumber } from './receipt-number';
+import { SaleRefusedError, type SaleRefusal } from './sale-refusal';
+import { assertValidCart, writeSaleLines } from './sale-lines';
+import { auditCorrection, bookShiftCorrection, cashReceivedWith, type CorrectionOutcome } from '@/shift/shift-correction';
+
+/** The tables a checkout reads and writes; one read-write transaction spans them all. */
+export const CHECKOUT_TABLES = [
+  'transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings',
+  'paymentMethods', 'customers', 'shifts', 'cashMovements',
+] as const;
+
+export interface CheckoutRequest {
+  cart: readonly CartLine[];
+  form: OrderForm;
+  user?: SaleUser;
+  /** The saved held order or sale being continued or edited. */
+  editingTxId?: number | null;
+  /** What the page loaded it as; a mismatch means another screen changed it meanwhile. */
+  editingCompleted?: boolean;
+  /** The total the cashier saw; when given, a different total inside the transaction refuses the sale. */
+  expectedTotal?: number;
+}
+
+export type CheckoutMode = 'new' | 'held' | 'rewrite';
+
+export interface CheckoutResult {
+  mode: CheckoutMode;
+  tx: Transaction;
+  items: TransactionItem[];
+  totals: OrderTotals;
+  /** False when a rewrite changed the cash of a closed shift's sale and no shift was open to book it. */
+  correctionBooked: boolean;
+}
+
+/** The first reason, if any, why the payment as given may not be stored. */
+export function checkoutRefusal(
+  cart: readonly CartLine[],
+  totals: OrderTotals,
+  form: OrderForm,
+  context: { allowDebt?: boolean; paymentMethods: readonly PaymentMethod[]; customerExists?: boolean },
+): SaleRefusal | null {
+  if (cart.length === 0 && totals.payoffAmount <= 0) return 'cart_empty';
+  const methodId = methodIdOf(form.paymentMethodId);
+  const method = methodId === null ? undefined : context.paymentMethods.find((m) => m.id === methodId);
+  if (form.debtMode) {
+    if (totals.payoffAmount > 0) return 'payoff_with_debt';
+    if (context.allowDebt !== true) return 'debt_not_allowed';
+    if (!form.customerId || context.customerExists === false) return 'customer_required';
+    if (totals.tenderedAmount < 0 || totals.tenderedAmount > totals.total) return 'amount_range';
+    if (totals.paymentAmount > 0 && !method) return 'method_required';
+    return null;
+  }
+  if (!method) return 'no_method';
+  if (totals.tenderedAmount < totals.total) return 'underpaid';
+  return null;
+}
+
+function debtRecord(transactionId: number, totals: OrderTotals, form: OrderForm, now: Date): Debt {
+  const debt: Debt = {
+    transactionId,
+    originalAmount: totals.debtAmount,
+    remainingAmount: totals.debtAmount,
+    status: totals.paymentAmount > 0 ? 'partial' : 'unpaid',
+    createdAt: now,
+    settledAt: null,
+  };
+  if (typeof form.customerId === 'number') debt.customerId = form.customerId;
+  const name = (form.customerName ?? '').trim();
+  if (name) debt.customerName = name;
+  return debt;
+}
+
+async function readSettings(database: AppDatabase): Promise<StoreSettings | undefined> {
+  return database.storeSettings.orderBy(':id').first();
+}
+
+/** The open shift's id when shifts are on; refuses when none is open or its drawer is already counted. */
+async function shiftForSale(settings: StoreSettings | undefined, database: AppDatabase): Promise<number | undefined> {
+  if (settings?.shiftEnabled !== true) return undefined;
+  const open = await database.shifts.where('status').equals('open').first();
+  if (open?.id === undefined || open.countedAt) throw new SaleRefusedError('no_open_shift');
+  return open.id;
+}
+
+function paymentFields(totals: OrderTotals, form: OrderForm) {
+  return {
+    paymentMethodId: totals.paymentAmount > 0 ? (methodIdOf(form.paymentMethodId) ?? 0) : 0,
+    paymentAmount: totals.paymentAmount,
+    change: totals.change,
+    debtAmount: totals.debtAmount,
+    profit: totals.profit,
+  };
+}
+
+/**
+ * Stores the payment of the cart: a new sale, the completion of a held order
+ * or the rewrite of a completed sale. The receipt number, the sale, its debt,
+ * the older-debt instalments, the lines, the stock and (for a rewrite of a
+ * closed shift's sale) the drawer correction are one transaction. Raises
+ * `SaleRefusedError`, `InvalidCartError`, `InsufficientStockError` or a
+ * database failure; nothing is stored then.
+ */
+export async function completeCheckout(request: CheckoutRequest, database: AppDatabase = db): Promise<CheckoutResult> {
+  const { cart, form, user } = request;
+  assertValidCart(cart);
+  const editingId = request.editingTxId ?? null;
+  const now = new Date();
+
+  const outcome = await database.transaction('rw', [...CHECKOUT_TABLES], async () => {
+    const settings = await readSettings(database);
+    const paymentMethods = await database.paymentMethods.toArray();
+
+    let stored: Transaction | undefined;
+    let storedLines: TransactionItem[] = [];
+    if (editingId !== null) {
+      stored = await database.transactions.get(editingId);
+      if (!stored) throw new SaleRefusedError('not_found');
+      if (stored.status === 'cancelled') throw new SaleRefusedError('already_cancelled');
+      const completed = stored.status === 'completed';
+      if (request.editingCompleted !== undefined && request.editingCompleted !== completed) {
+        throw new SaleRefusedError('status_changed');
+      }
+      storedLines = await database.transactionItems.where('transactionId').equals(editingId).toArray();
+      // Rewriting would drop instalments or a payoff line and leave their debts wrong.
+      const lock = await editLockOf(editingId, storedLines, database);
+      if (lock) throw new SaleRefusedError(lock);
+    }
+    const mode: CheckoutMode = !stored ? 'new' : stored.status === 'completed' ? 'rewrite' : 'held';
+
+    let olderDebts: Debt[] = [];
+    let olderDebtTotal = 0;
+    if (mode === 'new' && form.payoffOn && typeof form.customerId === 'number') {
+      ({ debts: olderDebts, total: olderDebtTotal } = await openDebtsOf(form.customerId, database));
+    }
+    const totals = computeOrderTotals(cart, form, { editing: mode !== 'new', olderDebtTotal, paymentMethods });
+    if (request.expectedTotal !== undefined && request.expectedTotal !== totals.total) {
+      throw new SaleRefusedError('totals_changed');
+    }
+    let customerExists: boolean | undefined;
+    if (form.debtMode && typeof form.customerId === 'number') {
+      const customer = await database.customers.get(form.customerId);
+      customerExists = !!customer && !customer.isDeleted;
+    }
+    const refusal = checkoutRefusal(cart, totals, form, {
+      allowDebt: settings?.allowDebt,
+      paymentMethods,
+      customerExists,
+    });
+    if (refusal) throw new SaleRefusedError(refusal);
+
+    const draft = buildSaleDraft(totals, form, user);
+    const payment = paymentFields(totals, form);
+    let correction: CorrectionOutcome = { ok: true };
+    let id: number;
+    let items: TransactionItem[];
+
+    if (mode === 'new') {
+      const shiftId = await shiftForSale(settings, database);
+      const receiptNumber = await nextReceiptNumber(now, database);
+      const row: Transaction = { ...draft, ...payment, receiptNumber, status: 'completed', date: now };
+      if (shiftId !== undefined) row.shiftId = shiftId;
+      id = (await database.transactions.add(row)) as number;
+      if (totals.debtAmount > 0) await database.debts.add(debtRecord(id, totals, form, now));
+      if (totals.payoffAmount > 0) {
+        await payOlderDebts(
+          olderDebts,
+          totals.payoffAmount,
+          { transactionId: id, paymentMethodId: payment.paymentMethodId, userId: user?.id, date: now },
+          database,
+        );
+      }
+      items = await writeSaleLines(id, cart, { payoffAmount: totals.payoffAmount }, database);
+    } else {
+      id = editingId as number;
+      const previous = stored as Transaction;
+      const changes: Partial<Transaction> = {
+        ...draft,
+        ...payment,
+        status: 'completed',
+        closedAt: now,
+        // Absent draft fields are cleared, not left at their old values.
+        customerId: draft.customerId,
+        customerName: draft.customerName,
+        remarks: draft.remarks,
+      };
+      if (mode === 'held') {
+        changes.date = now;
+        changes.shiftId = await shiftForSale(settings, database);
+        changes.createdBy = draft.createdBy;
+        changes.cashierName = draft.cashierName;
+      } else {
+        delete changes.createdBy;
+        delete changes.cashierName;
+      }
+      await database.transactions.update(id, changes);
+      await database.debts.where('transactionId').equals(id).delete();
+      if (totals.debtAmount > 0) await database.debts.add(debtRecord(id, totals, form, now));
+      items = await writeSaleLines(id, cart, { previousLines: storedLines, payoffAmount: 0 }, database);
+      if (mode === 'rewrite') {
+        const after = (await database.transactions.get(id)) as Transaction;
+        const delta = cashReceivedWith(after, paymentMethods) - cashReceivedWith(previous, paymentMethods);
+        correction = await bookShiftCorrection(database, previous.shiftId, delta, previous.receiptNumber, user, now);
+      }
+    }
+    const tx = (await database.transactions.get(id)) as Transaction;
+    return { mode, tx, items, totals, correction, settings, paymentMethods };
+  });
+
+  await auditCorrection(outcome.correction.booked, user);
+  if (outcome.mode === 'new' && typeof outcome.tx.id === 'number') {
+    await linkPriceOverrideLogs(
+      outcome.tx.id,
+      outcome.tx.receiptNumber,
+      cart.map((l) => ({ productId: l.product.id, selectedUnit: l.selectedUnit, customPrice: l.customPrice })),
+      user?.id,
+    );
+  }
+  trackAnalyticsEvent('checkout_completed', checkoutEventProperties(outcome, !!form.debtMode, cart.length, now));
+
+  return {
+    mode: outcome.mode,
+    tx: outcome.tx,
+    items: outcome.items,
+    totals: outcome.totals,
+    correctionBooked: outcome.correction.ok,
+  };
+}
+
+function checkoutEventProperties(
+  outcome: { tx: Transaction; totals: OrderTotals; settings?: StoreSettings; paymentMethods: PaymentMethod[] },
+  onCredit: boolean,
+  lineCount: number,
+  now: Date,
+): Record<string, unknown> {
+  const method = outcome.paymentMethods.find((m) => m.id === outcome.tx.paymentMethodId);
+  return {
+    method: onCredit ? 'debt' : (method?.name ?? 'Tunai'),
+    category: onCredit ? 'debt' : (method?.category ?? 'tunai'),
+    amount: Math.round(outcome.totals.total / 100),
+    items: lineCount,
+    business_type: outcome.settings?.businessType || 'other',
+    hour: now.getHours(),
+  };
+}
+
+/**
+ * Wraps the payment's run so that a second press while it runs does nothing;
+ * the flag is set before anything is awaited.
+ */
+export function createConfirmCheckout(
+  run: () => Promise<void>,
+  onBusy?: (busy: boolean) => void,
+): () => Promise<void> {
+  let running = false;
+  return async function confirmCheckout() {
+    if (running) return;
+    running = true;
+    onBusy?.(true);
+    try {
+      await run();
+    } finally {
+      running = false;
+      onBusy?.(false);
+    }
+  };
+}

@@ -1,0 +1,42 @@
+import { db, type AppDatabase } from '@/store/db';
+import type { Transaction, TransactionItem } from '@/store/types';
+import { isDebtPayoffLine } from './search';
+
+export interface SalesAggregate {
+  /** Completed sales of the period, oldest first. */
+  txs: Transaction[];
+  /** Their lines without the older-debt payoff lines, by sale id. */
+  items: TransactionItem[];
+  /** The sale's total without older debts collected with it. */
+  pureTotal: (sale: Transaction) => number;
+  /** What the sale was paid, at most its total, without older debts collected with it. */
+  purePaid: (sale: Transaction) => number;
+}
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The completed sales from start to end (both included; no end means no upper bound). Reads only. */
+export async function aggregateSales(start: Date, end?: Date, database: AppDatabase = db): Promise<SalesAggregate> {
+  const range = end
+    ? database.transactions.where('date').between(start, end, true, true)
+    : database.transactions.where('date').aboveOrEqual(start);
+  const txs = (await range.toArray()).filter((t) => t.status === 'completed');
+  const ids = txs.map((t) => t.id).filter((id): id is number => typeof id === 'number');
+  const lines = ids.length > 0 ? await database.transactionItems.where('transactionId').anyOf(ids).toArray() : [];
+
+  const payoff = new Map<number, number>();
+  const items: TransactionItem[] = [];
+  for (const line of lines) {
+    if (isDebtPayoffLine(line)) payoff.set(line.transactionId, (payoff.get(line.transactionId) ?? 0) + num(line.subtotal));
+    else items.push(line);
+  }
+  const payoffOf = (sale: Transaction) => (typeof sale.id === 'number' ? (payoff.get(sale.id) ?? 0) : 0);
+  return {
+    txs,
+    items,
+    pureTotal: (sale) => Math.max(0, num(sale.total) - payoffOf(sale)),
+    purePaid: (sale) => Math.max(0, Math.min(num(sale.paymentAmount), num(sale.total)) - payoffOf(sale)),
+  };
+}

@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { db } from '@/store/db';
+import { flushTimers, resetDb } from '@/store/test-db';
+import type { Product, UserAccount } from '@/store/types';
+import { completeCheckout } from './checkout';
+import { saveOpenBill } from './open-bills';
+import {
+  addCustomer, addDebt, addProduct, addShift, dumpTables, line, rp, seedPaymentMethods, type SaleFixture,
+} from './sale-test-kit';
+import { prepareVoid, resolveVoidReason, voidBill, voidFromHistory, voidTransaction, VOID_REASONS } from './void-sale';
+
+const sari = { id: 7, name: 'Sari' } as UserAccount;
+let m: SaleFixture;
+let teh: Product;
+
+beforeEach(async () => {
+  await resetDb();
+  m = await seedPaymentMethods();
+  await db.storeSettings.add({ storeName: 'Toko', allowDebt: true });
+  teh = await addProduct({ name: 'Teh', price: rp(1000), stock: 30, unitVariants: [{ name: 'box', conversion: 12, price: rp(10000) }] });
+});
+
+const cashForm = (amount: number, extra = {}) => ({ paymentMethodId: String(m.cash), amountText: String(amount), ...extra });
+
+async function stockOf(p: Product) {
+  return (await db.products.get(p.id!))?.stock;
+}
+
+describe('voidTransaction', () => {
+  test('puts back 2 boxes of 12 as 24 and leaves untracked products, typed items and the payoff line alone', async () => {
+    const jasa = await addProduct({ name: 'Jasa', price: rp(5000), stock: 3, trackStock: false });
+    const typed: Product = { id: -5, name: 'Es', price: rp(1000), trackStock: false };
+    const sale = await completeCheckout({
+      cart: [line(teh, 2, { selectedUnit: 'box' }), line(jasa, 1), line(typed, 1)],
+      form: cashForm(26000),
+    });
+    expect(await stockOf(teh)).toBe(6);
+    const result = await voidTransaction(sale.tx.id!, { restoreStock: true, user: sari });
+    expect(result).toMatchObject({ ok: true, tx: { status: 'completed' }, items: expect.any(Array) });
+    expect(await stockOf(teh)).toBe(30);
+    expect(await stockOf(jasa)).toBe(3);
+    expect((await db.transactions.get(sale.tx.id!))?.status).toBe('cancelled');
+  });
+
+  test('without restoring, stock stays as sold', async () => {
+    const sale = await completeCheckout({ cart: [line(teh, 2)], form: cashForm(2000) });
+    await voidTransaction(sale.tx.id!, { restoreStock: false });
+    expect(await stockOf(teh)).toBe(28);
+  });
+
+  test('reopens the older debts a sale paid off and removes its instalments', async () => {
+    const customerId = await addCustomer('Budi');
+    const partly = await addDebt({ transactionId: 900, customerId, originalAmount: rp(50000), remainingAmount: rp(30000), status: 'partial', createdAt: new Date(2025, 0, 1) });
+    const full = await addDebt({ transactionId: 901, customerId, originalAmount: rp(20000), createdAt: new Date(2025, 0, 2) });
+    const sale = await completeCheckout({
+      cart: [line(teh, 1)],
+      form: cashForm(51000, { customerId, payoffOn: true, payoffText: '50000' }),
+    });
+    expect(await db.debts.get(partly)).toMatchObject({ remainingAmount: 0, status: 'paid' });
+    expect(await db.debts.get(full)).toMatchObject({ remainingAmount: 0, status: 'paid' });
+
+    expect((await voidTransaction(sale.tx.id!, { restoreStock: true })).ok).toBe(true);
+    expect(await db.debts.get(partly)).toMatchObject({ remainingAmount: rp(30000), status: 'partial', settledAt: null });
+    expect(await db.debts.get(full)).toMatchObject({ remainingAmount: rp(20000), status: 'unpaid', settledAt: null });
+    expect(await db.debtPayments.count()).toBe(0);
+  });
+
+  test('books the cash of a closed shift\'s sale as a correction out of the open shift', async () => {
+    await db.storeSettings.toCollection().modify({ shiftEnabled: true });
+    const closed = await addShift({ openedByName: 'Ani', openedAt: new Date(2025, 11, 18, 8) });
+    await db.products.update(teh.id!, { stock: 100 });
+    const sale = await completeCheckout({ cart: [line(teh, 5, { selectedUnit: 'box' })], form: cashForm(60000) });
+    await db.shifts.update(closed, { status: 'closed' });
+    const open = await addShift({});
+
+    const result = await voidTransaction(sale.tx.id!, { restoreStock: true, user: sari });
+    expect(result).toMatchObject({ ok: true, correctionBooked: true });
+    expect(await db.cashMovements.toArray()).toEqual([
+      expect.objectContaining({
+        shiftId: open,
+        type: 'out',
+        kind: 'koreksi',
+        amount: rp(50000),
+        note: `${sale.tx.receiptNumber} dari shift Ani ${new Date(2025, 11, 18).toLocaleDateString('id-ID')}`,
+        createdBy: 7,
+      }),
+    ]);
+    const [audit] = await db.auditLogs.where('action').equals('CASH_MOVEMENT').toArray();
+    expect(audit).toMatchObject({ title: 'Kas keluar: Koreksi', description: `Rp 50.000. ${(await db.cashMovements.toArray())[0].note}` });
+  });
+
+  test.each([
+    ['of the running shift', 'open', true, 'cash', true],
+    ['of a closed shift with no shift open', 'closed', false, 'cash', false],
+    ['paid by transfer', 'closed', true, 'transfer', true],
+  ])('books nothing for a sale %s', async (_name, status, openAnother, method, booked) => {
+    await db.storeSettings.toCollection().modify({ shiftEnabled: true });
+    const shift = await addShift({});
+    const methodId = method === 'cash' ? m.cash : m.transfer;
+    const sale = await completeCheckout({ cart: [line(teh, 1)], form: { paymentMethodId: String(methodId), amountText: '1000' } });
+    await db.shifts.update(shift, { status });
+    if (openAnother) await addShift({});
+    expect(await voidTransaction(sale.tx.id!, { restoreStock: true })).toMatchObject({ ok: true, correctionBooked: booked });
+    expect(await db.cashMovements.count()).toBe(0);
+  });
+
+  test('a credit sale with only its first payment is voided and its debt removed with a tombstone', async () => {
+    const customerId = await addCustomer('Budi');
+    const sale = await completeCheckout({
+      cart: [line(teh, 3)],
+      form: { debtMode: true, customerId, paymentMethodId: String(m.cash), amountText: '1000' },
+    });
+    const [debt] = await db.debts.toArray();
+    const result = await voidTransaction(sale.tx.id!, { restoreStock: true });
+    expect(result).toMatchObject({ ok: true, debt: { id: debt.id, remainingAmount: rp(2000) } });
+    expect(await db.debts.count()).toBe(0);
+    await flushTimers();
+    expect(await db.deletedRecords.toArray()).toEqual([expect.objectContaining({ tableName: 'debts', recordId: debt.id })]);
+  });
+
+  test.each(['has_debt_payments', 'legacy_payoff', 'already_cancelled', 'not_found'])('refuses with %s and changes nothing', async (reason) => {
+    const customerId = await addCustomer('Budi');
+    let id = 404;
+    if (reason === 'has_debt_payments') {
+      id = (await completeCheckout({ cart: [line(teh, 3)], form: { debtMode: true, customerId, amountText: '' } })).tx.id!;
+      const [debt] = await db.debts.toArray();
+      await db.debtPayments.add({ debtId: debt.id!, amount: rp(1000), date: new Date() });
+    } else if (reason === 'legacy_payoff') {
+      await addDebt({ transactionId: 900, customerId, originalAmount: rp(1000) });
+      id = (await completeCheckout({ cart: [line(teh, 1)], form: cashForm(2000, { customerId, payoffOn: true, payoffText: '1000' }) })).tx.id!;
+      await db.debtPayments.clear();
+    } else if (reason === 'already_cancelled') {
+      id = (await completeCheckout({ cart: [line(teh, 1)], form: cashForm(1000) })).tx.id!;
+      await voidTransaction(id, { restoreStock: true });
+    }
+    await flushTimers();
+    const before = await dumpTables();
+    expect(await voidTransaction(id, { restoreStock: true })).toEqual({ ok: false, reason });
+    expect(await dumpTables()).toEqual(before);
+  });
+
+  test('a held order gives back the stock it took when saved', async () => {
+    const held = await saveOpenBill({ cart: [line(teh, 4)], form: {} });
+    expect(await stockOf(teh)).toBe(26);
+    await voidTransaction(held.tx.id!, { restoreStock: true });
+    expect(await stockOf(teh)).toBe(30);
+  });
+});
+
+describe('reasons and the void services of the screens', () => {
+  test.each([
+    ['', '', null],
+    ['Salah input', 'ignored', 'Salah input'],
+    ['Lainnya', '   ', null],
+    ['Lainnya', '  rusak di jalan  ', 'rusak di jalan'],
+    ['Lainnya', 'x'.repeat(90), 'x'.repeat(80)],
+    ['Bukan alasan', '', null],
+  ])('resolveVoidReason(%j, %j)', (choice, other, expected) => {
+    expect(resolveVoidReason(choice, other)).toBe(expected);
+  });
+
+  test('the four reasons in order', () => {
+    expect(VOID_REASONS).toEqual(['Salah input', 'Pelanggan batal', 'Retur barang', 'Lainnya']);
+  });
+
+  test('a cash sale of a closed shift needs the drawer; other sales do not', async () => {
+    await db.storeSettings.toCollection().modify({ shiftEnabled: true });
+    const shift = await addShift({});
+    const cash = await completeCheckout({ cart: [line(teh, 1)], form: cashForm(1000) });
+    const transfer = await completeCheckout({ cart: [line(teh, 1)], form: { paymentMethodId: String(m.transfer), amountText: '1000' } });
+    await db.shifts.update(shift, { status: 'closed' });
+    const input = { choice: 'Retur barang', canHoldMoney: false, word: 'toko' };
+    expect(await prepareVoid(cash.tx, { ...input, choice: '' })).toMatchObject({ ok: false, notice: { key: 'settings:cashier.toast.pickCancelReasonFirst' } });
+    expect(await prepareVoid(cash.tx, input)).toEqual({
+      ok: false,
+      notice: expect.objectContaining({ key: 'settings:shift.toast.drawerRefundNeedOpen', values: { word: 'toko' } }),
+    });
+    expect(await prepareVoid(cash.tx, { ...input, canHoldMoney: true })).toEqual({
+      ok: true,
+      reason: 'Retur barang',
+      summary: `Batalkan ${cash.tx.receiptNumber} senilai Rp 1.000 (Retur barang)`,
+    });
+    expect(await prepareVoid(transfer.tx, input)).toMatchObject({ ok: true });
+  });
+
+  test('the cashier\'s void writes CANCEL_TRANSACTION and the history\'s DELETE_TRANSACTION', async () => {
+    const customerId = await addCustomer('Budi');
+    const held = await saveOpenBill({ cart: [line(teh, 2)], form: { customerId, customerName: 'Budi' } });
+    const sale = await completeCheckout({ cart: [line(teh, 1)], form: cashForm(1000) });
+
+    const fromCashier = await voidBill(held.tx, { reason: 'Pelanggan batal', user: sari });
+    expect(fromCashier).toMatchObject({ ok: true, notice: { key: 'settings:cashier.toast.billCancelled', values: { receiptNumber: held.tx.receiptNumber } } });
+    const fromHistory = await voidFromHistory(sale.tx, { reason: 'Salah input', restoreStock: false, user: sari });
+    expect(fromHistory).toMatchObject({ ok: true });
+
+    const entries = await db.auditLogs.orderBy('id').toArray();
+    expect(entries.map((e) => [e.action, e.title, e.description])).toEqual([
+      [
+        'CANCEL_TRANSACTION',
+        `Batal Transaksi: ${held.tx.receiptNumber}`,
+        'Draf transaksi senilai Rp 2.000 (Pelanggan: Budi) dibatalkan. Alasan: Pelanggan batal.',
+      ],
+      [
+        'DELETE_TRANSACTION',
+        `Batal Transaksi: ${sale.tx.receiptNumber}`,
+        `Transaksi ${sale.tx.receiptNumber} senilai Rp 1.000 (Selesai) dibatalkan oleh Sari. Alasan: Salah input.`,
+      ],
+    ]);
+    expect(entries[0].payload).toMatchObject({ transaction: { status: 'open' }, reason: 'Pelanggan batal', transactionId: held.tx.id });
+    expect(entries[1].payload).toMatchObject({ restoredStock: false, receiptNumber: sale.tx.receiptNumber });
+    expect(await stockOf(teh)).toBe(29);
+
+    expect(await voidBill(held.tx, { reason: 'Pelanggan batal', user: sari })).toMatchObject({
+      ok: false,
+      refusal: 'already_cancelled',
+      notice: { key: 'settings:cashier.toast.alreadyCancelled' },
+    });
+    expect(await db.auditLogs.count()).toBe(2);
+  });
+});
