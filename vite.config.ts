@@ -32,6 +32,8 @@ export default defineConfig({
       workbox: {
         // Every navigation gets the start page, so deep links work offline.
         navigateFallback: '/index.html',
+        clientsClaim: true,
+        skipWaiting: true,
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2,mp3}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
