@@ -36,13 +36,14 @@ export interface Session {
 }
 
 /** A headless Chromium with a fresh profile, pointed at the served build. */
-export async function openSession(): Promise<Session> {
+export async function openSession(options: { args?: string[]; permissions?: string[] } = {}): Promise<Session> {
   const base = inject('appUrl');
   const profile = mkdtempSync(join(tmpdir(), 'quillomar-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...(options.args ?? [])],
+    permissions: options.permissions,
     viewport: { width: 412, height: 860 },
     locale: 'id-ID',
   });

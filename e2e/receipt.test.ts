@@ -90,8 +90,7 @@ function removeSharePanel() {
   delete (Navigator.prototype as { canShare?: unknown }).canShare;
 }
 
-// Waits for the cashier screen (src/cashier/CashierPage.tsx); un-skip once it is on main.
-describe.skip('receipt after a cash sale', () => {
+describe('receipt after a cash sale', () => {
   let s: Session;
   let dialog: Locator;
   let paper: Locator;
@@ -144,7 +143,7 @@ describe.skip('receipt after a cash sale', () => {
     dialog = page.getByRole('dialog', { name: 'Struk Pembayaran' });
     paper = dialog.getByTestId('receipt-paper');
     await paper.waitFor();
-    await expect.poll(() => paper.textContent()).toContain(PRODUCT);
+    await paper.getByText(PRODUCT).first().waitFor();
   });
 
   afterAll(async () => {

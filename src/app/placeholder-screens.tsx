@@ -22,7 +22,6 @@ export const DetailUsulan = screen('settings:usulan.title', 'Kotak Usulan');
 export const Terms = screen('legal:terms.title', 'Syarat & Ketentuan');
 export const Privacy = screen('legal:privacy.title', 'Kebijakan Privasi');
 export const AuditLogs = screen('settings:auditLogs.title', 'Log Aktivitas');
-export const CashierPage = screen('settings:cashier.title', 'Kasir', false);
 export const ShiftPage = screen('dashboard:quickAccess.shift', 'Shift & Kas');
 export const ShiftSettings = screen('settings:shiftSettings.title', 'Shift & hitung kas');
 export const ProductsPage = screen('products:title', 'Produk', false);

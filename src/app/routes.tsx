@@ -1,9 +1,10 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from 'react-router';
 import { RouteGate } from '@/access/route-gate';
+import { CashierPage } from '@/cashier/CashierPage';
+import { ShiftGate } from '@/shift/ShiftGate';
 import { AppGate } from './AppGate';
 import { NotFoundPage } from './NotFoundPage';
-import { ShiftGate } from './ShiftGate';
 import * as Screens from './placeholder-screens';
 
 type ScreenModule = typeof Screens;
@@ -14,7 +15,6 @@ function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
   return lazy(() => import('./placeholder-screens').then((m) => ({ default: m[name] })));
 }
 
-const CashierPage = Screens.CashierPage;
 function CashierBehindShiftGate() {
   return (
     <ShiftGate>

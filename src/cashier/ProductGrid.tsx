@@ -1,0 +1,296 @@
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { Minus, Plus, Trash2 } from 'lucide-react';
+import { useMessages } from '@/i18n';
+import { ProductIcon } from '@/products/product-icons';
+import { formatMoney } from '@/store/money';
+import { tracksStock } from '@/store/product-rules';
+import { roundQuantity } from '@/store/quantity';
+import type { Category, Product } from '@/store/types';
+import { daysUntil, expiryStatus } from './expiry';
+import { useCashier } from './use-cashier-state';
+
+function qtyText(n: number | undefined): string {
+  const value = Number(n);
+  return String(Number.isFinite(value) ? roundQuantity(value) : 0).replace('.', ',');
+}
+
+/** The product's photo, else its drawn icon. */
+export function ProductPicture({
+  product,
+  category,
+  businessType,
+  className,
+  iconClassName = 'h-1/2 w-1/2',
+}: {
+  product: Product;
+  category: Category | undefined;
+  businessType: string | undefined;
+  className?: string;
+  iconClassName?: string;
+}) {
+  return (
+    <div className={`flex items-center justify-center overflow-hidden bg-muted text-muted-foreground ${className ?? ''}`}>
+      {product.photo ? (
+        <img src={product.photo} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
+      ) : (
+        <ProductIcon
+          productName={product.name}
+          categoryName={category?.name}
+          categoryEmoji={category?.icon}
+          businessType={businessType}
+          className={iconClassName}
+        />
+      )}
+    </div>
+  );
+}
+
+function StockBadge({ product }: { product: Product }) {
+  const { msg } = useMessages('settings');
+  const unit = product.unit || 'pcs';
+  if (tracksStock(product)) {
+    return (
+      <span className="rounded-md bg-emerald-100 px-1.5 py-0.5 text-[10px] font-semibold text-emerald-800 dark:bg-emerald-900/60 dark:text-emerald-200">
+        {msg('cashier.productCard.stock', { stock: qtyText(product.stock), unit })}
+      </span>
+    );
+  }
+  return (
+    <span className="rounded-md bg-primary/15 px-1.5 py-0.5 text-[10px] font-semibold text-primary">{`∞ ${unit}`.trim()}</span>
+  );
+}
+
+function ExpiryBadge({ product }: { product: Product }) {
+  const { msg } = useMessages('common');
+  const status = expiryStatus(product);
+  if (status === 'expired') {
+    return <span className="rounded-md bg-red-600 px-1.5 py-0.5 text-[10px] font-semibold text-white">{msg('expiry.expired')}</span>;
+  }
+  if (status !== 'soon') return null;
+  const days = daysUntil(product.expiryDate) ?? 0;
+  return (
+    <span className="rounded-md bg-orange-500 px-1.5 py-0.5 text-[10px] font-semibold text-white">
+      {days === 0 ? msg('expiry.today') : msg('expiry.inDays', { count: days })}
+    </span>
+  );
+}
+
+function CountBadges({ product }: { product: Product }) {
+  const units = product.unitVariants?.length ?? 0;
+  const groups = product.modifierGroups?.length ?? 0;
+  return (
+    <>
+      {units > 0 && (
+        <span className="rounded-md bg-sky-100 px-1.5 py-0.5 text-[10px] font-semibold text-sky-800 dark:bg-sky-900/60 dark:text-sky-200">
+          {`+${units} Satuan`}
+        </span>
+      )}
+      {groups > 0 && (
+        <span className="rounded-md bg-violet-100 px-1.5 py-0.5 text-[10px] font-semibold text-violet-800 dark:bg-violet-900/60 dark:text-violet-200">
+          {`+${groups} Varian`}
+        </span>
+      )}
+    </>
+  );
+}
+
+function InCartBadge({ count }: { count: number }) {
+  const { msg } = useMessages('settings');
+  return (
+    <span className="rounded-full bg-primary px-2 py-0.5 text-[10px] font-bold text-primary-foreground shadow">
+      {`✓ ${msg('cashier.productCard.inCart', { count: qtyText(count) })}`}
+    </span>
+  );
+}
+
+/** Plus alone while the product is out of the cart; minus, count and plus once it is in. */
+export function TileQtyStepper({ product, inCart, count }: { product: Product; inCart: boolean; count: number }) {
+  const { pickProduct, stepDownProduct } = useCashier();
+  // The stepper's taps must not also count as a tap on the tile.
+  const stop = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+  const button = 'flex h-8 w-8 items-center justify-center rounded-full';
+  if (!inCart) {
+    return (
+      <button
+        type="button"
+        aria-label={`Tambah ${product.name}`}
+        className={`${button} bg-primary text-primary-foreground`}
+        onClick={stop(() => pickProduct(product))}
+      >
+        <Plus aria-hidden className="h-4 w-4" />
+      </button>
+    );
+  }
+  return (
+    <div className="flex items-center gap-1" onClick={(e) => e.stopPropagation()}>
+      <button
+        type="button"
+        aria-label={`Kurangi ${product.name}`}
+        className={`${button} border border-primary text-primary`}
+        onClick={stop(() => stepDownProduct(product))}
+      >
+        {count <= 1 ? <Trash2 aria-hidden className="h-4 w-4" /> : <Minus aria-hidden className="h-4 w-4" />}
+      </button>
+      <span className="min-w-[1.5rem] text-center text-sm font-bold tabular-nums">{qtyText(count)}</span>
+      <button
+        type="button"
+        aria-label={`Tambah ${product.name}`}
+        className={`${button} bg-primary text-primary-foreground`}
+        onClick={stop(() => pickProduct(product))}
+      >
+        <Plus aria-hidden className="h-4 w-4" />
+      </button>
+    </div>
+  );
+}
+
+interface CardProps {
+  product: Product;
+  category: Category | undefined;
+  businessType: string | undefined;
+  count: number;
+  locale: string;
+  onPick: (product: Product) => void;
+}
+
+function tileKeys(onPick: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onPick();
+    }
+  };
+}
+
+const ProductTile = memo(function ProductTile({ product, category, businessType, count, locale, onPick }: CardProps) {
+  const inCart = count > 0;
+  const pick = () => onPick(product);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={product.name}
+      data-in-cart={inCart || undefined}
+      onClick={pick}
+      onKeyDown={tileKeys(pick)}
+      className={`flex cursor-pointer flex-col overflow-hidden rounded-xl bg-card text-left shadow-sm transition ${
+        inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'
+      }`}
+    >
+      <div className="relative aspect-square">
+        <ProductPicture product={product} category={category} businessType={businessType} className="h-full w-full" />
+        <div className="absolute left-1.5 top-1.5">
+          <StockBadge product={product} />
+        </div>
+        <div className="absolute bottom-1.5 left-1.5">
+          <ExpiryBadge product={product} />
+        </div>
+        <div className="absolute bottom-1.5 right-1.5 flex flex-col items-end gap-1">
+          <CountBadges product={product} />
+        </div>
+        {inCart && (
+          <div className="absolute inset-0 flex items-center justify-center">
+            <InCartBadge count={count} />
+          </div>
+        )}
+      </div>
+      <div className="flex flex-1 flex-col gap-0.5 p-2">
+        <p className="truncate text-sm font-semibold">{product.name}</p>
+        <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
+        <div className="mt-auto flex items-center justify-between gap-1 pt-1">
+          <span className="truncate text-sm font-bold text-primary">{formatMoney(product.price, locale)}</span>
+          <TileQtyStepper product={product} inCart={inCart} count={count} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const ProductRow = memo(function ProductRow({ product, category, businessType, count, locale, onPick }: CardProps) {
+  const inCart = count > 0;
+  const pick = () => onPick(product);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={product.name}
+      data-in-cart={inCart || undefined}
+      onClick={pick}
+      onKeyDown={tileKeys(pick)}
+      className={`flex cursor-pointer gap-3 rounded-xl bg-card p-2 text-left shadow-sm ${
+        inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'
+      }`}
+    >
+      <div className="relative h-14 w-14 shrink-0">
+        <ProductPicture
+          product={product}
+          category={category}
+          businessType={businessType}
+          className="h-14 w-14 rounded-lg"
+          iconClassName="h-7 w-7"
+        />
+        {inCart && (
+          <div className="absolute -bottom-2 left-1/2 -translate-x-1/2 whitespace-nowrap">
+            <InCartBadge count={count} />
+          </div>
+        )}
+      </div>
+      <div className="flex min-w-0 flex-1 flex-col gap-0.5">
+        <div className="flex items-start justify-between gap-2">
+          <p className="truncate text-sm font-semibold">{product.name}</p>
+          <span className="shrink-0 text-sm font-bold text-primary">{formatMoney(product.price, locale)}</span>
+        </div>
+        <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
+        <div>
+          <ExpiryBadge product={product} />
+        </div>
+        {product.description && (
+          <p className="truncate text-xs text-muted-foreground" title={product.description}>
+            {product.description}
+          </p>
+        )}
+        <div className="flex items-center justify-between gap-2">
+          <StockBadge product={product} />
+          <div className="flex items-center gap-1">
+            <CountBadges product={product} />
+            <TileQtyStepper product={product} inCart={inCart} count={count} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The first `shownCount` products of the catalogue, as tiles or as rows. */
+export function ProductGrid() {
+  const { visibleProducts, shownCount, layoutMode, categories, settings, locale, inCartCount, pickProduct } = useCashier();
+  const shown = visibleProducts.slice(0, shownCount);
+  const byId = new Map(categories.map((c) => [c.id, c]));
+  const rows = layoutMode === 'rows';
+  return (
+    <ul
+      data-layout={rows ? 'rows' : 'grid'}
+      className={rows ? 'flex flex-col gap-2' : 'grid grid-cols-2 gap-2 md:grid-cols-3'}
+    >
+      {shown.map((product) => {
+        const Card = rows ? ProductRow : ProductTile;
+        return (
+          <li key={product.id}>
+            <Card
+              product={product}
+              category={byId.get(product.categoryId)}
+              businessType={settings?.businessType}
+              count={inCartCount(product.id)}
+              locale={locale}
+              onPick={pickProduct}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,101 @@
+import { useRef, useState } from 'react';
+import { NumberInput } from '@/app/ui/NumberInput';
+import { useMessages } from '@/i18n';
+import { formatMoney } from '@/store/money';
+import { cartLineKey, cartLineUnitPrice } from '@/store/pricing';
+import { useCashier } from '../use-cashier-state';
+import { DialogFrame } from './DialogFrame';
+
+/** The body of the custom unit price dialog; nothing when its line has left the cart. */
+export function CustomPriceDialogBody() {
+  const { msg } = useMessages('settings');
+  const state = useCashier();
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const key = state.customPriceKey;
+  const line = key ? state.cart.find((l) => cartLineKey(l) === key) : undefined;
+  if (!key || !line) return null;
+
+  const { customPrice, ...withoutCustomPrice } = line;
+  const hasCustomPrice = customPrice !== undefined && customPrice !== null;
+  const unit = line.selectedUnit || line.product?.unit || 'pcs';
+
+  const save = async () => {
+    // A second press while a supervisor is asked would ask twice.
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await state.saveCustomPrice();
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <form
+      className="space-y-4"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+    >
+      <div>
+        <div className="text-xs text-muted-foreground">{msg('cashier.customPrice.product')}</div>
+        <div className="text-sm font-medium">{`${line.product?.name ?? '-'} (${unit})`}</div>
+      </div>
+      <div className="flex justify-between text-sm">
+        <span className="text-muted-foreground">{msg('cashier.customPrice.masterPrice')}</span>
+        <span className="font-medium tabular-nums" data-testid="master-price">
+          {formatMoney(cartLineUnitPrice(withoutCustomPrice), state.locale)}
+        </span>
+      </div>
+      <div>
+        <label htmlFor="custom-price-field" className="mb-1 block text-sm font-medium">
+          {msg('cashier.customPrice.customPriceLabel')}
+        </label>
+        {/* Whole rupiah: the price reader takes "." for thousands, so a typed decimal point would be misread. */}
+        <NumberInput
+          id="custom-price-field"
+          autoFocus
+          placeholder={msg('cashier.customPrice.placeholder')}
+          value={state.customPriceText}
+          onChange={state.setCustomPriceText}
+        />
+        <p className="mt-1 text-xs text-muted-foreground">{msg('cashier.customPrice.hint')}</p>
+      </div>
+      <div className="flex gap-2">
+        {hasCustomPrice && (
+          <button type="button" disabled={saving} className="flex-1 rounded-lg border px-3 py-2 text-sm" onClick={state.resetCustomPrice}>
+            {msg('cashier.customPrice.resetDefault')}
+          </button>
+        )}
+        <button
+          type="submit"
+          disabled={saving}
+          className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+        >
+          {msg('cashier.customPrice.savePrice')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** Open while the page holds a line key for it; closing clears the key. */
+export function CustomPriceDialog() {
+  const { msg } = useMessages('settings');
+  const state = useCashier();
+  return (
+    <DialogFrame
+      open={state.customPriceKey !== null}
+      onOpenChange={(open) => {
+        if (!open) state.closeCustomPrice();
+      }}
+      title={msg('cashier.customPrice.title')}
+    >
+      <CustomPriceDialogBody />
+    </DialogFrame>
+  );
+}
