@@ -3,6 +3,7 @@ import { Dialog } from 'radix-ui';
 import { KeyRound } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { isValidPin } from './pin';
+import { FormActions } from '@/app/ui/FormActions';
 
 export interface PinPromptDialogProps {
   open: boolean;
@@ -108,23 +109,12 @@ export function PinPromptDialog({ open, title, description, onSubmit, onCancel }
                 {error}
               </p>
             ) : null}
-            <div className="mt-5 flex justify-end gap-2">
-              <button
-                type="button"
-                disabled={checking}
-                onClick={onCancel}
-                className="rounded-lg border px-4 py-2 text-sm font-medium disabled:opacity-50"
-              >
-                {msg('common.pinPrompt.cancel')}
-              </button>
-              <button
-                type="submit"
-                disabled={checking}
-                className="rounded-lg bg-primary px-4 py-2 text-sm font-medium text-primary-foreground disabled:opacity-50"
-              >
-                {checking ? msg('common.pinPrompt.checking') : msg('common.pinPrompt.confirm')}
-              </button>
-            </div>
+            <FormActions
+              className="mt-5 flex gap-2"
+              busy={checking}
+              submitLabel={checking ? msg('common.pinPrompt.checking') : msg('common.pinPrompt.confirm')}
+              secondary={{ label: msg('common.pinPrompt.cancel'), onClick: onCancel }}
+            />
           </form>
         </Dialog.Content>
       </Dialog.Portal>

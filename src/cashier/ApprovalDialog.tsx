@@ -8,6 +8,7 @@ import { isValidPin, verifyUserPin } from '@/access/pin';
 import { translatePermissionTitle } from '@/access/permissions';
 import { useMessages } from '@/i18n';
 import { approvalCandidates, canApprove, recordApproval, type ApprovalRequest } from './approval';
+import { FormActions } from '@/app/ui/FormActions';
 
 export interface ApprovalDialogProps {
   pending: ApprovalRequest | null;
@@ -191,23 +192,11 @@ export function ApprovalDialog({ pending, requesterId, requesterName, onDone }: 
                   </p>
                 )}
               </div>
-              <div className="flex gap-2">
-                <button
-                  type="button"
-                  disabled={checking}
-                  className="flex-1 rounded-lg border px-4 py-2 text-sm font-medium"
-                  onClick={cancel}
-                >
-                  {msg('common:common.cancel')}
-                </button>
-                <button
-                  type="submit"
-                  disabled={checking}
-                  className="flex-1 rounded-lg bg-primary px-4 py-2 text-sm font-medium text-primary-foreground"
-                >
-                  {checking ? msg('approval.checking') : msg('approval.approve')}
-                </button>
-              </div>
+              <FormActions
+                busy={checking}
+                submitLabel={checking ? msg('approval.checking') : msg('approval.approve')}
+                secondary={{ label: msg('common:common.cancel'), onClick: cancel }}
+              />
             </form>
           )}
         </Dialog.Content>

@@ -1,16 +1,15 @@
 import { useMemo } from 'react';
 import { Dialog } from 'radix-ui';
-import { toast } from 'sonner';
 import { Download, NotebookPen, Printer, Share2 } from 'lucide-react';
 import { useMessages } from '@/i18n';
-import { isPhoneApp } from '@/platform/bridge';
 import type { StoreSettings, Transaction, TransactionItem } from '@/store/types';
-import { printKitchenTicket, printViaWebBluetooth } from './bluetooth-print';
-import { buildKitchenTicket, type KitchenTicketData } from './kitchen-ticket';
+import type { KitchenTicketData } from './kitchen-ticket';
 import { formatReceiptDate } from './receipt-layout';
 import { kitchenItemText, kitchenShareRequest } from './receipt-share';
 import { useReceiptImage } from './useReceiptImage';
-import { ACTION_BUTTON_CLASSES, DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, receiptImageMessages } from './paper-dialog';
+import {
+  ACTION_BUTTON_CLASSES, DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
+} from './paper-dialog';
 
 export interface KitchenTicketDialogProps {
   open: boolean;
@@ -62,22 +61,7 @@ function KitchenTicketDialogContent({
     [transaction, items, storeSettings, cashierName, language],
   );
 
-  const print = () => {
-    if (isPhoneApp()) {
-      void printKitchenTicket(data, toast);
-      return;
-    }
-    void printViaWebBluetooth(
-      buildKitchenTicket(data),
-      {
-        unsupported: msg('receipt.toast.bluetoothUnsupported'),
-        searching: msg('receipt.toast.searchingPrinter'),
-        success: msg('receipt.toast.kitchenSuccess'),
-        failed: msg('receipt.toast.kitchenFailed'),
-      },
-      toast,
-    );
-  };
+  const print = () => printKitchenTicketFromDialog(data, msg);
 
   const wide = storeSettings?.paperWidth === '80mm';
   const cashier = clean(cashierName);

@@ -7,13 +7,14 @@ import { isPhoneApp } from '@/platform/bridge';
 import { receiptLinesToEscPos } from '@/platform/escpos';
 import { receiptColumns } from '@/platform/printer';
 import type { StoreSettings, Transaction, TransactionItem } from '@/store/types';
-import { printKitchenTicket, printReceiptWithLogo, printViaWebBluetooth } from './bluetooth-print';
-import { buildKitchenTicket } from './kitchen-ticket';
+import { printReceiptWithLogo, printViaWebBluetooth } from './bluetooth-print';
 import { buildReceiptLines, type ReceiptData } from './receipt-layout';
 import { ReceiptPaper } from './ReceiptPreview';
 import { receiptShareRequest } from './receipt-share';
 import { useReceiptImage } from './useReceiptImage';
-import { ACTION_BUTTON_CLASSES, DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, receiptImageMessages } from './paper-dialog';
+import {
+  ACTION_BUTTON_CLASSES, DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
+} from './paper-dialog';
 
 export interface ReceiptDialogProps {
   open: boolean;
@@ -92,22 +93,7 @@ function ReceiptDialogContent({
     );
   };
 
-  const printKitchen = () => {
-    if (isPhoneApp()) {
-      void printKitchenTicket(data, toast);
-      return;
-    }
-    void printViaWebBluetooth(
-      buildKitchenTicket(data),
-      {
-        unsupported: msg('receipt.toast.bluetoothUnsupported'),
-        searching: msg('receipt.toast.searchingPrinter'),
-        success: msg('receipt.toast.kitchenSuccess'),
-        failed: msg('receipt.toast.kitchenFailed'),
-      },
-      toast,
-    );
-  };
+  const printKitchen = () => printKitchenTicketFromDialog(data, msg);
 
   return (
     <Dialog.Portal>

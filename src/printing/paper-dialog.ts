@@ -1,6 +1,28 @@
 // Pieces shared by the dialogs that show a paper-like preview with image and print actions.
 
+import { toast } from 'sonner';
+import { isPhoneApp } from '@/platform/bridge';
+import { printKitchenTicket, printViaWebBluetooth } from './bluetooth-print';
+import { buildKitchenTicket, type KitchenTicketData } from './kitchen-ticket';
 import type { ReceiptImageMessages } from './useReceiptImage';
+
+/** Prints a kitchen ticket: the serial plugin on the phone, Web Bluetooth in a browser. */
+export function printKitchenTicketFromDialog(data: KitchenTicketData, msg: (key: string) => string): void {
+  if (isPhoneApp()) {
+    void printKitchenTicket(data, toast);
+    return;
+  }
+  void printViaWebBluetooth(
+    buildKitchenTicket(data),
+    {
+      unsupported: msg('receipt.toast.bluetoothUnsupported'),
+      searching: msg('receipt.toast.searchingPrinter'),
+      success: msg('receipt.toast.kitchenSuccess'),
+      failed: msg('receipt.toast.kitchenFailed'),
+    },
+    toast,
+  );
+}
 
 /** The receipt's image notices; the kitchen ticket and the shift closing show the same texts. */
 export function receiptImageMessages(msg: (key: string) => string): ReceiptImageMessages {

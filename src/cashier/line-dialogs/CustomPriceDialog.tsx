@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { FormActions } from '@/app/ui/FormActions';
 import { NumberInput } from '@/app/ui/NumberInput';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
@@ -65,20 +66,11 @@ export function CustomPriceDialogBody() {
         />
         <p className="mt-1 text-xs text-muted-foreground">{msg('cashier.customPrice.hint')}</p>
       </div>
-      <div className="flex gap-2">
-        {hasCustomPrice && (
-          <button type="button" disabled={saving} className="flex-1 rounded-lg border px-3 py-2 text-sm" onClick={state.resetCustomPrice}>
-            {msg('cashier.customPrice.resetDefault')}
-          </button>
-        )}
-        <button
-          type="submit"
-          disabled={saving}
-          className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
-        >
-          {msg('cashier.customPrice.savePrice')}
-        </button>
-      </div>
+      <FormActions
+        busy={saving}
+        submitLabel={msg('cashier.customPrice.savePrice')}
+        secondary={hasCustomPrice && { label: msg('cashier.customPrice.resetDefault'), onClick: state.resetCustomPrice }}
+      />
     </form>
   );
 }

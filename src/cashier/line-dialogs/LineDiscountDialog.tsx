@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { FormActions } from '@/app/ui/FormActions';
 import { NumberInput } from '@/app/ui/NumberInput';
 import { useMessages } from '@/i18n';
 import { formatMoney, toMoneyUnits } from '@/store/money';
@@ -108,20 +109,11 @@ export function LineDiscountDialogBody() {
           </p>
         )}
       </div>
-      <div className="flex gap-2">
-        {line.discountType && (
-          <button type="button" disabled={saving} className="flex-1 rounded-lg border px-3 py-2 text-sm" onClick={state.clearLineDiscount}>
-            {msg('cashier.itemDiscountDialog.delete')}
-          </button>
-        )}
-        <button
-          type="submit"
-          disabled={saving}
-          className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
-        >
-          {msg('cashier.itemDiscountDialog.save')}
-        </button>
-      </div>
+      <FormActions
+        busy={saving}
+        submitLabel={msg('cashier.itemDiscountDialog.save')}
+        secondary={Boolean(line.discountType) && { label: msg('cashier.itemDiscountDialog.delete'), onClick: state.clearLineDiscount }}
+      />
     </form>
   );
 }
