@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { APP_VERSION, APP_VERSION_CODE } from './config';
 
 export interface RemoteVersionInfo {
   version: string;
@@ -17,14 +18,13 @@ export interface UpdateCheckState {
   dismiss: () => void;
 }
 
-export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION ?? '1.0.0';
 
 const INERT: UpdateCheckState = {
   isDialogOpen: false,
   isForced: false,
   remoteInfo: null,
   currentVersion: APP_VERSION,
-  currentVersionCode: 0,
+  currentVersionCode: APP_VERSION_CODE,
   isChecking: false,
   checkVersion: async () => {},
   dismiss: () => {},
@@ -50,7 +50,7 @@ interface UpdateDialogProps {
   onDismiss: () => void;
 }
 
-export function UpdateDialog({ isOpen, remoteInfo }: UpdateDialogProps) {
-  if (!isOpen || !remoteInfo) return null;
+// Draws nothing until the update screens arrive; the inert provider never opens it.
+export function UpdateDialog(_props: UpdateDialogProps) {
   return null;
 }
