@@ -60,3 +60,28 @@ export async function bareGet(idb: IDBDatabase, table: string, index: string, ke
   const tx = idb.transaction(table);
   return promise(tx.objectStore(table).index(index).get(key));
 }
+
+/** A sale written the bare way: header, lines and stock in one transaction. */
+export async function bareSale(
+  idb: IDBDatabase,
+  receiptNumber: string,
+  cart: Array<{ product: { id?: number; name: string; price: number; hpp?: number }; qty: number }>,
+): Promise<void> {
+  const tx = idb.transaction(['transactions', 'transactionItems', 'products'], 'readwrite');
+  const total = cart.reduce((sum, l) => sum + l.product.price * l.qty, 0);
+  const add = tx.objectStore('transactions').add({ receiptNumber, status: 'completed', date: new Date(), subtotal: total, total });
+  add.onsuccess = () => {
+    for (const l of cart) {
+      tx.objectStore('transactionItems').add({
+        transactionId: add.result, productId: l.product.id, productName: l.product.name, quantity: l.qty,
+        price: l.product.price, hpp: l.product.hpp ?? 0, subtotal: l.product.price * l.qty,
+      });
+      const products = tx.objectStore('products');
+      const get = products.get(l.product.id!);
+      get.onsuccess = () => {
+        if (get.result) products.put({ ...get.result, stock: (get.result.stock ?? 0) - l.qty });
+      };
+    }
+  };
+  await done(tx);
+}

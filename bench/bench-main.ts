@@ -1,7 +1,11 @@
 import { db } from '@/store/db';
 import { figures, timeRuns, type Figures } from './stats';
 import { dayRange, DAYS, LINES_PER_SALE, makeProducts, makeSales, PRODUCTS, SALES } from './fixtures';
-import { bareBulkAdd, bareClear, bareGet, bareRange, openBare } from './bare-idb';
+import { bareBulkAdd, bareClear, bareGet, bareRange, bareSale, openBare } from './bare-idb';
+import { seedDefaults } from '@/store/seeds';
+import { completeCheckout } from '@/cashier/checkout';
+import { filterCatalogue } from '@/cashier/catalogue';
+import type { CartLine } from '@/store/pricing';
 
 export interface BenchRow {
   name: string;
@@ -69,8 +73,35 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
     if (!(await bareGet(bare, 'products', 'sku', nextSku()))) throw new Error('sku missing');
   });
 
+  // A cash checkout of three lines into the full store, as the cashier runs it.
+  await seedDefaults();
+  const cash = (await db.paymentMethods.where('category').equals('tunai').first())!;
+  const shelf = await db.products.limit(300).toArray();
+  let pick = 0;
+  const cartOf = (): CartLine[] =>
+    [0, 1, 2].map(() => ({ product: shelf[(pick = (pick + 1) % shelf.length)], qty: 1, discountType: null, discountValue: 0 }));
+  const appCheckout = await timeRuns(queryRuns, () =>
+    completeCheckout({ cart: cartOf(), form: { paymentMethodId: cash.id, amountText: '100000' }, user: null }),
+  );
+  let receipt = 0;
+  const bareCheckout = await timeRuns(queryRuns, () => bareSale(bare, `BARE-${++receipt}`, cartOf()));
+
+  // Typing a search into the catalogue of 10,000 products (no database work).
+  const catalogue = await db.products.toArray();
+  const words = ['kopi', 'produk 12', 'prdk 77', 'SKU-0042'];
+  let w = 0;
+  const appSearch = await timeRuns(queryRuns, async () =>
+    filterCatalogue(catalogue, { categoryFilter: 'all', sortBy: 'name-asc', searchText: words[(w = (w + 1) % words.length)] }),
+  );
+  const plainSearch = await timeRuns(queryRuns, async () => {
+    const q = words[(w = (w + 1) % words.length)].toLowerCase();
+    return catalogue.filter((p) => p.name.toLowerCase().includes(q));
+  });
+
   bare.close();
   return [
+    row('cash checkout of 3 lines into the loaded store (ratio: bare one-transaction write)', appCheckout, bareCheckout),
+    row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
     row(`bulk load (${PRODUCTS} products, ${SALES} sales, ${SALES * LINES_PER_SALE} lines)`, appLoad, bareLoad, totalRows),
     row("one day's sales by the date index", appDay, bareDay),
     row('one product by sku', appSku, bareSku),
