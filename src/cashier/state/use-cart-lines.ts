@@ -1,0 +1,128 @@
+// Changing the lines already in the cart: steppers, typed quantities, units,
+// notes and removal (with its confirmation).
+import { useCallback, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { toast } from 'sonner';
+import { cartLineKey, productUnitPricing, type CartLine } from '@/store/pricing';
+import { tracksStock } from '@/store/product-rules';
+import { roundQuantity } from '@/store/quantity';
+import type { Product } from '@/store/types';
+import * as ops from '../cart-operations';
+import { say } from './notices';
+
+/** What the remove-item dialog removes: one line by key, or every line of the product in that unit. */
+export interface RemoveItemTarget {
+  productId: number;
+  unit: string;
+  name: string;
+  key?: string;
+}
+
+export interface CartLines {
+  setLineNotes: (key: string, text: string) => void;
+  setLineQty: (key: string, qty: number) => void;
+  removeCartLines: (productId: number, unit: string, key?: string) => void;
+  stepProductQty: (productId: number, unit: string, step: number) => void;
+  /** The catalogue stepper's minus: asks before removing the product's last unit. */
+  stepDownProduct: (product: Product) => void;
+  changeLineQty: (key: string, step: number) => void;
+  changeLineUnit: (productId: number, currentUnit: string, newUnit: string) => void;
+  removeTarget: RemoveItemTarget | null;
+  askRemoveItem: (target: RemoveItemTarget) => void;
+  confirmRemoveItem: () => void;
+  closeRemoveItem: () => void;
+}
+
+export interface CartLinesInput {
+  cartRef: RefObject<CartLine[]>;
+  setCart: Dispatch<SetStateAction<CartLine[]>>;
+  stockContext: ops.StockContext;
+  applyOutcome: (outcome: ops.CartOutcome) => boolean;
+}
+
+function unitOf(line: CartLine): string {
+  return line.selectedUnit || line.product?.unit || 'pcs';
+}
+
+export function useCartLines(input: CartLinesInput): CartLines {
+  const { cartRef, setCart, stockContext, applyOutcome } = input;
+  const [removeTarget, setRemoveTarget] = useState<RemoveItemTarget | null>(null);
+
+  const stepProductQty = useCallback(
+    (productId: number, unit: string, step: number) => {
+      const current = cartRef.current;
+      const index = current.findIndex((l) => l.product?.id === productId && unitOf(l) === unit);
+      if (index < 0) return;
+      const line = current[index];
+      const qty = roundQuantity(line.qty + step);
+      if (qty <= 0) return;
+      if (tracksStock(line.product)) {
+        const conversion = productUnitPricing(line.product, unit).conversion;
+        const others = ops.cartBaseQty(productId, current, unit);
+        if (roundQuantity(qty * conversion + others) > ops.availableStock(line.product, stockContext)) {
+          toast.error(say('settings:cashier.toast.stockLow', 'Stok tidak cukup'));
+          return;
+        }
+      }
+      const next = [...current];
+      next[index] = { ...line, qty };
+      setCart(next);
+    },
+    [setCart, stockContext],
+  );
+
+  const askRemoveItem = useCallback((target: RemoveItemTarget) => setRemoveTarget(target), []);
+
+  const stepDownProduct = useCallback(
+    (product: Product) => {
+      const lines = cartRef.current.filter((l) => l.product?.id === product.id);
+      const first = lines[0];
+      if (!first || typeof product.id !== 'number') return;
+      if (first.qty <= 1 && lines.length === 1) {
+        askRemoveItem({ productId: product.id, unit: unitOf(first), name: product.name });
+        return;
+      }
+      stepProductQty(product.id, unitOf(first), -1);
+    },
+    [askRemoveItem, stepProductQty],
+  );
+
+  const changeLineQty = useCallback(
+    (key: string, step: number) => {
+      applyOutcome(ops.changeLineQty(cartRef.current, key, step, stockContext));
+    },
+    [applyOutcome, stockContext],
+  );
+
+  const setLineQty = useCallback(
+    (key: string, qty: number) => {
+      if (!(qty > 0)) return;
+      setCart((c) => c.map((l) => (cartLineKey(l) === key ? { ...l, qty: roundQuantity(qty) } : l)));
+    },
+    [setCart],
+  );
+
+  const changeLineUnit = useCallback(
+    (productId: number, currentUnit: string, newUnit: string) => {
+      applyOutcome(ops.changeLineUnit(cartRef.current, productId, currentUnit, newUnit, stockContext));
+    },
+    [applyOutcome, stockContext],
+  );
+
+  const setLineNotes = useCallback((key: string, text: string) => setCart((c) => ops.setLineNotes(c, key, text)), [setCart]);
+
+  const removeCartLines = useCallback(
+    (productId: number, unit: string, key?: string) => setCart((c) => ops.removeCartLines(c, productId, unit, key)),
+    [setCart],
+  );
+
+  const confirmRemoveItem = useCallback(() => {
+    if (removeTarget) removeCartLines(removeTarget.productId, removeTarget.unit, removeTarget.key);
+    setRemoveTarget(null);
+  }, [removeTarget, removeCartLines]);
+  const closeRemoveItem = useCallback(() => setRemoveTarget(null), []);
+
+  return {
+    setLineNotes, setLineQty, removeCartLines, stepProductQty, stepDownProduct, changeLineQty, changeLineUnit, removeTarget,
+    askRemoveItem, confirmRemoveItem, closeRemoveItem,
+  };
+}
