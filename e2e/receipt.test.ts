@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
-import { receiptLinesToEscPos } from '../src/platform/escpos';
+import { receiptLinesToEscPos } from '../src/printing/receipt-escpos';
 import type { StoreSettings, Transaction, TransactionItem } from '../src/store/types';
 
 const DB = 'quillomar-db';

@@ -5,14 +5,13 @@ import {
   imageToEscPosRaster,
   oneLineText,
   rasterHeight,
-  receiptLinesToEscPos,
   rgbaToEscPosRaster,
-  sampleReceiptEscPos,
   toPrintableAscii,
   utf8Bytes,
   wrapText,
 } from './escpos';
 import { item, sampleAt, STORE } from '@/printing/test-fixtures';
+import { receiptLinesToEscPos, sampleReceiptEscPos } from '@/printing/receipt-escpos';
 
 const golden = (name: string) => toHex(readGolden('platform', name));
 const END = '1B 61 00 0A 0A 0A';

@@ -1,8 +1,14 @@
 // ESC/POS encoding of receipts and of the store logo.
 
-import type { StoreSettings } from '@/store/types';
-import { buildReceiptLines, sampleReceiptData, type ReceiptData, type ReceiptLine } from '@/printing/receipt-layout';
 import { toPrintableAscii } from './escpos-text';
+
+/** One printed line: the receipt model's line, as far as the encoder needs it. */
+export interface EscPosLine {
+  text: string;
+  center?: boolean;
+  bold?: boolean;
+  big?: boolean;
+}
 
 export { cleanPrintText, cutText, oneLineText, toPrintableAscii, wrapText } from './escpos-text';
 
@@ -20,7 +26,7 @@ export const NORMAL_SIZE = `${ESC}!\x00`;
 export const LOGO_WIDTH_DOTS = 192;
 
 /** No printer reset and no cut: the stream ends with three feeds so the paper can be torn off. */
-export function encodeReceiptLines(lines: ReceiptLine[]): string {
+export function encodeReceiptLines(lines: readonly EscPosLine[]): string {
   const parts: string[] = [];
   for (const line of lines) {
     parts.push(line.center ? ALIGN_CENTER : ALIGN_LEFT);
@@ -32,19 +38,6 @@ export function encodeReceiptLines(lines: ReceiptLine[]): string {
   }
   parts.push(ALIGN_LEFT, LF, LF, LF);
   return parts.join('');
-}
-
-/** Every character is below 0x80, so its UTF-8 bytes are its characters. */
-export function receiptLinesToEscPos(data: ReceiptData): string {
-  return encodeReceiptLines(buildReceiptLines(data));
-}
-
-export function sampleReceiptEscPos(
-  settings: StoreSettings | null | undefined,
-  cashierName: string | null | undefined,
-  language: string,
-): string {
-  return receiptLinesToEscPos(sampleReceiptData(settings, cashierName, language));
 }
 
 export function utf8Bytes(text: string): Uint8Array {

@@ -1,7 +1,7 @@
 // The release-notes state that the what's-new provider fills and the dialog
 // and the settings hub read.
 import { createContext, useContext } from 'react';
-import { APP_VERSION } from '@/service/config';
+import { APP_VERSION } from './service-config';
 
 export const LAST_SEEN_VERSION_KEY = 'dv_last_seen_version';
 

@@ -12,7 +12,7 @@ import {
   trackAnalyticsEvent,
 } from './usage-events';
 import { CLOSED_WHATS_NEW, RELEASE_NOTES, useWhatsNew, WhatsNewContext, type WhatsNewContextValue } from './release-notes-state';
-import { APP_VERSION } from '@/service/config';
+import { APP_VERSION } from './service-config';
 
 beforeEach(async () => {
   await resetDb();

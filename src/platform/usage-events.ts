@@ -7,8 +7,8 @@ import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
 import { randomUUID } from '@/platform/random';
-import { feedbackServiceUrl } from '@/service/config';
-import { flushTelemetry } from '@/service/telemetry-sender';
+import { feedbackServiceUrl } from './service-config';
+import { flushTelemetry } from './telemetry-sender';
 
 // ---------------------------------------------------------------------------
 // Analytics client. No outside analytics service is wired in: events are kept

@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import { ChefHat, Download, Printer, Share2 } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { isPhoneApp } from '@/platform/bridge';
-import { receiptLinesToEscPos } from '@/platform/escpos';
+import { receiptLinesToEscPos } from './receipt-escpos';
 import { receiptColumns } from '@/platform/printer';
 import type { StoreSettings, Transaction, TransactionItem } from '@/store/types';
 import { printReceiptWithLogo, printViaWebBluetooth } from './bluetooth-print';

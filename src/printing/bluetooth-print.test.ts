@@ -1,6 +1,7 @@
 import { installBridge } from '@/platform/bridge';
 import type { BluetoothSerialPlugin } from '@/platform/bluetooth-serial';
-import { imageToEscPosRaster, receiptLinesToEscPos } from '@/platform/escpos';
+import { imageToEscPosRaster } from '@/platform/escpos';
+import { receiptLinesToEscPos } from './receipt-escpos';
 import { PRINTER_CHARACTERISTIC_UUID, PRINTER_SERVICE_UUID, setDefaultPrinter } from '@/platform/printer';
 import { toHex } from '@/platform/__golden__/read-golden';
 import {

@@ -3,7 +3,8 @@
 
 import { isPhoneApp } from '@/platform/bridge';
 import { bluetoothSerial, bytesToBase64, pluginErrorText } from '@/platform/bluetooth-serial';
-import { ALIGN_CENTER, concatBytes, imageToEscPosRaster, LOGO_WIDTH_DOTS, receiptLinesToEscPos, utf8Bytes } from '@/platform/escpos';
+import { ALIGN_CENTER, concatBytes, imageToEscPosRaster, LOGO_WIDTH_DOTS, utf8Bytes } from '@/platform/escpos';
+import { receiptLinesToEscPos } from './receipt-escpos';
 import {
   getDefaultPrinter,
   PRINTER_CHARACTERISTIC_UUID,

@@ -8,7 +8,7 @@ import { isAnalyticsOptedOut } from '@/platform/usage-events';
 import { phonePlatform } from '@/platform/bridge';
 import { getDefaultPrinter } from '@/platform/printer';
 import { readStoreSettings } from '@/store/store-settings';
-import { APP_VERSION, feedbackServiceUrl } from './config';
+import { APP_VERSION, feedbackServiceUrl } from '@/platform/service-config';
 import { isCrashThrottled, recordCrashSent } from './crash-throttle';
 
 export const ISSUE_REPORT_PATH = '/api/issue-report';

@@ -1,4 +1,4 @@
-import { DEFAULT_SERVICE_BASE_URL, feedbackServiceUrl, serviceBaseUrl, VERSION_URL, versionUrl } from './config';
+import { DEFAULT_SERVICE_BASE_URL, feedbackServiceUrl, serviceBaseUrl, VERSION_URL, versionUrl } from './service-config';
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -10,7 +10,7 @@ import {
   type TelemetryEvent,
 } from '@/platform/usage-events';
 import { installStore } from '@/platform/storage';
-import { APP_VERSION, feedbackServiceUrl } from './config';
+import { APP_VERSION, feedbackServiceUrl } from './service-config';
 
 export interface TelemetryBatch {
   deviceId: string;
