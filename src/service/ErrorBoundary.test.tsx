@@ -5,7 +5,7 @@ import { getCrashLog } from '@/platform/crash-log';
 import { setAnalyticsOptOut } from '@/platform/usage-events';
 import { resetDb } from '@/store/test-db';
 import { crashScreenNavigation, ErrorBoundary } from './ErrorBoundary';
-import type { TelemetryBatch } from '@/platform/telemetry-sender';
+import type { TelemetryBatch } from '@/platform/usage-events';
 import type { IssueReportPayload } from './issue-report';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn(), error: vi.fn() }));

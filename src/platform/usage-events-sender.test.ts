@@ -14,7 +14,7 @@ import {
 } from '@/platform/usage-events';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import { flushTelemetry, type TelemetryBatch } from './telemetry-sender';
+import { flushTelemetry, type TelemetryBatch } from './usage-events';
 
 // Captured before the clock is faked: waiting for the real server needs real time.
 const realSetTimeout = globalThis.setTimeout;
