@@ -117,7 +117,8 @@ describe('useThemeColor', () => {
     localStorage.setItem(THEME_MODE_KEY, 'system');
     render(<HookProbe />);
     expect(await screen.findByText('330')).toBeInTheDocument();
-    expect(prop('--primary')).toBe('330 81% 60%');
+    // The accent is applied by an effect after the render that shows the hue.
+    await vi.waitFor(() => expect(prop('--primary')).toBe('330 81% 60%'));
 
     root().classList.add('dark');
     await vi.waitFor(() => expect(meta()).toBe('#09090b'));
