@@ -49,5 +49,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     pool: 'threads',
+    // Screen tests over a seeded store run slower on a loaded machine; none is a timing test.
+    testTimeout: 15_000,
   },
 });
