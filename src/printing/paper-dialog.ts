@@ -15,10 +15,10 @@ export function printKitchenTicketFromDialog(data: KitchenTicketData, msg: (key:
   void printViaWebBluetooth(
     buildKitchenTicket(data),
     {
-      unsupported: msg('receipt.toast.bluetoothUnsupported'),
-      searching: msg('receipt.toast.searchingPrinter'),
-      success: msg('receipt.toast.kitchenSuccess'),
-      failed: msg('receipt.toast.kitchenFailed'),
+      unsupported: msg('settings:receipt.toast.bluetoothUnsupported'),
+      searching: msg('settings:receipt.toast.searchingPrinter'),
+      success: msg('settings:receipt.toast.kitchenSuccess'),
+      failed: msg('settings:receipt.toast.kitchenFailed'),
     },
     toast,
   );
@@ -27,10 +27,10 @@ export function printKitchenTicketFromDialog(data: KitchenTicketData, msg: (key:
 /** The receipt's image notices; the kitchen ticket and the shift closing show the same texts. */
 export function receiptImageMessages(msg: (key: string) => string): ReceiptImageMessages {
   return {
-    captureError: msg('receipt.toast.captureError'),
-    downloadSuccess: msg('receipt.toast.downloadSuccess'),
-    downloadError: msg('receipt.toast.downloadError'),
-    shareError: msg('receipt.toast.shareError'),
+    captureError: msg('settings:receipt.toast.captureError'),
+    downloadSuccess: msg('settings:receipt.toast.downloadSuccess'),
+    downloadError: msg('settings:receipt.toast.downloadError'),
+    shareError: msg('settings:receipt.toast.shareError'),
   };
 }
 

@@ -46,17 +46,17 @@ function text(value: unknown): string {
 export function receiptShareRequest(data: ReceiptData, msg: MessageLookup['msg']): ReceiptShareRequest {
   const tx = data.transaction;
   const storeName = shareStoreName(data.storeSettings);
-  const title = msg('receipt.shareTitle', { receiptNumber: tx.receiptNumber });
+  const title = msg('settings:receipt.shareTitle', { receiptNumber: tx.receiptNumber });
   return {
     fileName: receiptImageFileName(tx.receiptNumber),
     dialogTitle: title,
     shareTitle: title,
-    shareText: msg('receipt.shareText', { storeName }),
+    shareText: msg('settings:receipt.shareText', { storeName }),
     fallbackText: [
       `*${storeName}*`,
       `No: ${tx.receiptNumber}`,
       `Total: ${formatMoney(tx.total, numberLocale(data.language))}`,
-      `${msg('receipt.dateLabel')}: ${formatReceiptDate(tx.date)}`,
+      `${msg('settings:receipt.dateLabel')}: ${formatReceiptDate(tx.date)}`,
     ].join('\n'),
   };
 }
