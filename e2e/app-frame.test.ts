@@ -130,19 +130,32 @@ describe('the former database', () => {
     const again = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['customers'] });
     expect(again.customers).toHaveLength(1);
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migrated_at'))).toBe(status[1]);
+
+    // With the key cleared, the mark in the database still holds: rows edited since are not overwritten.
+    await s.page.evaluate(putRows, { name: 'quillomar-db', rows: { customers: [{ id: 2, name: 'Bu Tini Baru', isDeleted: 0 }] } });
+    await s.page.evaluate(() => localStorage.clear());
+    await s.page.reload();
+    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    const afterClear = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['customers', 'storeSettings'] });
+    expect(afterClear.customers).toEqual([expect.objectContaining({ id: 2, name: 'Bu Tini Baru' })]);
+    expect(afterClear.storeSettings).toEqual([expect.objectContaining({ legacyImportDone: true })]);
+    expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBe('completed');
   });
+
+  // The former product takes a SKU the current database already gave another product.
+  const clashingSku = {
+    legacy: { products: [{ id: 4, name: 'Kopi Susu', sku: 'KS-01', price: 1800000, isDeleted: 0 }] },
+    current: { products: [{ id: 1, name: 'Es Kopi', sku: 'KS-01', price: 2000000, isDeleted: 0 }] },
+  };
 
   test('a failed copy shows the failure screen; skip needs a second tap, then the app starts', async () => {
     await s.page.goto(s.url('/favicon.svg'));
-    await s.page.evaluate(createNativeDb, { name: 'dunmorvel-db', version: 17, stores: SCHEMA_V17, rows: { units: [{ id: 1, name: 'pcs' }] } });
-    // The current store already holds more units than the former one: the check fails.
-    await s.page.evaluate(createNativeDb, {
-      name: 'quillomar-db', version: 17, stores: SCHEMA_V17, rows: { units: [{ id: 1, name: 'kg' }, { id: 2, name: 'liter' }] },
-    });
+    await s.page.evaluate(createNativeDb, { name: 'dunmorvel-db', version: 17, stores: SCHEMA_V17, rows: clashingSku.legacy });
+    await s.page.evaluate(createNativeDb, { name: 'quillomar-db', version: 17, stores: SCHEMA_V17, rows: clashingSku.current });
     await s.page.goto(s.url('/'));
     const alert = s.page.getByRole('alert');
     await alert.getByText('Data lama belum berhasil dipindahkan').waitFor();
-    await alert.getByText('Integritas migrasi gagal pada tabel "units": data lama berjumlah 1, tetapi data baru berjumlah 2').waitFor();
+    await alert.getByText('Data lama pada tabel "products" tidak bisa disalin:', { exact: false }).waitFor();
     expect(await s.page.getByRole('button', { name: 'Mulai Jualan' }).count()).toBe(0);
 
     await s.page.getByRole('button', { name: 'Lewati dan mulai tanpa data lama' }).click();
@@ -155,14 +168,19 @@ describe('the former database', () => {
 
   test('retry reloads and runs the import again', async () => {
     await s.page.goto(s.url('/favicon.svg'));
-    await s.page.evaluate(createNativeDb, { name: 'dunmorvel-db', version: 17, stores: SCHEMA_V17, rows: { units: [{ id: 1, name: 'pcs' }] } });
-    await s.page.evaluate(createNativeDb, { name: 'quillomar-db', version: 17, stores: SCHEMA_V17, rows: { units: [{ id: 1, name: 'kg' }, { id: 2, name: 'liter' }] } });
+    await s.page.evaluate(createNativeDb, { name: 'dunmorvel-db', version: 17, stores: SCHEMA_V17, rows: clashingSku.legacy });
+    await s.page.evaluate(createNativeDb, { name: 'quillomar-db', version: 17, stores: SCHEMA_V17, rows: clashingSku.current });
     await s.page.goto(s.url('/'));
     await s.page.getByRole('alert').waitFor();
-    // Mend the cause, then retry: the page reloads and the copy succeeds.
-    await s.page.evaluate(putRows, { name: 'dunmorvel-db', rows: { units: [{ id: 2, name: 'liter' }] } });
+    // Mend the cause, then retry: the page reloads and the copy succeeds beside the current row.
+    await s.page.evaluate(putRows, { name: 'quillomar-db', rows: { products: [{ ...clashingSku.current.products[0], sku: 'EK-01' }] } });
     await s.page.getByRole('button', { name: 'Coba Lagi' }).click();
     await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBe('completed');
+    const { products } = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['products'] });
+    expect(products).toEqual([
+      expect.objectContaining({ id: 1, name: 'Es Kopi', sku: 'EK-01' }),
+      expect.objectContaining({ id: 4, name: 'Kopi Susu', sku: 'KS-01' }),
+    ]);
   });
 });

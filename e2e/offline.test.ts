@@ -8,7 +8,10 @@ afterAll(async () => {
   await s?.close();
 });
 
-test('once installed, the app opens and routes with the network gone', async () => {
+// The fake feedback service is not part of the installed app; only its calls may fail offline.
+const FEEDBACK_HOST = '127.0.0.1:4599';
+
+test('once installed, the app reloads and opens every bottom-navigation screen with the network gone', async () => {
   await s.page.goto(s.url('/'));
   await s.page.getByRole('button', { name: 'Mulai Jualan' }).click();
   await s.page.getByRole('navigation').waitFor();
@@ -19,11 +22,33 @@ test('once installed, the app opens and routes with the network gone', async () 
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
     }
   });
+
+  const failed: string[] = [];
+  s.context.on('requestfailed', (request) => {
+    if (new URL(request.url()).host !== FEEDBACK_HOST) failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`);
+  });
   await s.context.setOffline(true);
-  // A deep link: the cache serves the start page for every navigation.
-  await s.page.goto(s.url('/reports'));
-  await s.page.getByRole('heading', { name: 'Laporan' }).waitFor();
-  await s.page.getByRole('navigation').getByRole('link', { name: 'Produk' }).click();
-  await s.page.getByRole('heading', { name: 'Produk' }).waitFor();
-  await s.context.setOffline(false);
+  try {
+    await s.page.reload();
+    const nav = s.page.getByRole('navigation');
+    await nav.waitFor();
+    for (const [label, path] of [
+      ['Beranda', '/'],
+      ['Produk', '/products'],
+      ['Kasir', '/cashier'],
+      ['Laporan', '/reports'],
+      ['Lainnya', '/settings'],
+    ] as const) {
+      await nav.getByRole('link', { name: label }).click();
+      await s.page.waitForURL((url) => url.pathname === path);
+      await nav.locator('a[aria-current="page"]', { hasText: label }).waitFor();
+      await s.page.locator('main h1').first().waitFor();
+      expect({ path, notFound: await s.page.getByText('Oops! Halaman tidak ditemukan').count() }).toEqual({ path, notFound: 0 });
+    }
+    // Late chunks and images of the last screen get a moment to fail too.
+    await s.page.waitForTimeout(500);
+    expect(failed).toEqual([]);
+  } finally {
+    await s.context.setOffline(false);
+  }
 });

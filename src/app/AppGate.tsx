@@ -1,14 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useThemeColor } from '@/hooks/use-theme-color';
 import { useAuth } from '@/access/auth';
 import { LoginScreen } from '@/access/LoginScreen';
 import { seedDefaults } from '@/store/seeds';
+import { logDiagnostic, toLogText } from '@/platform/crash-log';
 import { readStoreSettings } from '@/store/store-settings';
 import { OnboardingWizard } from '@/setup/OnboardingWizard';
 import { BottomNav } from './BottomNav';
 import { isFullScreenPath } from './layout-paths';
+import { SeedFailedScreen } from './SeedFailedScreen';
 
 const noop = () => {};
 
@@ -16,12 +18,36 @@ export function AppGate() {
   useThemeColor();
   const { multiUserEnabled, currentUser, loading } = useAuth();
   const { pathname } = useLocation();
+  // Bumped by the retry of the failure screen; otherwise the seeds run once per mount.
+  const [seedRun, setSeedRun] = useState(0);
+  const [seedError, setSeedError] = useState<string | null>(null);
   useEffect(() => {
-    seedDefaults().catch(() => {});
-  }, []);
+    let mounted = true;
+    seedDefaults().catch((err: unknown) => {
+      const text = err instanceof Error && err.message ? err.message : toLogText(err);
+      console.error('[Seed] Default data failed:', err);
+      logDiagnostic('error', `Seed defaults error: ${text}`);
+      if (mounted) setSeedError(text);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [seedRun]);
   // null while the row is missing, undefined while the first read runs.
   const settings = useLiveQuery(async () => (await readStoreSettings()) ?? null, []);
 
+  // Without a settings row nothing can start; with one, a failed step is tried again next launch.
+  if (!settings && seedError !== null) {
+    return (
+      <SeedFailedScreen
+        error={seedError}
+        onRetry={() => {
+          setSeedError(null);
+          setSeedRun((n) => n + 1);
+        }}
+      />
+    );
+  }
   if (!settings || loading) return null;
   if (settings.onboardingDone !== true) return <OnboardingWizard onComplete={noop} />;
   if (multiUserEnabled && !currentUser) return <LoginScreen />;

@@ -13,6 +13,7 @@ import {
   type TelemetryEvent,
 } from '@/platform/usage-events';
 import { db } from '@/store/db';
+import { installBridge } from '@/platform/bridge';
 import { resetDb } from '@/store/test-db';
 import { flushTelemetry, type TelemetryBatch } from './usage-events';
 
@@ -121,24 +122,38 @@ describe('the usage-event queue', () => {
     expect(batches().map(names).sort()).toEqual([['first'], ['second']]);
   });
 
-  test('45 stored and one new: the 30 oldest are posted and the other 16 dropped', async () => {
+  test('45 stored and one new: the 30 oldest are posted, the other 16 stay stored for the next send', async () => {
     localStorage.setItem(TELEMETRY_QUEUE_KEY, JSON.stringify(eventsNamed('old', 45)));
     trackEvent('new', undefined, true);
     await postsSettle(1);
     expect(batches().map(names)).toEqual([eventsNamed('old', 30).map((e) => e.name)]);
+    const rest = [...eventsNamed('old', 45).slice(30).map((e) => e.name), 'new'];
+    expect(stored()?.map((e) => e.name)).toEqual(rest);
+
+    await flushTelemetry();
+    await postsSettle(2);
+    expect(batches().map(names)[1]).toEqual(rest);
     expect(stored()).toBeNull();
+  });
+
+  test('at most 50 wait: of 90 events, 30 are posted and the next 50 stay stored', async () => {
+    localStorage.setItem(TELEMETRY_QUEUE_KEY, JSON.stringify(eventsNamed('old', 90)));
+    await flushTelemetry();
+    await postsSettle(1);
+    expect(batches().map(names)).toEqual([eventsNamed('old', 30).map((e) => e.name)]);
+    expect(stored()?.map((e) => e.name)).toEqual(eventsNamed('old', 80).slice(30).map((e) => e.name));
   });
 
   test.each([
     ['refused', () => server.fail(503)],
     ['cut off', () => server.drop()],
-  ])('a %s post puts exactly its 30 events back in front of the backlog', async (_label, breakServer) => {
+  ])('a %s post puts exactly its 30 events back in front of the ones still waiting', async (_label, breakServer) => {
     breakServer();
     localStorage.setItem(TELEMETRY_QUEUE_KEY, JSON.stringify(eventsNamed('old', 45)));
     trackEvent('new', undefined, true);
     await postsSettle(1);
     expect(server.posts).toHaveLength(1);
-    expect(stored()?.map((e) => e.name)).toEqual(eventsNamed('old', 30).map((e) => e.name));
+    expect(stored()?.map((e) => e.name)).toEqual([...eventsNamed('old', 45).map((e) => e.name), 'new']);
 
     // They go out with the next send once the service answers again.
     server.recover();
@@ -229,17 +244,26 @@ test('without a service address nothing is queued and a send clears the backlog'
   expect(server.posts).toHaveLength(0);
 });
 
-test('the start-up ping counts products that are neither deleted nor demo, and goes out at once', async () => {
+test.each([
+  ['in a browser', undefined, 'web'],
+  ['in the Android app', 'android', 'android'],
+  ['in the iOS app', 'ios', 'ios'],
+] as const)('the start-up ping %s names its platform, counts real products and goes out at once', async (_label, phone, platform) => {
   vi.useRealTimers();
+  installBridge(phone ? { platform: phone, plugins: {} } : undefined);
   await db.products.bulkAdd([
     { name: 'Kopi', price: 500000 },
     { name: 'Teh', price: 300000, isDeleted: 1 },
     { name: 'Contoh', price: 100000, isDummy: true },
     { name: 'Gula', price: 200000, isDeleted: 0, isDummy: false },
   ]);
-  await sendStartupPing();
+  try {
+    await sendStartupPing();
+  } finally {
+    installBridge(undefined);
+  }
   await postsSettle(1);
   expect(batches().map((b) => b.events.map((e) => [e.name, e.meta]))).toEqual([
-    [['ping', { platform: 'android', total_products: 2 }]],
+    [['ping', { platform, total_products: 2 }]],
   ]);
 });

@@ -7,6 +7,7 @@ import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
 import { randomUUID } from '@/platform/random';
+import { phonePlatform } from '@/platform/bridge';
 import { APP_VERSION, feedbackServiceUrl } from './service-config';
 
 // ---------------------------------------------------------------------------
@@ -249,8 +250,7 @@ export async function sendStartupPing(): Promise<void> {
   } catch {
     totalProducts = 0;
   }
-  // The platform value is "android" everywhere; the service expects it so.
-  trackEvent('ping', { platform: 'android', total_products: totalProducts }, true);
+  trackEvent('ping', { platform: phonePlatform(), total_products: totalProducts }, true);
 }
 
 // ---------------------------------------------------------------------------
@@ -269,8 +269,8 @@ const KEEPALIVE_BODY_LIMIT = 60_000;
 
 /**
  * Sends the stored backlog and the pending events, oldest first, at most 30
- * per post; the rest are dropped. A failed post goes back to the backlog.
- * Never fails.
+ * per post; the rest stay stored (within the 50 cap) for the next send. A
+ * failed post goes back in front of them. Never fails.
  */
 export async function flushTelemetry(): Promise<void> {
   try {
@@ -285,6 +285,8 @@ export async function flushTelemetry(): Promise<void> {
     const events = [...takeTelemetryBacklog(), ...takePendingTelemetryEvents()];
     if (events.length === 0) return;
     const batch = events.slice(0, TELEMETRY_BATCH_LIMIT);
+    // Stored before the first wait as well, so an overlapping send may take them.
+    if (events.length > TELEMETRY_BATCH_LIMIT) requeueTelemetry(events.slice(TELEMETRY_BATCH_LIMIT));
     const deviceId = await telemetryDeviceId();
     const body = JSON.stringify({ deviceId, appVersion: APP_VERSION, events: batch } satisfies TelemetryBatch);
     let sent = false;

@@ -65,22 +65,74 @@ describe('one-time import of the former database', () => {
     expect((await current((d) => d.products.get(1)))?.price).toBe(1500000);
   });
 
-  test('extra rows in the current database fail the check and leave the status unsettled', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await makeLegacy(async (d) => void (await d.units.add({ id: 1, name: 'pcs' })));
+  test('rows the current database holds are kept, and only the missing ids are added', async () => {
+    await makeLegacy(async (d) => {
+      await d.units.bulkAdd([{ id: 1, name: 'pcs' }, { id: 3, name: 'porsi' }]);
+    });
     await current(async (d) => {
       await d.units.bulkAdd([{ id: 1, name: 'kg' }, { id: 2, name: 'liter' }]);
     });
-    const result = await migrateLegacyDatabase();
-    expect(result).toEqual({
-      migrated: false,
-      error: 'Integritas migrasi gagal pada tabel "units": data lama berjumlah 1, tetapi data baru berjumlah 2',
+    expect(await migrateLegacyDatabase()).toMatchObject({ migrated: true, recordsMigrated: 1 });
+    expect(await current((d) => d.units.toArray())).toEqual([
+      { id: 1, name: 'kg' },
+      { id: 2, name: 'liter' },
+      { id: 3, name: 'porsi' },
+    ]);
+  });
+
+  test('a former row that breaks a unique index fails the import and leaves the status unsettled', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await makeLegacy(async (d) => {
+      await d.products.bulkAdd([{ id: 4, name: 'Kopi', price: 1, sku: 'KP-01' }, { id: 5, name: 'Teh', price: 1, sku: 'TH-01' }]);
     });
+    await current(async (d) => void (await d.products.add({ id: 1, name: 'Kopi Baru', price: 2, sku: 'KP-01' })));
+    const result = await migrateLegacyDatabase();
+    expect(result.error).toMatch(/^Data lama pada tabel "products" tidak bisa disalin: /);
     expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBeNull();
-    // The former row replaced the current one with the same id.
-    expect((await current((d) => d.units.get(1)))?.name).toBe('pcs');
+    expect((await current((d) => d.storeSettings.toArray())).some((r) => r.legacyImportDone)).toBe(false);
+    expect((await current((d) => d.products.get(1)))?.name).toBe('Kopi Baru');
     expect(log).toHaveBeenCalledWith('[DB Migration Error]', expect.any(Error));
     log.mockRestore();
+  });
+
+  test('a former id still absent after the copy fails the check', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await makeLegacy(async (d) => void (await d.customers.bulkAdd([{ id: 2, name: 'Budi' }, { id: 3, name: 'Sari' }])));
+    // A copy that reports success but writes nothing.
+    const probe = new AppDatabase(DB_NAME);
+    const bulkAdd = vi.spyOn(Object.getPrototypeOf(Object.getPrototypeOf(probe.customers)), 'bulkAdd').mockResolvedValue(undefined as never);
+    const result = await migrateLegacyDatabase();
+    bulkAdd.mockRestore();
+    probe.close();
+    expect(result).toEqual({
+      migrated: false,
+      error: 'Integritas migrasi gagal pada tabel "customers": 2 dari 2 data lama tidak ada di data baru',
+    });
+    expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBeNull();
+    log.mockRestore();
+  });
+
+  test('the done-mark in the database stands in for a cleared key: nothing is copied over live data', async () => {
+    await makeLegacy(async (d) => void (await d.customers.add({ id: 2, name: 'Bu Tini' })));
+    await migrateLegacyDatabase();
+    const [settings] = await current((d) => d.storeSettings.toArray());
+    expect(settings).toMatchObject({ legacyImportDone: true, storeName: 'Toko Saya' });
+
+    // Used since: the customer was removed; a new row turns up in the former database.
+    await current((d) => d.customers.delete(2));
+    await makeLegacy(async (d) => void (await d.customers.add({ id: 7, name: 'Pak Joko' })));
+    localStorage.clear();
+    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, reason: 'already_completed' });
+    expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBe('completed');
+    expect(await current((d) => d.customers.count())).toBe(0);
+  });
+
+  test('the done-mark goes on the copied settings row without touching its other fields', async () => {
+    await makeLegacy(async (d) => void (await d.storeSettings.add({ id: 1, storeName: 'Warung Bu Tini', onboardingDone: true })));
+    await migrateLegacyDatabase();
+    expect(await current((d) => d.storeSettings.toArray())).toEqual([
+      { id: 1, storeName: 'Warung Bu Tini', onboardingDone: true, legacyImportDone: true },
+    ]);
   });
 
   test.each(['completed', 'fresh_install', 'skipped'])('with %s stored, a former database is ignored', async (status) => {

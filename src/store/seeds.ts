@@ -54,30 +54,50 @@ async function seedWhenEmpty<T>(database: AppDatabase, table: Table<T, number | 
   });
 }
 
+// The failure names its table, so the first screen can say which default rows are missing.
+async function seedStep(table: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    const reason = err instanceof Error && err.message ? err.message : String(err);
+    throw new Error(`Data awal gagal dibuat pada tabel "${table}": ${reason}`, { cause: err });
+  }
+}
+
 /** `database` is for tests that play two tabs; the app always seeds `db`. */
 export async function seedDefaults(database: AppDatabase = db): Promise<void> {
-  await seedWhenEmpty(database, database.categories, () => {
-    const now = new Date();
-    return SEED_CATEGORIES.map((c) => ({ ...c, createdAt: now, isDeleted: 0 as const, deletedAt: null }));
-  });
-  await seedWhenEmpty(database, database.paymentMethods, () => {
-    const now = new Date();
-    return SEED_PAYMENT_METHODS.map((m) => ({ ...m, createdAt: now }));
-  });
-  await seedWhenEmpty(database, database.units, () => {
-    const createdAt = new Date();
-    return SEED_UNITS.map((name): Unit => ({ name, isDefault: 1, isDeleted: 0, deletedAt: null, createdAt }));
-  });
-  await database.transaction('rw', database.storeSettings, async () => {
-    const row = await database.storeSettings.orderBy(':id').first();
-    if (!row) {
-      await database.storeSettings.add(defaultSettingsRow());
-    } else if (!row.deviceId) {
-      await database.storeSettings.update(row.id!, { deviceId: randomUUID() });
-    }
-  });
-  await seedWhenEmpty(database, database.expenseCategories, () => {
-    const createdAt = new Date();
-    return SEED_EXPENSE_CATEGORIES.map((c) => ({ ...c, isDefault: 1 as const, isDeleted: 0 as const, deletedAt: null, createdAt }));
-  });
+  await seedStep('categories', () =>
+    seedWhenEmpty(database, database.categories, () => {
+      const now = new Date();
+      return SEED_CATEGORIES.map((c) => ({ ...c, createdAt: now, isDeleted: 0 as const, deletedAt: null }));
+    }),
+  );
+  await seedStep('paymentMethods', () =>
+    seedWhenEmpty(database, database.paymentMethods, () => {
+      const now = new Date();
+      return SEED_PAYMENT_METHODS.map((m) => ({ ...m, createdAt: now }));
+    }),
+  );
+  await seedStep('units', () =>
+    seedWhenEmpty(database, database.units, () => {
+      const createdAt = new Date();
+      return SEED_UNITS.map((name): Unit => ({ name, isDefault: 1, isDeleted: 0, deletedAt: null, createdAt }));
+    }),
+  );
+  await seedStep('storeSettings', () =>
+    database.transaction('rw', database.storeSettings, async () => {
+      const row = await database.storeSettings.orderBy(':id').first();
+      if (!row) {
+        await database.storeSettings.add(defaultSettingsRow());
+      } else if (!row.deviceId) {
+        await database.storeSettings.update(row.id!, { deviceId: randomUUID() });
+      }
+    }),
+  );
+  await seedStep('expenseCategories', () =>
+    seedWhenEmpty(database, database.expenseCategories, () => {
+      const createdAt = new Date();
+      return SEED_EXPENSE_CATEGORIES.map((c) => ({ ...c, isDefault: 1 as const, isDeleted: 0 as const, deletedAt: null, createdAt }));
+    }),
+  );
 }

@@ -235,6 +235,8 @@ export interface UserAccount {
   createdAt?: Date;
   lastLoginAt?: Date | null;
   updatedAt?: Date;
+  /** SHA-256 of the secret in this account's current sign-in record; absent when signed out. */
+  sessionSecretHash?: string;
 }
 
 export interface ExpenseCategory {
@@ -459,4 +461,6 @@ export interface StoreSettings {
   // set-up and release notes
   onboardingDone?: boolean;
   seenWhatsNewIds?: string[];
+  /** Set once the former database was copied in, so a cleared per-install key cannot run the copy again. */
+  legacyImportDone?: boolean;
 }

@@ -1,0 +1,55 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route, Routes } from 'react-router';
+import { fakeAuth, renderWithAccess } from '@/access/test-render';
+import { getCrashLog } from '@/platform/crash-log';
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+import { AppGate } from './AppGate';
+
+vi.mock('@/setup/OnboardingWizard', () => ({ OnboardingWizard: () => <p>wizard</p> }));
+
+function renderGate() {
+  return renderWithAccess(
+    <Routes>
+      <Route element={<AppGate />}>
+        <Route index element={<p>home screen</p>} />
+      </Route>
+    </Routes>,
+    { auth: fakeAuth() },
+  );
+}
+
+let consoleError: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await resetDb();
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+test('a failed seed on the first launch shows what failed, logs it, and the retry runs the seeds again', async () => {
+  vi.spyOn(db.units, 'bulkAdd').mockRejectedValueOnce(new Error('QuotaExceededError: penyimpanan penuh'));
+  renderGate();
+  const alert = await screen.findByRole('alert');
+  expect(alert).toHaveTextContent('Terjadi kesalahan');
+  expect(alert).toHaveTextContent('Data awal gagal dibuat pada tabel "units": QuotaExceededError: penyimpanan penuh');
+  expect(getCrashLog().at(-1)).toMatchObject({ level: 'error', message: 'Seed defaults error: Data awal gagal dibuat pada tabel "units": QuotaExceededError: penyimpanan penuh' });
+  expect(consoleError).toHaveBeenCalled();
+
+  await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+  await screen.findByText('wizard');
+  expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  expect(await db.units.count()).toBe(9);
+  expect(await db.storeSettings.count()).toBe(1);
+});
+
+test('with a settings row, a failed seed step is logged and the app keeps working', async () => {
+  await db.storeSettings.add({ storeName: 'Warung', onboardingDone: true, deviceId: 'd' });
+  vi.spyOn(db.expenseCategories, 'bulkAdd').mockRejectedValueOnce(new Error('disk error'));
+  renderGate();
+  await screen.findByText('home screen');
+  await waitFor(() => expect(getCrashLog().at(-1)?.message).toBe('Seed defaults error: Data awal gagal dibuat pada tabel "expenseCategories": disk error'));
+  expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+});
