@@ -55,7 +55,8 @@ export function useCartLines(input: CartLinesInput): CartLines {
       const line = current[index];
       const qty = roundQuantity(line.qty + step);
       if (qty <= 0) return;
-      if (tracksStock(line.product)) {
+      // Only a step up asks for stock: a line whose stock fell elsewhere must still come down.
+      if (step > 0 && tracksStock(line.product)) {
         const conversion = productUnitPricing(line.product, unit).conversion;
         const others = ops.cartBaseQty(productId, current, unit);
         if (roundQuantity(qty * conversion + others) > ops.availableStock(line.product, stockContext)) {
