@@ -3,9 +3,9 @@ import { resetDb } from '@/store/test-db';
 import type { UserAccount } from '@/store/types';
 import { hashText } from './digest';
 import {
-  ACCOUNT_MESSAGES, SIGN_IN_FREE_ATTEMPTS, changePin, createUser, loginWithPin, resetPinWithRecoveryKey,
-  resetSignInThrottle,
+  ACCOUNT_MESSAGES, changePin, createUser, loginWithPin, resetPinWithRecoveryKey,
 } from './accounts';
+import { PIN_FREE_ATTEMPTS, pinLockMessage, resetPinAttempts } from './pin-attempts';
 import * as backupKey from './backup-key';
 import { hashPin, hashPinLegacy, hashPinSha256, verifyPinHash, verifyUserPin } from './pin';
 import {
@@ -16,7 +16,7 @@ const DEVICE = 'dev-abc';
 
 beforeEach(async () => {
   await resetDb();
-  resetSignInThrottle();
+  resetPinAttempts();
   await db.storeSettings.add({ deviceId: DEVICE });
 });
 
@@ -105,11 +105,85 @@ describe('loginWithPin', () => {
   test('a run of wrong PINs makes that user name wait; the right PIN after the wait works', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await addAccount();
-    for (let i = 0; i < SIGN_IN_FREE_ATTEMPTS; i++) expect((await loginWithPin('budi', '0000')).error).toBe(ACCOUNT_MESSAGES.loginWrong);
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) expect((await loginWithPin('budi', '0000')).error).toBe(ACCOUNT_MESSAGES.loginWrong);
     const blocked = await loginWithPin('budi', '1234');
-    expect(blocked).toEqual({ ok: false, error: ACCOUNT_MESSAGES.tooManyAttempts(30) });
+    expect(blocked).toEqual({ ok: false, error: 'Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.' });
+    expect(blocked.error).toBe(pinLockMessage(30));
     vi.setSystemTime(Date.now() + 30_001);
     expect((await loginWithPin('budi', '1234')).ok).toBe(true);
+  });
+
+  test('the wait is per account, kept across reloads, and a later failure doubles it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const id = await addAccount();
+    await addAccount({ username: 'sari' });
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await loginWithPin('budi', '0000');
+    expect(localStorage.getItem(`quillomar_pin_attempts_${id}`)).not.toBeNull();
+    expect((await loginWithPin('sari', '1234')).ok).toBe(true);
+    vi.setSystemTime(Date.now() + 30_001);
+    await loginWithPin('budi', '0000');
+    expect((await loginWithPin(' BUDI ', '1234')).error).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 1 menit.');
+  });
+
+  test('a wrong old PIN in a PIN change counts toward the same wait', async () => {
+    const id = await addAccount();
+    for (let i = 1; i < PIN_FREE_ATTEMPTS; i++) expect((await changePin(id, '5678', '0000', { id })).error).toBe('PIN lama salah!');
+    // The try that starts the wait already says how long it is.
+    expect((await changePin(id, '5678', '0000', { id })).error).toBe(pinLockMessage(30));
+    expect(await changePin(id, '5678', '1234', { id })).toEqual({ ok: false, error: pinLockMessage(30) });
+    expect((await loginWithPin('budi', '1234')).error).toBe(pinLockMessage(30));
+  });
+});
+
+describe('who may change accounts', () => {
+  const staffInput = { username: 'baru', pin: '1234', name: 'Baru', role: 'staff' as const, permissions: {} };
+  let owner: number;
+  let manager: number;
+  let cashier: number;
+
+  beforeEach(async () => {
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: true });
+    owner = await addAccount({ username: 'bos', role: 'owner' });
+    manager = await addAccount({ username: 'mgr', permissions: { users_add: 'full' } });
+    cashier = await addAccount({ username: 'kasir', permissions: { users_add: 'view' } });
+  });
+
+  const refused = { ok: false, error: 'Anda tidak punya izin untuk mengelola akun pengguna' };
+
+  test('createUser needs an active owner or users_add at full; an owner account needs an owner', async () => {
+    expect(await createUser(staffInput, null)).toEqual(refused);
+    expect(await createUser(staffInput, { id: cashier })).toEqual(refused);
+    expect(await createUser({ ...staffInput, role: 'admin' }, { id: manager })).toEqual(refused);
+    await db.users.update(manager, { isActive: 0 });
+    expect(await createUser(staffInput, { id: manager })).toEqual(refused);
+    await db.users.update(manager, { isActive: 1 });
+    expect((await createUser(staffInput, { id: manager })).ok).toBe(true);
+    vi.spyOn(backupKey, 'ensureBackupKeyWrap').mockResolvedValue();
+    expect((await createUser({ ...staffInput, username: 'bos2', role: 'owner' }, { id: owner })).ok).toBe(true);
+    expect(await db.users.count()).toBe(5);
+  });
+
+  test.each<[string, () => [number, string | undefined, number | null], boolean]>([
+    ['own PIN with the old one, without the right', () => [cashier, '1234', cashier], true],
+    ['own PIN without the old one, without the right', () => [cashier, undefined, cashier], false],
+    ['another staff PIN by a cashier, even with the old one', () => [manager, '1234', cashier], false],
+    ['another staff PIN reset by a manager', () => [cashier, undefined, manager], true],
+    ['the owner PIN reset by a manager', () => [owner, undefined, manager], false],
+    ['the owner PIN by a manager who knows it', () => [owner, '1234', manager], true],
+    ['a staff PIN reset by the owner', () => [cashier, undefined, owner], true],
+    ['a staff PIN reset by nobody', () => [cashier, undefined, null], false],
+  ])('changePin: %s → %s', async (_n, args, allowed) => {
+    vi.spyOn(backupKey, 'ensureBackupKeyWrap').mockResolvedValue();
+    const [target, oldPin, actor] = args();
+    const result = await changePin(target, '5678', oldPin, actor === null ? null : { id: actor });
+    expect(result).toEqual(allowed ? { ok: true } : refused);
+    expect(await verifyUserPin(target, allowed ? '5678' : '1234')).toBe(true);
+  });
+
+  test('with staff accounts off nobody needs to be signed in', async () => {
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: false });
+    expect((await createUser(staffInput, null)).ok).toBe(true);
+    expect(await changePin(cashier, '5678', undefined, null)).toEqual({ ok: true });
   });
 });
 
@@ -117,7 +191,7 @@ describe('createUser', () => {
   const base = { username: 'sari', pin: '1234', name: 'Sari', role: 'staff' as const, permissions: { cashier: 'full' as const }, templateId: 'kasir' };
 
   test('stores the account lower-cased and trimmed, with a PBKDF2 hash', async () => {
-    const result = await createUser({ ...base, username: '  Sari.K ', name: '  Sari K ' });
+    const result = await createUser({ ...base, username: '  Sari.K ', name: '  Sari K ' }, null);
     expect(result.ok).toBe(true);
     const user = (await db.users.get(result.userId!))!;
     expect(user).toMatchObject({ username: 'sari.k', name: 'Sari K', role: 'staff', permissions: { cashier: 'full' }, templateId: 'kasir', isActive: 1, lastLoginAt: null });
@@ -126,7 +200,7 @@ describe('createUser', () => {
 
   test('role "admin" is stored as owner with an empty map and no template', async () => {
     const spy = vi.spyOn(backupKey, 'ensureBackupKeyWrap').mockResolvedValue();
-    const result = await createUser({ ...base, role: 'admin' });
+    const result = await createUser({ ...base, role: 'admin' }, null);
     const user = (await db.users.get(result.userId!))!;
     expect(user.role).toBe('owner');
     expect(user.permissions).toEqual({});
@@ -143,13 +217,13 @@ describe('createUser', () => {
     [{ username: 'BUDI' }, 'Username "budi" sudah dipakai'],
   ])('refuses %j with %j and stores nothing', async (change, error) => {
     await addAccount();
-    expect(await createUser({ ...base, ...change })).toEqual({ ok: false, error });
+    expect(await createUser({ ...base, ...change }, null)).toEqual({ ok: false, error });
     expect(await db.users.count()).toBe(1);
   });
 
   test('accepts 3 and 20 characters', async () => {
-    expect((await createUser({ ...base, username: 'abc' })).ok).toBe(true);
-    expect((await createUser({ ...base, username: 'a'.repeat(20) })).ok).toBe(true);
+    expect((await createUser({ ...base, username: 'abc' }, null)).ok).toBe(true);
+    expect((await createUser({ ...base, username: 'a'.repeat(20) }, null)).ok).toBe(true);
   });
 });
 
@@ -163,7 +237,7 @@ describe('changePin', () => {
     [undefined, '5678', null],
   ])('old %j, new %j gives %j', async (oldPin, newPin, error) => {
     const id = await addAccount();
-    const result = await changePin(id, newPin, oldPin);
+    const result = await changePin(id, newPin, oldPin, null);
     expect(result).toEqual(error ? { ok: false, error } : { ok: true });
     expect(await verifyUserPin(id, error ? '1234' : '5678')).toBe(true);
   });
@@ -214,6 +288,22 @@ describe('resetPinWithRecoveryKey', () => {
     const owner = await addAccount({ role: 'owner' });
     expect(await resetPinWithRecoveryKey(key, pin)).toEqual({ ok: false, error });
     expect(await verifyUserPin(owner, '1234')).toBe(true);
+  });
+
+  test('wrong keys run into the wait; the right key afterwards lifts it and the owner\'s PIN wait', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.spyOn(backupKey, 'ensureBackupKeyWrap').mockResolvedValue();
+    await withKey();
+    const owner = await addAccount({ username: 'bos', role: 'owner' });
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await loginWithPin('bos', '0000');
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) {
+      expect((await resetPinWithRecoveryKey('ZPT-ABCD-EFGH-JK24', '5678')).error).toBe(ACCOUNT_MESSAGES.recoveryKeyWrong);
+    }
+    expect(await resetPinWithRecoveryKey(KEY, '5678')).toEqual({ ok: false, error: pinLockMessage(30) });
+    expect(await verifyUserPin(owner, '1234')).toBe(false);
+    vi.setSystemTime(Date.now() + 30_001);
+    expect(await resetPinWithRecoveryKey(KEY, '5678')).toEqual({ ok: true });
+    expect((await loginWithPin('bos', '5678')).ok).toBe(true);
   });
 
   test('a store without a key refuses even a well-formed one', async () => {

@@ -9,6 +9,10 @@ import { ensureBackupKeyWrap } from './backup-key';
 import {
   FALLBACK_DEVICE_ID, firstOwner, hashPin, isValidPin, isValidUsername, verifyPinHash, verifyUserPin,
 } from './pin';
+import { canManageUsers } from './permissions';
+import {
+  RECOVERY_ATTEMPTS_SUBJECT, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure,
+} from './pin-attempts';
 import { normalizeRecoveryKey, hashRecoveryKey, verifyRecoveryKey } from './recovery-key';
 
 export interface AccountResult {
@@ -31,7 +35,8 @@ export const ACCOUNT_MESSAGES = {
   loginRequired: 'Username dan PIN wajib diisi',
   loginWrong: 'Username atau PIN salah',
   accountDisabled: 'Akun ini dinonaktifkan',
-  tooManyAttempts: (seconds: number) => `Terlalu banyak percobaan. Coba lagi dalam ${seconds} detik.`,
+  tooManyAttempts: pinLockMessage,
+  notAllowed: 'Anda tidak punya izin untuk mengelola akun pengguna',
   usernameRule: 'Username 3-20 karakter, huruf/angka/underscore',
   pinRule: 'PIN harus 4-6 digit angka',
   nameRequired: 'Nama tidak boleh kosong',
@@ -46,32 +51,24 @@ export const ACCOUNT_MESSAGES = {
 
 const fail = (error: string): AccountResult => ({ ok: false, error });
 
-// ---- sign-in throttle ----
-// A 4-digit PIN falls to patient guessing at the till; after a run of wrong
-// PINs for one user name, further tries wait a while (kept for this launch).
-export const SIGN_IN_FREE_ATTEMPTS = 5;
-const SIGN_IN_BASE_DELAY_MS = 30_000;
-const SIGN_IN_MAX_DELAY_MS = 5 * 60_000;
-const failedSignIns = new Map<string, { count: number; until: number }>();
-
-function throttleWait(username: string, now: number): number {
-  const state = failedSignIns.get(username);
-  return state && state.until > now ? Math.ceil((state.until - now) / 1000) : 0;
+/** The acting user as callers have it; only its id is trusted, the row is read again. */
+export interface AccountActor {
+  id?: number | null;
 }
 
-function noteFailedSignIn(username: string, now: number): void {
-  const state = failedSignIns.get(username) ?? { count: 0, until: 0 };
-  state.count += 1;
-  if (state.count >= SIGN_IN_FREE_ATTEMPTS) {
-    const steps = state.count - SIGN_IN_FREE_ATTEMPTS;
-    state.until = now + Math.min(SIGN_IN_BASE_DELAY_MS * 2 ** steps, SIGN_IN_MAX_DELAY_MS);
-  }
-  failedSignIns.set(username, state);
-}
-
-/** For tests. */
-export function resetSignInThrottle(): void {
-  failedSignIns.clear();
+/**
+ * True when the acting user may change accounts: anyone while staff accounts
+ * are off (the device has one user, as every permission test says), otherwise
+ * an active owner or an active account with `users_add` at full. With
+ * `ownerOnly`, only an owner: for changes that make or rewrite an owner.
+ */
+export async function mayManageAccounts(actor: AccountActor | null | undefined, ownerOnly = false): Promise<boolean> {
+  const settings = await readStoreSettings();
+  if (settings?.multiUserEnabled !== true) return true;
+  if (typeof actor?.id !== 'number') return false;
+  const row = await db.users.get(actor.id);
+  if (!row || row.isActive !== 1) return false;
+  return ownerOnly ? row.role === 'owner' : canManageUsers(row);
 }
 
 // A hash of a PIN nobody has, so that an unknown user name costs as much time as a known one.
@@ -90,25 +87,23 @@ function runBackupWrapInBackground(pin: string): void {
 export async function loginWithPin(username: string, pin: string): Promise<AccountResult> {
   const name = (username ?? '').trim().toLowerCase();
   if (!name || !pin) return fail(ACCOUNT_MESSAGES.loginRequired);
-  const now = Date.now();
-  const wait = throttleWait(name, now);
-  if (wait > 0) return fail(ACCOUNT_MESSAGES.tooManyAttempts(wait));
 
   const settings = await readStoreSettings();
   const user = await db.users.where('username').equals(name).first();
   if (!user) {
     await verifyPinHash(pin, await decoy());
-    noteFailedSignIn(name, Date.now());
     return fail(ACCOUNT_MESSAGES.loginWrong);
   }
   if (user.isActive !== 1) return fail(ACCOUNT_MESSAGES.accountDisabled);
+  const wait = checkPinAttempt(user.id!);
+  if (wait > 0) return fail(pinLockMessage(wait));
 
   const match = await verifyPinHash(pin, user.pinHash, settings?.deviceId || FALLBACK_DEVICE_ID);
   if (!match.matched) {
-    noteFailedSignIn(name, Date.now());
+    recordPinFailure(user.id!);
     return fail(ACCOUNT_MESSAGES.loginWrong);
   }
-  failedSignIns.delete(name);
+  clearPinAttempts(user.id!);
 
   const changes: Partial<UserAccount> = { lastLoginAt: new Date() };
   if (match.needsMigration) changes.pinHash = await hashPin(pin);
@@ -117,7 +112,9 @@ export async function loginWithPin(username: string, pin: string): Promise<Accou
   return { ok: true, user: { ...user, ...changes } };
 }
 
-export async function createUser(input: NewUserInput): Promise<AccountResult> {
+export async function createUser(input: NewUserInput, actor: AccountActor | null | undefined): Promise<AccountResult> {
+  const wantsOwner = input.role === 'admin' || input.role === 'owner';
+  if (!(await mayManageAccounts(actor, wantsOwner))) return fail(ACCOUNT_MESSAGES.notAllowed);
   const username = (input.username ?? '').trim().toLowerCase();
   if (!isValidUsername(username)) return fail(ACCOUNT_MESSAGES.usernameRule);
   if (!isValidPin(input.pin)) return fail(ACCOUNT_MESSAGES.pinRule);
@@ -125,7 +122,7 @@ export async function createUser(input: NewUserInput): Promise<AccountResult> {
   if (!name) return fail(ACCOUNT_MESSAGES.nameRequired);
   if (await db.users.where('username').equals(username).first()) return fail(ACCOUNT_MESSAGES.usernameTaken(username));
 
-  const role = input.role === 'admin' || input.role === 'owner' ? 'owner' : 'staff';
+  const role = wantsOwner ? 'owner' : 'staff';
   const record: UserAccount = {
     username,
     pinHash: await hashPin(input.pin),
@@ -142,8 +139,26 @@ export async function createUser(input: NewUserInput): Promise<AccountResult> {
   return { ok: true, userId };
 }
 
-export async function changePin(userId: number, newPin: string, oldPin?: string): Promise<AccountResult> {
-  if (oldPin !== undefined && !(await verifyUserPin(userId, oldPin))) return fail(ACCOUNT_MESSAGES.oldPinWrong);
+/**
+ * Sets a new PIN. An account changing its own PIN with the old one needs no
+ * right; any other change needs the acting user's right, and resetting an
+ * owner's PIN without its old PIN needs an owner.
+ */
+export async function changePin(
+  userId: number,
+  newPin: string,
+  oldPin: string | undefined,
+  actor: AccountActor | null | undefined,
+): Promise<AccountResult> {
+  const ownChange = oldPin !== undefined && typeof actor?.id === 'number' && actor.id === userId;
+  if (!ownChange) {
+    const target = await db.users.get(userId);
+    const ownerOnly = oldPin === undefined && target?.role === 'owner';
+    if (!(await mayManageAccounts(actor, ownerOnly))) return fail(ACCOUNT_MESSAGES.notAllowed);
+  }
+  if (oldPin !== undefined && !(await verifyUserPin(userId, oldPin))) {
+    return fail(pinAttemptNotice(userId) ?? ACCOUNT_MESSAGES.oldPinWrong);
+  }
   if (!isValidPin(newPin)) return fail(ACCOUNT_MESSAGES.newPinRule);
   await db.users.update(userId, { pinHash: await hashPin(newPin), updatedAt: new Date() });
   const user = await db.users.get(userId);
@@ -158,8 +173,14 @@ export async function resetPinWithRecoveryKey(recoveryKey: string, newPin: strin
   const settings = await readStoreSettings();
   const salt = settings?.deviceId || FALLBACK_DEVICE_ID;
   if (!settings?.recoveryKeyHash) return fail(ACCOUNT_MESSAGES.noRecoveryKey);
+  const wait = checkPinAttempt(RECOVERY_ATTEMPTS_SUBJECT);
+  if (wait > 0) return fail(pinLockMessage(wait));
   const match = await verifyRecoveryKey(recoveryKey, settings.recoveryKeyHash, salt);
-  if (!match.matched) return fail(ACCOUNT_MESSAGES.recoveryKeyWrong);
+  if (!match.matched) {
+    recordPinFailure(RECOVERY_ATTEMPTS_SUBJECT);
+    return fail(ACCOUNT_MESSAGES.recoveryKeyWrong);
+  }
+  clearPinAttempts(RECOVERY_ATTEMPTS_SUBJECT);
   if (match.needsMigration && settings.id !== undefined) {
     await db.storeSettings.update(settings.id, { recoveryKeyHash: await hashRecoveryKey(recoveryKey, salt) });
   }
@@ -169,9 +190,11 @@ export async function resetPinWithRecoveryKey(recoveryKey: string, newPin: strin
   const now = new Date();
   if (owner?.id !== undefined) {
     await db.users.update(owner.id, { pinHash, isActive: 1, updatedAt: now });
+    // The owner locked out by wrong PINs signs in with the new one at once.
+    clearPinAttempts(owner.id);
     await ensureBackupKeyWrap(newPin, true);
   } else {
-    await db.users.add({
+    const adminId = await db.users.add({
       username: 'admin',
       name: 'Admin',
       role: 'owner',
@@ -182,6 +205,7 @@ export async function resetPinWithRecoveryKey(recoveryKey: string, newPin: strin
       lastLoginAt: now,
       updatedAt: now,
     });
+    clearPinAttempts(adminId as number);
   }
   await writeAuditLog(
     'UPDATE_USER',

@@ -96,6 +96,15 @@ describe('retention', () => {
     expect(await db.auditLogs.count()).toBe(1);
   });
 
+  test('runAuditRetention logs a settings row it cannot read and never throws', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(db.storeSettings, 'orderBy').mockImplementation(() => {
+      throw new Error('boom');
+    });
+    await expect(runAuditRetention()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalled();
+  });
+
   test('runAuditRetention prunes by the stored setting', async () => {
     await db.storeSettings.add({ auditCleanup: '30days' });
     await add('UPDATE_PRODUCT', new Date(Date.now() - 31 * 86_400_000));

@@ -114,7 +114,14 @@ export async function pruneAuditLogs(value: unknown, now: Date = new Date()): Pr
 
 /** Prunes once by the stored setting; started by the app root after its first render. */
 export async function runAuditRetention(): Promise<void> {
-  const settings = await readStoreSettings();
+  let settings;
+  try {
+    settings = await readStoreSettings();
+  } catch (error) {
+    // Started without awaiting at start-up: a failure here must not become an unhandled one.
+    console.warn('Gagal membaca pengaturan pembersihan log audit:', error);
+    return;
+  }
   if (settings?.auditCleanup) await pruneAuditLogs(settings.auditCleanup);
 }
 

@@ -50,6 +50,31 @@ describe('UPDATE_PRODUCT', () => {
     expect((await db.products.get(byName))!.price).toBe(5);
   });
 
+  test('an entry whose id still exists restores that product, not a namesake', async () => {
+    const other = await product({ name: 'Kopi', sku: 'K-2', price: 100 });
+    const id = await product({ name: 'Kopi Baru', sku: 'K-1', price: 200 });
+    await restoreFromAuditLog(await entry('UPDATE_PRODUCT', { productId: id, oldProductData: { name: 'Kopi', price: 5 } }));
+    expect((await db.products.get(id))!).toMatchObject({ name: 'Kopi', price: 5 });
+    expect((await db.products.get(other))!.price).toBe(100);
+  });
+
+  test('the name is used only when exactly one live product has it; deleted namesakes do not count', async () => {
+    const live = await product({ name: 'Roti', sku: 'R-1', price: 10 });
+    await product({ name: 'Roti', sku: 'R-9', price: 20, isDeleted: 1 });
+    await restoreFromAuditLog(await entry('UPDATE_PRODUCT', { productId: 404, oldProductData: { name: 'Roti', price: 5 } }));
+    expect((await db.products.get(live))!.price).toBe(5);
+  });
+
+  test('two live products with the old name: nothing is touched and the incomplete-data notice shows', async () => {
+    const a = await product({ name: 'Roti', sku: 'R-1', price: 10 });
+    const b = await product({ name: 'Roti', sku: 'R-2', price: 20 });
+    const e = await entry('UPDATE_PRODUCT', { productId: 404, oldProductData: { name: 'Roti', price: 5 } });
+    expect(await restoreFromAuditLog(e)).toBe(false);
+    expect(toast.error).toHaveBeenCalledWith('Data untuk pemulihan tidak lengkap, tidak ada yang dipulihkan');
+    expect([(await db.products.get(a))!.price, (await db.products.get(b))!.price]).toEqual([10, 20]);
+    expect((await marked(e))!.isRestored).toBe(false);
+  });
+
   test('no product found: the not-found notice and an unmarked entry', async () => {
     const e = await entry('UPDATE_PRODUCT', { productId: 77, oldName: 'Hilang' });
     expect(await restoreFromAuditLog(e)).toBe(false);

@@ -10,7 +10,19 @@ const NEVER_ROLLED_BACK = ['id', 'stock', 'hpp', 'isDeleted', 'deletedAt'] as co
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-async function findProductForUpdate(payload: Record<string, unknown>): Promise<Product | undefined> {
+/** The one live product with the value, 'ambiguous' when several have it, undefined when none. */
+async function onlyLiveProduct(field: 'sku' | 'name', value: string): Promise<Product | 'ambiguous' | undefined> {
+  const live = (await db.products.where(field).equals(value).toArray()).filter((p) => p.isDeleted !== 1);
+  if (live.length > 1) return 'ambiguous';
+  return live[0];
+}
+
+/**
+ * The product an update entry belongs to: by its id; without a row of that id,
+ * by the old sku or name, but only when exactly one live product has it, so
+ * that a rollback never lands on a namesake.
+ */
+async function findProductForUpdate(payload: Record<string, unknown>): Promise<Product | 'ambiguous' | undefined> {
   const old = (payload.oldProductData ?? null) as Partial<Product> | null;
   if (isId(payload.productId)) {
     const byId = await db.products.get(payload.productId);
@@ -18,11 +30,11 @@ async function findProductForUpdate(payload: Record<string, unknown>): Promise<P
   }
   const sku = nonEmpty(old?.sku) ? old!.sku : nonEmpty(payload.oldSku) ? payload.oldSku : undefined;
   if (sku) {
-    const bySku = await db.products.where('sku').equals(sku).first();
+    const bySku = await onlyLiveProduct('sku', sku);
     if (bySku) return bySku;
   }
   const name = nonEmpty(old?.name) ? old!.name : nonEmpty(payload.oldName) ? payload.oldName : undefined;
-  if (name) return db.products.where('name').equals(name).first();
+  if (name) return onlyLiveProduct('name', name);
   return undefined;
 }
 
@@ -32,6 +44,7 @@ type Outcome = string | null | 'missing';
 
 async function restoreProductUpdate(payload: Record<string, unknown>): Promise<Outcome> {
   const product = await findProductForUpdate(payload);
+  if (product === 'ambiguous') return null;
   if (!product?.id) return 'missing';
   const old = payload.oldProductData && typeof payload.oldProductData === 'object'
     ? (payload.oldProductData as Record<string, unknown>)

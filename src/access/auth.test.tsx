@@ -4,7 +4,7 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { StoreSettings } from '@/store/types';
 import { setLanguage } from '@/i18n';
-import { resetSignInThrottle } from './accounts';
+import { resetPinAttempts } from './pin-attempts';
 import { AUTO_LOCK_CHECK_INTERVAL_MS, AuthProvider, useAuth, usePermissionLevel } from './auth';
 import * as backupKey from './backup-key';
 import { hashPin } from './pin';
@@ -42,7 +42,7 @@ async function mount() {
 
 beforeEach(async () => {
   await resetDb();
-  resetSignInThrottle();
+  resetPinAttempts();
   localStorage.clear();
   sessionStorage.clear();
   vi.clearAllMocks();
@@ -98,10 +98,20 @@ test('sign-in by user name and PIN, kept across a reload, ended by sign-out', as
 
   const reloaded = await mount();
   expect(reloaded.result.current.auth.currentUser?.id).toBe(staffId);
+  expect((await db.users.get(staffId))!.sessionSecretHash).toMatch(/^[0-9a-f]{64}$/);
   act(() => reloaded.result.current.auth.logout());
   expect(reloaded.result.current.auth.currentUser).toBeNull();
   expect(sessionStorage.getItem(SESSION_KEY)).toBeNull();
   expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+  await waitFor(async () => expect((await db.users.get(staffId))!.sessionSecretHash).toBeUndefined());
+});
+
+test('a record typed by hand signs nobody in', async () => {
+  await setup();
+  sessionStorage.setItem(SESSION_KEY, JSON.stringify({ userId: ownerId }));
+  localStorage.setItem(SESSION_KEY, JSON.stringify({ userId: ownerId, deviceId: DEVICE }));
+  const { result } = await mount();
+  expect(result.current.auth.currentUser).toBeNull();
 });
 
 test('a failed sign-in changes nothing', async () => {
@@ -118,7 +128,7 @@ test('a failed sign-in changes nothing', async () => {
 
 test('the signed-in account is followed: new rights apply at once, deactivation signs out', async () => {
   await setup();
-  saveSession(staffId, DEVICE);
+  await saveSession(staffId, DEVICE);
   const { result } = await mount();
   expect(result.current.auth.can('products')).toBe(false);
   await act(async () => {
@@ -134,7 +144,7 @@ test('the signed-in account is followed: new rights apply at once, deactivation 
 
 test('refresh reads the account again from the stored record', async () => {
   await setup();
-  saveSession(staffId, DEVICE);
+  await saveSession(staffId, DEVICE);
   const { result } = await mount();
   sessionStorage.clear();
   localStorage.clear();
@@ -148,7 +158,7 @@ describe('auto-lock', () => {
 
   async function signedIn(userId: number, minutes: 0 | 1 | 3) {
     await setup({ autoLockMinutes: minutes });
-    saveSession(userId, DEVICE);
+    await saveSession(userId, DEVICE);
     fakeClock();
     return mount();
   }
@@ -174,6 +184,7 @@ describe('auto-lock', () => {
     expect(result.current.auth.currentUser).toBeNull();
     expect(toast.info).toHaveBeenCalledWith('Akun dikunci otomatis. Masukkan PIN untuk melanjutkan.');
     expect(sessionStorage.getItem(SESSION_KEY)).toBeNull();
+    await waitFor(async () => expect((await db.users.get(ownerId))!.sessionSecretHash).toBeUndefined());
   });
 
   test('a key or pointer press keeps the session alive, even when a screen stops the event', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { liveQuery } from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
@@ -8,7 +8,7 @@ import type { PermissionLevel, UserAccount } from '@/store/types';
 import { appMessages } from '@/i18n';
 import { loginWithPin, type AccountResult } from './accounts';
 import { canManageUsers, hasPermission } from './permissions';
-import { clearSession, restoreSession, saveSession } from './session';
+import { clearSession, endSession, restoreSession, saveSession } from './session';
 
 export const AUTO_LOCK_CHECK_INTERVAL_MS = 15_000;
 export const AUTO_LOCK_HIDDEN_LIMIT_MS = 30_000;
@@ -42,6 +42,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const settings = useLiveQuery(async () => (await readStoreSettings()) ?? null, [], undefined);
   const [currentUser, setCurrentUser] = useState<UserAccount | null>(null);
   const [restored, setRestored] = useState(false);
+  // Sign-out needs the account whose secret it removes, without re-creating `logout`.
+  const userIdRef = useRef<number | undefined>(undefined);
+  userIdRef.current = currentUser?.id;
 
   const multiUserEnabled = settings?.multiUserEnabled === true;
   const autoLockMinutes = Number(settings?.autoLockMinutes) || 0;
@@ -91,7 +94,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     const lock = () => {
       if (locked) return;
       locked = true;
-      clearSession();
+      void endSession(currentUser?.id);
       setCurrentUser(null);
       toast.info(appMessages.msg('settings:loginScreen.autoLockedToast'));
     };
@@ -127,14 +130,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     const result = await loginWithPin(username, pin);
     if (result.ok && result.user?.id !== undefined) {
       const fresh = await readStoreSettings();
-      if (fresh?.deviceId) saveSession(result.user.id, fresh.deviceId, fresh.requirePinOnLaunch === true);
+      if (fresh?.deviceId) await saveSession(result.user.id, fresh.deviceId, fresh.requirePinOnLaunch === true);
       setCurrentUser(result.user);
     }
     return result;
   }, []);
 
   const logout = useCallback(() => {
-    clearSession();
+    void endSession(userIdRef.current);
     setCurrentUser(null);
   }, []);
 

@@ -5,8 +5,9 @@ import {
 } from './digest';
 import {
   FALLBACK_DEVICE_ID, PIN_HASH_ITERATIONS, derivePinHash, hashPin, hashPinLegacy, hashPinSha256, isValidPin,
-  isValidUsername, verifyOwnerPin, verifyPinHash, verifyUserPin,
+  isValidUsername, ownerPinAttemptNotice, pinAttemptNotice, verifyOwnerPin, verifyPinHash, verifyUserPin,
 } from './pin';
+import { PIN_FREE_ATTEMPTS, resetPinAttempts } from './pin-attempts';
 
 const web = webCryptoRoad(globalThis.crypto.subtle);
 
@@ -116,19 +117,57 @@ test('constantTimeEqual', () => {
 });
 
 describe('PIN checks against stored accounts', () => {
-  beforeEach(resetDb);
+  beforeEach(async () => {
+    await resetDb();
+    resetPinAttempts();
+  });
 
   async function addUser(role: 'owner' | 'staff', pinHash: string | undefined, isActive: 0 | 1 = 1) {
     return (await db.users.add({ username: `u${Math.random().toString(36).slice(2, 8)}`, name: 'U', role, permissions: {}, isActive, pinHash })) as number;
   }
 
-  test('verifyUserPin accepts a deactivated account and an older hash, and upgrades nothing', async () => {
+  test('verifyUserPin accepts an older hash and upgrades nothing', async () => {
     await db.storeSettings.add({ deviceId: 'dev-1' });
     const stored = await hashPinSha256('1234', 'dev-1');
-    const id = await addUser('staff', stored, 0);
+    const id = await addUser('staff', stored);
     expect(await verifyUserPin(id, '1234')).toBe(true);
     expect(await verifyUserPin(id, '4321')).toBe(false);
     expect((await db.users.get(id))!.pinHash).toBe(stored);
+  });
+
+  test('a deactivated account confirms nothing, not even with its own PIN', async () => {
+    const staff = await addUser('staff', await hashPin('1234'), 0);
+    expect(await verifyUserPin(staff, '1234')).toBe(false);
+    await addUser('owner', await hashPin('2222'), 0);
+    await addUser('owner', await hashPin('3333'));
+    expect(await verifyOwnerPin('2222')).toBe(false);
+    expect(await verifyOwnerPin('3333')).toBe(false);
+  });
+
+  test('after five wrong PINs even the right one is refused with a wait; other accounts are not held up', async () => {
+    const id = await addUser('staff', await hashPin('1234'));
+    const other = await addUser('staff', await hashPin('5555'));
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) expect(await verifyUserPin(id, '9999')).toBe(false);
+    expect(pinAttemptNotice(id)).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
+    expect(await verifyUserPin(id, '1234')).toBe(false);
+    expect(await verifyUserPin(other, '5555')).toBe(true);
+    expect(pinAttemptNotice(other)).toBeNull();
+  });
+
+  test('the owner PIN check counts against the first owner account', async () => {
+    const owner = await addUser('owner', await hashPin('2222'));
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await verifyOwnerPin('1111');
+    expect(await verifyOwnerPin('2222')).toBe(false);
+    expect(await ownerPinAttemptNotice()).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
+    expect(pinAttemptNotice(owner)).toBe(await ownerPinAttemptNotice());
+  });
+
+  test('a right PIN before the limit starts the count afresh', async () => {
+    const id = await addUser('staff', await hashPin('1234'));
+    for (let i = 0; i < PIN_FREE_ATTEMPTS - 1; i++) await verifyUserPin(id, '9999');
+    expect(await verifyUserPin(id, '1234')).toBe(true);
+    for (let i = 0; i < PIN_FREE_ATTEMPTS - 1; i++) await verifyUserPin(id, '9999');
+    expect(await verifyUserPin(id, '1234')).toBe(true);
   });
 
   test('without a device id the fallback salt applies', async () => {
@@ -151,7 +190,7 @@ describe('PIN checks against stored accounts', () => {
 
   test('verifyOwnerPin asks only the first owner account', async () => {
     await addUser('staff', await hashPin('1111'));
-    await addUser('owner', await hashPin('2222'), 0);
+    await addUser('owner', await hashPin('2222'));
     await addUser('owner', await hashPin('3333'));
     expect(await verifyOwnerPin('2222')).toBe(true);
     expect(await verifyOwnerPin('3333')).toBe(false);

@@ -1,11 +1,14 @@
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { randomBytes } from '@/platform/random';
+import type { UserAccount } from '@/store/types';
+import { checkPinAttempt, clearPinAttempts, pinAttemptNotice, recordPinFailure } from './pin-attempts';
 import {
   constantTimeEqual, fromBase64, hashText, legacyTextHash32, looksLikeTextHash32, pbkdf2Sha256, toBase64,
 } from './digest';
 
 export { hashText } from './digest';
+export { pinAttemptNotice } from './pin-attempts';
 
 /** Salt of the salted SHA-256 form when the settings row has no device id. */
 export const FALLBACK_DEVICE_ID = 'quillomar-generic-gadget';
@@ -107,13 +110,26 @@ async function storeSalt(): Promise<string> {
   return (await readStoreSettings())?.deviceId || FALLBACK_DEVICE_ID;
 }
 
-/** True when the PIN is that user's. Looks neither at `isActive` nor upgrades anything; never fails. */
+/**
+ * Checks an account's PIN under the wrong-PIN limit: false while the account
+ * waits (the hash is not even computed), for a deactivated or missing account,
+ * or a wrong PIN (which is counted); a right PIN clears the count. Upgrades
+ * nothing; never fails.
+ */
+async function verifyAccountPin(user: UserAccount | undefined, pin: string): Promise<boolean> {
+  if (user?.id === undefined || user.isActive !== 1 || !user.pinHash) return false;
+  if (checkPinAttempt(user.id) > 0) return false;
+  const matched = (await verifyPinHash(pin, user.pinHash, await storeSalt())).matched;
+  if (matched) clearPinAttempts(user.id);
+  else recordPinFailure(user.id);
+  return matched;
+}
+
+/** True when the PIN is that active user's; see `pinAttemptNotice` for why a right PIN may be refused. */
 export async function verifyUserPin(userId: number | null | undefined, pin: string): Promise<boolean> {
   if (!isValidPin(pin) || typeof userId !== 'number') return false;
   try {
-    const user = await db.users.get(userId);
-    if (!user?.pinHash) return false;
-    return (await verifyPinHash(pin, user.pinHash, await storeSalt())).matched;
+    return await verifyAccountPin(await db.users.get(userId), pin);
   } catch (error) {
     console.warn('Gagal memeriksa PIN:', error);
     return false;
@@ -125,16 +141,23 @@ export async function firstOwner() {
   return db.users.where('role').equals('owner').first();
 }
 
-/** True when the PIN is that of the first owner account; never fails. */
+/** True when the PIN is that of the first owner account, and that account is active; never fails. */
 export async function verifyOwnerPin(pin: string): Promise<boolean> {
   if (!isValidPin(pin)) return false;
   try {
-    const owner = await firstOwner();
-    if (owner?.id === undefined || !owner.pinHash) return false;
-    return (await verifyPinHash(pin, owner.pinHash, await storeSalt())).matched;
+    return await verifyAccountPin(await firstOwner(), pin);
   } catch (error) {
     console.warn('Gagal memeriksa PIN:', error);
     return false;
+  }
+}
+
+/** The wait text for the first owner's PIN, or null when a try is allowed; never fails. */
+export async function ownerPinAttemptNotice(): Promise<string | null> {
+  try {
+    return pinAttemptNotice((await firstOwner())?.id);
+  } catch {
+    return null;
   }
 }
 

@@ -1,6 +1,7 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import { LEGACY_SESSION_KEY, SESSION_KEY, clearSession, restoreSession, saveSession } from './session';
+import { hashText } from './digest';
+import { LEGACY_SESSION_KEY, SESSION_KEY, clearSession, endSession, restoreSession, saveSession } from './session';
 
 const DEVICE = 'dev-1';
 let userId: number;
@@ -20,14 +21,54 @@ async function setPinOnLaunch(value: boolean) {
   await db.storeSettings.toCollection().modify({ requirePinOnLaunch: value });
 }
 
-test('the record holds only the user id and the device id, in that order', () => {
-  saveSession(userId, DEVICE);
-  expect(sessionStorage.getItem(SESSION_KEY)).toBe(`{"userId":${userId},"deviceId":"dev-1"}`);
-  expect(localStorage.getItem(SESSION_KEY)).toBe(sessionStorage.getItem(SESSION_KEY));
+/** A record as `saveSession` writes it, with a secret whose hash is on the account. */
+async function handMadeRecord(fields: Record<string, unknown>, secret = 'a1b2c3'): Promise<string> {
+  await db.users.update(userId, { sessionSecretHash: await hashText(secret) });
+  return JSON.stringify({ ...fields, secret });
+}
+
+test('the record holds the user id, the device id and a random secret whose hash is on the account', async () => {
+  await saveSession(userId, DEVICE);
+  const text = sessionStorage.getItem(SESSION_KEY)!;
+  const record = JSON.parse(text);
+  expect(Object.keys(record)).toEqual(['userId', 'deviceId', 'secret']);
+  expect(record).toMatchObject({ userId, deviceId: DEVICE });
+  expect(record.secret).toMatch(/^[0-9a-f]{64}$/);
+  expect((await db.users.get(userId))!.sessionSecretHash).toBe(await hashText(record.secret));
+  expect(localStorage.getItem(SESSION_KEY)).toBe(text);
+  await saveSession(userId, DEVICE);
+  expect(JSON.parse(sessionStorage.getItem(SESSION_KEY)!).secret).not.toBe(record.secret);
+});
+
+test.each<[string, Record<string, unknown>]>([
+  ['a forged record with only a user id', {}],
+  ['a record from before the secret', { deviceId: DEVICE }],
+  ['a record with a wrong secret', { deviceId: DEVICE, secret: 'not-the-secret' }],
+  ['a record with a secret that is not text', { deviceId: DEVICE, secret: 12345 }],
+])('%s signs nobody in, even while the account is signed in', async (_n, fields) => {
+  await saveSession(userId, DEVICE);
+  sessionStorage.setItem(SESSION_KEY, JSON.stringify({ userId, ...fields }));
+  expect(await restoreSession()).toBeNull();
+  expect(sessionStorage.getItem(SESSION_KEY)).toBeNull();
+});
+
+test('an account that never signed in is not restored by a record without a secret', async () => {
+  localStorage.setItem(SESSION_KEY, JSON.stringify({ userId }));
+  expect(await restoreSession()).toBeNull();
+});
+
+test('sign-out removes the record and the hash, so the old record no longer works', async () => {
+  await saveSession(userId, DEVICE);
+  const text = sessionStorage.getItem(SESSION_KEY)!;
+  await endSession(userId);
+  expect(sessionStorage.getItem(SESSION_KEY)).toBeNull();
+  expect((await db.users.get(userId))!.sessionSecretHash).toBeUndefined();
+  sessionStorage.setItem(SESSION_KEY, text);
+  expect(await restoreSession()).toBeNull();
 });
 
 test('without PIN on launch a sign-in survives a reload and a relaunch', async () => {
-  saveSession(userId, DEVICE, false);
+  await saveSession(userId, DEVICE, false);
   expect((await restoreSession())?.id).toBe(userId);
   relaunch();
   expect((await restoreSession())?.id).toBe(userId);
@@ -37,7 +78,7 @@ test('without PIN on launch a sign-in survives a reload and a relaunch', async (
 test('with PIN on launch it survives a reload but not a relaunch, and leaves no per-install copy', async () => {
   await setPinOnLaunch(true);
   localStorage.setItem(SESSION_KEY, 'stale');
-  saveSession(userId, DEVICE, true);
+  await saveSession(userId, DEVICE, true);
   expect(localStorage.getItem(SESSION_KEY)).toBeNull();
   expect((await restoreSession())?.id).toBe(userId);
   relaunch();
@@ -45,7 +86,7 @@ test('with PIN on launch it survives a reload but not a relaunch, and leaves no 
 });
 
 test('a per-install copy left from before PIN on launch was switched on is removed at restore', async () => {
-  saveSession(userId, DEVICE, false);
+  await saveSession(userId, DEVICE, false);
   await setPinOnLaunch(true);
   relaunch();
   expect(await restoreSession()).toBeNull();
@@ -53,7 +94,7 @@ test('a per-install copy left from before PIN on launch was switched on is remov
 });
 
 test('a record under the former key is accepted once and then stands only under the current key', async () => {
-  localStorage.setItem(LEGACY_SESSION_KEY, JSON.stringify({ userId, deviceId: DEVICE }));
+  localStorage.setItem(LEGACY_SESSION_KEY, await handMadeRecord({ userId, deviceId: DEVICE }));
   expect((await restoreSession())?.id).toBe(userId);
   for (const store of [localStorage, sessionStorage]) {
     expect(store.getItem(LEGACY_SESSION_KEY)).toBeNull();
@@ -74,7 +115,7 @@ test.each<[string, string]>([
 });
 
 test('a deactivated account is refused', async () => {
-  saveSession(userId, DEVICE);
+  await saveSession(userId, DEVICE);
   await db.users.update(userId, { isActive: 0 });
   expect(await restoreSession()).toBeNull();
   expect(sessionStorage.getItem(SESSION_KEY)).toBeNull();
@@ -87,17 +128,17 @@ test('a record without a user id gives nothing and removes nothing', async () =>
 });
 
 test('without a device id on either side the device test is skipped', async () => {
-  sessionStorage.setItem(SESSION_KEY, JSON.stringify({ userId }));
+  sessionStorage.setItem(SESSION_KEY, await handMadeRecord({ userId }));
   expect((await restoreSession())?.id).toBe(userId);
   await db.storeSettings.toCollection().modify((row) => {
     delete row.deviceId;
   });
-  sessionStorage.setItem(SESSION_KEY, JSON.stringify({ userId, deviceId: 'anything' }));
+  sessionStorage.setItem(SESSION_KEY, await handMadeRecord({ userId, deviceId: 'anything' }));
   expect((await restoreSession())?.id).toBe(userId);
 });
 
 test('the restore gives the account as now stored', async () => {
-  saveSession(userId, DEVICE);
+  await saveSession(userId, DEVICE);
   await db.users.update(userId, { name: 'Budi Baru' });
   expect((await restoreSession())?.name).toBe('Budi Baru');
 });
@@ -118,7 +159,7 @@ test('a failing store never makes save, clear or restore throw', async () => {
   const get = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
     throw new Error('denied');
   });
-  expect(() => saveSession(userId, DEVICE)).not.toThrow();
+  await expect(saveSession(userId, DEVICE)).resolves.toBeUndefined();
   expect(() => clearSession()).not.toThrow();
   await expect(restoreSession()).resolves.toBeNull();
   spy.mockRestore();

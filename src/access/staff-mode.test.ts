@@ -3,6 +3,7 @@ import { resetDb } from '@/store/test-db';
 import { setLanguage } from '@/i18n';
 import * as backupKey from './backup-key';
 import { hashPin, verifyUserPin } from './pin';
+import { PIN_FREE_ATTEMPTS, resetPinAttempts } from './pin-attempts';
 import { generateRecoveryKey, verifyRecoveryKey } from './recovery-key';
 import { SESSION_KEY, restoreSession } from './session';
 import { resetPinWithRecoveryKey } from './accounts';
@@ -13,6 +14,7 @@ beforeEach(async () => {
   localStorage.clear();
   sessionStorage.clear();
   setLanguage('id');
+  resetPinAttempts();
   vi.spyOn(backupKey, 'ensureBackupKeyWrap').mockResolvedValue();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -85,9 +87,11 @@ test('switching on in a store without a settings row adds one with a new device 
 });
 
 describe('switching off', () => {
+  let owner: { id: number; name: string };
   beforeEach(async () => {
     await db.storeSettings.add({ deviceId: 'dev-1' });
     await enableStaffAccounts(form, generateRecoveryKey());
+    owner = { id: (await db.users.where('username').equals('sri').first())!.id!, name: 'Bu Sri' };
     await db.users.add({ username: 'lain', name: 'Lain', role: 'owner', permissions: {}, isActive: 1, pinHash: await hashPin('9999') });
     await db.auditLogs.clear();
   });
@@ -97,14 +101,56 @@ describe('switching off', () => {
     ['9999', 'PIN Admin salah! Penonaktifan dibatalkan.'],
     ['1234', 'PIN Admin salah! Penonaktifan dibatalkan.'],
   ])('PIN %j is refused with %j and nothing changes', async (pin, message) => {
-    expect(await disableStaffAccounts(pin)).toEqual({ ok: false, message });
+    expect(await disableStaffAccounts(pin, owner)).toEqual({ ok: false, message });
     expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(true);
     expect(sessionStorage.getItem(SESSION_KEY)).not.toBeNull();
   });
 
+  test.each<[string, () => Promise<{ id?: number } | null>]>([
+    ['nobody', async () => null],
+    ['a staff member without the right', async () => ({
+      id: (await db.users.add({ username: 'kasir', name: 'Kasir', role: 'staff', permissions: {}, isActive: 1 })) as number,
+    })],
+  ])('%s cannot switch the mode off, even with the owner PIN', async (_n, actor) => {
+    expect(await disableStaffAccounts('2580', await actor())).toEqual({
+      ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
+    });
+    expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(true);
+  });
+
+  test('wrong owner PINs run into the wait, which the right PIN does not skip', async () => {
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await disableStaffAccounts('1111', owner);
+    expect(await disableStaffAccounts('2580', owner)).toEqual({
+      ok: false, message: 'Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.',
+    });
+    expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(true);
+  });
+
+  test('switching on again needs an owner, since it rewrites the owner account', async () => {
+    const manager = (await db.users.add({
+      username: 'mgr', name: 'Mgr', role: 'staff', permissions: { users_add: 'full' }, isActive: 1,
+    })) as number;
+    const before = (await db.users.get(owner.id))!.pinHash;
+    const taken = { ...form, username: 'mgr2', pin: '0000', pinAgain: '0000' };
+    expect(await enableStaffAccounts(taken, generateRecoveryKey(), { id: manager })).toEqual({
+      ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
+    });
+    expect((await db.users.get(owner.id))!.pinHash).toBe(before);
+    expect((await enableStaffAccounts(taken, generateRecoveryKey(), owner)).ok).toBe(true);
+  });
+
+  test('a late key needs the right and never replaces a key already stored', async () => {
+    const before = (await db.storeSettings.toCollection().first())!.recoveryKeyHash;
+    expect(await saveLateRecoveryKey(generateRecoveryKey(), null)).toEqual({
+      ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
+    });
+    expect(await saveLateRecoveryKey(generateRecoveryKey(), owner)).toEqual({ ok: false, message: 'Gagal menyimpan Kunci Pemulihan' });
+    expect((await db.storeSettings.toCollection().first())!.recoveryKeyHash).toBe(before);
+  });
+
   test('the first owner PIN turns the mode off, keeps the accounts and key, and clears the sign-in', async () => {
     const before = (await db.storeSettings.toCollection().first())!.recoveryKeyHash;
-    expect(await disableStaffAccounts('2580', { id: 1, name: 'Bu Sri' })).toEqual({
+    expect(await disableStaffAccounts('2580', owner)).toEqual({
       ok: true, message: 'Mode multi-user dinonaktifkan. Data akun staf dibekukan.', reload: true,
     });
     expect(await db.storeSettings.toCollection().first()).toMatchObject({
@@ -112,6 +158,7 @@ describe('switching off', () => {
     });
     expect(await db.users.count()).toBe(2);
     expect(sessionStorage.getItem(SESSION_KEY)).toBeNull();
+    expect((await db.users.get(owner.id))!.sessionSecretHash).toBeUndefined();
     expect(await db.auditLogs.toArray()).toMatchObject([
       { action: 'UPDATE_USER', title: 'Nonaktifkan Mode Karyawan', description: 'Mode kasir multi-user dinonaktifkan; data akun staf dibekukan.', payload: {} },
     ]);

@@ -7,10 +7,10 @@ import { baseSettingsRow, readStoreSettings } from '@/store/store-settings';
 import { randomUUID } from '@/platform/random';
 import { appMessages } from '@/i18n';
 import { writeAuditLog, type AuditActor } from './audit-log';
-import { createUser } from './accounts';
-import { firstOwner, hashPin, isValidPin, isValidUsername, verifyOwnerPin } from './pin';
+import { ACCOUNT_MESSAGES, createUser, mayManageAccounts, type AccountActor } from './accounts';
+import { firstOwner, hashPin, isValidPin, isValidUsername, ownerPinAttemptNotice, verifyOwnerPin } from './pin';
 import { hashRecoveryKey } from './recovery-key';
-import { clearSession, saveSession } from './session';
+import { endSession, saveSession } from './session';
 
 export interface StaffModeResult {
   ok: boolean;
@@ -49,13 +49,19 @@ export function cleanUsernameInput(text: string): string {
  * the mode on with PIN-on-launch and auto-lock off, and signs the owner in for
  * the reload that follows.
  */
-export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string): Promise<StaffModeResult> {
+export async function enableStaffAccounts(
+  form: OwnerForm,
+  recoveryKey: string,
+  actor?: AccountActor | null,
+): Promise<StaffModeResult> {
   const invalid = validateOwnerForm(form);
   if (invalid) return { ok: false, message: invalid };
   if (!recoveryKey) return { ok: false, message: t('toast.createOwnerFailed') };
   const username = form.username.trim().toLowerCase();
   const name = form.name.trim();
   try {
+    // Switching on again rewrites the owner account: only an owner may.
+    if (!(await mayManageAccounts(actor, true))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
     const owner = await firstOwner();
     const settings = await readStoreSettings();
     let deviceId = settings?.deviceId;
@@ -77,7 +83,7 @@ export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string):
       });
       ownerId = owner.id;
     } else {
-      const created = await createUser({ username, pin: form.pin, name, role: 'owner', permissions: {} });
+      const created = await createUser({ username, pin: form.pin, name, role: 'owner', permissions: {} }, actor);
       if (!created.ok || created.userId === undefined) {
         return { ok: false, message: created.error || 'Gagal membuat akun Admin' };
       }
@@ -94,7 +100,7 @@ export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string):
     if (row?.id !== undefined) await db.storeSettings.update(row.id, fields);
     else await db.storeSettings.add({ ...baseSettingsRow(), deviceId, ...fields });
 
-    saveSession(ownerId, deviceId, false);
+    await saveSession(ownerId, deviceId, false);
     await writeAuditLog(
       'CREATE_USER',
       t('users.audit.enableMultiUserTitle'),
@@ -113,7 +119,10 @@ export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string):
 export async function disableStaffAccounts(pin: string, actor?: AuditActor | null): Promise<StaffModeResult> {
   if (!pin) return { ok: false, message: t('settingsMain.toast.enterAdminPin') };
   try {
-    if (!(await verifyOwnerPin(pin))) return { ok: false, message: t('settingsMain.toast.adminPinWrong') };
+    if (!(await mayManageAccounts(actor))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
+    if (!(await verifyOwnerPin(pin))) {
+      return { ok: false, message: (await ownerPinAttemptNotice()) ?? t('settingsMain.toast.adminPinWrong') };
+    }
     await db.transaction('rw', db.storeSettings, async () => {
       const row = await readStoreSettings();
       if (row?.id !== undefined) {
@@ -127,7 +136,7 @@ export async function disableStaffAccounts(pin: string, actor?: AuditActor | nul
       actor ?? null,
       {},
     );
-    clearSession();
+    await endSession(actor?.id);
     return { ok: true, message: t('toast.multiUserDisabled'), reload: true };
   } catch (error) {
     console.error('Gagal menonaktifkan mode karyawan:', error);
@@ -135,11 +144,16 @@ export async function disableStaffAccounts(pin: string, actor?: AuditActor | nul
   }
 }
 
-/** Stores the hash of a key drawn for a store that has a device id and no key yet. */
+/**
+ * Stores the hash of a key drawn for a store that has a device id and no key
+ * yet. An existing key is never replaced here: whoever holds the key can reset
+ * the owner's PIN.
+ */
 export async function saveLateRecoveryKey(recoveryKey: string, actor?: AuditActor | null): Promise<StaffModeResult> {
   try {
+    if (!(await mayManageAccounts(actor))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
     const settings = await readStoreSettings();
-    if (settings?.id === undefined || !settings.deviceId || !recoveryKey) {
+    if (settings?.id === undefined || !settings.deviceId || !recoveryKey || settings.recoveryKeyHash) {
       return { ok: false, message: t('users.lateKey.failed') };
     }
     await db.storeSettings.update(settings.id, { recoveryKeyHash: await hashRecoveryKey(recoveryKey, settings.deviceId) });

@@ -4,6 +4,7 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { PermissionLevel, UserAccount } from '@/store/types';
 import { derivePinHash, verifyUserPin } from '@/access/pin';
+import { resetPinAttempts } from '@/access/pin-attempts';
 import { setLanguage } from '@/i18n';
 import { ApprovalDialog } from './ApprovalDialog';
 import type { ApprovalRequest } from './approval';
@@ -32,6 +33,7 @@ beforeAll(() => setLanguage('id'));
 
 beforeEach(async () => {
   verify.mockClear();
+  resetPinAttempts();
   await resetDb();
   ownerId = await addUser({ name: 'Ani', role: 'owner' }, '1234');
   sariId = await addUser({ name: 'Sari' }, '5678', { cashier_discount: 'full' });
@@ -106,6 +108,24 @@ test('a wrong PIN names the approver, empties the field and records nothing', as
   // Typing clears the error, and another try is allowed.
   await userEvent.type(pinField(), '5');
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('after five wrong PINs the approver must wait, and the dialog says how long', async () => {
+  const { onDone } = renderDialog();
+  await userEvent.click(await screen.findByRole('radio', { name: 'Sari' }));
+  for (let i = 1; i < 5; i++) {
+    await userEvent.type(pinField(), '0000');
+    await userEvent.click(approve());
+    expect((await screen.findByRole('alert')).textContent).toBe('PIN Sari salah.');
+  }
+  await userEvent.type(pinField(), '0000');
+  await userEvent.click(approve());
+  await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.'));
+  await userEvent.type(pinField(), '5678');
+  await userEvent.click(approve());
+  await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.'));
+  expect(onDone).not.toHaveBeenCalled();
+  expect(await db.auditLogs.count()).toBe(0);
 });
 
 test('the right PIN records one approval under the approver and hands the approver back', async () => {

@@ -4,7 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { ShieldCheck } from 'lucide-react';
 import { db } from '@/store/db';
 import type { UserAccount } from '@/store/types';
-import { isValidPin, verifyUserPin } from '@/access/pin';
+import { isValidPin, pinAttemptNotice, verifyUserPin } from '@/access/pin';
 import { translatePermissionTitle } from '@/access/permissions';
 import { useMessages } from '@/i18n';
 import { approvalCandidates, canApprove, recordApproval, type ApprovalRequest } from './approval';
@@ -72,7 +72,8 @@ export function ApprovalDialog({ pending, requesterId, requesterName, onDone }: 
     if (current.current !== request) return;
     setChecking(false);
     if (!matched) {
-      setError(msg('approval.error.wrongPin', { name: chosen.name }));
+      // The approver's PIN shares the account's wrong-PIN limit; say how long to wait.
+      setError(pinAttemptNotice(chosen.id) ?? msg('approval.error.wrongPin', { name: chosen.name }));
       setPin('');
       focusPin();
       return;
