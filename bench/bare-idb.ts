@@ -61,25 +61,69 @@ export async function bareGet(idb: IDBDatabase, table: string, index: string, ke
   return promise(tx.objectStore(table).index(index).get(key));
 }
 
-/** A sale written the bare way: header, lines and stock in one transaction. */
-export async function bareSale(
-  idb: IDBDatabase,
-  receiptNumber: string,
-  cart: Array<{ product: { id?: number; name: string; price: number; hpp?: number }; qty: number }>,
-): Promise<void> {
-  const tx = idb.transaction(['transactions', 'transactionItems', 'products'], 'readwrite');
+type BareLine = {
+  product: { id?: number; name: string; price: number; hpp?: number; unit?: string };
+  qty: number;
+  selectedUnit?: string;
+};
+
+/**
+ * A sale written the bare way, with what the checkout stores: the receipt
+ * counter in the settings row, a probe that the number is free, the header,
+ * the lines and the stock, in one transaction.
+ */
+export async function bareSale(idb: IDBDatabase, receiptNumber: string, cart: BareLine[]): Promise<number> {
+  const tx = idb.transaction(['storeSettings', 'transactions', 'transactionItems', 'products'], 'readwrite');
+  const now = new Date();
   const total = cart.reduce((sum, l) => sum + l.product.price * l.qty, 0);
-  const add = tx.objectStore('transactions').add({ receiptNumber, status: 'completed', date: new Date(), subtotal: total, total });
-  add.onsuccess = () => {
-    for (const l of cart) {
-      tx.objectStore('transactionItems').add({
-        transactionId: add.result, productId: l.product.id, productName: l.product.name, quantity: l.qty,
-        price: l.product.price, hpp: l.product.hpp ?? 0, subtotal: l.product.price * l.qty,
-      });
+  const settings = tx.objectStore('storeSettings');
+  const sales = tx.objectStore('transactions');
+  let id = 0;
+  const cursor = settings.openCursor();
+  cursor.onsuccess = () => {
+    const row = cursor.result?.value ?? {};
+    settings.put({ ...row, id: row.id ?? 1, lastCounterValue: (row.lastCounterValue ?? 0) + 1, lastCounterResetDate: '2026-01-01' });
+  };
+  const probe = sales.index('receiptNumber').count(receiptNumber);
+  probe.onsuccess = () => {
+    const add = sales.add({
+      receiptNumber, status: 'completed', date: now, subtotal: total, discountType: null, discountValue: 0, discountAmount: 0,
+      total, paymentMethodId: 1, paymentAmount: total, change: 0, debtAmount: 0, profit: 0, updatedAt: now,
+    });
+    add.onsuccess = () => {
+      id = add.result as number;
+      const items = tx.objectStore('transactionItems');
       const products = tx.objectStore('products');
-      const get = products.get(l.product.id!);
-      get.onsuccess = () => {
-        if (get.result) products.put({ ...get.result, stock: (get.result.stock ?? 0) - l.qty });
+      for (const l of cart) {
+        items.add({
+          transactionId: id, productId: l.product.id, productName: l.product.name, quantity: l.qty,
+          unitName: l.selectedUnit ?? l.product.unit ?? 'pcs', conversion: 1, price: l.product.price, hpp: l.product.hpp ?? 0,
+          discountType: null, discountValue: 0, discountAmount: 0, subtotal: l.product.price * l.qty,
+        });
+        const get = products.get(l.product.id!);
+        get.onsuccess = () => {
+          if (get.result) products.put({ ...get.result, stock: (get.result.stock ?? 0) - l.qty, updatedAt: now });
+        };
+      }
+    };
+  };
+  await done(tx);
+  return id;
+}
+
+/** A void the bare way: the sale marked cancelled and its stock put back, in one transaction. */
+export async function bareVoid(idb: IDBDatabase, id: number): Promise<void> {
+  const tx = idb.transaction(['transactions', 'transactionItems', 'products'], 'readwrite');
+  const sales = tx.objectStore('transactions');
+  const products = tx.objectStore('products');
+  const get = sales.get(id);
+  get.onsuccess = () => sales.put({ ...get.result, status: 'cancelled', updatedAt: new Date() });
+  const lines = tx.objectStore('transactionItems').index('transactionId').getAll(id);
+  lines.onsuccess = () => {
+    for (const l of lines.result as Array<{ productId: number; quantity: number }>) {
+      const p = products.get(l.productId);
+      p.onsuccess = () => {
+        if (p.result) products.put({ ...p.result, stock: (p.result.stock ?? 0) + l.quantity, updatedAt: new Date() });
       };
     }
   };

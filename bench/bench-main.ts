@@ -1,11 +1,13 @@
 import { db } from '@/store/db';
 import { figures, timeRuns, type Figures } from './stats';
 import { dayRange, DAYS, LINES_PER_SALE, makeProducts, makeSales, PRODUCTS, SALES } from './fixtures';
-import { bareBulkAdd, bareClear, bareGet, bareRange, bareSale, openBare } from './bare-idb';
+import { bareBulkAdd, bareClear, bareGet, bareRange, bareSale, bareVoid, openBare } from './bare-idb';
 import { seedDefaults } from '@/store/seeds';
 import { completeCheckout } from '@/cashier/checkout';
+import { voidTransaction } from '@/cashier/void-sale';
 import { filterCatalogue } from '@/cashier/catalogue';
 import type { CartLine } from '@/store/pricing';
+import type { Product, Transaction, TransactionItem } from '@/store/types';
 
 export interface BenchRow {
   name: string;
@@ -16,6 +18,32 @@ export interface BenchRow {
 }
 
 const LOAD_TABLES = ['products', 'transactions', 'transactionItems'];
+const SALE_SIZES = [1_000, 10_000, 100_000];
+
+/** Times `a` and `b` in turns, so that a slow phase of the browser's store hits both alike. */
+async function timePairs(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number[], number[]]> {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    as.push(...(await timeRuns(1, a)));
+    bs.push(...(await timeRuns(1, b)));
+  }
+  return [as, bs];
+}
+
+/** Both stores hold exactly these products and sales. */
+async function loadStore(bare: IDBDatabase, products: Product[], sales: Transaction[], lines: TransactionItem[]): Promise<void> {
+  await db.transaction('rw', db.products, db.transactions, db.transactionItems, async () => {
+    await Promise.all(LOAD_TABLES.map((t) => db.table(t).clear()));
+    await db.products.bulkAdd(structuredClone(products));
+    await db.transactions.bulkAdd(structuredClone(sales));
+    await db.transactionItems.bulkAdd(structuredClone(lines));
+  });
+  await bareClear(bare, LOAD_TABLES);
+  await bareBulkAdd(bare, 'products', structuredClone(products));
+  await bareBulkAdd(bare, 'transactions', structuredClone(sales));
+  await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
+}
 
 function row(name: string, app: number[], bare: number[], rows?: number): BenchRow {
   const a = figures(app);
@@ -73,18 +101,42 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
     if (!(await bareGet(bare, 'products', 'sku', nextSku()))) throw new Error('sku missing');
   });
 
-  // A cash checkout of three lines into the full store, as the cashier runs it.
+  // A cash checkout of five lines, and its void, into a store of 10,000 products and a growing number of sales.
   await seedDefaults();
   const cash = (await db.paymentMethods.where('category').equals('tunai').first())!;
-  const shelf = await db.products.limit(300).toArray();
-  let pick = 0;
-  const cartOf = (): CartLine[] =>
-    [0, 1, 2].map(() => ({ product: shelf[(pick = (pick + 1) % shelf.length)], qty: 1, discountType: null, discountValue: 0 }));
-  const appCheckout = await timeRuns(queryRuns, () =>
-    completeCheckout({ cart: cartOf(), form: { paymentMethodId: cash.id, amountText: '100000' }, user: null }),
-  );
+  const saleRows: BenchRow[] = [];
   let receipt = 0;
-  const bareCheckout = await timeRuns(queryRuns, () => bareSale(bare, `BARE-${++receipt}`, cartOf()));
+  for (const size of SALE_SIZES) {
+    await loadStore(bare, products, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
+    const shelf = await db.products.limit(300).toArray();
+    let pick = 0;
+    const cartOf = (): CartLine[] =>
+      [0, 1, 2, 3, 4].map(() => ({ product: shelf[(pick = (pick + 1) % shelf.length)], qty: 1, selectedUnit: 'pcs', discountType: null, discountValue: 0 }));
+    const appIds: number[] = [];
+    const bareIds: number[] = [];
+    const appSale = async () => {
+      const { tx } = await completeCheckout({ cart: cartOf(), form: { paymentMethodId: cash.id, amountText: '100000' }, user: null });
+      appIds.push(tx.id!);
+    };
+    const bareWrite = async () => {
+      bareIds.push(await bareSale(bare, `BARE-${++receipt}`, cartOf()));
+    };
+    const appCancel = async () => {
+      const result = await voidTransaction(appIds.shift()!, { restoreStock: true, user: null });
+      if (!result.ok) throw new Error(`void refused: ${result.reason}`);
+    };
+    const bareCancel = () => bareVoid(bare, bareIds.shift()!);
+    // A few untimed rounds let the store settle after the load; then the two sides take turns.
+    await timePairs(3, appSale, bareWrite);
+    await timePairs(3, appCancel, bareCancel);
+    const [appCheckout, bareCheckout] = await timePairs(queryRuns, appSale, bareWrite);
+    const [appVoid, bareVoidRuns] = await timePairs(queryRuns, appCancel, bareCancel);
+    const label = size.toLocaleString('en-US');
+    saleRows.push(
+      row(`cash checkout of 5 lines, ${label} sales stored (ratio: bare one-transaction write)`, appCheckout, bareCheckout),
+      row(`void with stock put back, ${label} sales stored (ratio: bare one-transaction update)`, appVoid, bareVoidRuns),
+    );
+  }
 
   // Typing a search into the catalogue of 10,000 products (no database work).
   const catalogue = await db.products.toArray();
@@ -100,7 +152,7 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
 
   bare.close();
   return [
-    row('cash checkout of 3 lines into the loaded store (ratio: bare one-transaction write)', appCheckout, bareCheckout),
+    ...saleRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
     row(`bulk load (${PRODUCTS} products, ${SALES} sales, ${SALES * LINES_PER_SALE} lines)`, appLoad, bareLoad, totalRows),
     row("one day's sales by the date index", appDay, bareDay),

@@ -49,6 +49,22 @@ async function stockOf(id: number | undefined) {
 }
 
 describe('a new sale', () => {
+  test('percentage discounts are stored in whole money units', async () => {
+    const teh = await addProduct({ name: 'Teh', price: 33300, hpp: 333, stock: 0, trackStock: false });
+    const { tx, items } = await completeCheckout({
+      cart: [line(teh, 0.5), line(teh, 1, { discountType: 'percentage', discountValue: 12.5 })],
+      form: cashForm(1000, { orderDiscountType: 'percentage', orderDiscountText: '0.125' }),
+      user: sari,
+    });
+    expect(items.map((i) => i.discountAmount)).toEqual([0, 4163]);
+    const stored = await db.transactions.get(tx.id!);
+    // Lines 20000 + 30000 units; 0.125% is 62.5; the cost 166.5 + 333 leaves a profit of 49500.5.
+    expect(stored).toMatchObject({ subtotal: 50000, discountAmount: 63, total: 50000, profit: 49501 });
+    for (const value of [stored!.subtotal, stored!.discountAmount, stored!.total, stored!.profit]) expect(Number.isInteger(value)).toBe(true);
+    const storedItems = await db.transactionItems.where('transactionId').equals(tx.id!).toArray();
+    expect(storedItems.every((i) => Number.isInteger(i.discountAmount) && Number.isInteger(i.subtotal))).toBe(true);
+  });
+
   test('cash Rp 45.000 paid with Rp 50.000', async () => {
     const { tx, items, mode } = await checkout({ form: cashForm(50000) });
     expect(mode).toBe('new');

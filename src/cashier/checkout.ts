@@ -3,19 +3,19 @@ import { trackAnalyticsEvent } from '@/platform/usage-events';
 import { db, type AppDatabase } from '@/store/db';
 import type { CartLine } from '@/store/pricing';
 import type { Debt, PaymentMethod, StoreSettings, Transaction, TransactionItem } from '@/store/types';
-import { editLockOf, openDebtsOf, payOlderDebts } from './debt-payments';
+import { openDebtsOf, payOlderDebts } from './debt-payments';
 import {
   buildSaleDraft, computeOrderTotals, methodIdOf, type OrderForm, type OrderTotals, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
-import { SaleRefusedError, type SaleRefusal } from './sale-refusal';
+import { editRefusal, SaleRefusedError, type SaleRefusal } from './sale-refusal';
 import { assertValidCart, writeSaleLines } from './sale-lines';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type CorrectionOutcome } from '@/shift/shift-correction';
 
 /** The tables a checkout reads and writes; one read-write transaction spans them all. */
 export const CHECKOUT_TABLES = [
   'transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings',
-  'paymentMethods', 'customers', 'shifts', 'cashMovements',
+  'paymentMethods', 'customers', 'shifts', 'cashMovements', 'users',
 ] as const;
 
 export interface CheckoutRequest {
@@ -28,6 +28,8 @@ export interface CheckoutRequest {
   editingCompleted?: boolean;
   /** The total the cashier saw; when given, a different total inside the transaction refuses the sale. */
   expectedTotal?: number;
+  /** The user who approved editing the completed sale, when the screen asked for it. */
+  approvedBy?: number | null;
 }
 
 export type CheckoutMode = 'new' | 'held' | 'rewrite';
@@ -130,8 +132,8 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
         throw new SaleRefusedError('status_changed');
       }
       storedLines = await database.transactionItems.where('transactionId').equals(editingId).toArray();
-      // Rewriting would drop instalments or a payoff line and leave their debts wrong.
-      const lock = await editLockOf(editingId, storedLines, database);
+      // Rewriting would drop instalments or a payoff line and leave their debts wrong; rights may have changed since the load.
+      const lock = await editRefusal(stored, storedLines, { user, approvedBy: request.approvedBy }, settings, database);
       if (lock) throw new SaleRefusedError(lock);
     }
     const mode: CheckoutMode = !stored ? 'new' : stored.status === 'completed' ? 'rewrite' : 'held';
@@ -165,7 +167,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
 
     if (mode === 'new') {
       const shiftId = await shiftForSale(settings, database);
-      const receiptNumber = await nextReceiptNumber(now, database);
+      const receiptNumber = await nextReceiptNumber(now, database, settings);
       const row: Transaction = { ...draft, ...payment, receiptNumber, status: 'completed', date: now };
       if (shiftId !== undefined) row.shiftId = shiftId;
       id = (await database.transactions.add(row)) as number;
@@ -178,7 +180,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
           database,
         );
       }
-      items = await writeSaleLines(id, cart, { payoffAmount: totals.payoffAmount }, database);
+      items = await writeSaleLines(id, cart, { payoffAmount: totals.payoffAmount, fresh: true }, database);
     } else {
       id = editingId as number;
       const previous = stored as Transaction;

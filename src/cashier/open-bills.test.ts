@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import type { Product, UserAccount } from '@/store/types';
+import type { PermissionMap, Product, UserAccount } from '@/store/types';
+import { fillPermissions } from '@/access/permissions';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
 import { completeCheckout } from './checkout';
 import { loadBillIntoCart, loadTransactionForEdit, saveOpenBill } from './open-bills';
+import { SaleRefusedError } from './sale-refusal';
+import { voidBill } from './void-sale';
 import { addCustomer, addDebt, addProduct, line, rp, seedPaymentMethods } from './sale-test-kit';
 
 const sari = { id: 7, name: 'Sari' } as UserAccount;
@@ -81,17 +84,14 @@ describe('loading a saved transaction into the cart', () => {
     expect((await db.transactionItems.toArray()).map((i) => i.productId)).toEqual([-kopi.id!]);
   });
 
-  test('an edited credit sale loads with credit on, its method and the amount paid; the payoff line stays out of the cart', async () => {
+  test('an edited credit sale loads with credit on, its method and the amount paid; a sale with a payoff line is refused', async () => {
     const customerId = await addCustomer('Ani');
     await addDebt({ transactionId: 900, customerId, originalAmount: rp(4000) });
     const payoff = await completeCheckout({
       cart: [line(kopi, 1)],
       form: { paymentMethodId: String(cash), amountText: '19000', customerId, payoffOn: true, payoffText: '4000' },
     });
-    const loaded = (await loadTransactionForEdit(payoff.tx.id!))!;
-    expect(loaded.cart).toHaveLength(1);
-    expect(loaded.originalLines).toHaveLength(2);
-    expect(loaded).toMatchObject({ paymentMethodId: String(cash), amountText: '19000', editingCompleted: true });
+    await expect(loadTransactionForEdit(payoff.tx.id!)).rejects.toMatchObject({ reason: 'payoff' });
 
     const credit = await completeCheckout({
       cart: [line(kopi, 2)],
@@ -124,4 +124,69 @@ test('a first save ties the day\'s price changes at the till to the held order; 
   // The same helper the checkout uses: an entry already tied is not taken again.
   await linkPriceOverrideLogs(999, 'OTHER', [{ productId: kopi.id, selectedUnit: 'pcs', customPrice: 1 }], 7);
   expect((await db.auditLogs.toArray())[0].payload).toMatchObject({ transactionId: held.tx.id });
+});
+
+describe('rights on entering an edit, with staff accounts on', () => {
+  const staff = (id: number, rights: Partial<PermissionMap>): UserAccount => ({
+    id, username: `u${id}`, name: `U${id}`, role: 'staff', permissions: fillPermissions('none', rights), isActive: 1,
+  });
+  let saleId: number;
+
+  beforeEach(async () => {
+    await db.users.bulkAdd([
+      { id: 1, username: 'owner', name: 'Pemilik', role: 'owner', permissions: fillPermissions('full'), isActive: 1 },
+      staff(7, { tx_edit: 'view' }),
+      staff(8, { tx_edit: 'full' }),
+      staff(9, { tx_edit: 'full', history_others: 'full' }),
+    ]);
+    saleId = (await completeCheckout({ cart: [line(kopi, 1)], form: { paymentMethodId: String(cash), amountText: '15000' }, user: sari })).tx.id!;
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: true });
+  });
+
+  test.each([
+    ['the maker at view without approval', 7, null, 'edit_not_allowed'],
+    ['the maker at view with an approval from the owner', 7, 1, null],
+    ['the maker at view approving themselves', 7, 7, 'edit_not_allowed'],
+    ['the maker at view approved by another user who may edit at full', 7, 8, null],
+    ['another user without history_others', 8, null, 'other_cashier'],
+    ['another user with history_others at full', 9, null, null],
+    ['the owner', 1, null, null],
+  ])('%s', async (_name, userId, approvedBy, reason) => {
+    const user = { id: userId, name: 'x' };
+    const load = loadTransactionForEdit(saleId, { user, approvedBy });
+    if (reason) await expect(load).rejects.toMatchObject({ reason });
+    else expect((await load)?.editingTxId).toBe(saleId);
+  });
+
+  test('the rights are checked again at checkout and stored rights win over the screen copy', async () => {
+    await db.users.update(8, { permissions: fillPermissions('none', { tx_edit: 'none' }) });
+    const rewrite = completeCheckout({
+      cart: [line(kopi, 2)],
+      form: { paymentMethodId: String(cash), amountText: '30000' },
+      user: staff(8, { tx_edit: 'full', history_others: 'full' }),
+      editingTxId: saleId,
+      editingCompleted: true,
+    });
+    await expect(rewrite).rejects.toBeInstanceOf(SaleRefusedError);
+    await expect(rewrite).rejects.toMatchObject({ reason: 'edit_not_allowed', message: expect.stringContaining('izin') });
+    expect((await db.transactions.get(saleId))?.total).toBe(rp(15000));
+    expect((await db.products.get(kopi.id!))?.stock).toBe(9);
+  });
+
+  test('a void of another user\'s sale needs history_others; a held order of another user may be continued', async () => {
+    const sale = (await db.transactions.get(saleId))!;
+    const refused = await voidBill(sale, { reason: 'Salah input', user: { id: 8, name: 'U8' } });
+    expect(refused).toMatchObject({ ok: false, refusal: 'other_cashier' });
+    expect((await db.transactions.get(saleId))?.status).toBe('completed');
+    expect(await voidBill(sale, { reason: 'Salah input', user: { id: 9, name: 'U9' } })).toMatchObject({ ok: true });
+
+    const held = await saveOpenBill({ cart: [line(kopi, 1)], form: {}, user: sari });
+    expect((await loadBillIntoCart(held.tx, { user: { id: 8, name: 'U8' } }))?.editingTxId).toBe(held.tx.id);
+  });
+
+  test('with staff accounts off every check passes', async () => {
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: false });
+    expect((await loadTransactionForEdit(saleId, { user: { id: 8, name: 'U8' } }))?.editingTxId).toBe(saleId);
+    expect(await voidBill((await db.transactions.get(saleId))!, { reason: 'Salah input' })).toMatchObject({ ok: true });
+  });
 });

@@ -3,16 +3,17 @@ import { db, type AppDatabase } from '@/store/db';
 import { fromMoneyUnits } from '@/store/money';
 import { recoverCustomPrice, type CartLine } from '@/store/pricing';
 import type { DiscountType, Product, Transaction, TransactionItem } from '@/store/types';
-import { editLockOf } from './debt-payments';
 import {
   buildSaleDraft, computeOrderTotals, discountTypeOf, splitRemarks, type OrderForm, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
-import { SaleRefusedError } from './sale-refusal';
+import { editRefusal, SaleRefusedError, type SaleAccess } from './sale-refusal';
 import { isDebtPayoffLine } from './search';
 import { assertValidCart, writeSaleLines } from './sale-lines';
 
-export const OPEN_BILL_TABLES = ['transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings'] as const;
+export const OPEN_BILL_TABLES = [
+  'transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings', 'users',
+] as const;
 
 export interface SaveOpenBillRequest {
   cart: readonly CartLine[];
@@ -56,7 +57,8 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
       // Saving a completed sale as held would take it out of the day's figures.
       if (stored.status !== 'open') throw new SaleRefusedError('status_changed');
       const storedLines = await database.transactionItems.where('transactionId').equals(editingId).toArray();
-      const lock = await editLockOf(editingId, storedLines, database);
+      const settings = await database.storeSettings.orderBy(':id').first();
+      const lock = await editRefusal(stored, storedLines, { user }, settings, database);
       if (lock) throw new SaleRefusedError(lock);
       await database.debts.where('transactionId').equals(editingId).delete();
       await database.transactions.update(editingId, {
@@ -74,7 +76,7 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
     const receiptNumber = await nextReceiptNumber(now, database);
     const record: Transaction = { ...row, receiptNumber, openedAt: now };
     const id = (await database.transactions.add(record)) as number;
-    const items = await writeSaleLines(id, cart, {}, database);
+    const items = await writeSaleLines(id, cart, { fresh: true }, database);
     const tx = (await database.transactions.get(id)) ?? { ...record, id };
     return { tx, items, firstSave: true };
   });
@@ -136,12 +138,22 @@ function substituteProduct(line: TransactionItem, now: Date): Product {
  * product is gone becomes an item typed at the till; a price changed since the
  * save stays as a custom price. Null for a transaction without an id.
  */
-export async function loadBillIntoCart(tx: Transaction, database: AppDatabase = db): Promise<LoadedBill | null> {
+export async function loadBillIntoCart(
+  tx: Transaction,
+  access: SaleAccess = {},
+  database: AppDatabase = db,
+): Promise<LoadedBill | null> {
   if (typeof tx?.id !== 'number') return null;
   const txId = tx.id;
   const now = new Date();
-  const { lines, products } = await database.transaction('r', database.transactionItems, database.products, async () => {
+  const tables = ['transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings', 'users'];
+  const { lines, products } = await database.transaction('r', tables, async () => {
     const stored = await database.transactionItems.where('transactionId').equals(txId).toArray();
+    // The stored status decides, not the page's copy, and rights are checked as they are now.
+    const current = (await database.transactions.get(txId)) ?? tx;
+    const settings = await database.storeSettings.orderBy(':id').first();
+    const refusal = await editRefusal(current, stored, access, settings, database);
+    if (refusal) throw new SaleRefusedError(refusal);
     const ids = [...new Set(stored.map((l) => l.productId).filter((id) => id > 0))];
     const found = (await database.products.bulkGet(ids)).filter((p): p is Product => !!p && !p.isDeleted);
     return { lines: stored, products: found };
@@ -190,8 +202,15 @@ export async function loadBillIntoCart(tx: Transaction, database: AppDatabase = 
   };
 }
 
-/** Reads a transaction by id and loads it; null when it no longer exists. */
-export async function loadTransactionForEdit(id: number, database: AppDatabase = db): Promise<LoadedBill | null> {
+/**
+ * Reads a transaction by id and loads it; null when it no longer exists.
+ * Raises `SaleRefusedError` when the sale may not be edited (see `editRefusal`).
+ */
+export async function loadTransactionForEdit(
+  id: number,
+  access: SaleAccess = {},
+  database: AppDatabase = db,
+): Promise<LoadedBill | null> {
   const tx = await database.transactions.get(id);
-  return tx ? loadBillIntoCart(tx, database) : null;
+  return tx ? loadBillIntoCart(tx, access, database) : null;
 }

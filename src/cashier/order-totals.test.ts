@@ -35,6 +35,19 @@ describe('order totals', () => {
     expect(t.saleTotal).toBe(rp(2200) - amount);
   });
 
+  // 12.5% of Rp 333 is 4162.5 units, 0.125% of Rp 300 is 37.5 units; half of a Rp 3,33 cost is 166.5 units.
+  test.each([
+    ['a line percentage', [{ ...line(product(1, 33300), 1), discountType: 'percentage' as const, discountValue: 12.5 }], {}, { itemDiscountTotal: 4163, subtotal: 30000 }],
+    ['an order percentage', [line(product(1, 30000), 1)], { orderDiscountType: 'percentage' as const, orderDiscountText: '0.125' }, { discountAmount: 38, saleTotal: 30000 }],
+    ['a cost over a part quantity', [line(product(1, 10000, 333), 0.5)], {}, { grossSubtotal: 5000, subtotal: 10000, profit: 10000 - 166 }],
+  ])('%s is stored in whole units, rounded half up', (_name, lines, form, expected) => {
+    const t = computeOrderTotals(lines, form);
+    expect(t).toMatchObject(expected);
+    for (const key of ['grossSubtotal', 'itemDiscountTotal', 'subtotal', 'discountAmount', 'saleTotal', 'total', 'profit'] as const) {
+      expect(Number.isInteger(t[key]), key).toBe(true);
+    }
+  });
+
   test('an older-debt payment counts only up to what the customer owes, never while editing', () => {
     const form = { customerId: 4, payoffOn: true, payoffText: '999999', orderDiscountType: 'percentage' as const, orderDiscountText: '100' };
     expect(computeOrderTotals(cart, form, { olderDebtTotal: rp(30000) })).toMatchObject({ payoffAmount: rp(30000), total: rp(30000) });

@@ -1,4 +1,4 @@
-import { parseMoneyInput, toMoneyUnits } from '@/store/money';
+import { parseMoneyInput, roundHalfUp, toMoneyUnits } from '@/store/money';
 import {
   cartLineDiscount, cartLineSubtotal, cartLineUnitCost, cartLineUnitPrice, orderDiscountAmount, roundUpToHundred,
   type CartLine,
@@ -110,13 +110,14 @@ export function computeOrderTotals(
   let cost = 0;
   for (const line of cart) {
     grossSubtotal += cartLineUnitPrice(line) * num(line.qty);
-    itemDiscountTotal += cartLineDiscount(line);
+    itemDiscountTotal += roundHalfUp(cartLineDiscount(line));
     subtotal += cartLineSubtotal(line);
     cost += cartLineUnitCost(line) * num(line.qty);
   }
   const type = discountTypeOf(form.orderDiscountType);
   const discountValue = orderDiscountValue(type, form.orderDiscountText);
-  const discountAmount = orderDiscountAmount(subtotal, type, discountValue);
+  // Stored amounts are whole money units; a percentage is rounded half up.
+  const discountAmount = roundHalfUp(orderDiscountAmount(subtotal, type, discountValue));
   const saleTotal = roundUpToHundred(Math.max(0, subtotal - discountAmount));
 
   const olderDebtTotal = Math.max(0, num(context.olderDebtTotal));
@@ -134,7 +135,7 @@ export function computeOrderTotals(
   const paymentAmount = debtMode ? Math.min(total, Math.max(0, tenderedAmount)) : tenderedAmount;
 
   return {
-    grossSubtotal,
+    grossSubtotal: roundHalfUp(grossSubtotal),
     itemDiscountTotal,
     subtotal,
     discountValue,
@@ -148,7 +149,7 @@ export function computeOrderTotals(
     paymentAmount,
     debtAmount: debtMode ? Math.max(0, total - paymentAmount) : 0,
     change: debtMode ? 0 : tenderedAmount - total,
-    profit: saleTotal - cost,
+    profit: roundHalfUp(saleTotal - cost),
     qrisAmount: debtMode ? paymentAmount : total,
   };
 }

@@ -145,10 +145,8 @@ async function allocateSequential(
     counter += 1;
     receiptNumber = buildReceiptNumber(format, date, pad(counter, length));
   }
-  await database.storeSettings.update(settings.id, {
-    lastCounterValue: counter,
-    lastCounterResetDate: localDayKey(date),
-  });
+  // The row was read in this transaction; writing it whole spares the update's own read.
+  await database.storeSettings.put({ ...settings, lastCounterValue: counter, lastCounterResetDate: localDayKey(date) });
   return receiptNumber;
 }
 
@@ -156,10 +154,15 @@ async function allocateSequential(
  * The next receipt number that no transaction of any status holds. Inside a
  * caller's read-write transaction over `storeSettings` and `transactions` it
  * joins that transaction, so a rolled-back sale also takes back the counter.
+ * `known` is the settings row the caller already read in that transaction.
  */
-export async function nextReceiptNumber(date: Date = new Date(), database: AppDatabase = db): Promise<string> {
+export async function nextReceiptNumber(
+  date: Date = new Date(),
+  database: AppDatabase = db,
+  known?: StoreSettings,
+): Promise<string> {
   return database.transaction('rw', database.storeSettings, database.transactions, async () => {
-    const settings = await settingsRow(database);
+    const settings = known?.id !== undefined ? (known as StoreSettings & { id: number }) : await settingsRow(database);
     const format = effectiveFormat(settings.transactionNumberFormat);
 
     if (format.counterType === 'timestamp') {

@@ -96,8 +96,8 @@ describe('a failing write inside an operation leaves the store as it was', () =>
 
   test('a new sale collecting older debts', async () => {
     const writes = await expectAtomic(world, (w) => completeCheckout(payoffSale(w)));
-    // counter, sale, two instalments, two debts, lines, two stock changes
-    expect(writes).toBeGreaterThanOrEqual(9);
+    // counter, sale, two instalments, two debts, lines, the stock of both products in one write
+    expect(writes).toBeGreaterThanOrEqual(8);
   });
 
   test('a new credit sale', async () => {

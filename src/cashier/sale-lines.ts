@@ -1,11 +1,12 @@
 import { db, type AppDatabase } from '@/store/db';
 import { appMessages } from '@/i18n';
+import { roundHalfUp } from '@/store/money';
 import {
   cartLineDiscount, cartLineSubtotal, cartLineUnitCost, cartLineUnitPrice, productUnitPricing, type CartLine,
 } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import { InsufficientStockError, roundQuantity, subtractQuantity } from '@/store/quantity';
-import type { TransactionItem } from '@/store/types';
+import type { Product, TransactionItem } from '@/store/types';
 
 export { isDebtPayoffLine } from './search';
 
@@ -51,7 +52,8 @@ export function buildSaleLine(transactionId: number, line: CartLine): Transactio
     hpp: cartLineUnitCost(line),
     discountType: line.discountType ?? null,
     discountValue: finite(line.discountValue) ? line.discountValue : 0,
-    discountAmount: cartLineDiscount(line),
+    // A percentage of a price can leave a fraction of a unit; stored amounts are whole units.
+    discountAmount: roundHalfUp(cartLineDiscount(line)),
     subtotal: cartLineSubtotal(line),
   };
   if (line.notes) item.notes = line.notes;
@@ -82,6 +84,8 @@ export interface WriteSaleLinesOptions {
   previousLines?: readonly TransactionItem[];
   /** An older-debt payment collected with the sale; appended as a payoff line when above 0. */
   payoffAmount?: number;
+  /** The transaction was added in this same database transaction, so it has no lines yet. */
+  fresh?: boolean;
 }
 
 /**
@@ -100,7 +104,7 @@ export async function writeSaleLines(
   const previous = options.previousLines ?? [];
   return database.transaction('rw', database.transactionItems, database.products, async () => {
     // Whatever is stored now goes, so a stale list of previous lines can never leave doubles behind.
-    await database.transactionItems.where('transactionId').equals(transactionId).delete();
+    if (!options.fresh) await database.transactionItems.where('transactionId').equals(transactionId).delete();
 
     const records = cart.map((line) => buildSaleLine(transactionId, line));
     const payoff = options.payoffAmount ?? 0;
@@ -111,9 +115,13 @@ export async function writeSaleLines(
     for (const id of [...previous.map((l) => l.productId), ...cart.map((l) => l.product.id as number)]) {
       if (finite(id) && id > 0 && !ids.includes(id)) ids.push(id);
     }
-    for (const id of ids) {
-      const product = await database.products.get(id);
+    // One read for every product and one write for the changed ones, inside this transaction.
+    const found = await database.products.bulkGet(ids);
+    const changed: Product[] = [];
+    const stamp = new Date();
+    for (const product of found) {
       if (!product || !tracksStock(product)) continue;
+      const id = product.id as number;
       let before = 0;
       for (const l of previous) if (l.productId === id) before += (finite(l.quantity) ? l.quantity : 0) * storedConversion(l);
       let now = 0;
@@ -122,8 +130,9 @@ export async function writeSaleLines(
       if (delta === 0) continue;
       const stock = subtractQuantity(product.stock, delta);
       if (delta > 0 && stock < 0) throw new InsufficientStockError(product.name);
-      await database.products.update(id, { stock, updatedAt: new Date() });
+      changed.push({ ...product, stock, updatedAt: stamp });
     }
+    if (changed.length > 0) await database.products.bulkPut(changed);
     return records;
   });
 }

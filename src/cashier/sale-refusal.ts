@@ -1,4 +1,8 @@
+import { hasPermission } from '@/access/permissions';
 import { appMessages } from '@/i18n';
+import type { AppDatabase } from '@/store/db';
+import type { StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
+import { editLockOf } from './debt-payments';
 
 /** Why a checkout, held-order save or edit was refused before anything was stored. */
 export type SaleRefusal =
@@ -17,7 +21,9 @@ export type SaleRefusal =
   | 'already_cancelled'
   | 'status_changed'
   | 'installments'
-  | 'payoff';
+  | 'payoff'
+  | 'edit_not_allowed'
+  | 'other_cashier';
 
 interface RefusalText {
   key?: string;
@@ -64,6 +70,8 @@ export const SALE_REFUSAL_TEXTS: Readonly<Record<SaleRefusal, RefusalText>> = {
     key: 'settings:transactionHistory.toast.editHasPayoff',
     text: 'Nota ini memuat pelunasan hutang, jadi tidak bisa diedit. Batalkan lalu buat ulang bila perlu.',
   },
+  edit_not_allowed: { text: 'Anda tidak punya izin mengedit transaksi selesai. Minta persetujuan atasan dengan PIN-nya.' },
+  other_cashier: { text: 'Transaksi ini dibuat kasir lain. Anda tidak punya izin mengubahnya.' },
 };
 
 function refusalMessage(reason: SaleRefusal): string {
@@ -82,4 +90,69 @@ export class SaleRefusedError extends Error {
     this.name = 'SaleRefusedError';
     this.reason = reason;
   }
+}
+
+/** Who is acting on a stored sale. */
+export interface SaleAccess {
+  user?: (Pick<UserAccount, 'id' | 'name'> & Partial<Pick<UserAccount, 'role' | 'permissions'>>) | null;
+  /** The user who approved the edit with their PIN, when the screen asked for it. */
+  approvedBy?: number | null;
+}
+
+type Holder = Pick<UserAccount, 'id' | 'role' | 'permissions'>;
+
+/** The acting user's rights as stored now; the screen's copy only when the store has no record of it. */
+async function actorOf(access: SaleAccess, database: AppDatabase): Promise<Holder | undefined> {
+  const user = access.user;
+  if (!user) return undefined;
+  const stored = typeof user.id === 'number' ? await database.users.get(user.id) : undefined;
+  if (stored) return stored;
+  return user.role ? (user as Holder) : undefined;
+}
+
+/**
+ * Whether the acting user may act on a completed sale: with staff accounts
+ * on, a sale another user made needs `history_others` at full. Held orders
+ * belong to the till and are not limited here. Runs inside the caller's
+ * transaction over `users`.
+ */
+export async function otherCashierRefusal(
+  stored: Transaction,
+  access: SaleAccess,
+  settings: StoreSettings | undefined,
+  database: AppDatabase,
+): Promise<'other_cashier' | null> {
+  if (settings?.multiUserEnabled !== true || stored.status !== 'completed') return null;
+  const actor = await actorOf(access, database);
+  if (!actor) return 'other_cashier';
+  return stored.createdBy !== actor.id && !hasPermission(actor, 'history_others', 'full') ? 'other_cashier' : null;
+}
+
+/**
+ * Why the stored sale may not be taken into an edit: its debt lock, and with
+ * staff accounts on, for a completed sale, `tx_edit` at full (or at view with
+ * a valid approval) and `history_others` for another user's sale. Runs
+ * inside the caller's transaction over `users`, `debts` and `debtPayments`.
+ */
+export async function editRefusal(
+  stored: Transaction,
+  storedLines: readonly Pick<TransactionItem, 'productId'>[],
+  access: SaleAccess,
+  settings: StoreSettings | undefined,
+  database: AppDatabase,
+): Promise<SaleRefusal | null> {
+  if (settings?.multiUserEnabled === true && stored.status === 'completed') {
+    const actor = await actorOf(access, database);
+    if (!actor || !(await mayEditCompleted(actor, access.approvedBy, database))) return 'edit_not_allowed';
+    if (stored.createdBy !== actor.id && !hasPermission(actor, 'history_others', 'full')) return 'other_cashier';
+  }
+  return editLockOf(stored.id as number, storedLines, database);
+}
+
+async function mayEditCompleted(actor: Holder, approvedBy: number | null | undefined, database: AppDatabase): Promise<boolean> {
+  if (hasPermission(actor, 'tx_edit', 'full')) return true;
+  if (!hasPermission(actor, 'tx_edit', 'view') || typeof approvedBy !== 'number') return false;
+  // The approval counts only from someone who may edit at full themselves.
+  const approver = await database.users.get(approvedBy);
+  return !!approver && approver.id !== actor.id && !!approver.isActive && hasPermission(approver, 'tx_edit', 'full');
 }

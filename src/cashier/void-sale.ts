@@ -4,8 +4,9 @@ import { db, type AppDatabase } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
 import { subtractQuantity } from '@/store/quantity';
-import type { Debt, Transaction, TransactionItem } from '@/store/types';
+import type { Debt, Product, Transaction, TransactionItem } from '@/store/types';
 import type { SaleUser } from './order-totals';
+import { otherCashierRefusal, SALE_REFUSAL_TEXTS } from './sale-refusal';
 import { isDebtPayoffLine } from './search';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type BookedCorrection } from '@/shift/shift-correction';
 
@@ -28,11 +29,11 @@ export function resolveVoidReason(choice: string | null | undefined, other: stri
 export function transactionEditTables(): string[] {
   return [
     'transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'shifts', 'cashMovements',
-    'expenses', 'expenseCategories', 'paymentMethods', 'auditLogs',
+    'expenses', 'expenseCategories', 'paymentMethods', 'auditLogs', 'storeSettings', 'users',
   ];
 }
 
-export type VoidRefusal = 'not_found' | 'already_cancelled' | 'has_debt_payments' | 'legacy_payoff';
+export type VoidRefusal = 'not_found' | 'already_cancelled' | 'has_debt_payments' | 'legacy_payoff' | 'other_cashier';
 
 export interface VoidOptions {
   restoreStock: boolean;
@@ -63,6 +64,10 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     const tx = await database.transactions.get(id);
     if (!tx) return { ok: false, reason: 'not_found' };
     if (tx.status === 'cancelled') return { ok: false, reason: 'already_cancelled' };
+    if (tx.status === 'completed') {
+      const settings = await database.storeSettings.orderBy(':id').first();
+      if (await otherCashierRefusal(tx, { user: options.user }, settings, database)) return { ok: false, reason: 'other_cashier' };
+    }
     const items = await database.transactionItems.where('transactionId').equals(id).toArray();
     const debt = await database.debts.where('transactionId').equals(id).first();
     if (typeof debt?.id === 'number' && (await database.debtPayments.where('debtId').equals(debt.id).count()) > 0) {
@@ -86,18 +91,24 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     if (debt?.id !== undefined) await database.debts.delete(debt.id);
 
     if (options.restoreStock) {
+      // One read of the lines' products and one write of those whose stock comes back.
+      const ids = [...new Set(items.map((l) => l.productId).filter((pid) => pid > 0))];
+      const found = new Map<number, Product>();
+      for (const p of await database.products.bulkGet(ids)) if (p && tracksStock(p)) found.set(p.id as number, p);
+      const restored = new Map<number, Product>();
+      const stamp = new Date();
       for (const line of items) {
-        if (!(line.productId > 0)) continue;
-        const product = await database.products.get(line.productId);
-        if (!product || !tracksStock(product)) continue;
+        const product = restored.get(line.productId) ?? found.get(line.productId);
+        if (!product) continue;
         const conversion = typeof line.conversion === 'number' && line.conversion ? line.conversion : 1;
-        await database.products.update(line.productId, {
-          stock: subtractQuantity(product.stock, -(line.quantity * conversion)),
-        });
+        const stock = subtractQuantity(product.stock, -(line.quantity * conversion));
+        restored.set(line.productId, { ...product, stock, updatedAt: stamp });
       }
+      if (restored.size > 0) await database.products.bulkPut([...restored.values()]);
     }
 
-    const cash = cashReceivedWith(tx, await database.paymentMethods.toArray());
+    // Only a sale of a shift can need a drawer correction.
+    const cash = tx.shiftId === undefined || tx.shiftId === null ? 0 : cashReceivedWith(tx, await database.paymentMethods.toArray());
     await database.transactions.update(id, { status: 'cancelled' });
     const correction = await bookShiftCorrection(database, tx.shiftId, -cash, tx.receiptNumber, options.user);
     booked = correction.booked;
@@ -124,6 +135,7 @@ export const CASHIER_VOID_NOTICES: Readonly<Record<VoidRefusal, VoidNotice>> = {
   },
   already_cancelled: { key: 'settings:cashier.toast.alreadyCancelled', text: 'Transaksi ini sudah dibatalkan.' },
   not_found: { key: 'settings:cashier.toast.alreadyCancelled', text: 'Transaksi ini sudah dibatalkan.' },
+  other_cashier: { key: 'settings:cashier.toast.otherCashierSale', text: SALE_REFUSAL_TEXTS.other_cashier.text },
 };
 
 export const HISTORY_VOID_NOTICES: Readonly<Record<VoidRefusal, VoidNotice>> = {
@@ -143,6 +155,7 @@ export const HISTORY_VOID_NOTICES: Readonly<Record<VoidRefusal, VoidNotice>> = {
     key: 'settings:transactionHistory.toast.notFound',
     text: 'Transaksi tidak ditemukan (mungkin sudah dihapus)',
   },
+  other_cashier: { key: 'settings:transactionHistory.toast.otherCashierSale', text: SALE_REFUSAL_TEXTS.other_cashier.text },
 };
 
 export const PICK_REASON_NOTICE: VoidNotice = {

@@ -35,6 +35,13 @@ const ABSENT_ON_PURPOSE = new Set([
   'common:close',
 ]);
 
+// Refusals that our own safety checks added (a sale of another cashier): they
+// show their fixed Indonesian text, like the account services' results.
+const OWN_FIXED_TEXTS = new Set([
+  'settings:cashier.toast.otherCashierSale',
+  'settings:transactionHistory.toast.otherCashierSale',
+]);
+
 const SRC = join(__dirname, '..');
 
 function sourceFiles(dir: string): string[] {
@@ -239,7 +246,7 @@ test('the scan finds the lookups', () => {
 test('every literal key looked up reaches an Indonesian text', () => {
   const bad: string[] = [];
   for (const lookup of all) {
-    if (ABSENT_ON_PURPOSE.has(lookup.key)) continue;
+    if (ABSENT_ON_PURPOSE.has(lookup.key) || OWN_FIXED_TEXTS.has(lookup.key)) continue;
     const why = problem(lookup);
     if (why) bad.push(`${lookup.where} ${lookup.key}: ${why}`);
   }

@@ -130,6 +130,7 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
         editingTxId,
         editingCompleted: editingTxId !== null ? editingCompleted : undefined,
         expectedTotal: totals.total,
+        approvedBy: order.editApprovalRef.current,
       });
     } catch (error) {
       storeFailure(error);

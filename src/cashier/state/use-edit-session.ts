@@ -3,10 +3,12 @@
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import type { Location, NavigateFunction } from 'react-router';
 import { toast } from 'sonner';
+import { useAuth } from '@/access/auth';
 import { db } from '@/store/db';
 import type { CartLine } from '@/store/pricing';
 import type { Transaction } from '@/store/types';
 import { loadBillIntoCart as loadStoredBill } from '../open-bills';
+import { SaleRefusedError } from '../sale-refusal';
 import { say } from './notices';
 import { wholeRupiah } from './use-payment-dialog';
 import type { OrderFormState } from './use-order-form';
@@ -14,12 +16,15 @@ import type { OrderFormState } from './use-order-form';
 export interface EditSession {
   /** Keluar Edit: `resetCart` with its notice. */
   exitEdit: () => void;
-  loadBillIntoCart: (tx: Transaction) => Promise<boolean>;
+  /** `approvedBy`: the user who approved editing a completed sale on the sending screen. */
+  loadBillIntoCart: (tx: Transaction, approvedBy?: number | null) => Promise<boolean>;
 }
 
 interface NavState {
   openBills?: boolean;
   editTransactionId?: number | string;
+  /** The user who approved the edit on the sending screen. */
+  approvedBy?: number;
 }
 
 export interface EditSessionInput {
@@ -34,7 +39,10 @@ export interface EditSessionInput {
 
 export function useEditSession(input: EditSessionInput): EditSession {
   const { setCart, isWide, location, navigate, order, setOpenBillsOpen, setCartSheetOpen } = input;
-  const { editingRef } = order;
+  const { editingRef, editApprovalRef } = order;
+  const { currentUser } = useAuth();
+  const userRef = useRef(currentUser);
+  userRef.current = currentUser;
   const { resetCart, setPaymentMethodId, setAmountText, setDebtMode, setTableNo, setOrderNotes } = order.fields;
   const {
     setEditingTxId, setEditingCompleted, setOriginalLines, setOrderDiscountType, setOrderDiscountText, setCustomerName,
@@ -55,17 +63,21 @@ export function useEditSession(input: EditSessionInput): EditSession {
   }, [resetCart]);
 
   const loadBillIntoCart = useCallback(
-    async (tx: Transaction): Promise<boolean> => {
+    async (tx: Transaction, approvedBy: number | null = null): Promise<boolean> => {
       if (typeof tx?.id !== 'number') return false;
       let loaded;
       try {
-        loaded = await loadStoredBill(tx);
+        loaded = await loadStoredBill(tx, { user: userRef.current, approvedBy });
       } catch (error) {
-        console.error(error);
-        toast.error(say('settings:cashier.toast.loadBillFailed', 'Gagal memuat tagihan'));
+        if (error instanceof SaleRefusedError) toast.error(error.message);
+        else {
+          console.error(error);
+          toast.error(say('settings:cashier.toast.loadBillFailed', 'Gagal memuat tagihan'));
+        }
         return false;
       }
       if (!loaded) return false;
+      editApprovalRef.current = approvedBy;
       setCart(loaded.cart);
       setOriginalLines(loaded.originalLines);
       setEditingTxId(loaded.editingTxId);
@@ -99,7 +111,8 @@ export function useEditSession(input: EditSessionInput): EditSession {
       try {
         const tx = await db.transactions.get(id);
         if (!tx) return;
-        if (!(await loadBillIntoCart(tx))) return;
+        const approvedBy = typeof state.approvedBy === 'number' ? state.approvedBy : null;
+        if (!(await loadBillIntoCart(tx, approvedBy))) return;
         setEditingTxId(tx.id ?? null);
         setEditingCompleted(tx.status === 'completed');
         if (tx.paymentMethodId) setPaymentMethodId(String(tx.paymentMethodId));

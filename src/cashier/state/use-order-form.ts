@@ -60,6 +60,8 @@ export interface OrderFormState {
   olderDebtTotal: number;
   /** The bill being edited, for operations awaited across renders. */
   editingRef: RefObject<number | null>;
+  /** Who approved editing the completed sale being edited, for the store's re-check. */
+  editApprovalRef: RefObject<number | null>;
   restore: OrderRestore;
 }
 
@@ -82,6 +84,7 @@ export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): Ord
 
   const editingRef = useRef(editingTxId);
   editingRef.current = editingTxId;
+  const editApprovalRef = useRef<number | null>(null);
 
   const setCustomer = useCallback((name: string, id: number | null | undefined) => {
     setCustomerName(name ?? '');
@@ -112,6 +115,7 @@ export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): Ord
     setCart([]);
     setEditingTxId(null);
     editingRef.current = null;
+    editApprovalRef.current = null;
     setEditingCompleted(false);
     setOriginalLines([]);
     setOrderDiscountType(null);
@@ -139,6 +143,7 @@ export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): Ord
     form,
     olderDebtTotal,
     editingRef,
+    editApprovalRef,
     restore: {
       setEditingTxId, setEditingCompleted, setOriginalLines, setOrderDiscountType, setOrderDiscountText, setCustomerName,
       setCustomerId,
