@@ -42,6 +42,13 @@ describe('voidTransaction', () => {
     expect((await db.transactions.get(sale.tx.id!))?.status).toBe('cancelled');
   });
 
+  test('one product on two lines, in two units, comes back in full', async () => {
+    const sale = await completeCheckout({ cart: [line(teh, 1, { selectedUnit: 'box' }), line(teh, 3)], form: cashForm(13000) });
+    expect(await stockOf(teh)).toBe(15);
+    await voidTransaction(sale.tx.id!, { restoreStock: true });
+    expect(await stockOf(teh)).toBe(30);
+  });
+
   test('without restoring, stock stays as sold', async () => {
     const sale = await completeCheckout({ cart: [line(teh, 2)], form: cashForm(2000) });
     await voidTransaction(sale.tx.id!, { restoreStock: false });
