@@ -1,2 +1,254 @@
-// Placeholder until the screen benchmarks land: nothing to run yet.
-console.log('\n(no screen benchmarks yet)');
+// Screen figures for the cashier: builds the app, serves it on 127.0.0.1 and drives headless
+// Chromium against a store of 10,000 products (with photos) and a growing number of sales.
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PRODUCTS = Number(process.env.BENCH_UI_PRODUCTS ?? 10_000);
+const SALE_SIZES = (process.env.BENCH_UI_SALES ?? '1000,50000').split(',').map(Number);
+const OPEN_RUNS = Number(process.env.BENCH_UI_OPEN_RUNS ?? 15);
+const KEY_RUNS = Number(process.env.BENCH_UI_KEY_RUNS ?? 40);
+const GOAL_OPEN_MS = 1000;
+const GOAL_KEY_MS = 50;
+const DB = 'quillomar-db';
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = join(root, 'dist-bench', 'app');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function figures(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95), runs: sorted.length };
+}
+
+// Runs before the app on every load: notes when the first tiles were drawn (the frame after the
+// last change of a burst) and, for a keystroke, when the filtered tiles were.
+function pageProbe() {
+  const w = window;
+  w.__bench = { firstTiles: null };
+  // Which tiles are on screen; photos arriving later do not change it.
+  const tileNames = () => [...document.querySelectorAll('[data-product-tile]')].map((t) => t.getAttribute('aria-label')).join('|');
+  const settle = (onDone) => {
+    let last = 0;
+    let timer = 0;
+    let seen = tileNames();
+    const observer = new MutationObserver(() => {
+      const now = tileNames();
+      if (now === seen) return;
+      seen = now;
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        last = performance.now();
+      });
+      timer = setTimeout(() => {
+        observer.disconnect();
+        onDone(last);
+      }, 150);
+    });
+    return observer;
+  };
+  const watchFirst = new MutationObserver(() => {
+    if (!document.querySelector('[data-product-tile]')) return;
+    watchFirst.disconnect();
+    requestAnimationFrame(() => {
+      w.__bench.firstTiles = performance.now();
+    });
+  });
+  watchFirst.observe(document, { childList: true, subtree: true });
+  // Resolves with the time from the keydown to the frame after the tile list settled.
+  w.__benchKey = () =>
+    new Promise((resolve) => {
+      const input = document.querySelector('input[placeholder^="Cari produk"], input[aria-label^="Cari produk"]');
+      const list = document.querySelector('ul[data-layout]');
+      let start = 0;
+      // A key that changed nothing on screen gives no figure.
+      const giveUp = setTimeout(() => resolve(null), 3000);
+      const onKey = (e) => {
+        start = performance.now();
+        input.removeEventListener('keydown', onKey, true);
+        settle((end) => {
+          clearTimeout(giveUp);
+          resolve(end > start ? end - start : null);
+        }).observe(list.parentElement ?? list, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
+      };
+      input.addEventListener('keydown', onKey, true);
+    });
+}
+
+function seedStore(args) {
+  const { name, products, sales, withPhotos } = args;
+  const photos = [];
+  if (withPhotos) {
+    // A handful of distinct camera-like JPEGs, each stored on many products.
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 240;
+    const g = canvas.getContext('2d');
+    for (let k = 0; k < 16; k += 1) {
+      for (let y = 0; y < 240; y += 8)
+        for (let x = 0; x < 240; x += 8) {
+          g.fillStyle = `hsl(${(k * 23 + x + y) % 360} ${40 + ((x * y + k) % 50)}% ${30 + ((x + k * 7) % 40)}%)`;
+          g.fillRect(x, y, 8, 8);
+        }
+      photos.push(canvas.toDataURL('image/jpeg', 0.85));
+    }
+  }
+  const words = ['kopi', 'teh', 'roti', 'susu', 'mie', 'gula', 'beras', 'sabun', 'minyak', 'telur', 'kecap', 'saus'];
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const idb = req.result;
+      const tx = idb.transaction(['products', 'transactions', 'transactionItems'], 'readwrite');
+      for (const t of ['products', 'transactions', 'transactionItems']) tx.objectStore(t).clear();
+      const ps = tx.objectStore('products');
+      let photoBytes = 0;
+      for (let i = 1; i <= products; i += 1) {
+        const photo = withPhotos ? photos[i % photos.length] : undefined;
+        if (photo) photoBytes += photo.length;
+        ps.put({
+          id: i,
+          name: `${words[i % words.length]} ${words[(i * 7) % words.length]} ${String(i).padStart(5, '0')}`,
+          sku: `SKU-${i}`,
+          price: 100_000 + (i % 500) * 10_000,
+          hpp: 50_000,
+          stock: 100,
+          trackStock: i % 3 !== 0,
+          unit: 'pcs',
+          isActive: true,
+          isDeleted: 0,
+          createdAt: new Date(2026, 0, 1),
+          updatedAt: new Date(2026, 0, 1),
+          ...(photo ? { photo } : {}),
+        });
+      }
+      const ts = tx.objectStore('transactions');
+      const items = tx.objectStore('transactionItems');
+      const start = Date.UTC(2026, 0, 1);
+      for (let s = 1; s <= sales; s += 1) {
+        const date = new Date(start + s * 60_000);
+        ts.put({
+          id: s,
+          receiptNumber: `B-${s}`,
+          date,
+          status: 'completed',
+          subtotal: 200_000,
+          total: 200_000,
+          paymentAmount: 200_000,
+          change: 0,
+          paymentMethodId: 1,
+          createdAt: date,
+          updatedAt: date,
+        });
+        items.put({ id: s, transactionId: s, productId: (s % products) + 1, productName: 'x', quantity: 1, price: 200_000, subtotal: 200_000 });
+      }
+      tx.oncomplete = () => {
+        idb.close();
+        resolve({ photoBytes });
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+process.env.VITE_SERVICE_BASE_URL = 'http://127.0.0.1:4599';
+await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+});
+const { port } = server.httpServer.address();
+const url = (path) => `http://127.0.0.1:${port}${path}`;
+const profile = mkdtempSync(join(tmpdir(), 'quillomar-ui-bench-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  viewport: { width: 1024, height: 768 },
+  locale: 'id-ID',
+});
+const ms = (v) => (v === undefined || v === null ? '-' : `${v.toFixed(1)} ms`);
+const mb = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
+let failed = false;
+try {
+  await context.addInitScript(pageProbe);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url('/'));
+  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await page.getByRole('navigation').waitFor();
+  await page.evaluate(async (name) => {
+    const idb = await new Promise((res, rej) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    await new Promise((res, rej) => {
+      const tx = idb.transaction('storeSettings', 'readwrite');
+      const os = tx.objectStore('storeSettings');
+      const all = os.getAll();
+      all.onsuccess = () => {
+        for (const row of all.result) os.put({ ...row, shiftEnabled: false, multiUserEnabled: false });
+      };
+      tx.oncomplete = res;
+      tx.onerror = () => rej(tx.error);
+    });
+    idb.close();
+  }, DB);
+
+  console.log(`\nCashier screen, ${PRODUCTS.toLocaleString('en-US')} products with photos`);
+  for (const sales of SALE_SIZES) {
+    const { photoBytes } = await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, withPhotos: process.env.BENCH_UI_PHOTOS !== "0" });
+
+    const open = [];
+    for (let i = 0; i < OPEN_RUNS + 1; i += 1) {
+      await page.goto(url('/cashier'));
+      await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 30_000 });
+      const t = await page.evaluate(() => window.__bench.firstTiles);
+      if (i > 0) open.push(t); // the first load warms the cache of the built files
+    }
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+
+    const search = page.getByRole('textbox', { name: 'Cari produk, SKU, atau barcode...' });
+    await search.click();
+    const keys = [];
+    const letters = ['k', 't', 'r', 's', 'm', 'g', 'b', 'e'];
+    for (let i = 0; i < KEY_RUNS; i += 1) {
+      const typed = page.evaluate(() => window.__benchKey());
+      await page.keyboard.press(letters[i % letters.length]);
+      const t1 = await typed;
+      const cleared = page.evaluate(() => window.__benchKey());
+      await page.keyboard.press('Backspace');
+      const t2 = await cleared;
+      for (const t of [t1, t2]) if (t !== null) keys.push(t);
+    }
+    const o = figures(open);
+    const k = figures(keys);
+    if (o.median > GOAL_OPEN_MS || k.median > GOAL_KEY_MS) failed = true;
+    console.log(`\n  with ${sales.toLocaleString('en-US')} sales`);
+    console.log(`    open /cashier to first tiles: median ${ms(o.median)}, p95 ${ms(o.p95)} over ${o.runs} runs (goal < ${GOAL_OPEN_MS} ms)`);
+    console.log(`    keystroke to filtered tiles:  median ${ms(k.median)}, p95 ${ms(k.p95)} over ${k.runs} keys (goal < ${GOAL_KEY_MS} ms)`);
+    console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
+  }
+  if (failed) console.log('\n  a median is over its goal');
+} finally {
+  await context.close();
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+}

@@ -38,7 +38,7 @@ export function PaymentDialog() {
     <DialogFrame open={state.paymentOpen} onOpenChange={state.setPaymentOpen} title={msg('cashier.checkout.title')}>
       <div className="space-y-5">
         <div className="rounded-xl bg-primary/10 p-4 text-center">
-          <div className="text-sm text-muted-foreground">{msg('cashier.checkout.totalLabel')}</div>
+          <div className="text-sm text-foreground/75">{msg('cashier.checkout.totalLabel')}</div>
           <div className="text-3xl font-bold tabular-nums" data-testid="payment-total">
             {money(totals.total)}
           </div>
@@ -209,7 +209,7 @@ export function PaymentDialog() {
             {totals.change >= 0 ? (
               <>
                 <span>{msg('cashier.checkout.changeLabel')}</span>
-                <span className="text-lg font-bold tabular-nums text-emerald-600 dark:text-emerald-400" data-testid="payment-change">
+                <span className="text-lg font-bold tabular-nums text-emerald-700 dark:text-emerald-400" data-testid="payment-change">
                   {money(totals.change)}
                 </span>
               </>

@@ -8,11 +8,15 @@ import { roundQuantity } from '@/store/quantity';
 import type { Category, Product } from '@/store/types';
 import { daysUntil, expiryStatus } from './expiry';
 import { useCashier } from './use-cashier-state';
+import { useProductPhoto } from './use-product-photo';
 
 function qtyText(n: number | undefined): string {
   const value = Number(n);
   return String(Number.isFinite(value) ? roundQuantity(value) : 0).replace('.', ',');
 }
+
+/** The accent as text on a light card: the accent itself is too light to read there. */
+export const PRIMARY_TEXT = 'text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary';
 
 /** The product's photo, else its drawn icon. */
 export function ProductPicture({
@@ -28,10 +32,11 @@ export function ProductPicture({
   className?: string;
   iconClassName?: string;
 }) {
+  const photo = useProductPhoto(product);
   return (
     <div className={`flex items-center justify-center overflow-hidden bg-muted text-muted-foreground ${className ?? ''}`}>
-      {product.photo ? (
-        <img src={product.photo} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
+      {photo ? (
+        <img src={photo} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
       ) : (
         <ProductIcon
           productName={product.name}
@@ -56,7 +61,7 @@ function StockBadge({ product }: { product: Product }) {
     );
   }
   return (
-    <span className="rounded-md bg-primary/15 px-1.5 py-0.5 text-[10px] font-semibold text-primary">{`∞ ${unit}`.trim()}</span>
+    <span className={`rounded-md bg-primary/15 px-1.5 py-0.5 text-[10px] font-semibold ${PRIMARY_TEXT}`}>{`∞ ${unit}`.trim()}</span>
   );
 }
 
@@ -169,17 +174,23 @@ function tileKeys(onPick: () => void) {
 const ProductTile = memo(function ProductTile({ product, category, businessType, count, locale, onPick }: CardProps) {
   const inCart = count > 0;
   const pick = () => onPick(product);
+  // The stepper sits beside the tile's button, not inside it: a button within a button is
+  // neither reachable nor announced.
   return (
+    <div
+      data-in-cart={inCart || undefined}
+      className={`relative overflow-hidden rounded-xl bg-card shadow-sm transition ${
+        inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'
+      }`}
+    >
     <div
       role="button"
       tabIndex={0}
       aria-label={product.name}
-      data-in-cart={inCart || undefined}
+      data-product-tile
       onClick={pick}
       onKeyDown={tileKeys(pick)}
-      className={`flex cursor-pointer flex-col overflow-hidden rounded-xl bg-card text-left shadow-sm transition ${
-        inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'
-      }`}
+      className="flex h-full cursor-pointer flex-col text-left"
     >
       <div className="relative aspect-square">
         <ProductPicture product={product} category={category} businessType={businessType} className="h-full w-full" />
@@ -201,10 +212,13 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
       <div className="flex flex-1 flex-col gap-0.5 p-2">
         <p className="truncate text-sm font-semibold">{product.name}</p>
         <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
-        <div className="mt-auto flex items-center justify-between gap-1 pt-1">
-          <span className="truncate text-sm font-bold text-primary">{formatMoney(product.price, locale)}</span>
-          <TileQtyStepper product={product} inCart={inCart} count={count} />
+        <div className={`mt-auto flex min-h-8 items-center pt-1 ${inCart ? 'pr-24' : 'pr-9'}`}>
+          <span className={`truncate text-sm font-bold ${PRIMARY_TEXT}`}>{formatMoney(product.price, locale)}</span>
         </div>
+      </div>
+    </div>
+      <div className="absolute bottom-2 right-2">
+        <TileQtyStepper product={product} inCart={inCart} count={count} />
       </div>
     </div>
   );
@@ -215,15 +229,17 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
   const pick = () => onPick(product);
   return (
     <div
+      data-in-cart={inCart || undefined}
+      className={`relative rounded-xl bg-card shadow-sm ${inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'}`}
+    >
+    <div
       role="button"
       tabIndex={0}
       aria-label={product.name}
-      data-in-cart={inCart || undefined}
+      data-product-tile
       onClick={pick}
       onKeyDown={tileKeys(pick)}
-      className={`flex cursor-pointer gap-3 rounded-xl bg-card p-2 text-left shadow-sm ${
-        inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'
-      }`}
+      className="flex cursor-pointer gap-3 p-2 text-left"
     >
       <div className="relative h-14 w-14 shrink-0">
         <ProductPicture
@@ -242,7 +258,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
       <div className="flex min-w-0 flex-1 flex-col gap-0.5">
         <div className="flex items-start justify-between gap-2">
           <p className="truncate text-sm font-semibold">{product.name}</p>
-          <span className="shrink-0 text-sm font-bold text-primary">{formatMoney(product.price, locale)}</span>
+          <span className={`shrink-0 text-sm font-bold ${PRIMARY_TEXT}`}>{formatMoney(product.price, locale)}</span>
         </div>
         <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
         <div>
@@ -253,13 +269,16 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
             {product.description}
           </p>
         )}
-        <div className="flex items-center justify-between gap-2">
+        <div className={`flex min-h-8 items-center justify-between gap-2 ${inCart ? 'pr-24' : 'pr-9'}`}>
           <StockBadge product={product} />
           <div className="flex items-center gap-1">
             <CountBadges product={product} />
-            <TileQtyStepper product={product} inCart={inCart} count={count} />
           </div>
         </div>
+      </div>
+    </div>
+      <div className="absolute bottom-2 right-2">
+        <TileQtyStepper product={product} inCart={inCart} count={count} />
       </div>
     </div>
   );

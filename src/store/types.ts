@@ -62,6 +62,8 @@ export interface Product {
   description?: string;
   barcode?: string;
   photo?: string;
+  /** Set on lists that leave `photo` out to save memory: a photo exists and loads by id. */
+  hasPhoto?: boolean;
   icon?: string;
   isActive?: boolean;
   isFavorite?: boolean;

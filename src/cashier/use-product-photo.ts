@@ -1,0 +1,70 @@
+// Product photos load one by one for the tiles on screen: the catalogue list carries none, so
+// thousands of products never hold thousands of data URLs at once.
+import { useEffect, useState } from 'react';
+import { db } from '@/store/db';
+import type { Product } from '@/store/types';
+
+const CACHE_LIMIT = 120;
+// Keyed by id and last change, so an edited photo is not served stale. Oldest entries go first.
+const cache = new Map<string, string | null>();
+
+function cacheKey(product: Pick<Product, 'id' | 'updatedAt'>): string {
+  const stamp = product.updatedAt ? new Date(product.updatedAt).getTime() : 0;
+  return `${product.id}:${Number.isFinite(stamp) ? stamp : 0}`;
+}
+
+function remember(key: string, photo: string | null): void {
+  cache.delete(key);
+  cache.set(key, photo);
+  while (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+}
+
+/** Drops every cached photo (tests, or after a restore). */
+export function clearProductPhotoCache(): void {
+  cache.clear();
+}
+
+export function productPhotoCacheSize(): number {
+  return cache.size;
+}
+
+/** The catalogue list without photos: each row keeps only whether it has one. */
+export function withoutPhoto(product: Product): Product {
+  if (product.photo === undefined) return product;
+  const { photo, ...rest } = product;
+  return { ...rest, hasPhoto: Boolean(photo) };
+}
+
+/** The product's photo: the one it carries, else read by id when the list said it has one. */
+export function useProductPhoto(product: Pick<Product, 'id' | 'updatedAt' | 'photo' | 'hasPhoto'>): string | undefined {
+  const key = cacheKey(product);
+  const wanted = !product.photo && Boolean(product.hasPhoto) && typeof product.id === 'number';
+  const [loaded, setLoaded] = useState<{ key: string; photo: string | null } | null>(() =>
+    wanted && cache.has(key) ? { key, photo: cache.get(key) ?? null } : null,
+  );
+  useEffect(() => {
+    if (!wanted) return;
+    if (cache.has(key)) {
+      const photo = cache.get(key) ?? null;
+      remember(key, photo);
+      setLoaded((prev) => (prev?.key === key && prev.photo === photo ? prev : { key, photo }));
+      return;
+    }
+    let live = true;
+    db.products
+      .get(product.id as number)
+      .then((row) => {
+        const photo = typeof row?.photo === 'string' && row.photo ? row.photo : null;
+        remember(key, photo);
+        if (live) setLoaded({ key, photo });
+      })
+      .catch(() => {
+        // No photo is shown rather than a broken tile; the icon stays.
+      });
+    return () => {
+      live = false;
+    };
+  }, [wanted, key, product.id]);
+  if (product.photo) return product.photo;
+  return loaded?.key === key ? loaded.photo ?? undefined : undefined;
+}
