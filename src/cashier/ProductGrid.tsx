@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Minus, Plus, Trash2 } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { ProductIcon } from '@/products/product-icons';
@@ -161,14 +161,20 @@ interface CardProps {
   onPick: (product: Product) => void;
 }
 
-function tileKeys(onPick: () => void) {
-  return (event: KeyboardEvent) => {
+// The tile's body acts as a button; the stepper sits beside it, not inside (no nested controls).
+function TileButton({ name, onPick, className, children }: { name: string; onPick: () => void; className: string; children: ReactNode }) {
+  const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       onPick();
     }
   };
+  return (
+    <div role="button" tabIndex={0} aria-label={name} data-product-tile onClick={onPick} onKeyDown={onKeyDown} className={className}>
+      {children}
+    </div>
+  );
 }
 
 const ProductTile = memo(function ProductTile({ product, category, businessType, count, locale, onPick }: CardProps) {
@@ -183,15 +189,7 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
         inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'
       }`}
     >
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={product.name}
-      data-product-tile
-      onClick={pick}
-      onKeyDown={tileKeys(pick)}
-      className="flex h-full cursor-pointer flex-col text-left"
-    >
+    <TileButton name={product.name} onPick={pick} className="flex h-full cursor-pointer flex-col text-left">
       <div className="relative aspect-square">
         <ProductPicture product={product} category={category} businessType={businessType} className="h-full w-full" />
         <div className="absolute left-1.5 top-1.5">
@@ -216,7 +214,7 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
           <span className={`truncate text-sm font-bold ${PRIMARY_TEXT}`}>{formatMoney(product.price, locale)}</span>
         </div>
       </div>
-    </div>
+    </TileButton>
       <div className="absolute bottom-2 right-2">
         <TileQtyStepper product={product} inCart={inCart} count={count} />
       </div>
@@ -232,15 +230,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
       data-in-cart={inCart || undefined}
       className={`relative rounded-xl bg-card shadow-sm ${inCart ? 'border-2 border-primary ring-2 ring-primary/20' : 'border'}`}
     >
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={product.name}
-      data-product-tile
-      onClick={pick}
-      onKeyDown={tileKeys(pick)}
-      className="flex cursor-pointer gap-3 p-2 text-left"
-    >
+    <TileButton name={product.name} onPick={pick} className="flex cursor-pointer gap-3 p-2 text-left">
       <div className="relative h-14 w-14 shrink-0">
         <ProductPicture
           product={product}
@@ -276,7 +266,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
           </div>
         </div>
       </div>
-    </div>
+    </TileButton>
       <div className="absolute bottom-2 right-2">
         <TileQtyStepper product={product} inCart={inCart} count={count} />
       </div>

@@ -8,8 +8,9 @@ import { formatReceiptDate } from './receipt-layout';
 import { kitchenItemText, kitchenShareRequest } from './receipt-share';
 import { useReceiptImage } from './useReceiptImage';
 import {
-  ACTION_BUTTON_CLASSES, DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
+  DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
 } from './paper-dialog';
+import { PaperAction } from './PaperAction';
 
 export interface KitchenTicketDialogProps {
   open: boolean;
@@ -126,28 +127,9 @@ function KitchenTicketDialogContent({
           </div>
         </div>
         <div className="mt-3 grid grid-cols-3 gap-2">
-          <button
-            type="button"
-            className={ACTION_BUTTON_CLASSES}
-            disabled={image.generating}
-            onClick={() => void image.downloadReceipt(kitchenShareRequest(data).fileName)}
-          >
-            <Download aria-hidden className="h-4 w-4" />
-            {msg('receipt.download')}
-          </button>
-          <button
-            type="button"
-            className={ACTION_BUTTON_CLASSES}
-            disabled={image.generating}
-            onClick={() => void image.shareReceipt(kitchenShareRequest(data))}
-          >
-            <Share2 aria-hidden className="h-4 w-4" />
-            {msg('receipt.share')}
-          </button>
-          <button type="button" className={ACTION_BUTTON_CLASSES} disabled={image.generating} onClick={print}>
-            <Printer aria-hidden className="h-4 w-4" />
-            {msg('receipt.print')}
-          </button>
+          <PaperAction icon={Download} label={msg('receipt.download')} disabled={image.generating} onClick={() => void image.downloadReceipt(kitchenShareRequest(data).fileName)} />
+          <PaperAction icon={Share2} label={msg('receipt.share')} disabled={image.generating} onClick={() => void image.shareReceipt(kitchenShareRequest(data))} />
+          <PaperAction icon={Printer} label={msg('receipt.print')} disabled={image.generating} onClick={print} />
         </div>
         <button type="button" className={DONE_BUTTON_CLASSES} onClick={onClose}>
           {msg('receipt.done')}

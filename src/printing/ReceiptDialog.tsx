@@ -13,8 +13,9 @@ import { ReceiptPaper } from './ReceiptPreview';
 import { receiptShareRequest } from './receipt-share';
 import { useReceiptImage } from './useReceiptImage';
 import {
-  ACTION_BUTTON_CLASSES, DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
+  DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
 } from './paper-dialog';
+import { PaperAction } from './PaperAction';
 
 export interface ReceiptDialogProps {
   open: boolean;
@@ -112,22 +113,10 @@ function ReceiptDialogContent({
           </p>
         ) : (
           <div className="mt-3 grid grid-cols-4 gap-2">
-            <button type="button" className={ACTION_BUTTON_CLASSES} disabled={image.generating} onClick={download}>
-              <Download aria-hidden className="h-4 w-4" />
-              {msg('receipt.download')}
-            </button>
-            <button type="button" className={ACTION_BUTTON_CLASSES} disabled={image.generating} onClick={share}>
-              <Share2 aria-hidden className="h-4 w-4" />
-              {msg('receipt.share')}
-            </button>
-            <button type="button" className={ACTION_BUTTON_CLASSES} disabled={image.generating} onClick={printKitchen}>
-              <ChefHat aria-hidden className="h-4 w-4" />
-              {msg('receipt.printKitchen')}
-            </button>
-            <button type="button" className={ACTION_BUTTON_CLASSES} disabled={image.generating} onClick={printReceipt}>
-              <Printer aria-hidden className="h-4 w-4" />
-              {msg('receipt.printReceipt')}
-            </button>
+            <PaperAction icon={Download} label={msg('receipt.download')} disabled={image.generating} onClick={download} />
+            <PaperAction icon={Share2} label={msg('receipt.share')} disabled={image.generating} onClick={share} />
+            <PaperAction icon={ChefHat} label={msg('receipt.printKitchen')} disabled={image.generating} onClick={printKitchen} />
+            <PaperAction icon={Printer} label={msg('receipt.printReceipt')} disabled={image.generating} onClick={printReceipt} />
           </div>
         )}
         <button type="button" className={DONE_BUTTON_CLASSES} onClick={onClose}>
