@@ -2,8 +2,9 @@ import { createServer, preview, type PreviewServer, type ViteDevServer } from 'v
 import type { TestProject } from 'vitest/node';
 import { startFakeFeedbackServer, type FakeFeedbackServer } from './fake-feedback-server';
 
-// The journeys' build points its feedback service here (see the test:e2e script).
-export const E2E_FEEDBACK_PORT = 4599;
+// The journeys' build points its feedback service here (see the test:e2e script);
+// another port lets two checkouts run their journeys side by side.
+export const E2E_FEEDBACK_PORT = Number(process.env.E2E_FEEDBACK_PORT ?? 4599);
 
 let server: PreviewServer | undefined;
 let feedback: FakeFeedbackServer | undefined;

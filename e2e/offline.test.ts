@@ -1,3 +1,4 @@
+import { inject } from 'vitest';
 import { openSession, type Session } from './browser';
 
 let s: Session;
@@ -9,7 +10,7 @@ afterAll(async () => {
 });
 
 // The fake feedback service is not part of the installed app; only its calls may fail offline.
-const FEEDBACK_HOST = '127.0.0.1:4599';
+const FEEDBACK_HOST = new URL(inject('feedbackUrl')).host;
 
 test('once installed, the app reloads and opens every bottom-navigation screen with the network gone', async () => {
   await s.page.goto(s.url('/'));

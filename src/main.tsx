@@ -3,7 +3,7 @@
 import '@/store/db';
 import '@/i18n';
 import './index.css';
-import { installCrashLogListeners, logDiagnostic } from '@/platform/crash-log';
+import { installCrashLogListeners, logDiagnostic } from '@/service/crash-log';
 import { bootstrap } from '@/app/bootstrap';
 
 if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';

@@ -1,6 +1,6 @@
 // Platform functions that no screen reaches yet, opened to the journeys so they
 // run against a real canvas and image decoder.
-import { downscaleImageToDataUrl } from '@/platform/image-downscale';
+import { downscaleImageToDataUrl } from '@/store/image-downscale';
 
 const harness = { downscaleImageToDataUrl };
 

@@ -1,7 +1,7 @@
 import { useLocation, useNavigate } from 'react-router';
 import { ArrowLeft, Lock, ShieldAlert } from 'lucide-react';
 import { useMessages } from '@/i18n';
-import { TONE_TILE_CLASSES } from '@/app/ui/tones';
+import { TONE_TILE_CLASSES } from '@/ui/tones';
 import { useAuth } from './auth';
 
 export interface LockedFeaturePageProps {

@@ -3,7 +3,7 @@ import { Dialog } from 'radix-ui';
 import { KeyRound } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { isValidPin } from './pin';
-import { FormActions } from '@/app/ui/FormActions';
+import { FormActions } from '@/ui/FormActions';
 
 export interface PinPromptDialogProps {
   open: boolean;

@@ -6,7 +6,7 @@ import { UpdateCheckProvider, UpdateDialog, useUpdateCheck } from '@/service/upd
 import { WhatsNewDialog, WhatsNewProvider } from '@/service/whats-new';
 import { AuthProvider } from '@/access/auth';
 import { CartProvider } from '@/store/cart';
-import { PageViewTracker } from '@/platform/usage-events';
+import { PageViewTracker } from '@/service/usage-events';
 import { ScrollRestorer } from './ScrollRestorer';
 import { NativeBackButton } from './NativeBackButton';
 import { AppRoutes } from './routes';

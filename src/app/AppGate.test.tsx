@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { fakeAuth, renderWithAccess } from '@/access/test-render';
-import { getCrashLog } from '@/platform/crash-log';
+import { getCrashLog } from '@/service/crash-log';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import { AppGate } from './AppGate';

@@ -5,7 +5,7 @@ import { useThemeColor } from '@/hooks/use-theme-color';
 import { useAuth } from '@/access/auth';
 import { LoginScreen } from '@/access/LoginScreen';
 import { seedDefaults } from '@/store/seeds';
-import { logDiagnostic, toLogText } from '@/platform/crash-log';
+import { logDiagnostic, toLogText } from '@/service/crash-log';
 import { readStoreSettings } from '@/store/store-settings';
 import { OnboardingWizard } from '@/setup/OnboardingWizard';
 import { BottomNav } from './BottomNav';

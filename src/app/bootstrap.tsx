@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { migrateLegacyDatabase, markLegacyMigrationSkipped } from '@/store/legacy-import';
-import { logDiagnostic } from '@/platform/crash-log';
+import { logDiagnostic } from '@/service/crash-log';
 import { MigrationFailedScreen } from './MigrationFailedScreen';
 import { App } from './App';
 

@@ -1,4 +1,4 @@
-import { PageHeader } from './ui/PageHeader';
+import { PageHeader } from '../ui/PageHeader';
 import { useMessages } from '@/i18n';
 
 // Screens whose own modules have not been built yet: each shows its title so

@@ -1,4 +1,4 @@
-import { initAnalytics, sendStartupPing } from '@/platform/usage-events';
+import { initAnalytics, sendStartupPing } from '@/service/usage-events';
 import { runAuditRetention } from '@/access/audit-log';
 import { getPlugin, isPhoneApp } from '@/platform/bridge';
 

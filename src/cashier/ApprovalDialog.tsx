@@ -8,7 +8,7 @@ import { isValidPin, pinAttemptNotice, verifyUserPin } from '@/access/pin';
 import { translatePermissionTitle } from '@/access/permissions';
 import { useMessages } from '@/i18n';
 import { approvalCandidates, canApprove, recordApproval, type ApprovalRequest } from './approval';
-import { FormActions } from '@/app/ui/FormActions';
+import { FormActions } from '@/ui/FormActions';
 
 export interface ApprovalDialogProps {
   pending: ApprovalRequest | null;

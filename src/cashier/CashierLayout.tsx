@@ -8,7 +8,7 @@ import { roundQuantity } from '@/store/quantity';
 import { CartPanel } from './CartPanel';
 import { CASHIER_PAGE_STEP, CASHIER_SORTS, CASHIER_SORT_LABELS, emptyCatalogueReason, type CashierSort } from './catalogue';
 import { CashierDialogs } from './dialogs/CashierDialogs';
-import { BottomSheet } from './dialogs/BottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
 import { ProductGrid, ProductPicture } from './ProductGrid';
 import { useCashier } from './use-cashier-state';
 

@@ -246,7 +246,8 @@ describe('catalogue filters', () => {
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Urutkan' })).toHaveValue('name-asc'));
     expect(screen.queryByRole('option', { name: 'Favorit' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Produk Favorit' })).toBeNull();
-    expect(sessionStorage.getItem('cashier_sort_by')).toBeNull();
+    // The stored sort is dropped by an effect after the redraw.
+    await waitFor(() => expect(sessionStorage.getItem('cashier_sort_by')).toBeNull());
   });
 
   test('the favourites strip is off when the store switched it off', async () => {

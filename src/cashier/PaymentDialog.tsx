@@ -1,11 +1,11 @@
 import { useId } from 'react';
-import { NumberInput } from '@/app/ui/NumberInput';
+import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import { CustomerPicker } from './CustomerPicker';
 import { shownDigits } from './cart-format';
 import { DialogFrame } from './line-dialogs/DialogFrame';
-import { methodIdOf } from './order-totals';
+import { methodIdOf } from './sale/order-totals';
 import { checkoutReady } from './QrisPayModal';
 import { useCashier } from './use-cashier-state';
 

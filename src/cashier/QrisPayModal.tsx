@@ -4,7 +4,7 @@ import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import type { PaymentMethod } from '@/store/types';
 import { DialogFrame } from './line-dialogs/DialogFrame';
-import { methodIdOf, type OrderTotals } from './order-totals';
+import { methodIdOf, type OrderTotals } from './sale/order-totals';
 import { useCashier } from './use-cashier-state';
 
 export interface PaymentChoice {

@@ -1,4 +1,4 @@
-import { fuzzyScore } from '@/platform/fuzzy-score';
+import { fuzzyScore } from '@/store/fuzzy-score';
 import type { Product, TransactionItem } from '@/store/types';
 
 /** The payment of older debts collected with a sale is stored as a line of product 0. */

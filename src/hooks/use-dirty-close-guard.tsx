@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { UnsavedChangesDialog } from '@/app/ui/UnsavedChangesDialog';
+import { UnsavedChangesDialog } from '@/ui/UnsavedChangesDialog';
 
 /** Whether the value has changed since the sheet opened (JSON comparison). */
 export function useDirtySnapshot(open: boolean, value: unknown): boolean {

@@ -4,7 +4,7 @@ import {
   accentHsl, applyThemeColor, applyThemeMode, primaryForeground, readThemeMode, saveThemeColor, setThemeMode,
   syncThemeColorMeta, usesDarkForeground, useThemeColor, THEME_MODE_KEY,
 } from './use-theme-color';
-import { AccentColorPicker } from '@/app/ui/AccentColorPicker';
+import { AccentColorPicker } from '@/ui/AccentColorPicker';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocker, type BlockerFunction } from 'react-router';
-import { UnsavedChangesDialog } from '@/app/ui/UnsavedChangesDialog';
+import { UnsavedChangesDialog } from '@/ui/UnsavedChangesDialog';
 
 export interface UnsavedChangesGuard {
   dialog: ReactNode;

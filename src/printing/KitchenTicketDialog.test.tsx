@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { domToJpeg } from 'modern-screenshot';
 import { setLanguage } from '@/i18n';
 import { installBridge } from '@/platform/bridge';
-import { utf8Bytes } from '@/platform/escpos';
+import { utf8Bytes } from '@/printing/escpos';
 import { saveImageToGallery } from '@/platform/file-handoff';
 import { printKitchenTicket } from './bluetooth-print';
 import { installFakeWebBluetooth, installShare } from './dialog-test-kit';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { domToJpeg } from 'modern-screenshot';
 import { setLanguage } from '@/i18n';
 import { installBridge } from '@/platform/bridge';
-import { utf8Bytes } from '@/platform/escpos';
+import { utf8Bytes } from '@/printing/escpos';
 import { receiptLinesToEscPos } from './receipt-escpos';
 import { saveImageToGallery, shareFile } from '@/platform/file-handoff';
 import type { StoreSettings } from '@/store/types';

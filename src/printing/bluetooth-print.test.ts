@@ -1,9 +1,9 @@
 import { installBridge } from '@/platform/bridge';
 import type { BluetoothSerialPlugin } from '@/platform/bluetooth-serial';
-import { imageToEscPosRaster } from '@/platform/escpos';
+import { imageToEscPosRaster } from '@/printing/escpos';
 import { receiptLinesToEscPos } from './receipt-escpos';
 import { PRINTER_CHARACTERISTIC_UUID, PRINTER_SERVICE_UUID, setDefaultPrinter } from '@/platform/printer';
-import { toHex } from '@/platform/__golden__/read-golden';
+import { toHex } from '@/printing/__golden__/read-golden';
 import {
   listPairedPrinters,
   printKitchenTicket,
@@ -15,8 +15,8 @@ import {
 import { buildKitchenTicket } from './kitchen-ticket';
 import { item, kitchenData, sampleAt, STORE } from './test-fixtures';
 
-vi.mock('@/platform/escpos', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/escpos')>()),
+vi.mock('@/printing/escpos', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/printing/escpos')>()),
   imageToEscPosRaster: vi.fn(),
 }));
 

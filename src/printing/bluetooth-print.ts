@@ -3,7 +3,7 @@
 
 import { isPhoneApp } from '@/platform/bridge';
 import { bluetoothSerial, bytesToBase64, pluginErrorText } from '@/platform/bluetooth-serial';
-import { ALIGN_CENTER, concatBytes, imageToEscPosRaster, LOGO_WIDTH_DOTS, utf8Bytes } from '@/platform/escpos';
+import { ALIGN_CENTER, concatBytes, imageToEscPosRaster, LOGO_WIDTH_DOTS, utf8Bytes } from '@/printing/escpos';
 import { receiptLinesToEscPos } from './receipt-escpos';
 import {
   getDefaultPrinter,

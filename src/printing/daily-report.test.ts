@@ -1,4 +1,4 @@
-import { readGolden, toHex } from '@/platform/__golden__/read-golden';
+import { readGolden, toHex } from '@/printing/__golden__/read-golden';
 import { buildDailyReportText } from './daily-report';
 import { dailyData } from './test-fixtures';
 

@@ -3,8 +3,8 @@
 import type { StoreSettings } from '@/store/types';
 import { formatMoney } from '@/store/money';
 import { roundQuantity } from '@/store/quantity';
-import { ALIGN_CENTER, ALIGN_LEFT } from '@/platform/escpos';
-import { cutText, oneLineText } from '@/platform/escpos-text';
+import { ALIGN_CENTER, ALIGN_LEFT } from '@/printing/escpos';
+import { cutText, oneLineText } from '@/printing/escpos-text';
 import { receiptColumns } from '@/platform/printer';
 
 export interface ClosingReportData {

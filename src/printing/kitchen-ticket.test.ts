@@ -1,4 +1,4 @@
-import { readGolden, toHex } from '@/platform/__golden__/read-golden';
+import { readGolden, toHex } from '@/printing/__golden__/read-golden';
 import { buildKitchenTicket } from './kitchen-ticket';
 import { item, kitchenData, STORE } from './test-fixtures';
 

@@ -1,8 +1,8 @@
 // What the kitchen prepares: no prices, a box to tick per item. Sent as UTF-8,
 // not folded to ASCII, so names keep their letters on printers that know them.
 
-import { ALIGN_CENTER, ALIGN_LEFT } from '@/platform/escpos';
-import { cutText, oneLineText } from '@/platform/escpos-text';
+import { ALIGN_CENTER, ALIGN_LEFT } from '@/printing/escpos';
+import { cutText, oneLineText } from '@/printing/escpos-text';
 import { receiptColumns } from '@/platform/printer';
 import { formatReceiptDate, isEnglish, type ReceiptData } from './receipt-layout';
 

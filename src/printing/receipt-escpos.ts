@@ -1,5 +1,5 @@
 import type { StoreSettings } from '@/store/types';
-import { encodeReceiptLines } from '@/platform/escpos';
+import { encodeReceiptLines } from '@/printing/escpos';
 import { buildReceiptLines, sampleReceiptData, type ReceiptData } from './receipt-layout';
 
 /** Every character is below 0x80, so its UTF-8 bytes are its characters. */

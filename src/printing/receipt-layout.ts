@@ -3,7 +3,7 @@
 import type { SelectedModifier, StoreSettings, Transaction, TransactionItem } from '@/store/types';
 import { formatMoneyNumber } from '@/store/money';
 import { receiptColumns, translatePaymentName } from '@/platform/printer';
-import { oneLineText, wrapText } from '@/platform/escpos-text';
+import { oneLineText, wrapText } from '@/printing/escpos-text';
 import { DEFAULT_RECEIPT_FOOTER } from '@/store/store-settings';
 
 export interface ReceiptData {

@@ -1,4 +1,4 @@
-import { readGolden, toHex } from '@/platform/__golden__/read-golden';
+import { readGolden, toHex } from '@/printing/__golden__/read-golden';
 import { buildShiftClosingRows, buildShiftClosingText } from './shift-closing';
 import { closedShift } from './test-fixtures';
 

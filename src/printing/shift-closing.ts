@@ -3,8 +3,8 @@
 
 import type { Shift, StoreSettings } from '@/store/types';
 import { formatMoney } from '@/store/money';
-import { ALIGN_CENTER, ALIGN_LEFT } from '@/platform/escpos';
-import { cutText, oneLineText } from '@/platform/escpos-text';
+import { ALIGN_CENTER, ALIGN_LEFT } from '@/printing/escpos';
+import { cutText, oneLineText } from '@/printing/escpos-text';
 import { receiptColumns } from '@/platform/printer';
 import { isEnglish, numberLocale } from './receipt-layout';
 

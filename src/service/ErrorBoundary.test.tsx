@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
-import { getCrashLog } from '@/platform/crash-log';
-import { setAnalyticsOptOut } from '@/platform/usage-events';
+import { getCrashLog } from '@/service/crash-log';
+import { setAnalyticsOptOut } from '@/service/usage-events';
 import { resetDb } from '@/store/test-db';
 import { crashScreenNavigation, ErrorBoundary } from './ErrorBoundary';
-import type { TelemetryBatch } from '@/platform/usage-events';
+import type { TelemetryBatch } from '@/service/usage-events';
 import type { IssueReportPayload } from './issue-report';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn(), error: vi.fn() }));

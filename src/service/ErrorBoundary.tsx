@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { Bug, CircleCheck, House, LoaderCircle, RotateCcw, TriangleAlert } from 'lucide-react';
 import { appMessages } from '@/i18n';
-import { logDiagnostic } from '@/platform/crash-log';
-import { trackEvent } from '@/platform/usage-events';
+import { logDiagnostic } from '@/service/crash-log';
+import { trackEvent } from '@/service/usage-events';
 import { buildCrashReport, describeError, sendIssueReport } from './issue-report';
 
 /** How the crash screen leaves itself; both start the program afresh. Replaceable in tests. */

@@ -1,4 +1,4 @@
-import { getCrashLog } from '@/platform/crash-log';
+import { getCrashLog } from '@/service/crash-log';
 import {
   CRASH_DAY_KEY_PREFIX,
   CRASH_REPEAT_COOLDOWN_MS,

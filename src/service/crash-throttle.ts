@@ -1,6 +1,6 @@
 // Keeps automatic crash reports to a few a day and never repeats the same
 // crash within half an hour.
-import { logDiagnostic } from '@/platform/crash-log';
+import { logDiagnostic } from '@/service/crash-log';
 import { installStore } from '@/platform/storage';
 
 export const CRASH_REPORTS_PER_DAY = 5;

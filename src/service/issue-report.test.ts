@@ -1,6 +1,6 @@
 import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
-import { logDiagnostic } from '@/platform/crash-log';
-import { setAnalyticsOptOut } from '@/platform/usage-events';
+import { logDiagnostic } from '@/service/crash-log';
+import { setAnalyticsOptOut } from '@/service/usage-events';
 import { setDefaultPrinter } from '@/platform/printer';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';

@@ -2,13 +2,13 @@
 // render crash. A report carries the error, its stack, recent log lines, a few
 // store flags, the page address and device details; never store data, PINs,
 // hashes, keys or the sign-in record.
-import { getCrashLog, redactSecrets, type CrashLogEntry } from '@/platform/crash-log';
-import { logDiagnostic } from '@/platform/crash-log';
-import { isAnalyticsOptedOut } from '@/platform/usage-events';
+import { getCrashLog, redactSecrets, type CrashLogEntry } from '@/service/crash-log';
+import { logDiagnostic } from '@/service/crash-log';
+import { isAnalyticsOptedOut } from '@/service/usage-events';
 import { phonePlatform } from '@/platform/bridge';
 import { getDefaultPrinter } from '@/platform/printer';
 import { readStoreSettings } from '@/store/store-settings';
-import { APP_VERSION, feedbackServiceUrl } from '@/platform/service-config';
+import { APP_VERSION, feedbackServiceUrl } from '@/service/service-config';
 import { isCrashThrottled, recordCrashSent } from './crash-throttle';
 
 export const ISSUE_REPORT_PATH = '/api/issue-report';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { APP_VERSION, APP_VERSION_CODE } from '@/platform/service-config';
+import { APP_VERSION, APP_VERSION_CODE } from '@/service/service-config';
 
 export interface RemoteVersionInfo {
   version: string;

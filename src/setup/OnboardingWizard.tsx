@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useMessages, LANGUAGES } from '@/i18n';
 import { saveStoreSettings } from '@/store/store-settings';
-import { LanguageFlag } from '@/app/ui/LanguageFlag';
+import { LanguageFlag } from '@/ui/LanguageFlag';
 
 interface OnboardingWizardProps {
   onComplete: () => void;

@@ -4,7 +4,7 @@ import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import type { Transaction } from '@/store/types';
 import { useCashier } from '../use-cashier-state';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../ui/BottomSheet';
 
 function openedAtText(bill: Transaction): string {
   if (!bill.openedAt) return '';

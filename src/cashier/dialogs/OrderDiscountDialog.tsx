@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { NumberInput } from '@/app/ui/NumberInput';
+import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
 import { formatMoneyNumber } from '@/store/money';
 import { DialogFrame } from '../line-dialogs/DialogFrame';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useMessages } from '@/i18n';
 import { DialogFrame } from '../line-dialogs/DialogFrame';
 import { useCashier } from '../use-cashier-state';
-import { OTHER_VOID_REASON, VOID_REASONS, VOID_REASON_MAX_LENGTH, resolveVoidReason } from '../void-sale';
+import { OTHER_VOID_REASON, VOID_REASONS, VOID_REASON_MAX_LENGTH, resolveVoidReason } from '../sale/void-sale';
 
 /** The four reasons as chips; "Lainnya" asks for the reason in words. */
 function ReasonChooser({ choice, other, onChoice, onOther }: {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { NumberInput } from '@/app/ui/NumberInput';
+import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
-import type { AdHocForm } from '../cart-operations';
+import type { AdHocForm } from '../sale/cart-operations';
 import { useCashier } from '../use-cashier-state';
 import { DialogFrame } from './DialogFrame';
 

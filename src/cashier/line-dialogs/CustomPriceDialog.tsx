@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { FormActions } from '@/app/ui/FormActions';
-import { NumberInput } from '@/app/ui/NumberInput';
+import { FormActions } from '@/ui/FormActions';
+import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import { cartLineKey, cartLineUnitPrice } from '@/store/pricing';

@@ -5,9 +5,9 @@ import QRCode from 'qrcode';
 import type { EditGuard } from '@/access/permission-hooks';
 import { fromMoneyUnits } from '@/store/money';
 import type { PaymentMethod, StoreSettings } from '@/store/types';
-import * as ops from '../cart-operations';
-import type { AmountInput } from '../cart-operations';
-import type { OrderTotals } from '../order-totals';
+import * as ops from '../sale/cart-operations';
+import type { AmountInput } from '../sale/cart-operations';
+import type { OrderTotals } from '../sale/order-totals';
 import { makeDynamicQris, parseQrisPayload } from '../qris-payload';
 import type { OrderFormState } from './use-order-form';
 

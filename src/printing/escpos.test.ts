@@ -13,7 +13,7 @@ import {
 import { item, sampleAt, STORE } from '@/printing/test-fixtures';
 import { receiptLinesToEscPos, sampleReceiptEscPos } from '@/printing/receipt-escpos';
 
-const golden = (name: string) => toHex(readGolden('platform', name));
+const golden = (name: string) => toHex(readGolden('printing', name));
 const END = '1B 61 00 0A 0A 0A';
 
 describe('encodeReceiptLines', () => {

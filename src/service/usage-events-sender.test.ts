@@ -11,7 +11,7 @@ import {
   trackEvent,
   TELEMETRY_QUEUE_KEY,
   type TelemetryEvent,
-} from '@/platform/usage-events';
+} from '@/service/usage-events';
 import { db } from '@/store/db';
 import { installBridge } from '@/platform/bridge';
 import { resetDb } from '@/store/test-db';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { recordedAnalytics } from '@/platform/usage-events';
+import { recordedAnalytics } from '@/service/usage-events';
 import { db } from '@/store/db';
 import { InsufficientStockError } from '@/store/quantity';
 import { flushTimers, resetDb } from '@/store/test-db';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
  * Reads a golden byte file: hex pairs separated by white space; text after "#"
  * on a line is a comment (the goldens note the printed text above its bytes).
  */
-export function readGolden(folder: 'platform' | 'printing', name: string): Uint8Array {
+export function readGolden(folder: 'printing', name: string): Uint8Array {
   // Tests run from the project root; module URLs are not file URLs under the test runner.
   const hex = readFileSync(join(process.cwd(), 'src', folder, '__golden__', name), 'utf8')
     .split('\n')

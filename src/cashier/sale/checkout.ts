@@ -1,5 +1,5 @@
 import { linkPriceOverrideLogs } from '@/access/audit-log';
-import { trackAnalyticsEvent } from '@/platform/usage-events';
+import { trackAnalyticsEvent } from '@/service/usage-events';
 import { db, type AppDatabase } from '@/store/db';
 import type { CartLine } from '@/store/pricing';
 import type { Debt, PaymentMethod, StoreSettings, Transaction, TransactionItem } from '@/store/types';
