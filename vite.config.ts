@@ -47,9 +47,13 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
     pool: 'threads',
     // Screen tests over a seeded store run slower on a loaded machine; none is a timing test.
     testTimeout: 15_000,
+    // A time-zone test sets TZ while it runs, which only takes effect in a process of its own.
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}'], exclude: ['src/**/*.tz.test.{ts,tsx}', 'node_modules/**'] } },
+      { extends: true, test: { name: 'time-zones', include: ['src/**/*.tz.test.{ts,tsx}'], pool: 'forks' } },
+    ],
   },
 });
