@@ -1,5 +1,7 @@
 import { initAnalytics, sendStartupPing } from '@/service/usage-events';
 import { runAuditRetention } from '@/access/audit-log';
+import { runAutoBackup } from '@/backup/backup-copies';
+import { reloadAfterRestoreElsewhere } from '@/backup/restore-broadcast';
 import { getPlugin, isPhoneApp } from '@/platform/bridge';
 
 interface StatusBarPlugin {
@@ -22,6 +24,8 @@ export function runStartupJobs(): void {
 
   navigator.storage?.persist?.().catch(() => {});
 
+  reloadAfterRestoreElsewhere();
+  void runAutoBackup();
   void runAuditRetention();
 
   if (isPhoneApp()) {

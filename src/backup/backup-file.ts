@@ -1,0 +1,162 @@
+// The backup document: the whole store as one JSON object, keys in a fixed
+// order, the settings row without its backup keys and the staff accounts only
+// in encrypted form.
+import { db, type AppDatabase } from '@/store/db';
+import { TABLE_NAMES } from '@/store/schema';
+import type {
+  AuditLogEntry, CashMovement, Category, Customer, Debt, DebtPayment, DeletedRecord, Expense, ExpenseCategory,
+  HppHistoryEntry, PaymentMethod, Product, Shift, StockInEntry, StockOpnameItem, StockOpnameSession, StockOutEntry,
+  StoreSettings, SupplierRecord, Transaction, TransactionItem, Unit, UserAccount,
+} from '@/store/types';
+import { buildBackupUsersPart } from './backup-accounts';
+
+export const BACKUP_VERSION = 19;
+
+/** Files of this version or older hold whole rupiah in their money fields. */
+export const LAST_RUPIAH_VERSION = 16;
+
+export interface BackupFile {
+  version: number | string;
+  exportedAt?: string;
+  categories?: Category[];
+  products?: Product[];
+  units?: Unit[];
+  suppliers?: SupplierRecord[];
+  customers?: Customer[];
+  stockIns?: StockInEntry[];
+  stockOuts?: StockOutEntry[];
+  hppHistory?: HppHistoryEntry[];
+  paymentMethods?: PaymentMethod[];
+  transactions?: Transaction[];
+  transactionItems?: TransactionItem[];
+  storeSettings?: StoreSettings[];
+  users?: UserAccount[];
+  usersEncrypted?: unknown;
+  backupKeyWrap?: unknown;
+  usersOmitted?: boolean;
+  expenseCategories?: ExpenseCategory[];
+  expenses?: Expense[];
+  debts?: Debt[];
+  debtPayments?: DebtPayment[];
+  stockOpnames?: StockOpnameSession[];
+  stockOpnameItems?: StockOpnameItem[];
+  deletedRecords?: DeletedRecord[];
+  auditLogs?: AuditLogEntry[];
+  shifts?: Shift[];
+  cashMovements?: CashMovement[];
+}
+
+/** The tables before the users part, in file order. */
+const TABLES_BEFORE_USERS = [
+  'categories', 'products', 'units', 'suppliers', 'customers', 'stockIns', 'stockOuts', 'hppHistory',
+  'paymentMethods', 'transactions', 'transactionItems', 'storeSettings',
+] as const;
+const TABLES_AFTER_USERS = [
+  'expenseCategories', 'expenses', 'debts', 'debtPayments', 'stockOpnames', 'stockOpnameItems',
+  'deletedRecords', 'auditLogs', 'shifts', 'cashMovements',
+] as const;
+
+/** A settings row as it may leave the device. */
+export function withoutBackupKeys(row: StoreSettings): StoreSettings {
+  const { backupKey: _key, backupKeyWrap: _wrap, ...rest } = row;
+  return rest;
+}
+
+export async function buildBackup(database: AppDatabase = db): Promise<BackupFile> {
+  const tables = TABLE_NAMES.map((name) => database.table(name));
+  // One read transaction: a consistent snapshot even while other work writes.
+  const rows = await database.transaction('r', tables, async () => {
+    const lists = await Promise.all(tables.map((t) => t.toArray()));
+    return new Map<string, unknown[]>(TABLE_NAMES.map((name, i) => [name, lists[i]]));
+  });
+  const settingsRows = rows.get('storeSettings') as StoreSettings[];
+  const users = rows.get('users') as UserAccount[];
+  const usersPart = await buildBackupUsersPart(users, settingsRows[0], database);
+
+  const file: Record<string, unknown> = { version: BACKUP_VERSION, exportedAt: new Date().toISOString() };
+  for (const name of TABLES_BEFORE_USERS) {
+    file[name] = name === 'storeSettings' ? settingsRows.map(withoutBackupKeys) : rows.get(name);
+  }
+  Object.assign(file, usersPart);
+  for (const name of TABLES_AFTER_USERS) file[name] = rows.get(name);
+  return file as unknown as BackupFile;
+}
+
+/** The backup as compact JSON text, and whether it left the accounts out. */
+export async function serializeBackup(database: AppDatabase = db): Promise<{ json: string; usersOmitted: boolean }> {
+  const file = await buildBackup(database);
+  return { json: JSON.stringify(file), usersOmitted: Object.prototype.hasOwnProperty.call(file, 'usersOmitted') };
+}
+
+export interface BackupSummary {
+  exportedAt?: string;
+  storeName?: string;
+  products: number;
+  transactions: number;
+  hasAccounts: boolean;
+}
+
+function field(file: unknown, key: string): unknown {
+  return file && typeof file === 'object' ? (file as Record<string, unknown>)[key] : undefined;
+}
+
+const lengthOf = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+
+export function summarizeBackup(file: unknown): BackupSummary {
+  const summary: BackupSummary = {
+    products: lengthOf(field(file, 'products')),
+    transactions: lengthOf(field(file, 'transactions')),
+    hasAccounts: false,
+  };
+  const exportedAt = field(file, 'exportedAt');
+  if (typeof exportedAt === 'string') summary.exportedAt = exportedAt;
+  const settings = field(file, 'storeSettings');
+  const first = Array.isArray(settings) ? settings[0] : undefined;
+  const storeName = first && typeof first === 'object' ? (first as Record<string, unknown>).storeName : undefined;
+  if (typeof storeName === 'string') summary.storeName = storeName;
+  const encrypted = field(file, 'usersEncrypted');
+  const users = field(file, 'users');
+  summary.hasAccounts =
+    (encrypted !== undefined && encrypted !== null && encrypted !== '') || (Array.isArray(users) && users.length > 0);
+  return summary;
+}
+
+/** A refused file; the message is fixed text starting with "File ". */
+export class BackupValidationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackupValidationError';
+  }
+}
+
+export const BACKUP_MESSAGES = {
+  notValid: 'File tidak valid',
+  noVersion: 'File tidak valid: Format versi tidak ditemukan',
+  newerVersion: 'File cadangan dari versi aplikasi yang lebih baru. Perbarui aplikasi dulu.',
+  empty: 'File backup kosong atau tidak berisi data toko',
+} as const;
+
+const DATA_LISTS = ['categories', 'products', 'suppliers', 'transactions', 'paymentMethods'] as const;
+
+/** The file's format version as a number; a numeric text counts as its number. */
+export function backupVersionNumber(file: unknown): number | null {
+  const v = field(file, 'version');
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+export function validateBackup(file: unknown): asserts file is BackupFile {
+  if (!file || typeof file !== 'object') throw new BackupValidationError(BACKUP_MESSAGES.notValid);
+  if (!field(file, 'version')) throw new BackupValidationError(BACKUP_MESSAGES.noVersion);
+  const version = backupVersionNumber(file);
+  if (version !== null && version > BACKUP_VERSION) throw new BackupValidationError(BACKUP_MESSAGES.newerVersion);
+  const hasData = DATA_LISTS.some((key) => {
+    const list = field(file, key);
+    return Array.isArray(list) && list.length > 0;
+  });
+  if (!hasData) throw new BackupValidationError(BACKUP_MESSAGES.empty);
+}

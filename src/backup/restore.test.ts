@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { db } from '@/store/db';
+import { flushTimers, resetDb } from '@/store/test-db';
+import { ensureBackupKeyWrap } from '@/access/backup-key';
+import { installStore } from '@/platform/storage';
+import { buildBackup, BACKUP_MESSAGES } from './backup-file';
+import { BackupPinError, WrongBackupPinError } from './backup-accounts';
+import { ALWAYS_CLEARED_TABLES, RESTORE_DEFAULT_UNITS, restoreBackup } from './restore';
+import { PERMANENT_DEVICE_ID_KEY } from './device-id';
+import { reloadAfterRestoreElsewhere } from './restore-broadcast';
+import { DEVICE_ROWS, T0, seedStore, snapshot } from './test-store';
+
+type Row = Record<string, unknown>;
+
+beforeEach(async () => {
+  await resetDb();
+  localStorage.clear();
+});
+
+const FILE_TIME = '2024-12-01T10:00:00.000Z';
+const fileProduct = (over: Row = {}): Row => ({ id: 50, name: 'Kopi', sku: 'KP-1', price: 15000, hpp: 8000, stock: 3, unit: 'cup', trackStock: true, unitVariants: [], wholesalePrices: [], updatedAt: FILE_TIME, ...over });
+
+/** A small version-19 file: a product, a sale with one line, a settings row. */
+function smallFile(over: Row = {}): Row {
+  return {
+    version: 19,
+    exportedAt: FILE_TIME,
+    products: [fileProduct()],
+    units: [{ id: 9, name: 'cup', isDefault: 1 }],
+    transactions: [{ id: 70, receiptNumber: 'TRX-241201-0001', date: FILE_TIME, status: 'completed', subtotal: 15000, total: 15000, discountType: 'nominal', discountValue: 2000, discountAmount: 2000, paymentAmount: 15000, change: 0, profit: 7000 }],
+    transactionItems: [{ id: 80, transactionId: 70, productId: 50, quantity: 1, price: 15000, subtotal: 15000, discountType: 'percentage', discountValue: 10, discountAmount: 1500, unitName: 'cup', conversion: 1 }],
+    storeSettings: [{ id: 3, storeName: 'Kedai Kopi', deviceId: 'device-file', onboardingDone: false, lastBackupAt: FILE_TIME, backupKey: 'from-file', backupKeyWrap: { x: 1 } }],
+    ...over,
+  };
+}
+
+const staff = (username: string, id: number): Row => ({ id, username, name: username, role: 'staff', permissions: {}, isActive: 1, pinHash: `hash-${username}`, sessionSecretHash: 'old-session' });
+
+describe('tables', () => {
+  test('the sixteen are always emptied; the conditional ones are kept when the file lacks them', async () => {
+    await seedStore();
+    await restoreBackup(smallFile());
+    const after = await snapshot();
+    for (const name of ['categories', 'suppliers', 'stockIns', 'stockOuts', 'hppHistory', 'paymentMethods', 'debts', 'debtPayments', 'deletedRecords', 'shifts', 'cashMovements']) {
+      expect(after[name], name).toEqual([]);
+    }
+    expect(ALWAYS_CLEARED_TABLES).toHaveLength(16);
+    expect(after.products.map((p) => p.id)).toEqual([50]);
+    expect(after.transactionItems.map((p) => p.id)).toEqual([80]);
+    for (const name of ['customers', 'expenseCategories', 'expenses', 'stockOpnames', 'stockOpnameItems', 'auditLogs']) {
+      expect(after[name], name).toEqual(DEVICE_ROWS[name]);
+    }
+  });
+
+  test.each([
+    ['customers', ['customers']],
+    ['expenses', ['expenses', 'expenseCategories']],
+    ['stockOpnameItems', ['stockOpnames', 'stockOpnameItems']],
+    ['auditLogs', ['auditLogs']],
+  ])('a %s list replaces its group', async (key, group) => {
+    await seedStore();
+    await restoreBackup(smallFile({ [key]: [] }));
+    const after = await snapshot();
+    for (const name of group) expect(after[name], name).toEqual([]);
+  });
+
+  test('emptying leaves no tombstones: afterwards the tombstones are exactly the file\'s', async () => {
+    await seedStore();
+    const tomb = { id: 4, tableName: 'users', recordId: 2, deletedAt: FILE_TIME };
+    await restoreBackup(smallFile({ deletedRecords: [tomb] }));
+    await flushTimers();
+    expect(await db.deletedRecords.toArray()).toEqual([{ ...tomb, deletedAt: new Date(FILE_TIME) }]);
+  });
+
+  test('units are rebuilt from the products when the file has none', async () => {
+    const products = [fileProduct({ id: 1, sku: 'A', unit: 'pcs' }), fileProduct({ id: 2, sku: 'B', unit: 'lusin' }), fileProduct({ id: 3, sku: 'C', unit: '  kg ' }), fileProduct({ id: 4, sku: 'D', unit: 'lusin' })];
+    await restoreBackup(smallFile({ units: undefined, products }));
+    const units = await db.units.orderBy('id').toArray();
+    expect(units.map((u) => [u.name, u.isDefault])).toEqual([...RESTORE_DEFAULT_UNITS.map((n) => [n, 1]), ['lusin', 0]]);
+    expect(units.every((u) => u.isDeleted === 0 && u.deletedAt === null && u.createdAt instanceof Date)).toBe(true);
+  });
+
+  test('products and lines are completed', async () => {
+    const bare = { id: 5, name: 'Roti', sku: 'R', price: 100, unit: '', unitVariants: 'x' };
+    await restoreBackup(smallFile({ products: [bare], transactionItems: [{ id: 1, transactionId: 70, productId: 5, quantity: 1, conversion: 0 }] }));
+    expect(await db.products.get(5)).toMatchObject({ unit: 'pcs', trackStock: true, unitVariants: [], wholesalePrices: [] });
+    expect(await db.transactionItems.get(1)).toMatchObject({ conversion: 1, unitName: 'pcs' });
+  });
+
+  test('a record without updatedAt gets the moment of the restore; one with it keeps it', async () => {
+    await restoreBackup(smallFile({ products: [fileProduct(), fileProduct({ id: 51, sku: 'X', updatedAt: undefined })] }));
+    expect((await db.products.get(50))!.updatedAt).toEqual(new Date(FILE_TIME));
+    expect(Date.now() - (await db.products.get(51))!.updatedAt!.getTime()).toBeLessThan(5000);
+  });
+});
+
+describe('money of older files', () => {
+  test.each<[string, unknown, boolean]>([
+    ['16', 16, true],
+    ['15', 15, true],
+    ['"16" as text', '16', true],
+    ['17', 17, false],
+    ['19', 19, false],
+    ['a version that is no number', 'beta', false],
+  ])('version %s', async (_case, version, converted) => {
+    const file = smallFile({ version });
+    await restoreBackup(file);
+    const product = (await db.products.get(50))!;
+    const sale = (await db.transactions.get(70))!;
+    const line = (await db.transactionItems.get(80))!;
+    expect(product.price).toBe(converted ? 1_500_000 : 15000);
+    expect(sale.discountValue).toBe(converted ? 200_000 : 2000);
+    expect(line.discountValue).toBe(10);
+    expect(line.price).toBe(converted ? 1_500_000 : 15000);
+  });
+
+  test('the given file object is never changed, so a retry cannot convert twice', async () => {
+    const file = smallFile({ version: 16, usersOmitted: true });
+    const copy = structuredClone(file);
+    await restoreBackup(file);
+    expect(file).toEqual(copy);
+    await restoreBackup(file);
+    expect((await db.products.get(50))!.price).toBe(1_500_000);
+  });
+});
+
+describe('accounts and the device id', () => {
+  test('a plain list on a device with accounts keeps the device\'s accounts, id and keys', async () => {
+    await seedStore();
+    await db.users.add(staff('lama', 1) as never);
+    await db.storeSettings.update(1, { recoveryKeyHash: 'rk-device', backupKey: 'bk-device', backupKeyWrap: { w: 'device' } });
+    await restoreBackup(smallFile({ users: [staff('baru', 2)] }));
+    expect((await db.users.toArray()).map((u) => u.username)).toEqual(['lama']);
+    expect(await db.storeSettings.toArray()).toEqual([
+      expect.objectContaining({ id: 3, deviceId: 'device-A', recoveryKeyHash: 'rk-device', backupKey: 'bk-device', backupKeyWrap: { w: 'device' }, onboardingDone: true }),
+    ]);
+    expect(installStore.get(PERMANENT_DEVICE_ID_KEY)).toBe('device-A');
+  });
+
+  test('with asAdmin the plain list replaces them; no earlier sign-in survives', async () => {
+    await seedStore();
+    await db.users.add(staff('lama', 1) as never);
+    await restoreBackup(smallFile({ users: [staff('baru', 2)], storeSettings: [{ id: 3, deviceId: 'device-file', recoveryKeyHash: 'rk-file' }] }), { asAdmin: true });
+    const users = await db.users.toArray();
+    expect(users.map((u) => u.username)).toEqual(['baru']);
+    expect(users[0]).not.toHaveProperty('sessionSecretHash');
+    expect(await db.storeSettings.get(3)).toMatchObject({ deviceId: 'device-file', recoveryKeyHash: 'rk-file' });
+    expect(await db.storeSettings.get(3)).not.toHaveProperty('backupKey');
+    expect(installStore.get(PERMANENT_DEVICE_ID_KEY)).toBe('device-file');
+  });
+
+  test.each<[string, Row, boolean, number]>([
+    ['asAdmin with an empty list removes the accounts and switches staff mode off', { users: [] }, true, 0],
+    ['a file without accounts on a device without accounts', {}, false, 0],
+  ])('%s', async (_case, over, asAdmin, count) => {
+    await seedStore();
+    if (asAdmin) await db.users.add(staff('lama', 1) as never);
+    const file = smallFile({ ...over, storeSettings: [{ id: 3, deviceId: 'device-file', multiUserEnabled: true }] });
+    expect(await restoreBackup(file, { asAdmin })).toEqual({ multiUserDisabled: true });
+    expect(await db.users.count()).toBe(count);
+    expect((await db.storeSettings.get(3))!.multiUserEnabled).toBe(false);
+  });
+
+  test('staff mode stays on when accounts remain', async () => {
+    await seedStore();
+    await db.users.add(staff('lama', 1) as never);
+    const file = smallFile({ storeSettings: [{ id: 3, multiUserEnabled: true }] });
+    expect(await restoreBackup(file)).toEqual({ multiUserDisabled: false });
+    expect((await db.storeSettings.get(3))!.multiUserEnabled).toBe(true);
+  });
+
+  test.each<[string, Row | undefined, Row | undefined, string, boolean]>([
+    ['device accounts, device id kept', { deviceId: 'device-A' }, { deviceId: 'device-file' }, 'device-A', true],
+    ['device accounts, device row without id', { deviceId: undefined }, { deviceId: 'device-file' }, 'permanent', true],
+    ['file accounts, file id', undefined, { deviceId: 'device-file' }, 'device-file', true],
+    ['file accounts, file row without id', undefined, { deviceId: undefined }, 'permanent', true],
+    ['no settings row in the file', { deviceId: 'device-A' }, undefined, 'permanent', false],
+  ])('device id: %s', async (_case, deviceRow, fileRow, expected, keyRewritten) => {
+    installStore.set(PERMANENT_DEVICE_ID_KEY, 'permanent');
+    await db.storeSettings.add({ id: 1, storeName: 'Lama', ...(deviceRow ?? {}) });
+    const fileAccounts = deviceRow === undefined;
+    if (!fileAccounts) await db.users.add(staff('lama', 1) as never);
+    const file = smallFile({
+      storeSettings: fileRow ? [{ id: 3, ...fileRow }] : undefined,
+      users: fileAccounts ? [staff('baru', 2)] : undefined,
+    });
+    await restoreBackup(file, { asAdmin: fileAccounts });
+    const rows = await db.storeSettings.toArray();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].deviceId).toBe(expected);
+    if (!fileRow) expect(rows[0]).toMatchObject({ storeName: 'Toko Saya', address: '', phone: '', receiptFooter: 'Terima kasih atas kunjungan Anda!', onboardingDone: true });
+    expect(installStore.get(PERMANENT_DEVICE_ID_KEY)).toBe(keyRewritten ? expected : 'permanent');
+  });
+
+  test('a file with two settings rows restores only the first, without its backup keys', async () => {
+    await restoreBackup(smallFile({ storeSettings: [{ id: 3, storeName: 'Satu', backupKey: 'k' }, { id: 4, storeName: 'Dua' }] }));
+    const rows = await db.storeSettings.toArray();
+    expect(rows.map((r) => r.storeName)).toEqual(['Satu']);
+    expect(rows[0]).not.toHaveProperty('backupKey');
+  });
+});
+
+describe('encrypted accounts', () => {
+  async function encryptedFile(): Promise<Row> {
+    await seedStore();
+    await db.storeSettings.update(1, { multiUserEnabled: true, recoveryKeyHash: 'rk-A' });
+    await db.users.add({ ...staff('admin', 1), role: 'owner' } as never);
+    await ensureBackupKeyWrap('1234', true);
+    const file = JSON.parse(JSON.stringify(await buildBackup())) as Row;
+    const key = (await db.storeSettings.get(1))!.backupKey;
+    await resetDb();
+    await db.storeSettings.add({ id: 1, storeName: 'HP baru', deviceId: 'device-B' });
+    await db.products.add({ id: 99, name: 'Lain', price: 1, sku: 'L' });
+    return { ...file, expectedKey: key };
+  }
+
+  test.each([
+    ['no PIN', undefined, false],
+    ['a wrong PIN', '9999', true],
+  ])('%s raises BackupPinError and changes nothing', async (_case, pin, pinGiven) => {
+    const file = await encryptedFile();
+    const before = await snapshot();
+    const error = await restoreBackup(file, { pin }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupPinError);
+    expect(error).toBeInstanceOf(WrongBackupPinError);
+    expect((error as BackupPinError).pinGiven).toBe(pinGiven);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('the right PIN restores the accounts, the file\'s device id and the backup key', async () => {
+    const file = await encryptedFile();
+    expect(await restoreBackup(file, { pin: '1234', asAdmin: true })).toEqual({ multiUserDisabled: false });
+    const users = await db.users.toArray();
+    expect(users.map((u) => u.username)).toEqual(['admin']);
+    expect(users[0]).not.toHaveProperty('sessionSecretHash');
+    expect(users[0].updatedAt).toBeInstanceOf(Date);
+    const row = (await db.storeSettings.toArray())[0];
+    expect(row).toMatchObject({ deviceId: 'device-A', recoveryKeyHash: 'rk-A', backupKey: file.expectedKey, backupKeyWrap: file.backupKeyWrap, multiUserEnabled: true });
+    expect(await db.products.get(99)).toBeUndefined();
+  });
+});
+
+describe('bad input changes nothing', () => {
+  test.each<[string, unknown, string | RegExp]>([
+    ['nothing', undefined, BACKUP_MESSAGES.notValid],
+    ['a list', [], BACKUP_MESSAGES.noVersion],
+    ['no version', { products: [fileProduct()] }, BACKUP_MESSAGES.noVersion],
+    ['five empty lists', { version: 19, categories: [], products: [], suppliers: [], transactions: [], paymentMethods: [] }, BACKUP_MESSAGES.empty],
+    ['a newer version', smallFile({ version: 23 }), BACKUP_MESSAGES.newerVersion],
+    ['rows that are not objects', smallFile({ transactions: [1, 'x'] }), /tidak valid/],
+    ['a broken unique index (two products with one sku)', smallFile({ products: [fileProduct(), fileProduct({ id: 51 })] }), /./],
+    ['a duplicate receipt number', smallFile({ transactions: [{ id: 1, receiptNumber: 'A' }, { id: 2, receiptNumber: 'A' }] }), /./],
+  ])('%s', async (_case, file, message) => {
+    await seedStore();
+    await db.users.add(staff('lama', 1) as never);
+    const before = await snapshot();
+    await expect(restoreBackup(file, { asAdmin: true })).rejects.toThrow(message);
+    await flushTimers();
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('other tabs', () => {
+  let stop: () => void = () => {};
+  afterEach(() => stop());
+
+  test('a restore tells other tabs to reload', async () => {
+    const other = new BroadcastChannel('quillomar-restore');
+    const heard = new Promise((resolve) => other.addEventListener('message', (e) => resolve((e as MessageEvent).data), { once: true }));
+    let reloaded = false;
+    stop = reloadAfterRestoreElsewhere(() => (reloaded = true));
+    await restoreBackup(smallFile());
+    expect(await heard).toEqual({ type: 'restored' });
+    other.postMessage({ type: 'restored' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reloaded).toBe(true);
+    other.close();
+  });
+});
+
+test('dates of the file are dates as soon as the restore returns', async () => {
+  await restoreBackup(smallFile({ auditLogs: [{ id: 1, action: 'X', title: '', description: '', performedByName: 'a', timestamp: FILE_TIME, payload: {}, isRestored: false }] }));
+  expect((await db.transactions.get(70))!.date).toEqual(new Date(FILE_TIME));
+  expect((await db.auditLogs.get(1))!.timestamp).toEqual(new Date(FILE_TIME));
+  expect((await db.storeSettings.get(3))!.lastBackupAt).toEqual(new Date(FILE_TIME));
+  expect(T0).toBeInstanceOf(Date);
+});

@@ -1,0 +1,227 @@
+// Replaces the whole store with a backup file in one read-write transaction.
+// Everything that may fail without touching the store (decrypting the
+// accounts, copying, converting money and dates) happens before it, on a copy:
+// the caller's file object is never changed, so a retry starts from the same file.
+import { db, type AppDatabase } from '@/store/db';
+import { TABLE_NAMES } from '@/store/schema';
+import { DATE_FIELDS, parseDateText } from '@/store/date-repair';
+import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
+import { markQuietDeletes } from '@/store/table-hooks';
+import { baseSettingsRow } from '@/store/store-settings';
+import { installStore } from '@/platform/storage';
+import type { StoreSettings } from '@/store/types';
+import { LAST_RUPIAH_VERSION, backupVersionNumber, validateBackup, withoutBackupKeys, type BackupFile } from './backup-file';
+import { decryptBackupUsers, hasEncryptedUsers } from './backup-accounts';
+import { PERMANENT_DEVICE_ID_KEY, getPermanentDeviceId } from './device-id';
+import { announceRestore } from './restore-broadcast';
+
+type Row = Record<string, unknown>;
+type Tables = Partial<Record<string, Row[]>>;
+
+export interface RestoreOptions {
+  /** An administrator restoring from the backup screen: a plain account list replaces the device's. */
+  asAdmin?: boolean;
+  /** The backup PIN, needed when the file's accounts are encrypted. */
+  pin?: string;
+}
+
+export interface RestoreResult {
+  multiUserDisabled: boolean;
+}
+
+export const RESTORE_DEFAULT_UNITS = ['pcs', 'kg', 'gram', 'liter', 'ml', 'porsi', 'cup', 'botol', 'bungkus'] as const;
+
+/** Emptied by every restore, whatever the file carries. */
+export const ALWAYS_CLEARED_TABLES = [
+  'categories', 'products', 'units', 'suppliers', 'stockIns', 'stockOuts', 'hppHistory', 'paymentMethods',
+  'transactions', 'transactionItems', 'storeSettings', 'debts', 'debtPayments', 'deletedRecords', 'shifts',
+  'cashMovements',
+] as const;
+
+/** Written in this order; `storeSettings` is built apart and `transactionItems` come last. */
+const ADD_ORDER = [
+  'categories', 'units', 'products', 'suppliers', 'customers', 'stockIns', 'stockOuts', 'hppHistory',
+  'paymentMethods', 'transactions', 'storeSettings', 'users', 'expenseCategories', 'expenses', 'debts',
+  'debtPayments', 'stockOpnames', 'stockOpnameItems', 'deletedRecords', 'auditLogs', 'shifts', 'cashMovements',
+  'transactionItems',
+] as const;
+
+const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The tables that a restore of this (prepared) file empties. */
+export function tablesClearedBy(file: Tables): string[] {
+  const carries = (name: string) => Array.isArray(file[name]);
+  const names: string[] = [...ALWAYS_CLEARED_TABLES];
+  if (carries('users')) names.push('users');
+  if (carries('expenseCategories') || carries('expenses')) names.push('expenseCategories', 'expenses');
+  if (carries('customers')) names.push('customers');
+  if (carries('stockOpnames') || carries('stockOpnameItems')) names.push('stockOpnames', 'stockOpnameItems');
+  if (carries('auditLogs')) names.push('auditLogs');
+  return names;
+}
+
+/** Empties the tables the file replaces; only inside the restore's transaction. */
+export async function clearTablesForRestore(file: Tables, database: AppDatabase = db): Promise<void> {
+  await Promise.all(tablesClearedBy(file).map((name) => database.table(name).clear()));
+}
+
+function copyTable(source: Record<string, unknown>, name: string): Row[] | undefined {
+  const list = source[name];
+  if (!Array.isArray(list)) return undefined;
+  if (!list.every(isRow)) throw new Error(`Isi file cadangan tidak valid (${name})`);
+  return structuredClone(list) as Row[];
+}
+
+function rebuildUnits(products: Row[] | undefined, now: Date): Row[] {
+  const names: string[] = [...RESTORE_DEFAULT_UNITS];
+  const defaults = new Set(names);
+  for (const p of products ?? []) {
+    const unit = typeof p.unit === 'string' ? p.unit.trim() : '';
+    if (unit && !names.includes(unit)) names.push(unit);
+  }
+  return names.map((name) => ({ name, isDefault: defaults.has(name) ? 1 : 0, createdAt: now, isDeleted: 0, deletedAt: null }));
+}
+
+function completeProduct(p: Row): void {
+  if (blank(p.unit)) p.unit = 'pcs';
+  if (p.trackStock === undefined || p.trackStock === null) p.trackStock = true;
+  if (!Array.isArray(p.unitVariants)) p.unitVariants = [];
+  if (!Array.isArray(p.wholesalePrices)) p.wholesalePrices = [];
+}
+
+function completeLine(line: Row): void {
+  if (!line.conversion) line.conversion = 1;
+  if (blank(line.unitName)) line.unitName = 'pcs';
+}
+
+function datesToDates(tables: Tables): void {
+  for (const [name, fields] of DATE_FIELDS) {
+    for (const row of tables[name] ?? []) {
+      for (const f of fields) {
+        const d = parseDateText(row[f]);
+        if (d) row[f] = d;
+      }
+    }
+  }
+}
+
+interface Prepared {
+  tables: Tables;
+  /** Accounts decrypted from the file, with the backup key they were encrypted with. */
+  decryptedKey?: string;
+  /** A plain account list that replaces the device's only for an administrator or an empty device. */
+  plainUsers: boolean;
+}
+
+async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepared> {
+  const source = file as unknown as Record<string, unknown>;
+  const tables: Tables = {};
+  for (const name of TABLE_NAMES) {
+    if (name === 'users') continue;
+    const copy = copyTable(source, name);
+    if (copy) tables[name] = copy;
+  }
+  let decryptedKey: string | undefined;
+  let plainUsers = false;
+  if (hasEncryptedUsers(file)) {
+    const opened = await decryptBackupUsers(file.usersEncrypted, file.backupKeyWrap, pin);
+    tables.users = copyTable({ users: opened.users }, 'users');
+    decryptedKey = opened.backupKey;
+  } else {
+    const copy = copyTable(source, 'users');
+    if (copy) {
+      tables.users = copy;
+      plainUsers = true;
+    }
+  }
+  // No earlier sign-in record may open a restored account.
+  for (const user of tables.users ?? []) delete user.sessionSecretHash;
+
+  const version = backupVersionNumber(file);
+  if (version !== null && version <= LAST_RUPIAH_VERSION) {
+    for (const name of MONEY_TABLES) for (const row of tables[name] ?? []) convertMoneyFields(name, row);
+  }
+  datesToDates(tables);
+  for (const p of tables.products ?? []) completeProduct(p);
+  for (const line of tables.transactionItems ?? []) completeLine(line);
+  return { tables, decryptedKey, plainUsers };
+}
+
+const KEPT_WITH_DEVICE_ACCOUNTS = ['recoveryKeyHash', 'backupKey', 'backupKeyWrap'] as const;
+
+function settingsRowFor(
+  fileRow: Row | undefined,
+  current: StoreSettings | undefined,
+  usersFromFile: boolean,
+  decryptedKey: string | undefined,
+  wrapFromFile: unknown,
+  permanentId: string,
+  now: Date,
+): Row {
+  if (!fileRow) return { ...baseSettingsRow(), lastBackupAt: now, deviceId: permanentId };
+  const row: Row = { ...withoutBackupKeys(fileRow as StoreSettings) };
+  const ownId = usersFromFile ? fileRow.deviceId : current?.deviceId;
+  row.deviceId = typeof ownId === 'string' && ownId !== '' ? ownId : permanentId;
+  row.onboardingDone = true;
+  if (!usersFromFile) {
+    // The device keeps its accounts, so also their recovery key and backup keys.
+    for (const key of KEPT_WITH_DEVICE_ACCOUNTS) {
+      if (current?.[key] !== undefined) row[key] = current[key];
+      else delete row[key];
+    }
+  } else if (decryptedKey !== undefined) {
+    row.backupKey = decryptedKey;
+    row.backupKeyWrap = wrapFromFile;
+  }
+  return row;
+}
+
+/**
+ * Replaces the store with the file. Raises the validation error, `BackupPinError`
+ * for encrypted accounts without the right PIN, or the database's error; in each
+ * case every table is as it was.
+ */
+export async function restoreBackup(
+  file: unknown,
+  options: RestoreOptions = {},
+  database: AppDatabase = db,
+): Promise<RestoreResult> {
+  validateBackup(file);
+  const prepared = await prepare(file, options.pin);
+  const permanentId = await getPermanentDeviceId(database);
+  const now = new Date();
+  const { tables } = prepared;
+  const fileSettings = tables.storeSettings?.[0];
+  let chosenDeviceId: string | undefined;
+  let multiUserDisabled = false;
+
+  await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
+    markQuietDeletes(tx);
+    const current = await database.storeSettings.orderBy(':id').first();
+    if (prepared.plainUsers && !options.asAdmin && (await database.users.count()) > 0) delete tables.users;
+    const usersFromFile = Array.isArray(tables.users);
+
+    await clearTablesForRestore(tables, database);
+
+    if (!tables.units?.length) tables.units = rebuildUnits(tables.products, now);
+    const settingsRow = settingsRowFor(fileSettings, current, usersFromFile, prepared.decryptedKey, file.backupKeyWrap, permanentId, now);
+    if (fileSettings) chosenDeviceId = settingsRow.deviceId as string;
+    tables.storeSettings = [settingsRow];
+
+    for (const name of ADD_ORDER) {
+      const rows = tables[name];
+      if (rows && rows.length > 0) await database.table(name).bulkAdd(rows);
+    }
+
+    if (settingsRow.multiUserEnabled === true && (await database.users.count()) === 0) {
+      const id = (await database.storeSettings.orderBy(':id').first())?.id;
+      if (id !== undefined) await database.storeSettings.update(id, { multiUserEnabled: false });
+      multiUserDisabled = true;
+    }
+  });
+
+  if (chosenDeviceId !== undefined) installStore.set(PERMANENT_DEVICE_ID_KEY, chosenDeviceId);
+  announceRestore();
+  return { multiUserDisabled };
+}
