@@ -188,7 +188,8 @@ export interface SelectedModifier {
   groupName: string;
   optionId: string;
   optionName: string;
-  name: string;
+  /** The cashier's copy of `optionName`; demo sales leave it out, so readers take `optionName` first. */
+  name?: string;
   price: number;
   hpp?: number;
 }
