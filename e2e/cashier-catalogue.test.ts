@@ -152,6 +152,10 @@ describe.each(VIEWPORTS)('the cashier catalogue on a $device ($width×$height)',
     await tile(page, KOPI).click();
     await tile(page, KOPI).click();
     await expect.poll(() => tile(page, KOPI).textContent()).toContain('✓ 2 di Keranjang');
+    // Beside the wider stepper the price still shows whole.
+    const price = tile(page, KOPI).locator('[data-tile-price]');
+    expect(await price.textContent()).toBe('Rp 18.000');
+    expect(await price.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     // A scanner types the barcode and Enter: the picker opens for the product and the box empties.
     const search = page.getByRole('textbox', { name: SEARCH });

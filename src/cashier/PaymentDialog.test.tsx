@@ -99,6 +99,39 @@ describe('cash', () => {
   });
 });
 
+test('in English the amount is grouped with dots too', async () => {
+  setLanguage('en');
+  try {
+    renderCashierView(till, { cart: [line(kopi, 2)] });
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Payment' });
+    const field = within(dialog).getByLabelText('Payment Amount');
+    expect(field).toHaveValue('25.000');
+    await userEvent.clear(field);
+    await userEvent.type(field, '1250000');
+    expect(field).toHaveValue('1.250.000');
+  } finally {
+    setLanguage('id');
+  }
+});
+
+test('a pasted amount keeps at most 13 digits, and quick cash adds nothing past them', async () => {
+  const { dialog, state } = await pay();
+  const field = amountField(dialog);
+  await userEvent.clear(field);
+  await userEvent.click(field);
+  await userEvent.paste('99999999999999999999');
+  expect(state().amountText).toBe('9999999999999');
+  expect(field).toHaveValue('9.999.999.999.999');
+  await press(dialog, '100K');
+  expect(state().amountText).toBe('9999999999999');
+  await userEvent.click(confirm(dialog));
+  await waitFor(async () => expect(await db.transactions.count()).toBe(1));
+  const [sale] = await db.transactions.toArray();
+  expect(sale).toMatchObject({ paymentAmount: 999_999_999_999_900, change: 999_999_999_999_900 - rp(25000) });
+  expect(Number.isSafeInteger(sale.paymentAmount)).toBe(true);
+});
+
 test('transfer takes the typed amount like cash', async () => {
   const { dialog } = await pay();
   await press(dialog, 'Transfer Bank');

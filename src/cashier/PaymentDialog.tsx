@@ -12,6 +12,9 @@ import { useCashier } from './use-cashier-state';
 /** Quick cash buttons, whole rupiah; the label is thousands with "K". */
 export const QUICK_CASH_AMOUNTS = [1000, 5000, 10000, 50000, 100000] as const;
 
+/** The amount fields group with dots in both languages, as `formatThousands` does. */
+const AMOUNT_LOCALE = 'id-ID';
+
 export function quickCashLabel(rupiah: number): string {
   return `${rupiah / 1000}K`;
 }
@@ -74,6 +77,7 @@ export function PaymentDialog() {
             {state.payoffOn && (
               <NumberInput
                 aria-label={msg('cashier.checkout.payoffTitle')}
+                locale={AMOUNT_LOCALE}
                 value={shownDigits(state.payoffText)}
                 onChange={(digits) => state.setPayoffText(digits || '0')}
               />
@@ -110,6 +114,7 @@ export function PaymentDialog() {
               id={amountId}
               placeholder={msg('cashier.checkout.amountPlaceholder')}
               className="text-lg"
+              locale={AMOUNT_LOCALE}
               value={shownDigits(state.amountText)}
               onChange={(digits) => {
                 state.setAmountText(digits || '0');

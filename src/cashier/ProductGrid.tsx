@@ -210,9 +210,11 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
       <div className="flex flex-1 flex-col gap-0.5 p-2">
         <p className="truncate text-sm font-semibold">{product.name}</p>
         <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
-        <div className={`mt-auto flex min-h-8 items-center pt-1 ${inCart ? 'pr-24' : 'pr-9'}`}>
-          <span className={`truncate text-sm font-bold ${PRIMARY_TEXT}`}>{formatMoney(product.price, locale)}</span>
+        <div className={`mt-auto flex min-h-8 items-center pt-1 ${inCart ? '' : 'pr-9'}`}>
+          <span data-tile-price className={`truncate text-sm font-bold ${PRIMARY_TEXT}`}>{formatMoney(product.price, locale)}</span>
         </div>
+        {/* In the cart the wider stepper gets a line of its own, so the price stays whole on a phone. */}
+        {inCart && <div aria-hidden className="h-8" />}
       </div>
     </TileButton>
       <div className="absolute bottom-2 right-2">

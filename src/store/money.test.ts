@@ -105,6 +105,12 @@ test.each<[string | null | undefined, number | null]>([
   ['-', null],
   [null, null],
   [undefined, null],
+  // 13 whole-rupiah digits at most, so that every amount is an exact integer of units.
+  ['9999999999999', 999_999_999_999_900],
+  ['9.999.999.999.999,99', 999_999_999_999_999],
+  ['10000000000000', null],
+  ['99999999999999999999', null],
+  ['-10000000000000', null],
 ])('parseMoneyInput(%j) = %s', (input, expected) => {
   expect(parseMoneyInput(input)).toBe(expected);
 });

@@ -1,5 +1,14 @@
 export const MONEY_SCALE = 100;
 
+/** Whole-rupiah digits an amount may have: every amount then stays an exact integer of money units. */
+export const MAX_AMOUNT_DIGITS = 13;
+const MAX_RUPIAH = 10 ** MAX_AMOUNT_DIGITS;
+
+/** Digits as an amount field keeps them: no leading zeros, at most `MAX_AMOUNT_DIGITS`. */
+export function amountDigits(digits: string): string {
+  return digits.replace(/^0+(?=\d)/, '').slice(0, MAX_AMOUNT_DIGITS);
+}
+
 /** Nearest integer, halves towards +infinity, on the double as given; -0 comes back as 0. */
 export function roundHalfUp(value: number): number {
   const r = Math.round(value);
@@ -63,7 +72,10 @@ export function parseMoneyInput(text: string | null | undefined): number | null 
     .replace(/\./g, '')
     .replace(/,/g, '.')
     .replace(/[^0-9.-]/g, '');
-  return unitsFromRupiah(parseFloat(cleaned));
+  const rupiah = parseFloat(cleaned);
+  // Past that many digits a double no longer holds every money unit exactly.
+  if (Math.abs(rupiah) >= MAX_RUPIAH) return null;
+  return unitsFromRupiah(rupiah);
 }
 
 export function formatThousands(value: unknown): string {

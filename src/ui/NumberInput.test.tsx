@@ -125,6 +125,15 @@ test.each([
   if (!value.includes('.')) expect(numberInputValue(numberInputDisplay(value, false, locale), false, locale)).toBe(value);
 });
 
+test.each<[string, boolean, string]>([
+  ['99999999999999999999', false, '9999999999999'],
+  ['000012', false, '12'],
+  ['0', false, '0'],
+  ['12345678901234567,5', true, '1234567890123.5'],
+])('typed %j (decimal=%s) keeps at most 13 whole digits: %j', (typed, decimal, value) => {
+  expect(numberInputValue(typed, decimal, 'id-ID')).toBe(value);
+});
+
 describe('field properties', () => {
   test('passes properties through but keeps its own type, input mode and value', () => {
     const ref = createRef<HTMLInputElement>();

@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef, type ChangeEvent, type ComponentPropsWithoutRef, type Ref } from 'react';
 import { localeForLanguage, useMessages } from '@/i18n';
+import { amountDigits } from '@/store/money';
 
 type NativeInputProps = Omit<ComponentPropsWithoutRef<'input'>, 'value' | 'defaultValue' | 'onChange' | 'type' | 'inputMode'>;
 
@@ -8,6 +9,8 @@ export interface NumberInputProps extends NativeInputProps {
   value: string | null | undefined;
   onChange: (value: string) => void;
   decimal?: boolean;
+  /** The number locale that groups the digits; the screen language's by default. */
+  locale?: string;
 }
 
 interface Marks {
@@ -51,12 +54,12 @@ export function numberInputDisplay(value: string | null | undefined, decimal: bo
 }
 
 export function numberInputValue(text: string, decimal: boolean, locale: string): string {
-  if (!decimal) return text.replace(/\D/g, '');
+  if (!decimal) return amountDigits(text.replace(/\D/g, ''));
   const mark = marksFor(locale).decimal;
   const kept = Array.from(text).filter((c) => (c >= '0' && c <= '9') || c === mark).join('');
   const at = kept.indexOf(mark);
-  if (at < 0) return kept;
-  const before = kept.slice(0, at);
+  if (at < 0) return amountDigits(kept);
+  const before = amountDigits(kept.slice(0, at));
   const after = kept.slice(at + 1).split(mark).join('');
   // A lone comma starts the decimals (shown as "0,") so ",5" can be typed key by key.
   return `${before}.${after}`;
@@ -91,12 +94,12 @@ function assignRef<T>(ref: Ref<T> | undefined, node: T | null) {
 }
 
 export const NumberInput = forwardRef<HTMLInputElement, NumberInputProps>(function NumberInput(
-  { value, onChange, decimal = false, className, ...rest },
+  { value, onChange, decimal = false, locale: fixedLocale, className, ...rest },
   forwardedRef,
 ) {
   const { type: _type, inputMode: _inputMode, defaultValue: _defaultValue, ...native } = rest as ComponentPropsWithoutRef<'input'>;
   const { language } = useMessages();
-  const locale = localeForLanguage(language);
+  const locale = fixedLocale ?? localeForLanguage(language);
   const shown = numberInputDisplay(value, decimal, locale);
   const decimalMark = decimal ? marksFor(locale).decimal : null;
   const inputRef = useRef<HTMLInputElement | null>(null);

@@ -5,7 +5,7 @@ import { resetDb } from '@/store/test-db';
 import type { ModifierGroup, Product, UserAccount } from '@/store/types';
 import {
   addAdHocItem, addToCart, availableStock, changeLineQty, changeLineUnit, confirmItemPicker, EMPTY_AD_HOC_FORM,
-  handleAmountInput, openItemPicker, remainingStock, removeCartLines, saveCustomPrice, saveLineDiscount, setLineNotes,
+  handleAmountInput, openItemPicker, remainingStock, removeCartLines, resetCustomPrice, saveCustomPrice, saveLineDiscount, setLineNotes,
   toggleModifierOption, type ItemPickerState,
 } from './cart-operations';
 
@@ -112,6 +112,8 @@ describe('typed items', () => {
     [{ price: '0' }, 'settings:cashier.adhoc.invalidPrice'],
     [{ price: 'abc' }, 'settings:cashier.adhoc.invalidPrice'],
     [{ hpp: '-5' }, 'settings:cashier.adhoc.invalidHpp'],
+    [{ price: '99999999999999999999' }, 'settings:cashier.adhoc.invalidPrice'],
+    [{ hpp: '10000000000000' }, 'settings:cashier.adhoc.invalidHpp'],
   ])('refuses %j', (fields, key) => {
     const outcome = addAdHocItem([], { ...EMPTY_AD_HOC_FORM, name: 'X', price: '1000', ...fields });
     expect(outcome).toMatchObject({ changed: false, cart: [], notice: { key } });
@@ -214,6 +216,21 @@ describe('changing lines', () => {
     expect(removeCartLines(cart, 1, 'pcs')).toEqual([cart[2]]);
     expect(removeCartLines(cart, 1, 'pcs', cartLineKey(cart[1]))).toEqual([cart[0], cart[2]]);
   });
+
+  // No two lines may share a key: removing or retyping one would hit both.
+  test.each([
+    ['a note that another line already has', [line(box, 1), line(box, 2, { notes: 'Pedas' })], (c: CartLine[]) => setLineNotes(c, cartLineKey(c[0]), 'pedas')],
+    ['clearing the note of a line', [line(box, 1), line(box, 2, { notes: 'pedas' })], (c: CartLine[]) => setLineNotes(c, cartLineKey(c[1]), '')],
+    ['resetting a custom price', [line(box, 1), line(box, 2, { customPrice: rp(900) })], (c: CartLine[]) => resetCustomPrice(c, cartLineKey(c[1])).cart],
+  ])('%s merges the two lines, quantities added', (_case, cart, change) => {
+    const next = change(cart);
+    expect(next).toHaveLength(1);
+    expect(next[0].qty).toBe(3);
+    expect(next[0].selectedUnit).toBe('pcs');
+    expect(new Set(next.map(cartLineKey)).size).toBe(next.length);
+    // What stays is one line: removing it by key leaves nothing of the product.
+    expect(removeCartLines(next, 1, 'pcs', cartLineKey(next[0]))).toEqual([]);
+  });
 });
 
 describe('custom price and line discount', () => {
@@ -237,6 +254,12 @@ describe('custom price and line discount', () => {
     });
   });
 
+  test('a custom price equal to another line\'s merges the two', async () => {
+    const cart = [line(box, 1, { customPrice: rp(800) }), line(box, 2), line(kopi, 1)];
+    const outcome = await saveCustomPrice({ cart, lineKey: cartLineKey(cart[1]), text: '800', level: 'full', ask: vi.fn() });
+    expect(outcome.cart).toEqual([line(box, 3, { customPrice: rp(800) }), line(kopi, 1)]);
+  });
+
   test('at level view a refused approval writes nothing and leaves the line', async () => {
     const cart = [line(box, 2)];
     const ask = vi.fn(async () => false);
@@ -258,7 +281,7 @@ describe('custom price and line discount', () => {
     });
   });
 
-  test.each(['abc', '-1'])('an unreadable or negative price %j is refused', async (text) => {
+  test.each(['abc', '-1', '99999999999999999999'])('an unreadable, negative or overlong price %j is refused', async (text) => {
     const cart = [line(box, 1)];
     const outcome = await saveCustomPrice({ cart, lineKey: cartLineKey(cart[0]), text, level: 'full', ask: vi.fn() });
     expect(outcome.notice?.text).toBe('Harga tidak valid');
@@ -291,6 +314,7 @@ describe('the amount handed over', () => {
     ['1.5000', 3, '15000', '15.000', 2],
     ['', 0, '0', '', 0],
     ['Rp 2a5', 6, '25', '25', 2],
+    ['99999999999999999999', 20, '9999999999999', '9.999.999.999.999', 17],
   ])('%j with the caret at %s', (typed, caret, amountText, display, position) => {
     expect(handleAmountInput(typed, caret)).toEqual({ amountText, display, caret: position });
   });

@@ -1,6 +1,6 @@
 import { writeAuditLog } from '@/access/audit-log';
 import { appMessages } from '@/i18n';
-import { formatMoney, formatThousands, parseMoneyInput, toMoneyUnits } from '@/store/money';
+import { amountDigits, formatMoney, formatThousands, parseMoneyInput, toMoneyUnits } from '@/store/money';
 import {
   cartLineKey, cartLineUnitPrice, parseQuantity, productUnitPricing, type CartLine,
 } from '@/store/pricing';
@@ -390,13 +390,24 @@ export function changeLineUnit(
   };
 }
 
+/**
+ * Puts a changed line in place of the line at `index`. When its key is now that
+ * of another line, the two become one: the other line takes the quantity.
+ */
+function replaceLine(cart: readonly CartLine[], index: number, changed: CartLine): CartLine[] {
+  const key = cartLineKey(changed);
+  const same = cart.findIndex((l, i) => i !== index && cartLineKey(l) === key);
+  if (same < 0) return cart.map((l, i) => (i === index ? changed : l));
+  const merged = { ...cart[same], qty: roundQuantity(num(cart[same].qty) + num(changed.qty)) };
+  return cart.flatMap((l, i) => (i === index ? [] : i === same ? [merged] : [l]));
+}
+
 export function setLineNotes(cart: CartLine[], key: string, text: string): CartLine[] {
-  return cart.map((l) => {
-    if (cartLineKey(l) !== key) return l;
-    const notes = (text ?? '').trim();
-    const { notes: _old, ...rest } = l;
-    return notes ? { ...rest, notes } : rest;
-  });
+  const index = cart.findIndex((l) => cartLineKey(l) === key);
+  if (index < 0) return cart;
+  const notes = (text ?? '').trim();
+  const { notes: _old, ...rest } = cart[index];
+  return replaceLine(cart, index, notes ? { ...rest, notes } : rest);
 }
 
 export function removeCartLines(cart: CartLine[], productId: number, unit: string, key?: string): CartLine[] {
@@ -481,10 +492,8 @@ export async function saveCustomPrice(request: CustomPriceRequest): Promise<Cart
     request.user ?? undefined,
     payload,
   );
-  const next = [...cart];
-  next[index] = { ...line, customPrice };
   return {
-    cart: next,
+    cart: replaceLine(cart, index, { ...line, customPrice }),
     changed: true,
     notice: { tone: 'success', key: 'settings:cashier.customPrice.priceChanged', text: 'Harga satuan berhasil diubah' },
   };
@@ -494,10 +503,8 @@ export function resetCustomPrice(cart: CartLine[], lineKey: string | null): Cart
   const index = lineKey ? cart.findIndex((l) => cartLineKey(l) === lineKey) : -1;
   if (index < 0) return refused(cart);
   const { customPrice: _dropped, ...rest } = cart[index];
-  const next = [...cart];
-  next[index] = rest;
   return {
-    cart: next,
+    cart: replaceLine(cart, index, rest),
     changed: true,
     notice: { tone: 'info', key: 'settings:cashier.customPrice.priceReset', text: 'Harga satuan dikembalikan ke default' },
   };
@@ -558,7 +565,7 @@ export function amountDisplay(amountText: string): string {
 
 export function handleAmountInput(typed: string, caret: number | null = null): AmountInput {
   const text = typed ?? '';
-  const amountText = text.replace(/\D/g, '') || '0';
+  const amountText = amountDigits(text.replace(/\D/g, '')) || '0';
   const display = amountDisplay(amountText);
   const before = text.slice(0, caret ?? text.length).replace(/\D/g, '').length;
   let position = display.length;

@@ -95,6 +95,24 @@ describe('a new sale', () => {
     });
   });
 
+  test('a transfer of Rp 50.000 for Rp 45.000 stores the total as paid and no change', async () => {
+    const { tx } = await checkout({ form: { paymentMethodId: String(m.transfer), amountText: '50000' } });
+    expect(tx).toMatchObject({ paymentMethodId: m.transfer, paymentAmount: rp(45000), change: 0 });
+    expect(recordedAnalytics().at(-1)).toMatchObject({ properties: { method: 'Transfer Bank', category: 'transfer' } });
+  });
+
+  test('an amount past 13 digits is never stored', async () => {
+    await expect(checkout({ form: cashForm(0, { amountText: '99999999999999999999' }) })).rejects.toMatchObject({ reason: 'underpaid' });
+    expect(await db.transactions.count()).toBe(0);
+  });
+
+  test('a sale of Rp 0 reports the method chosen for it, not cash', async () => {
+    const free = await addProduct({ name: 'Air Putih', price: 0, stock: 0, trackStock: false });
+    const { tx } = await completeCheckout({ cart: [line(free, 1)], form: { paymentMethodId: String(m.qris), amountText: '' }, user: sari });
+    expect(tx).toMatchObject({ total: 0, paymentAmount: 0, paymentMethodId: 0 });
+    expect(recordedAnalytics().at(-1)).toMatchObject({ name: 'checkout_completed', properties: { method: 'QRIS', category: 'qris' } });
+  });
+
   test.each([
     ['nothing paid', '', '', 0, 0, 'unpaid', rp(45000)],
     ['a first payment', 'cash', '20000', rp(20000), 'cash', 'partial', rp(25000)],

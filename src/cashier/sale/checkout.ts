@@ -226,7 +226,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       user?.id,
     );
   }
-  trackAnalyticsEvent('checkout_completed', checkoutEventProperties(outcome, !!form.debtMode, cart.length, now));
+  trackAnalyticsEvent('checkout_completed', checkoutEventProperties(outcome, form, cart.length, now));
 
   return {
     mode: outcome.mode,
@@ -238,12 +238,15 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
 }
 
 function checkoutEventProperties(
-  outcome: { tx: Transaction; totals: OrderTotals; settings?: StoreSettings; paymentMethods: PaymentMethod[] },
-  onCredit: boolean,
+  outcome: { totals: OrderTotals; settings?: StoreSettings; paymentMethods: PaymentMethod[] },
+  form: OrderForm,
   lineCount: number,
   now: Date,
 ): Record<string, unknown> {
-  const method = outcome.paymentMethods.find((m) => m.id === outcome.tx.paymentMethodId);
+  const onCredit = !!form.debtMode;
+  // The method chosen, not the stored one: a sale of Rp 0 stores none.
+  const chosen = methodIdOf(form.paymentMethodId);
+  const method = outcome.paymentMethods.find((m) => m.id === chosen);
   return {
     method: onCredit ? 'debt' : (method?.name ?? 'Tunai'),
     category: onCredit ? 'debt' : (method?.category ?? 'tunai'),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import type { PermissionMap, Product, UserAccount } from '@/store/types';
+import type { PermissionMap, Product, Transaction, UserAccount } from '@/store/types';
 import { fillPermissions } from '@/access/permissions';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
 import { completeCheckout } from './checkout';
@@ -82,6 +82,22 @@ describe('loading a saved transaction into the cart', () => {
     await saveOpenBill({ cart: loaded.cart, form: {}, user: sari, editingTxId: held.tx.id });
     expect((await db.products.get(kopi.id!))?.stock).toBe(10);
     expect((await db.transactionItems.toArray()).map((i) => i.productId)).toEqual([-kopi.id!]);
+  });
+
+  test('a deleted product with a priced option counts the option\'s cost once, held or completed', async () => {
+    const aren = { groupId: 'grp_1', groupName: 'Gula', optionId: 'opt_1', optionName: 'Aren', name: 'Aren', price: rp(2000), hpp: rp(800) };
+    const held = await saveOpenBill({ cart: [line(kopi, 2, { selectedModifiers: [aren] })], form: {}, user: sari });
+    await db.products.update(kopi.id!, { isDeleted: 1 });
+    const payAgain = async (tx: Transaction) => {
+      const loaded = (await loadBillIntoCart(tx))!;
+      return completeCheckout({ cart: loaded.cart, form: { paymentMethodId: String(cash), amountText: '34000' }, user: sari, editingTxId: tx.id });
+    };
+    // Rp 17.000 a cup, cost Rp 5.800 a cup: profit 2 × 11.200.
+    const sold = await payAgain(held.tx);
+    expect(sold.items[0]).toMatchObject({ price: rp(17000), hpp: rp(5800), subtotal: rp(34000) });
+    expect(sold.tx.profit).toBe(rp(22400));
+    // Loading the completed sale again for an edit keeps the same figures.
+    expect((await payAgain(sold.tx)).tx.profit).toBe(rp(22400));
   });
 
   test('an edited credit sale loads with credit on, its method and the amount paid; a sale with a payoff line is refused', async () => {

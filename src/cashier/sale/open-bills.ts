@@ -111,7 +111,10 @@ export interface LoadedBill {
   debtMode: boolean;
 }
 
+/** A stand-in for a product that is gone; the line's options are priced by the cart again, so they are left out here. */
 function substituteProduct(line: TransactionItem, now: Date): Product {
+  let optionCosts = 0;
+  for (const m of line.selectedModifiers ?? []) optionCosts += Number.isFinite(Number(m?.hpp)) ? Number(m?.hpp) : 0;
   const id =
     typeof line.productId === 'number' && Number.isFinite(line.productId) && line.productId !== 0
       ? -Math.abs(line.productId)
@@ -122,7 +125,7 @@ function substituteProduct(line: TransactionItem, now: Date): Product {
     sku: '',
     categoryId: 0,
     price: line.price,
-    hpp: line.hpp ?? 0,
+    hpp: (line.hpp ?? 0) - optionCosts,
     stock: 0,
     trackStock: false,
     unit: line.unitName || 'pcs',

@@ -8,6 +8,8 @@ const product = (id: number, price: number, hpp = 0): Product => ({ id, name: `P
 const line = (p: Product, qty: number): CartLine => ({ product: p, qty, selectedUnit: 'pcs', discountType: null, discountValue: 0 });
 const methods: PaymentMethod[] = [
   { id: 1, name: 'Tunai', category: 'tunai' },
+  { id: 2, name: 'Transfer Bank', category: 'transfer' },
+  { id: 4, name: 'Dompet Digital', category: 'ewallet' },
   { id: 3, name: 'QRIS Toko', category: 'ewallet' },
 ];
 const cart = [line(product(1, rp(1050)), 1), line(product(2, rp(510), rp(300)), 2)];
@@ -61,6 +63,11 @@ describe('order totals', () => {
     ['credit with a first payment', { debtMode: true, paymentMethodId: '1', amountText: '1000' }, { paymentAmount: rp(1000), debtAmount: rp(1200), change: 0 }],
     ['credit paid over the total', { debtMode: true, paymentMethodId: '3', amountText: '9000' }, { paymentAmount: rp(2200), debtAmount: 0, qrisAmount: rp(2200) }],
     ['short cash', { paymentMethodId: '1', amountText: '2000' }, { change: -rp(200) }],
+    // Only cash gives change: an overpaid transfer or e-wallet payment records the total.
+    ['a transfer over the total', { paymentMethodId: '2', amountText: '5000' }, { tenderedAmount: rp(5000), paymentAmount: rp(2200), change: 0 }],
+    ['an e-wallet over the total', { paymentMethodId: '4', amountText: '3000' }, { paymentAmount: rp(2200), change: 0 }],
+    ['a short transfer', { paymentMethodId: '2', amountText: '2000' }, { paymentAmount: rp(2000), change: -rp(200) }],
+    ['a transfer on credit', { debtMode: true, paymentMethodId: '2', amountText: '1000' }, { paymentAmount: rp(1000), debtAmount: rp(1200), change: 0 }],
   ])('%s', (_name, form, expected) => {
     expect(computeOrderTotals(cart, form, { paymentMethods: methods })).toMatchObject(expected);
   });

@@ -99,6 +99,11 @@ export function isQrisMethod(method: Pick<PaymentMethod, 'name'> | null | undefi
   return !!method && String(method.name ?? '').toLowerCase().includes('qris');
 }
 
+/** The cash category; every other category is paid to an account and gives no change. */
+export function isCashMethod(method: Pick<PaymentMethod, 'category'> | null | undefined): boolean {
+  return method?.category === 'tunai';
+}
+
 export function computeOrderTotals(
   cart: readonly CartLine[],
   form: OrderForm,
@@ -132,7 +137,13 @@ export function computeOrderTotals(
   const qrisSelected = isQrisMethod(method);
   const debtMode = !!form.debtMode;
   const tenderedAmount = qrisSelected && !debtMode ? total : (parseMoneyInput(form.amountText ?? '') ?? 0);
-  const paymentAmount = debtMode ? Math.min(total, Math.max(0, tenderedAmount)) : tenderedAmount;
+  // Only cash gives change: a transfer, e-wallet or QRIS payment covers the total and no more.
+  const givesChange = !method || isCashMethod(method);
+  const paidInFull = tenderedAmount >= total;
+  let paymentAmount = tenderedAmount;
+  if (debtMode) paymentAmount = Math.min(total, Math.max(0, tenderedAmount));
+  else if (!givesChange && paidInFull) paymentAmount = total;
+  const change = debtMode || (!givesChange && paidInFull) ? 0 : tenderedAmount - total;
 
   return {
     grossSubtotal: roundHalfUp(grossSubtotal),
@@ -148,7 +159,7 @@ export function computeOrderTotals(
     tenderedAmount,
     paymentAmount,
     debtAmount: debtMode ? Math.max(0, total - paymentAmount) : 0,
-    change: debtMode ? 0 : tenderedAmount - total,
+    change,
     profit: roundHalfUp(saleTotal - cost),
     qrisAmount: debtMode ? paymentAmount : total,
   };

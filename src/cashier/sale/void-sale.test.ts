@@ -49,6 +49,22 @@ describe('voidTransaction', () => {
     expect(await stockOf(teh)).toBe(30);
   });
 
+  test('a demo sale, which never took stock, gives none back', async () => {
+    // Demo sales are written by the business templates without touching stock.
+    const id = (await db.transactions.add({
+      receiptNumber: 'TX-DEMO-001', status: 'completed', date: new Date(), subtotal: rp(2000), total: rp(2000),
+      paymentMethodId: m.cash, paymentAmount: rp(2000), change: 0, profit: rp(2000), isDummy: true,
+    })) as number;
+    await db.transactionItems.add({
+      transactionId: id, productId: teh.id!, productName: 'Teh', quantity: 2, unitName: 'pcs', conversion: 1,
+      price: rp(1000), hpp: 0, discountType: null, discountValue: 0, discountAmount: 0, subtotal: rp(2000),
+    });
+    const result = await voidTransaction(id, { restoreStock: true, user: sari });
+    expect(result.ok).toBe(true);
+    expect(await stockOf(teh)).toBe(30);
+    expect((await db.transactions.get(id))?.status).toBe('cancelled');
+  });
+
   test('without restoring, stock stays as sold', async () => {
     const sale = await completeCheckout({ cart: [line(teh, 2)], form: cashForm(2000) });
     await voidTransaction(sale.tx.id!, { restoreStock: false });

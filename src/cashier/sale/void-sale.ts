@@ -90,7 +90,8 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     }
     if (debt?.id !== undefined) await database.debts.delete(debt.id);
 
-    if (options.restoreStock) {
+    // Demo sales never took stock, so their void gives none back.
+    if (options.restoreStock && !tx.isDummy) {
       // One read of the lines' products and one write of those whose stock comes back.
       const ids = [...new Set(items.map((l) => l.productId).filter((pid) => pid > 0))];
       const found = new Map<number, Product>();

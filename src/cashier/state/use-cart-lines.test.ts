@@ -54,4 +54,16 @@ describe('the catalogue stepper', () => {
     act(() => result.current.ops.stepDownProduct(product));
     expect(result.current.ops.removeTarget).toEqual({ productId: 7, unit: 'pcs', name: 'Yogurt' });
   });
+
+  test('the minus of a tile lowers the line added last, and at 1 removes only that line', () => {
+    const product = yogurt(10);
+    const first = line(product, 1);
+    const { result } = renderLines([first, { ...line(product, 2), notes: 'dingin' }]);
+    act(() => result.current.ops.stepDownProduct(product));
+    expect(result.current.cart.map((l) => l.qty)).toEqual([1, 1]);
+    act(() => result.current.ops.stepDownProduct(product));
+    expect(result.current.ops.removeTarget).toMatchObject({ productId: 7, unit: 'pcs', key: '7_pcs_note:dingin' });
+    act(() => result.current.ops.confirmRemoveItem());
+    expect(result.current.cart).toEqual([first]);
+  });
 });

@@ -75,16 +75,20 @@ export function useCartLines(input: CartLinesInput): CartLines {
 
   const stepDownProduct = useCallback(
     (product: Product) => {
+      // The line added last is the one a minus takes back.
       const lines = cartRef.current.filter((l) => l.product?.id === product.id);
-      const first = lines[0];
-      if (!first || typeof product.id !== 'number') return;
-      if (first.qty <= 1 && lines.length === 1) {
-        askRemoveItem({ productId: product.id, unit: unitOf(first), name: product.name });
+      const last = lines.at(-1);
+      if (!last || typeof product.id !== 'number') return;
+      if (last.qty > 1) {
+        applyOutcome(ops.changeLineQty(cartRef.current, cartLineKey(last), -1, stockContext));
         return;
       }
-      stepProductQty(product.id, unitOf(first), -1);
+      const target: RemoveItemTarget = { productId: product.id, unit: unitOf(last), name: product.name };
+      // With other lines of the product, only this one goes.
+      if (lines.length > 1) target.key = cartLineKey(last);
+      askRemoveItem(target);
     },
-    [askRemoveItem, stepProductQty],
+    [askRemoveItem, applyOutcome, stockContext],
   );
 
   const changeLineQty = useCallback(

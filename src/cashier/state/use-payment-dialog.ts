@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import QRCode from 'qrcode';
 import type { EditGuard } from '@/access/permission-hooks';
-import { fromMoneyUnits } from '@/store/money';
+import { fromMoneyUnits, MAX_AMOUNT_DIGITS } from '@/store/money';
 import type { PaymentMethod, StoreSettings } from '@/store/types';
 import * as ops from '../sale/cart-operations';
 import type { AmountInput } from '../sale/cart-operations';
@@ -126,8 +126,11 @@ export function usePaymentDialog(input: PaymentDialogInput): PaymentDialog {
 
   const pressQuickCash = useCallback(
     (rupiah: number) => {
-      if (amountTouched) setAmountText(String(digitsValue(amountText) + rupiah));
-      else {
+      if (amountTouched) {
+        // An amount already at the longest an amount may be takes no more.
+        const next = String(digitsValue(amountText) + rupiah);
+        if (next.length <= MAX_AMOUNT_DIGITS) setAmountText(next);
+      } else {
         setAmountText(String(rupiah));
         setAmountTouched(true);
       }
