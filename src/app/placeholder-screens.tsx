@@ -40,7 +40,6 @@ export const Users = screen('settings:users.title', 'Karyawan & Hak Akses');
 export const UserEditorPage = screen('settings:users.title', 'Karyawan & Hak Akses');
 export const RoleTemplateEditorPage = screen('settings:users.title', 'Karyawan & Hak Akses');
 export const Expenses = screen('settings:expenses.title', 'Pengeluaran');
-export const Debts = screen('settings:debts.title', 'Daftar Hutang');
 export const PaymentMethodsSettings = screen('settings:paymentMethod.title', 'Metode Pembayaran');
 export const ProductCategoriesSettings = screen('settings:productCategory.title', 'Kategori Produk');
 export const ExpenseCategoriesSettings = screen('settings:expenseCategory.title', 'Kategori Pengeluaran');

@@ -15,6 +15,9 @@ function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
   return lazy(() => import('./placeholder-screens').then((m) => ({ default: m[name] })));
 }
 
+// Screens with modules of their own, each loaded as its own piece of code.
+const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
+
 function CashierBehindShiftGate() {
   return (
     <ShiftGate>
@@ -52,7 +55,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/users/templates/new', element: onFirstUse('RoleTemplateEditorPage') },
   { path: '/users/templates/:id', element: onFirstUse('RoleTemplateEditorPage') },
   { path: '/expenses', element: onFirstUse('Expenses') },
-  { path: '/debts', element: onFirstUse('Debts') },
+  { path: '/debts', element: Debts },
   { path: '/settings/payment-methods', element: onFirstUse('PaymentMethodsSettings') },
   { path: '/settings/product-category', element: onFirstUse('ProductCategoriesSettings') },
   { path: '/settings/expense-category', element: onFirstUse('ExpenseCategoriesSettings') },

@@ -1,0 +1,111 @@
+import { useMessages } from '@/i18n';
+import type { Debt, PaymentMethod } from '@/store/types';
+import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DrawerCheckbox } from '@/shift/DrawerCheckbox';
+import { typedAmountUnits } from './debt-instalment';
+import { moneyIn } from './finance-format';
+
+export interface PaymentForm {
+  amount: string;
+  methodId: string;
+  notes: string;
+}
+
+export interface DebtPaymentDialogProps {
+  open: boolean;
+  debt: Debt | null;
+  methods: readonly PaymentMethod[];
+  form: PaymentForm;
+  onFormChange: (form: PaymentForm) => void;
+  drawerTicked: boolean;
+  onDrawerChange: (ticked: boolean) => void;
+  cashMethod: boolean;
+  saving: boolean;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+export function DebtPaymentDialog(props: DebtPaymentDialogProps) {
+  const { open, debt, methods, form, onFormChange, saving } = props;
+  const { msg, language } = useMessages('settings');
+  const money = moneyIn(language);
+  const set = (patch: Partial<PaymentForm>) => onFormChange({ ...form, ...patch });
+  const disabled = saving || form.methodId === '' || typedAmountUnits(form.amount) <= 0;
+  return (
+    <DialogFrame
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) props.onClose();
+      }}
+      title={msg('debts.paymentDialog.title')}
+      sheet
+    >
+      <form
+        className="space-y-3"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!disabled) props.onSave();
+        }}
+      >
+        <div className="flex justify-between rounded-lg bg-muted p-3 text-sm">
+          <span>{msg('debts.paymentDialog.remainingDebt')}</span>
+          <span className="font-semibold">{money(debt?.remainingAmount)}</span>
+        </div>
+        <label className="block space-y-1 text-sm">
+          <span className="font-medium">{msg('debts.paymentDialog.amountLabel')}</span>
+          <input
+            type="number"
+            inputMode="decimal"
+            step="any"
+            min="0"
+            className="w-full rounded-lg border bg-background px-3 py-2"
+            value={form.amount}
+            onChange={(e) => set({ amount: e.target.value })}
+          />
+        </label>
+        <label className="block space-y-1 text-sm">
+          <span className="font-medium">{msg('debts.paymentDialog.methodLabel')}</span>
+          <select
+            className="w-full rounded-lg border bg-background px-3 py-2"
+            value={form.methodId}
+            onChange={(e) => set({ methodId: e.target.value })}
+          >
+            <option value="" disabled>
+              {msg('debts.paymentDialog.methodPlaceholder')}
+            </option>
+            {methods.map((m) => (
+              <option key={m.id} value={String(m.id)}>
+                {m.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        {props.cashMethod ? (
+          <DrawerCheckbox
+            id="debt-to-drawer"
+            label={msg('debts.paymentDialog.toDrawerLabel')}
+            checked={props.drawerTicked}
+            onChange={props.onDrawerChange}
+          />
+        ) : null}
+        <label className="block space-y-1 text-sm">
+          <span className="font-medium">{msg('debts.paymentDialog.notesLabel')}</span>
+          <textarea
+            rows={3}
+            className="w-full rounded-lg border bg-background px-3 py-2"
+            placeholder={msg('debts.paymentDialog.notesPlaceholder')}
+            value={form.notes}
+            onChange={(e) => set({ notes: e.target.value })}
+          />
+        </label>
+        <button
+          type="submit"
+          disabled={disabled}
+          className="w-full rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+        >
+          {saving ? msg('debts.paymentDialog.saving') : msg('debts.paymentDialog.save')}
+        </button>
+      </form>
+    </DialogFrame>
+  );
+}

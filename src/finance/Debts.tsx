@@ -1,0 +1,177 @@
+import { useMemo, useState } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { toast } from 'sonner';
+import { HandCoins, Search } from 'lucide-react';
+import { useAuth } from '@/access/auth';
+import { useMessages } from '@/i18n';
+import { db } from '@/store/db';
+import { fromMoneyUnits } from '@/store/money';
+import type { Debt, PaymentMethod, Transaction } from '@/store/types';
+import { PageHeader } from '@/ui/PageHeader';
+import { useShiftState } from '@/shift/useShiftState';
+import { recordInstalment } from './debt-instalment';
+import { debtSummary, filterDebts, groupPayments, type DebtFilter } from './debt-list';
+import { DebtCard } from './DebtCard';
+import { DebtDetailSheet } from './DebtDetailSheet';
+import { DebtPaymentDialog, type PaymentForm } from './DebtPaymentDialog';
+import { moneyIn } from './finance-format';
+
+const FILTERS: readonly DebtFilter[] = ['active', 'paid', 'all'];
+
+function useDebtData() {
+  const debts = useLiveQuery(() => db.debts.orderBy('createdAt').reverse().toArray(), []);
+  const payments = useLiveQuery(() => db.debtPayments.orderBy('date').reverse().toArray(), []);
+  const methods = useLiveQuery(() => db.paymentMethods.toArray(), []);
+  const saleIds = useMemo(
+    () => [...new Set((debts ?? []).map((d) => d.transactionId).filter((id) => typeof id === 'number' && id > 0))],
+    [debts],
+  );
+  const sales = useLiveQuery(
+    async () => (await db.transactions.bulkGet(saleIds)).filter((t): t is Transaction => !!t),
+    [saleIds],
+  );
+  const saleById = useMemo(() => new Map((sales ?? []).map((s) => [s.id, s])), [sales]);
+  const paymentsByDebt = useMemo(() => groupPayments(payments ?? []), [payments]);
+  return { debts, methods: methods ?? [], saleById, paymentsByDebt };
+}
+
+export function Debts() {
+  const { msg, language } = useMessages('settings');
+  const { can, currentUser } = useAuth();
+  const shiftState = useShiftState();
+  const money = moneyIn(language);
+  const { debts, methods, saleById, paymentsByDebt } = useDebtData();
+
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<DebtFilter>('active');
+  const [selected, setSelected] = useState<Debt | null>(null);
+  const [paying, setPaying] = useState(false);
+  const [form, setForm] = useState<PaymentForm>({ amount: '', methodId: '', notes: '' });
+  const [drawerTicked, setDrawerTicked] = useState(true);
+  const [saving, setSaving] = useState(false);
+
+  const canRecord = can('debts', 'full');
+  const receiptOf = (debt: Debt) => saleById.get(debt.transactionId)?.receiptNumber;
+  const summary = debtSummary(debts ?? []);
+  const shown = filterDebts(debts ?? [], filter, search, receiptOf);
+
+  const openPayment = (debt: Debt) => {
+    setSelected(debt);
+    setForm({
+      amount: String(fromMoneyUnits(debt.remainingAmount)),
+      methodId: methods[0]?.id !== undefined ? String(methods[0].id) : '',
+      notes: '',
+    });
+    setPaying(true);
+  };
+
+  const chosenMethod: PaymentMethod | undefined = methods.find((m) => String(m.id) === form.methodId);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const updated = await recordInstalment({
+        debt: selected,
+        amountText: form.amount,
+        method: chosenMethod,
+        notes: form.notes,
+        drawerTicked,
+        shiftState,
+        userId: currentUser?.id,
+        msg,
+        notify: { success: (m) => toast.success(m), error: (m) => toast.error(m) },
+      });
+      if (updated) {
+        setSelected(updated);
+        setPaying(false);
+      }
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <div className="mx-auto w-full max-w-2xl pb-24">
+      <PageHeader>
+        <HandCoins aria-hidden className="h-5 w-5" />
+        {msg('debts.title')}
+      </PageHeader>
+      <div className="space-y-3 px-4">
+        <div className="grid grid-cols-2 gap-2">
+          <div className="rounded-xl border bg-card p-3">
+            <p className="text-xs text-muted-foreground">{msg('debts.summary.totalReceivable')}</p>
+            <p className="text-lg font-bold" data-testid="debts-total">{money(summary.total)}</p>
+          </div>
+          <div className="rounded-xl border bg-card p-3">
+            <p className="text-xs text-muted-foreground">{msg('debts.summary.activeDebts')}</p>
+            <p className="text-lg font-bold" data-testid="debts-active">{summary.count}</p>
+          </div>
+        </div>
+        <label className="relative block">
+          <Search aria-hidden className="absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
+          <input
+            type="search"
+            aria-label={msg('debts.searchPlaceholder')}
+            placeholder={msg('debts.searchPlaceholder')}
+            className="w-full rounded-lg border bg-background py-2 pl-9 pr-3 text-sm"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
+        <div role="group" className="grid grid-cols-3 gap-1 rounded-lg bg-muted p-1">
+          {FILTERS.map((f) => (
+            <button
+              key={f}
+              type="button"
+              aria-pressed={filter === f}
+              className={`rounded-md px-2 py-1.5 text-sm font-medium ${filter === f ? 'bg-background shadow-sm' : 'text-muted-foreground'}`}
+              onClick={() => setFilter(f)}
+            >
+              {msg(`debts.filters.${f}`)}
+            </button>
+          ))}
+        </div>
+        {debts !== undefined && shown.length === 0 ? (
+          <p className="py-10 text-center text-sm text-muted-foreground">{msg('debts.empty')}</p>
+        ) : (
+          <ul className="space-y-2">
+            {shown.map((debt) => (
+              <DebtCard
+                key={debt.id}
+                debt={debt}
+                receiptNumber={receiptOf(debt)}
+                canRecord={canRecord}
+                onOpen={() => setSelected(debt)}
+                onRecord={() => openPayment(debt)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+      <DebtDetailSheet
+        debt={paying ? null : selected}
+        receiptNumber={selected ? receiptOf(selected) : undefined}
+        saleExists={!!selected && saleById.has(selected.transactionId)}
+        payments={selected?.id !== undefined ? (paymentsByDebt.get(selected.id) ?? []) : []}
+        methods={methods}
+        canRecord={canRecord}
+        onClose={() => setSelected(null)}
+        onRecord={() => selected && openPayment(selected)}
+      />
+      <DebtPaymentDialog
+        open={paying && selected !== null}
+        debt={selected}
+        methods={methods}
+        form={form}
+        onFormChange={setForm}
+        drawerTicked={drawerTicked}
+        onDrawerChange={setDrawerTicked}
+        cashMethod={chosenMethod?.category === 'tunai'}
+        saving={saving}
+        onSave={() => void save()}
+        onClose={() => setPaying(false)}
+      />
+    </div>
+  );
+}

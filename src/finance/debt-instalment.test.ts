@@ -1,0 +1,148 @@
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+import type { Debt, PaymentMethod, Shift } from '@/store/types';
+import { computeShiftSummary } from '@/shift/shift-service';
+import { drawerShiftId, recordInstalment, type RecordInstalmentInput } from './debt-instalment';
+
+const CASH: PaymentMethod = { id: 1, name: 'Tunai', category: 'tunai' };
+const TRANSFER: PaymentMethod = { id: 2, name: 'Transfer BCA', category: 'transfer' };
+const SHIFTS_OFF = { enabled: false, canHoldMoney: true, shift: null };
+
+const msg = (key: string) => key;
+
+async function seedDebt(remaining = 1_000_000, original = remaining): Promise<Debt> {
+  const debt: Debt = {
+    transactionId: 10,
+    customerId: 3,
+    customerName: 'Bu Rini',
+    originalAmount: original,
+    remainingAmount: remaining,
+    status: remaining === original ? 'unpaid' : 'partial',
+    createdAt: new Date(2026, 11, 30, 9),
+    settledAt: null,
+  };
+  debt.id = (await db.debts.add(debt)) as number;
+  return debt;
+}
+
+function input(debt: Debt | null, amountText: string, extra: Partial<RecordInstalmentInput> = {}) {
+  const notify = { success: vi.fn(), error: vi.fn() };
+  return {
+    notify,
+    args: {
+      debt,
+      amountText,
+      method: CASH,
+      notes: '',
+      drawerTicked: true,
+      shiftState: SHIFTS_OFF,
+      msg,
+      notify,
+      ...extra,
+    } satisfies RecordInstalmentInput,
+  };
+}
+
+beforeEach(async () => {
+  await resetDb();
+  await db.paymentMethods.bulkAdd([CASH, TRANSFER]);
+});
+
+test.each([
+  ['10000', 1_000_000, 0, 'paid', 'debts.toast.paidOff'],
+  ['4000', 400_000, 600_000, 'partial', 'debts.toast.recorded'],
+  ['10000.555', 1_000_056, 8_999_944, 'partial', 'debts.toast.recorded'],
+])('paying %s stores %i units and leaves %i owed (%s)', async (typed, units, left, status, notice) => {
+  const debt = await seedDebt(typed === '10000.555' ? 10_000_000 : 1_000_000);
+  const { args, notify } = input(debt, typed, { notes: '  cicilan pertama  ', userId: 4 });
+  const updated = await recordInstalment(args);
+
+  const [payment] = await db.debtPayments.toArray();
+  expect(payment).toMatchObject({ debtId: debt.id, amount: units, paymentMethodId: 1, notes: 'cicilan pertama', createdBy: 4 });
+  expect(payment.shiftId).toBeUndefined();
+  const stored = (await db.debts.get(debt.id!))!;
+  expect(stored).toMatchObject({ remainingAmount: left, status });
+  expect(stored.settledAt instanceof Date).toBe(status === 'paid');
+  expect(updated).toMatchObject({ remainingAmount: left, status });
+  expect(notify.success).toHaveBeenCalledWith(notice);
+});
+
+test('4000 and then 6000 settle a debt of Rp 10.000', async () => {
+  const debt = await seedDebt();
+  const first = await recordInstalment(input(debt, '4000').args);
+  await recordInstalment(input(first, '6000').args);
+  expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 0, status: 'paid' });
+  expect((await db.debtPayments.toArray()).map((p) => p.amount)).toEqual([400_000, 600_000]);
+});
+
+test.each(['10000.01', '0', '', '-5', 'abc', 'Infinity'])('%j is refused with the amount notice and writes nothing', async (typed) => {
+  const debt = await seedDebt();
+  const { args, notify } = input(debt, typed);
+  expect(await recordInstalment(args)).toBeNull();
+  expect(notify.error).toHaveBeenCalledWith('debts.toast.invalidAmount');
+  expect(await db.debtPayments.count()).toBe(0);
+  expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 1_000_000, status: 'unpaid' });
+});
+
+test('without a method the method notice shows and nothing is written', async () => {
+  const debt = await seedDebt();
+  const { args, notify } = input(debt, '1000', { method: undefined });
+  expect(await recordInstalment(args)).toBeNull();
+  expect(notify.error).toHaveBeenCalledWith('debts.toast.selectMethod');
+  expect(await db.debtPayments.count()).toBe(0);
+});
+
+test('a debt paid meanwhile in another window refuses the amount and nothing is written', async () => {
+  const debt = await seedDebt();
+  // The other window settles it after this screen took its copy.
+  await db.debts.update(debt.id!, { remainingAmount: 0, status: 'paid', settledAt: new Date() });
+  const { args, notify } = input(debt, '10000');
+  expect(await recordInstalment(args)).toBeNull();
+  expect(notify.error).toHaveBeenCalledWith('debts.toast.invalidAmount');
+  expect(await db.debtPayments.count()).toBe(0);
+  expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 0 });
+});
+
+test('two windows paying at once subtract from the stored amount and never overpay', async () => {
+  const debt = await seedDebt();
+  const a = input(debt, '6000');
+  const b = input(debt, '6000');
+  await Promise.all([recordInstalment(a.args), recordInstalment(b.args)]);
+  expect(await db.debtPayments.count()).toBe(1);
+  expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 400_000, status: 'partial' });
+  expect([a.notify.error.mock.calls.length, b.notify.error.mock.calls.length].sort()).toEqual([0, 1]);
+});
+
+test('a failing write keeps neither the instalment nor the debt change', async () => {
+  const debt = await seedDebt();
+  vi.spyOn(db.debts, 'update').mockRejectedValueOnce(new Error('disk full'));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { args, notify } = input(debt, '4000');
+  expect(await recordInstalment(args)).toBeNull();
+  expect(notify.error).toHaveBeenCalledWith('debts.toast.failed');
+  expect(await db.debtPayments.count()).toBe(0);
+  expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 1_000_000, status: 'unpaid' });
+  vi.restoreAllMocks();
+});
+
+const RUNNING = { enabled: true, canHoldMoney: true, shift: { id: 9 } };
+test.each([
+  ['shifts on, drawer held, ticked, cash', RUNNING, true, CASH, 9],
+  ['box cleared', RUNNING, false, CASH, undefined],
+  ['a transfer method', RUNNING, true, TRANSFER, undefined],
+  ['the user does not hold the drawer', { ...RUNNING, canHoldMoney: false }, true, CASH, undefined],
+  ['shifts off', { ...RUNNING, enabled: false }, true, CASH, undefined],
+  ['no shift open', { enabled: true, canHoldMoney: true, shift: null }, true, CASH, undefined],
+])('drawer rule: %s', (_name, shiftState, ticked, method, expected) => {
+  expect(drawerShiftId({ shiftState, ticked, method })).toBe(expected);
+});
+
+test("a cash instalment into the drawer raises the running shift's expected cash by its amount", async () => {
+  const shiftId = (await db.shifts.add({ status: 'open', openedAt: new Date(), openingCash: 5_000_000 } as Shift)) as number;
+  const shift = (await db.shifts.get(shiftId))!;
+  const before = (await computeShiftSummary(shift)).expectedCash;
+  const debt = await seedDebt();
+  await recordInstalment(input(debt, '4000', { shiftState: { enabled: true, canHoldMoney: true, shift } }).args);
+  expect((await db.debtPayments.toArray())[0].shiftId).toBe(shiftId);
+  expect((await computeShiftSummary(shift)).expectedCash).toBe(before + 400_000);
+});

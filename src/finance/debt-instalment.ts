@@ -1,0 +1,148 @@
+import { db, type AppDatabase } from '@/store/db';
+import { toMoneyUnits } from '@/store/money';
+import type { Debt, DebtPayment, DebtStatus, PaymentMethod } from '@/store/types';
+
+export const CASH_CATEGORY = 'tunai';
+
+/** Raised inside the instalment's transaction when the stored debt no longer owes that much. */
+export class InstalmentAmountError extends Error {
+  constructor() {
+    super('instalment amount outside what is owed');
+    this.name = 'InstalmentAmountError';
+  }
+}
+
+export interface DebtSettlement {
+  remainingAmount: number;
+  status: DebtStatus;
+  settledAt: Date | null;
+}
+
+/** What a debt becomes once something has been paid on it: paid at 0, else partial. */
+export function settlementAfter(remainingAmount: number, at: Date): DebtSettlement {
+  return remainingAmount === 0
+    ? { remainingAmount, status: 'paid', settledAt: at }
+    : { remainingAmount, status: 'partial', settledAt: null };
+}
+
+function owed(debt: Pick<Debt, 'remainingAmount'> | undefined): number {
+  const v = debt?.remainingAmount;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+export interface InstalmentInput {
+  debtId: number;
+  amount: number;
+  paymentMethodId: number;
+  notes?: string;
+  createdBy?: number;
+  shiftId?: number;
+  date?: Date;
+}
+
+/**
+ * Adds one instalment and lowers its debt together. The debt is read again inside the
+ * transaction, so a payment made meanwhile in another window is checked and subtracted
+ * against the stored amount, and two windows can never overpay a debt.
+ */
+export async function writeInstalment(input: InstalmentInput, database: AppDatabase = db): Promise<DebtSettlement> {
+  const now = input.date ?? new Date();
+  return database.transaction('rw', database.debts, database.debtPayments, async () => {
+    const stored = await database.debts.get(input.debtId);
+    const remaining = owed(stored);
+    if (!stored || !Number.isInteger(input.amount) || input.amount <= 0 || input.amount > remaining) {
+      throw new InstalmentAmountError();
+    }
+    const payment: DebtPayment = {
+      debtId: input.debtId,
+      amount: input.amount,
+      paymentMethodId: input.paymentMethodId,
+      date: now,
+    };
+    const notes = input.notes?.trim();
+    if (notes) payment.notes = notes;
+    if (typeof input.createdBy === 'number') payment.createdBy = input.createdBy;
+    if (typeof input.shiftId === 'number') payment.shiftId = input.shiftId;
+    await database.debtPayments.add(payment);
+    const settlement = settlementAfter(remaining - input.amount, now);
+    await database.debts.update(input.debtId, { ...settlement });
+    return settlement;
+  });
+}
+
+export interface DrawerRuleInput {
+  shiftState: { enabled: boolean; canHoldMoney: boolean; shift: { id?: number } | null };
+  ticked: boolean;
+  method: Pick<PaymentMethod, 'category'> | null | undefined;
+}
+
+/** The running shift whose drawer takes the money, or none: shifts on, drawer held, box ticked, cash. */
+export function drawerShiftId({ shiftState, ticked, method }: DrawerRuleInput): number | undefined {
+  const id = shiftState.shift?.id;
+  if (!shiftState.enabled || !shiftState.canHoldMoney || !ticked || typeof id !== 'number') return undefined;
+  return method?.category === CASH_CATEGORY ? id : undefined;
+}
+
+export interface InstalmentNotices {
+  success: (message: string) => void;
+  error: (message: string) => void;
+}
+
+export interface RecordInstalmentInput {
+  debt: Debt | null;
+  amountText: string;
+  method: PaymentMethod | null | undefined;
+  notes: string;
+  drawerTicked: boolean;
+  shiftState: DrawerRuleInput['shiftState'];
+  userId?: number;
+  msg: (key: string) => string;
+  notify: InstalmentNotices;
+}
+
+/** Typed text to money units; anything that is not a number counts as 0. */
+export function typedAmountUnits(text: string): number {
+  const n = Number(String(text ?? '').trim());
+  return text.trim() !== '' && Number.isFinite(n) ? toMoneyUnits(n) : 0;
+}
+
+/**
+ * The payment dialog's save: checks, writes, and reports by notices. Gives the debt's
+ * new copy after a save, and null when nothing was written.
+ */
+export async function recordInstalment(input: RecordInstalmentInput, database: AppDatabase = db): Promise<Debt | null> {
+  const { debt, method, msg, notify } = input;
+  if (!debt || typeof debt.id !== 'number') return null;
+  const amount = typedAmountUnits(input.amountText);
+  if (amount <= 0 || amount > owed(debt)) {
+    notify.error(msg('debts.toast.invalidAmount'));
+    return null;
+  }
+  if (!method || typeof method.id !== 'number') {
+    notify.error(msg('debts.toast.selectMethod'));
+    return null;
+  }
+  try {
+    const settlement = await writeInstalment(
+      {
+        debtId: debt.id,
+        amount,
+        paymentMethodId: method.id,
+        notes: input.notes,
+        createdBy: input.userId,
+        shiftId: drawerShiftId({ shiftState: input.shiftState, ticked: input.drawerTicked, method }),
+      },
+      database,
+    );
+    notify.success(msg(settlement.status === 'paid' ? 'debts.toast.paidOff' : 'debts.toast.recorded'));
+    return { ...debt, ...settlement };
+  } catch (error) {
+    if (error instanceof InstalmentAmountError) {
+      notify.error(msg('debts.toast.invalidAmount'));
+    } else {
+      console.error(error);
+      notify.error(msg('debts.toast.failed'));
+    }
+    return null;
+  }
+}
