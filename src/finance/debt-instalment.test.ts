@@ -49,9 +49,9 @@ beforeEach(async () => {
 });
 
 test.each([
-  ['10000', 1_000_000, 0, 'paid', 'debts.toast.paidOff'],
-  ['4000', 400_000, 600_000, 'partial', 'debts.toast.recorded'],
-  ['10000.555', 1_000_056, 8_999_944, 'partial', 'debts.toast.recorded'],
+  ['10000', 1_000_000, 0, 'paid', 'settings:debts.toast.paidOff'],
+  ['4000', 400_000, 600_000, 'partial', 'settings:debts.toast.recorded'],
+  ['10000.555', 1_000_056, 8_999_944, 'partial', 'settings:debts.toast.recorded'],
 ])('paying %s stores %i units and leaves %i owed (%s)', async (typed, units, left, status, notice) => {
   const debt = await seedDebt(typed === '10000.555' ? 10_000_000 : 1_000_000);
   const { args, notify } = input(debt, typed, { notes: '  cicilan pertama  ', userId: 4 });
@@ -79,7 +79,7 @@ test.each(['10000.01', '0', '', '-5', 'abc', 'Infinity'])('%j is refused with th
   const debt = await seedDebt();
   const { args, notify } = input(debt, typed);
   expect(await recordInstalment(args)).toBeNull();
-  expect(notify.error).toHaveBeenCalledWith('debts.toast.invalidAmount');
+  expect(notify.error).toHaveBeenCalledWith('settings:debts.toast.invalidAmount');
   expect(await db.debtPayments.count()).toBe(0);
   expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 1_000_000, status: 'unpaid' });
 });
@@ -88,7 +88,7 @@ test('without a method the method notice shows and nothing is written', async ()
   const debt = await seedDebt();
   const { args, notify } = input(debt, '1000', { method: undefined });
   expect(await recordInstalment(args)).toBeNull();
-  expect(notify.error).toHaveBeenCalledWith('debts.toast.selectMethod');
+  expect(notify.error).toHaveBeenCalledWith('settings:debts.toast.selectMethod');
   expect(await db.debtPayments.count()).toBe(0);
 });
 
@@ -98,7 +98,7 @@ test('a debt paid meanwhile in another window refuses the amount and nothing is 
   await db.debts.update(debt.id!, { remainingAmount: 0, status: 'paid', settledAt: new Date() });
   const { args, notify } = input(debt, '10000');
   expect(await recordInstalment(args)).toBeNull();
-  expect(notify.error).toHaveBeenCalledWith('debts.toast.invalidAmount');
+  expect(notify.error).toHaveBeenCalledWith('settings:debts.toast.invalidAmount');
   expect(await db.debtPayments.count()).toBe(0);
   expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 0 });
 });
@@ -119,7 +119,7 @@ test('a failing write keeps neither the instalment nor the debt change', async (
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const { args, notify } = input(debt, '4000');
   expect(await recordInstalment(args)).toBeNull();
-  expect(notify.error).toHaveBeenCalledWith('debts.toast.failed');
+  expect(notify.error).toHaveBeenCalledWith('settings:debts.toast.failed');
   expect(await db.debtPayments.count()).toBe(0);
   expect(await db.debts.get(debt.id!)).toMatchObject({ remainingAmount: 1_000_000, status: 'unpaid' });
   vi.restoreAllMocks();

@@ -115,11 +115,11 @@ export async function recordInstalment(input: RecordInstalmentInput, database: A
   if (!debt || typeof debt.id !== 'number') return null;
   const amount = typedAmountUnits(input.amountText);
   if (amount <= 0 || amount > owed(debt)) {
-    notify.error(msg('debts.toast.invalidAmount'));
+    notify.error(msg('settings:debts.toast.invalidAmount'));
     return null;
   }
   if (!method || typeof method.id !== 'number') {
-    notify.error(msg('debts.toast.selectMethod'));
+    notify.error(msg('settings:debts.toast.selectMethod'));
     return null;
   }
   try {
@@ -134,14 +134,14 @@ export async function recordInstalment(input: RecordInstalmentInput, database: A
       },
       database,
     );
-    notify.success(msg(settlement.status === 'paid' ? 'debts.toast.paidOff' : 'debts.toast.recorded'));
+    notify.success(msg(settlement.status === 'paid' ? 'settings:debts.toast.paidOff' : 'settings:debts.toast.recorded'));
     return { ...debt, ...settlement };
   } catch (error) {
     if (error instanceof InstalmentAmountError) {
-      notify.error(msg('debts.toast.invalidAmount'));
+      notify.error(msg('settings:debts.toast.invalidAmount'));
     } else {
       console.error(error);
-      notify.error(msg('debts.toast.failed'));
+      notify.error(msg('settings:debts.toast.failed'));
     }
     return null;
   }
