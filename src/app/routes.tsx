@@ -17,6 +17,8 @@ function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
 
 // Screens with modules of their own, each loaded as its own piece of code.
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
+const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
+const ShiftSettings = lazy(() => import('@/shift/ShiftSettings').then((m) => ({ default: m.ShiftSettings })));
 
 function CashierBehindShiftGate() {
   return (
@@ -34,8 +36,8 @@ export interface GatedRoute {
 export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/audit-logs', element: onFirstUse('AuditLogs') },
   { path: '/cashier', element: CashierBehindShiftGate },
-  { path: '/shift', element: onFirstUse('ShiftPage') },
-  { path: '/settings/shift', element: onFirstUse('ShiftSettings') },
+  { path: '/shift', element: ShiftPage },
+  { path: '/settings/shift', element: ShiftSettings },
   { path: '/products', element: Screens.ProductsPage },
   { path: '/products/new', element: onFirstUse('ProductEditorPage') },
   { path: '/products/:id', element: onFirstUse('ProductEditorPage') },

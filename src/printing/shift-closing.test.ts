@@ -1,5 +1,5 @@
 import { readGolden, toHex } from '@/printing/__golden__/read-golden';
-import { buildShiftClosingRows, buildShiftClosingText } from './shift-closing';
+import { buildShiftClosingRows, buildShiftClosingText, shiftClosingFileName, shiftClosingShareText } from './shift-closing';
 import { closedShift } from './test-fixtures';
 
 const lines = (text: string) => text.replace(/\x1ba[\x00\x01]/g, '').split('\n');
@@ -79,4 +79,16 @@ test('stored control bytes never reach the printer', () => {
   expect(t.some((l) => /^Ditutup oleh +Budi$/.test(l))).toBe(true);
   expect(t.some((l) => /^Catatan +kurang !$/.test(l))).toBe(true);
   expect(t.some((l) => /^QRIS +Rp 1$/.test(l))).toBe(true);
+});
+
+test.each([
+  ['the local day of a closing after midnight', { openedByName: 'Budi  Santoso', closedAt: new Date(2026, 0, 5, 3, 0) }, 'shift-close-budi-santoso-2026-01-05.jpg'],
+  ['the opening day while there is no closing', { openedByName: 'Sari', openedAt: new Date(2026, 0, 4, 22, 0) }, 'shift-close-sari-2026-01-04.jpg'],
+  ['a name that would leave the folder', { openedByName: '../Ana/B', closedAt: new Date(2026, 0, 5, 12, 0) }, 'shift-close-.-ana-b-2026-01-05.jpg'],
+])('image name: %s', (_name, fields, expected) => {
+  expect(shiftClosingFileName({ openedAt: new Date(2026, 0, 1), ...fields })).toBe(expected);
+});
+
+test('the chat text: a rule is an empty line, a heading in asterisks, a pair "label: value"', () => {
+  expect(shiftClosingShareText([['Kasir', 'Sari'], '-', 'KAS LACI', ['Kas awal', 'Rp 0']])).toBe('Kasir: Sari\n\n*KAS LACI*\nKas awal: Rp 0');
 });

@@ -1,7 +1,9 @@
 // The shift-closing receipt: one row list for the on-screen card, the shared
 // text and the printout. Amounts stay "Rp" with id-ID grouping in every language.
 
+import { format } from 'date-fns';
 import type { Shift, StoreSettings } from '@/store/types';
+import { safeFileName } from '@/platform/file-names';
 import { formatMoney } from '@/store/money';
 import { ALIGN_CENTER, ALIGN_LEFT } from '@/printing/escpos';
 import { cutText, oneLineText } from '@/printing/escpos-text';
@@ -114,4 +116,32 @@ export function buildShiftClosingText(shift: Shift, settings: StoreSettings | nu
   out('='.repeat(W));
   parts.push('\n\n\n');
   return parts.join('');
+}
+
+/** Labels whose value the closing card writes in bold. */
+export const SHIFT_BOLD_LABELS: ReadonlySet<string> = new Set(['Selisih', 'Difference', 'Seharusnya', 'Expected']);
+
+function validDate(value: unknown): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const d = value instanceof Date ? value : new Date(value as string | number);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * "shift-close-<opener>-<yyyy-MM-dd>.jpg", the day being the local calendar
+ * day of the closing (of the opening while there is none): a closing at
+ * 03:00 WIB belongs to that day, not to the UTC day before.
+ */
+export function shiftClosingFileName(shift: Pick<Shift, 'openedByName' | 'openedAt' | 'closedAt'>): string {
+  const name = (typeof shift.openedByName === 'string' ? shift.openedByName : '').trim().toLowerCase().replace(/\s+/g, '-');
+  const when = validDate(shift.closedAt) ?? validDate(shift.openedAt);
+  const day = when ? format(when, 'yyyy-MM-dd') : '';
+  return safeFileName(`shift-close-${name}-${day}.jpg`);
+}
+
+/** The chat text when a browser cannot share the image: one line per row. */
+export function shiftClosingShareText(rows: readonly ShiftClosingRow[]): string {
+  return rows
+    .map((row) => (row === SHIFT_ROW_SEPARATOR ? '' : typeof row === 'string' ? `*${row}*` : `${row[0]}: ${row[1]}`))
+    .join('\n');
 }

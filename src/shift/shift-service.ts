@@ -4,7 +4,7 @@ import { formatMoney } from '@/store/money';
 import { DEFAULT_SHIFT_NOTE_THRESHOLD } from '@/store/store-settings';
 import type { CashMovement, Expense, Shift, Transaction, UserAccount } from '@/store/types';
 import { writeAuditLog } from '@/access/audit-log';
-import { CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
+import { ACCEPTED_CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith } from './shift-correction';
 
 export { DEFAULT_SHIFT_NOTE_THRESHOLD };
@@ -22,7 +22,7 @@ export const SHOP_PURCHASE_CATEGORY = {
   isDefault: 0,
 } as const;
 
-export { CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
+export { ACCEPTED_CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
 
 // Kinds bound to one direction; the others go either way.
 const KIND_DIRECTION: Partial<Record<CashMovementKind, CashMovementType>> = {
@@ -340,7 +340,7 @@ export async function recordCashMovement(
 ): Promise<void> {
   const { type, kind, amount } = input;
   if (type !== 'in' && type !== 'out') throw new Error(INVALID_MOVEMENT_ERROR);
-  if (!CASH_MOVEMENT_KINDS.includes(kind)) throw new Error(INVALID_MOVEMENT_ERROR);
+  if (!ACCEPTED_CASH_MOVEMENT_KINDS.includes(kind)) throw new Error(INVALID_MOVEMENT_ERROR);
   const bound = KIND_DIRECTION[kind];
   if (bound && bound !== type) throw new Error(INVALID_MOVEMENT_ERROR);
   if (!Number.isInteger(amount) || amount <= 0) throw new Error(INVALID_AMOUNT_ERROR);
