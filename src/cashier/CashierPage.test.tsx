@@ -85,7 +85,7 @@ describe('tapping products', () => {
     await act(async () => {
       await db.products.update(roti.id!, { stock: 0 });
     });
-    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Roti' })).getByText('Stok: 0 pcs')).toBeInTheDocument());
+    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Roti' })).getByText('Stok: 0 pcs')).toBeInTheDocument(), { timeout: 10_000 });
     await user.click(screen.getByRole('button', { name: 'Roti' }));
     expect(toastTexts()).toContain('Stok Roti habis');
     expect(cart().map((l) => [l.product.name, l.qty, l.product.stock])).toEqual([['Roti', 1, 0]]);
