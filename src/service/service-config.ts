@@ -9,6 +9,8 @@ declare global {
     readonly VITE_VERSION_URL?: string;
     readonly VITE_APP_VERSION?: string;
     readonly VITE_APP_VERSION_CODE?: string;
+    /** "1" only in the journeys' build: test hooks (a crash route, a manual version check). */
+    readonly VITE_E2E_HOOKS?: string;
   }
 }
 
