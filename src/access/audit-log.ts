@@ -62,6 +62,27 @@ export interface AuditActor {
   name?: string | null;
 }
 
+/** The entry as `writeAuditLog` stores it; for callers that write it inside their own transaction. */
+export function buildAuditEntry(
+  action: string,
+  title: string,
+  description: string,
+  user?: AuditActor | null,
+  payload?: Record<string, unknown> | null,
+): AuditLogEntry {
+  const entry: AuditLogEntry = {
+    action,
+    title,
+    description,
+    performedByName: (user?.name ?? '').trim() ? String(user!.name) : DEFAULT_ACTOR_NAME,
+    timestamp: new Date(),
+    payload: payload && typeof payload === 'object' ? payload : {},
+    isRestored: false,
+  };
+  if (typeof user?.id === 'number') entry.performedBy = user.id;
+  return entry;
+}
+
 /**
  * Adds one entry. The caller's own work must never fail because of the log, so
  * every failure ends here with a console line.
@@ -74,17 +95,7 @@ export async function writeAuditLog(
   payload?: Record<string, unknown> | null,
 ): Promise<void> {
   try {
-    const entry: AuditLogEntry = {
-      action,
-      title,
-      description,
-      performedByName: (user?.name ?? '').trim() ? String(user!.name) : DEFAULT_ACTOR_NAME,
-      timestamp: new Date(),
-      payload: payload && typeof payload === 'object' ? payload : {},
-      isRestored: false,
-    };
-    if (typeof user?.id === 'number') entry.performedBy = user.id;
-    await db.auditLogs.add(entry);
+    await db.auditLogs.add(buildAuditEntry(action, title, description, user, payload));
   } catch (error) {
     console.error('Gagal mencatat audit log:', error);
   }

@@ -70,3 +70,45 @@ export function cellLook(bytes: ArrayBuffer | Uint8Array, address: string, sheet
 export function sheetRows(workbook: XLSX.WorkBook, sheetName = workbook.SheetNames[0]): unknown[][] {
   return XLSX.utils.sheet_to_json(workbook.Sheets[sheetName], { header: 1, raw: true, defval: null });
 }
+
+/** Replaces one part of the package and gives the new bytes (for fixtures a writer cannot make). */
+export function patchPackagePart(bytes: ArrayBuffer | Uint8Array, path: string, change: (xml: string) => string): ArrayBuffer {
+  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const zip = XLSX.CFB.read(data, { type: 'array' });
+  const entry = XLSX.CFB.find(zip, `/${path}`);
+  if (!entry?.content) throw new Error(`No part ${path}`);
+  entry.content = new TextEncoder().encode(change(new TextDecoder().decode(entry.content as Uint8Array))) as unknown as typeof entry.content;
+  entry.size = (entry.content as Uint8Array).length;
+  const written = XLSX.CFB.write(zip, { type: 'array', fileType: 'zip' }) as ArrayBuffer | number[];
+  return written instanceof ArrayBuffer ? written : new Uint8Array(written).buffer;
+}
+
+/** A cell for `fixtureWorkbook`: a value, or a cell object of the reader's own form ({ t, v, f, z }). */
+export type FixtureCell = string | number | boolean | null | XLSX.CellObject;
+
+/** An .xlsx file written by the independent library, one sheet per entry, in order. */
+export function fixtureWorkbook(sheets: Record<string, FixtureCell[][]>, bookType: XLSX.BookType = 'xlsx'): ArrayBuffer {
+  const book = XLSX.utils.book_new();
+  for (const [name, rows] of Object.entries(sheets)) {
+    const sheet: XLSX.WorkSheet = {};
+    let lastColumn = 0;
+    rows.forEach((row, r) => {
+      row.forEach((cell, c) => {
+        if (cell === null || cell === undefined) return;
+        lastColumn = Math.max(lastColumn, c);
+        const address = XLSX.utils.encode_cell({ r, c });
+        sheet[address] =
+          typeof cell === 'object' ? cell : { t: typeof cell === 'number' ? 'n' : typeof cell === 'boolean' ? 'b' : 's', v: cell };
+      });
+    });
+    sheet['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: Math.max(rows.length - 1, 0), c: lastColumn } });
+    XLSX.utils.book_append_sheet(book, sheet, name);
+  }
+  const written = XLSX.write(book, { type: 'array', bookType, bookSST: true }) as ArrayBuffer;
+  return written;
+}
+
+/** The spreadsheet serial number of a calendar day (days since 30 Dec 1899), the same in every time zone. */
+export function serialOfDay(year: number, month: number, day: number): number {
+  return (Date.UTC(year, month - 1, day) - Date.UTC(1899, 11, 30)) / 86_400_000;
+}

@@ -1,0 +1,508 @@
+// Reading a filled-in template (or an exported product list) and saving its valid rows:
+// new products, deleted ones revived by SKU, and the stock of each row as an adjustment.
+import type { CellValue, Worksheet } from 'exceljs';
+import { writeAuditLog, type AuditActor } from '@/access/audit-log';
+import { appMessages } from '@/i18n';
+import { db as appDb } from '@/store/db';
+import { toMoneyUnits } from '@/store/money';
+import { tracksStock } from '@/store/product-rules';
+import { roundQuantity } from '@/store/quantity';
+import type { Category, ModifierGroup, Product, Unit } from '@/store/types';
+import { presetForCategoryName } from '@/setup/category-icon-presets';
+import {
+  parseModifierGroupsCell,
+  parseMoneyText,
+  parseUnitVariantsCell,
+  parseWholesaleCell,
+  type CellModifierGroup,
+  type CellUnitVariant,
+  type CellWholesaleTier,
+} from './product-cells';
+import { loadSpreadsheetLibrary } from './workbook-helpers';
+import { adjustmentStockIn, adjustmentStockOut, overwriteProduct } from '../stock-adjustments';
+
+type Database = typeof appDb;
+
+export const IMPORT_ROW_LIMIT = 100;
+export const IMPORTED_CATEGORY_COLOR = '#179DF0';
+const FALLBACK_CATEGORY_ICON = '📦';
+const ADJUSTMENT_NOTE = 'Penyesuaian stok impor Excel';
+const OPENING_NOTE = 'Stok awal impor Excel';
+
+export interface ImportRow {
+  rowNum: number;
+  name: string;
+  sku: string;
+  categoryName: string;
+  statusStr: string;
+  price: number;
+  wholesalePrices?: CellWholesaleTier[];
+  wholesaleRaw: string;
+  unitVariants?: CellUnitVariant[];
+  variantsRaw: string;
+  modifierGroups?: CellModifierGroup[];
+  minStock?: number;
+  /** Absent when the cell is empty or "-": a revived product then keeps its cost. */
+  hpp?: number;
+  trackStock: boolean;
+  stock: number;
+  unit: string;
+  isActive: boolean;
+  expiryDate?: string;
+  barcode?: string;
+  description?: string;
+  isValid: boolean;
+  errors: string[];
+}
+
+export type ImportReadFailure = 'unreadable' | 'empty';
+
+/** Why a file gave no rows: the dialog shows "Gagal membaca file Excel" or "File Excel kosong atau tidak valid". */
+export class ProductImportReadError extends Error {
+  readonly reason: ImportReadFailure;
+
+  constructor(reason: ImportReadFailure, cause?: unknown) {
+    super(reason === 'empty' ? 'Workbook has no sheet' : 'Workbook could not be read', { cause });
+    this.name = 'ProductImportReadError';
+    this.reason = reason;
+  }
+}
+
+const excelMessage = (key: string, values?: Record<string, string | number>) =>
+  appMessages.msg(`products:excel.${key}`, values);
+
+// ---------------------------------------------------------------------------------------------
+// Cells
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The library gives a date cell as the UTC instant of the day written in the sheet, so the day
+ * is read in UTC; the local day would be the day before west of Greenwich.
+ */
+function sheetDay(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+}
+
+function untrimmedText(value: CellValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (value instanceof Date) return sheetDay(value);
+  if (typeof value === 'object') {
+    if ('richText' in value && Array.isArray(value.richText)) return value.richText.map((run) => run.text ?? '').join('');
+    if ('formula' in value || 'sharedFormula' in value) {
+      const result = (value as { result?: CellValue }).result;
+      return result !== null && typeof result === 'object' && !(result instanceof Date) ? '' : untrimmedText(result);
+    }
+    if ('hyperlink' in value && 'text' in value) return untrimmedText((value as { text: CellValue }).text);
+    return '';
+  }
+  return String(value);
+}
+
+/** A cell as the import reads it: its text, trimmed. */
+export function importCellText(value: CellValue | undefined): string {
+  return untrimmedText(value).trim();
+}
+
+/** An amount cell: a number (or a formula's numeric result) stays a number, so 2.125 is not read as 2125. */
+function importCellAmount(value: CellValue | undefined): number | string {
+  if (typeof value === 'number') return value;
+  if (value && typeof value === 'object' && 'formula' in value && typeof (value as { result?: unknown }).result === 'number') {
+    return (value as { result: number }).result;
+  }
+  return importCellText(value);
+}
+
+const hasValue = (value: CellValue | undefined) => value !== null && value !== undefined && value !== '';
+const isNotGiven = (text: string) => text === '' || text === '-';
+const normalizeSku = (sku: string | undefined | null) => (sku ?? '').trim().toLowerCase();
+
+const EXPIRY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar day written "yyyy-MM-dd". */
+function isCalendarDay(text: string): boolean {
+  const match = EXPIRY_PATTERN.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checking rows
+
+interface RawRow {
+  rowNum: number;
+  cells: (CellValue | undefined)[];
+}
+
+/** The 16 cells of a row in the template's column order, starting at the offset column. */
+function rowCells(sheet: Worksheet, rowNum: number, offset: number): (CellValue | undefined)[] {
+  const row = sheet.findRow(rowNum);
+  return Array.from({ length: 16 }, (_, i) => row?.getCell(offset + i + 1).value);
+}
+
+export interface LiveSkuOwner {
+  name: string;
+}
+
+/** Checks one row; `seenSkus` collects the SKUs of earlier rows of the file. */
+export function checkImportRow(
+  rowNum: number,
+  cells: (CellValue | undefined)[],
+  liveSkus: ReadonlyMap<string, LiveSkuOwner>,
+  seenSkus: Set<string>,
+): ImportRow {
+  const text = (i: number) => importCellText(cells[i]);
+  const errors: string[] = [];
+  const name = text(0);
+  const sku = text(1);
+  const categoryName = text(2);
+  const statusStr = text(3);
+
+  if (!name) errors.push(excelMessage('errorNameRequired'));
+  if (!sku) {
+    errors.push(excelMessage('errorSkuRequired'));
+  } else {
+    const key = normalizeSku(sku);
+    if (seenSkus.has(key)) errors.push(excelMessage('errorSkuDupExcel'));
+    else seenSkus.add(key);
+    const owner = liveSkus.get(key);
+    if (owner) errors.push(excelMessage('errorSkuUsedActive', { name: owner.name }));
+  }
+  // "-" is what the export writes for no category.
+  if (isNotGiven(categoryName)) errors.push(excelMessage('errorCatNotFound'));
+
+  const priceRead = parseMoneyText(importCellAmount(cells[4]));
+  if (priceRead < 0) errors.push(excelMessage('errorPriceInvalid'));
+
+  // The export writes "-" for a cost the user may not see: that is no cost given, not a bad one.
+  const hppCell = importCellAmount(cells[7]);
+  let hpp: number | undefined;
+  if (!(typeof hppCell === 'string' && isNotGiven(hppCell))) {
+    const read = parseMoneyText(hppCell);
+    if (read < 0) errors.push(excelMessage('errorHppInvalid'));
+    else hpp = read;
+  }
+
+  const wholesaleRaw = text(6);
+  const wholesale = parseWholesaleCell(wholesaleRaw);
+  if (wholesale.error) errors.push(wholesale.error);
+  const variantsRaw = text(5);
+  const variants = parseUnitVariantsCell(variantsRaw);
+  if (variants.error) errors.push(variants.error);
+  const groups = parseModifierGroupsCell(text(15));
+  if (groups.error) errors.push(groups.error);
+
+  let minStock: number | undefined;
+  const minStockCell = importCellAmount(cells[14]);
+  if (!(typeof minStockCell === 'string' && isNotGiven(minStockCell))) {
+    const read = parseMoneyText(minStockCell);
+    if (read < 0) errors.push(excelMessage('errorMinStockInvalid'));
+    else minStock = read;
+  }
+
+  const trackStock = !['tidak', 'no', 'false', '0'].includes(text(8).toLowerCase());
+  const stockCell = importCellAmount(cells[9]);
+  const stockRead = stockCell === '' ? 0 : parseMoneyText(stockCell);
+  if (trackStock && stockRead < 0) errors.push(excelMessage('errorStockInvalid'));
+
+  const expiryText = text(11);
+  const expiryDate = isNotGiven(expiryText) ? undefined : expiryText;
+  if (expiryDate !== undefined && !isCalendarDay(expiryDate)) errors.push(excelMessage('errorExpiryInvalid'));
+
+  const status = statusStr.toLowerCase();
+  const isActive = !['tidak', 'nonaktif', 'arsip'].some((word) => status.includes(word));
+  const barcode = text(12);
+  const description = text(13);
+
+  const row: ImportRow = {
+    rowNum,
+    name,
+    sku,
+    categoryName,
+    statusStr,
+    price: Math.max(priceRead, 0),
+    wholesaleRaw,
+    variantsRaw,
+    trackStock,
+    stock: Math.max(stockRead, 0),
+    unit: text(10) || 'pcs',
+    isActive,
+    isValid: errors.length === 0,
+    errors,
+  };
+  if (wholesale.list.length) row.wholesalePrices = wholesale.list;
+  if (variants.list.length) row.unitVariants = variants.list;
+  if (groups.list.length) row.modifierGroups = groups.list;
+  if (minStock !== undefined) row.minStock = minStock;
+  if (hpp !== undefined) row.hpp = hpp;
+  if (expiryDate !== undefined) row.expiryDate = expiryDate;
+  if (!isNotGiven(barcode)) row.barcode = barcode;
+  if (!isNotGiven(description)) row.description = description;
+  return row;
+}
+
+/**
+ * The live (not deleted) products holding any of the SKUs, compared trimmed and ignoring case.
+ * Only the SKU index is walked; no product row is read unless its SKU matches.
+ */
+async function productsBySku(database: Database, skus: Iterable<string>, liveOnly: boolean): Promise<Map<string, Product>> {
+  const wanted = new Set(Array.from(skus, normalizeSku).filter(Boolean));
+  const found = new Map<string, Product>();
+  if (wanted.size === 0) return found;
+  const stored = (await database.products.orderBy('sku').keys()) as string[];
+  const matching = stored.filter((key) => typeof key === 'string' && wanted.has(normalizeSku(key)));
+  if (matching.length === 0) return found;
+  const products = await database.products.where('sku').anyOf(matching).toArray();
+  for (const product of products.sort((a, b) => (a.id ?? 0) - (b.id ?? 0))) {
+    if (liveOnly && product.isDeleted === 1) continue;
+    const key = normalizeSku(product.sku);
+    if (!found.has(key)) found.set(key, product);
+  }
+  return found;
+}
+
+export interface ImportReading {
+  rows: ImportRow[];
+  rowLimitReached: boolean;
+}
+
+/** Reads the first sheet of an .xlsx file: at most 100 filled rows, each checked. Writes nothing. */
+export async function readProductImportRows(bytes: ArrayBuffer, database: Database = appDb): Promise<ImportReading> {
+  const ExcelJS = await loadSpreadsheetLibrary();
+  const workbook = new ExcelJS.Workbook();
+  try {
+    await workbook.xlsx.load(bytes);
+  } catch (error) {
+    throw new ProductImportReadError('unreadable', error);
+  }
+  const sheet = workbook.worksheets[0];
+  if (!sheet) throw new ProductImportReadError('empty');
+
+  const firstHeader = untrimmedText(sheet.getCell(1, 1).value).toLowerCase();
+  const offset = firstHeader === 'no' || firstHeader === 'nomor' ? 1 : 0;
+
+  const rawRows: RawRow[] = [];
+  let rowLimitReached = false;
+  for (let rowNum = 2; rowNum <= sheet.rowCount; rowNum++) {
+    const row = sheet.findRow(rowNum);
+    if (!row) continue;
+    let filled = false;
+    row.eachCell((cell) => {
+      if (hasValue(cell.value)) filled = true;
+    });
+    if (!filled) continue;
+    if (rawRows.length === IMPORT_ROW_LIMIT) {
+      rowLimitReached = true;
+      break;
+    }
+    rawRows.push({ rowNum, cells: rowCells(sheet, rowNum, offset) });
+  }
+
+  const live = await productsBySku(database, rawRows.map((row) => importCellText(row.cells[1])), true);
+  const seen = new Set<string>();
+  const rows = rawRows.map((row) => checkImportRow(row.rowNum, row.cells, live, seen));
+  return { rows, rowLimitReached };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving
+
+export type ImportCommitResult =
+  | { ok: true; count: number }
+  /** Live products took some SKUs since the file was read; nothing was written to products. */
+  | { ok: false; rows: ImportRow[] };
+
+class SkuTakenMeanwhile extends Error {
+  readonly owners: Map<string, Product>;
+
+  constructor(owners: Map<string, Product>) {
+    super('SKU taken by a live product');
+    this.owners = owners;
+  }
+}
+
+function markTakenRows(rows: ImportRow[], owners: Map<string, Product>): ImportRow[] {
+  return rows.map((row) => {
+    const owner = owners.get(normalizeSku(row.sku));
+    if (!owner || !row.isValid) return row;
+    return { ...row, isValid: false, errors: [...row.errors, excelMessage('errorSkuUsedActive', { name: owner.name })] };
+  });
+}
+
+function groupsFromRow(row: ImportRow, stamp: string): ModifierGroup[] {
+  return (row.modifierGroups ?? []).map((group, g) => {
+    const stored: ModifierGroup = {
+      id: `grp_${stamp}_${row.rowNum}_${g}`,
+      name: group.name,
+      selectionType: group.selectionType,
+      isRequired: group.isRequired,
+      options: group.options.map((option, o) => {
+        const stored = { id: `opt_${stamp}_${row.rowNum}_${g}_${o}`, name: option.name, price: toMoneyUnits(option.price) };
+        return option.hpp !== undefined ? { ...stored, hpp: toMoneyUnits(option.hpp) } : stored;
+      }),
+    };
+    if (group.maxSelections !== undefined) stored.maxSelections = group.maxSelections;
+    return stored;
+  });
+}
+
+interface ImportContext {
+  now: Date;
+  stamp: string;
+  userId?: number;
+  canEditCost: boolean;
+  categoryIds: Map<string, number>;
+}
+
+function recordFromRow(row: ImportRow, found: Product | undefined, context: ImportContext): Product {
+  const { now, userId } = context;
+  const groups = row.modifierGroups?.length ? groupsFromRow(row, context.stamp) : found?.modifierGroups;
+  const minStock = row.minStock ?? (found?.minStock ?? undefined);
+  const hpp = context.canEditCost && row.hpp !== undefined ? toMoneyUnits(row.hpp) : (found?.hpp ?? 0);
+  const record: Product = {
+    name: row.name,
+    sku: row.sku,
+    categoryId: context.categoryIds.get(row.categoryName.trim().toLowerCase()) ?? 0,
+    price: toMoneyUnits(row.price),
+    hpp,
+    stock: row.trackStock ? roundQuantity(row.stock) : 0,
+    trackStock: row.trackStock,
+    unit: row.unit,
+    isActive: row.isActive,
+    createdAt: found?.createdAt ?? now,
+    updatedAt: now,
+    isDeleted: 0,
+    deletedAt: null,
+  };
+  if (row.wholesalePrices) record.wholesalePrices = row.wholesalePrices.map((t) => ({ minQty: t.minQty, price: toMoneyUnits(t.price) }));
+  if (row.unitVariants) {
+    record.unitVariants = row.unitVariants.map((v) => {
+      const variant = { name: v.name, conversion: v.conversion, price: toMoneyUnits(v.price) };
+      return v.hpp !== undefined && v.hpp > 0 ? { ...variant, hpp: toMoneyUnits(v.hpp) } : variant;
+    });
+  }
+  if (groups?.length) record.modifierGroups = groups;
+  if (minStock !== undefined && minStock !== null) record.minStock = minStock;
+  if (found?.isFavorite !== undefined) record.isFavorite = found.isFavorite;
+  if (found?.photo) record.photo = found.photo;
+  if (row.expiryDate) record.expiryDate = new Date(`${row.expiryDate}T00:00:00`);
+  if (row.barcode) record.barcode = row.barcode;
+  if (row.description) record.description = row.description;
+  const createdBy = found ? found.createdBy : userId;
+  if (createdBy !== undefined) record.createdBy = createdBy;
+  if (userId !== undefined) record.updatedBy = userId;
+  return record;
+}
+
+// The fields an import writes; one the record leaves out is removed from a revived product.
+const IMPORTED_FIELDS: readonly (keyof Product)[] = [
+  'name', 'sku', 'categoryId', 'price', 'hpp', 'stock', 'trackStock', 'unit', 'isActive', 'wholesalePrices',
+  'unitVariants', 'modifierGroups', 'minStock', 'isFavorite', 'photo', 'expiryDate', 'barcode', 'description',
+  'createdAt', 'createdBy', 'updatedAt', 'updatedBy', 'isDeleted', 'deletedAt',
+];
+
+
+/** Categories and units the rows name and the store lacks; deleted ones count as present and stay deleted. */
+async function addMissingCategoriesAndUnits(database: Database, rows: ImportRow[], now: Date): Promise<Map<string, number>> {
+  const categories: Category[] = await database.categories.toArray();
+  const categoryIds = new Map<string, number>();
+  for (const category of categories) {
+    const key = category.name.trim().toLowerCase();
+    if (!categoryIds.has(key) && category.id !== undefined) categoryIds.set(key, category.id);
+  }
+  const units: Unit[] = await database.units.toArray();
+  const unitNames = new Set(units.map((unit) => unit.name.trim().toLowerCase()));
+
+  for (const row of rows) {
+    const key = row.categoryName.trim().toLowerCase();
+    if (categoryIds.has(key)) continue;
+    const name = row.categoryName.trim();
+    const id = await database.categories.add({
+      name,
+      color: IMPORTED_CATEGORY_COLOR,
+      icon: presetForCategoryName(name)?.emoji ?? FALLBACK_CATEGORY_ICON,
+      isDeleted: 0,
+      createdAt: now,
+      deletedAt: null,
+    });
+    categoryIds.set(key, id as number);
+  }
+  for (const row of rows) {
+    for (const unitName of [row.unit, ...(row.unitVariants ?? []).map((v) => v.name)]) {
+      const key = unitName.trim().toLowerCase();
+      if (!key || unitNames.has(key)) continue;
+      await database.units.add({ name: unitName.trim(), isDefault: 1, isDeleted: 0, createdAt: now, deletedAt: null });
+      unitNames.add(key);
+    }
+  }
+  return categoryIds;
+}
+
+/**
+ * Saves the valid rows: one transaction for products and their stock entries, then one audit
+ * entry. SKUs are looked up again, inside the transaction too: a live product that took a SKU
+ * after the file was read is never overwritten; the rows are marked and nothing is saved.
+ * Raises when there is no valid row or a write fails (categories and units added stay).
+ */
+export async function commitProductImport(
+  rows: ImportRow[],
+  user: AuditActor | null | undefined,
+  canEditCost: boolean,
+  database: Database = appDb,
+): Promise<ImportCommitResult> {
+  const valid = rows.filter((row) => row.isValid);
+  if (valid.length === 0) throw new ImportNothingValidError();
+  const now = new Date();
+  const userId = typeof user?.id === 'number' ? user.id : undefined;
+
+  const takenBefore = await productsBySku(database, valid.map((row) => row.sku), true);
+  if (takenBefore.size > 0) return { ok: false, rows: markTakenRows(rows, takenBefore) };
+
+  const categoryIds = await addMissingCategoriesAndUnits(database, valid, now);
+  const context: ImportContext = { now, stamp: now.getTime().toString(36), userId, canEditCost, categoryIds };
+
+  try {
+    await database.transaction('rw', database.products, database.stockIns, database.stockOuts, async () => {
+      const existing = await productsBySku(database, valid.map((row) => row.sku), false);
+      const taken = new Map([...existing].filter(([, product]) => product.isDeleted !== 1));
+      if (taken.size > 0) throw new SkuTakenMeanwhile(taken);
+
+      const revived = valid.filter((row) => existing.has(normalizeSku(row.sku)));
+      const added = valid.filter((row) => !existing.has(normalizeSku(row.sku)));
+      for (const row of revived) {
+        const stored = existing.get(normalizeSku(row.sku))!;
+        const record = recordFromRow(row, stored, context);
+        await database.products.put(overwriteProduct(stored, record, IMPORTED_FIELDS));
+        if (!row.trackStock) continue;
+        const oldStock = tracksStock(stored) ? Number(stored.stock) || 0 : 0;
+        const difference = roundQuantity(record.stock! - oldStock);
+        if (difference > 0) await database.stockIns.add(adjustmentStockIn(stored.id!, difference, record.hpp ?? 0, ADJUSTMENT_NOTE, now, userId));
+        if (difference < 0) await database.stockOuts.add(adjustmentStockOut(stored.id!, -difference, ADJUSTMENT_NOTE, now, userId));
+      }
+      for (const row of added) {
+        const record = recordFromRow(row, undefined, context);
+        const id = (await database.products.add(record)) as number;
+        if (row.trackStock && record.stock! > 0) await database.stockIns.add(adjustmentStockIn(id, record.stock!, record.hpp ?? 0, OPENING_NOTE, now, userId));
+      }
+    });
+  } catch (error) {
+    if (error instanceof SkuTakenMeanwhile) return { ok: false, rows: markTakenRows(rows, error.owners) };
+    throw error;
+  }
+
+  const count = valid.length;
+  await writeAuditLog('CREATE_PRODUCT', `Impor Excel (${count} Produk)`, `Berhasil mengimpor ${count} produk melalui file Excel.`, user, {
+    importedCount: count,
+  });
+  return { ok: true, count };
+}
+
+export class ImportNothingValidError extends Error {
+  constructor() {
+    super('No valid row to import');
+    this.name = 'ImportNothingValidError';
+  }
+}
