@@ -110,8 +110,9 @@ test('an instalment paid with a method deleted later shows "Metode dihapus"; vie
   expect(within(dedi).queryByRole('button', { name: 'Catat Pembayaran' })).toBeNull();
   await user.click(within(dedi).getAllByRole('button')[0]);
   const sheet = await screen.findByRole('dialog', { name: 'Detail Hutang' });
-  expect(within(sheet).getByText('Metode dihapus')).toBeInTheDocument();
+  expect(await within(sheet).findByText('Metode dihapus')).toBeInTheDocument();
   expect(within(sheet).getByText('cicilan')).toBeInTheDocument();
   expect(within(sheet).getByText('Sebagian')).toBeInTheDocument();
-  expect(within(sheet).getByRole('link', { name: 'TRX-261230-0008' })).toHaveAttribute('href', '/history?txId=11');
+  // The sale's receipt number comes from a query of its own.
+  expect(await within(sheet).findByRole('link', { name: 'TRX-261230-0008' })).toHaveAttribute('href', '/history?txId=11');
 });
