@@ -7,6 +7,7 @@ import {
 } from './accounts';
 import { PIN_FREE_ATTEMPTS, pinLockMessage, resetPinAttempts } from './pin-attempts';
 import * as backupKey from './backup-key';
+import { DEFAULT_STAFF_PERMISSIONS, fillPermissions } from './permissions';
 import { hashPin, hashPinLegacy, hashPinSha256, verifyPinHash, verifyUserPin } from './pin';
 import {
   RECOVERY_KEY_ALPHABET, generateRecoveryKey, hashRecoveryKey, hashRecoveryKeySha256, normalizeRecoveryKey,
@@ -167,10 +168,13 @@ describe('who may change accounts', () => {
     ['own PIN with the old one, without the right', () => [cashier, '1234', cashier], true],
     ['own PIN without the old one, without the right', () => [cashier, undefined, cashier], false],
     ['another staff PIN by a cashier, even with the old one', () => [manager, '1234', cashier], false],
-    ['another staff PIN reset by a manager', () => [cashier, undefined, manager], true],
+    ['another staff PIN reset by a manager, without the old one', () => [cashier, undefined, manager], false],
+    ['another staff PIN by a manager who knows it', () => [cashier, '1234', manager], true],
     ['the owner PIN reset by a manager', () => [owner, undefined, manager], false],
-    ['the owner PIN by a manager who knows it', () => [owner, '1234', manager], true],
+    ['the owner PIN by a manager who knows it', () => [owner, '1234', manager], false],
     ['a staff PIN reset by the owner', () => [cashier, undefined, owner], true],
+    ['the owner\'s own PIN without the old one', () => [owner, undefined, owner], false],
+    ['the owner\'s own PIN with the old one', () => [owner, '1234', owner], true],
     ['a staff PIN reset by nobody', () => [cashier, undefined, null], false],
   ])('changePin: %s → %s', async (_n, args, allowed) => {
     vi.spyOn(backupKey, 'ensureBackupKeyWrap').mockResolvedValue();
@@ -178,6 +182,49 @@ describe('who may change accounts', () => {
     const result = await changePin(target, '5678', oldPin, actor === null ? null : { id: actor });
     expect(result).toEqual(allowed ? { ok: true } : refused);
     expect(await verifyUserPin(target, allowed ? '5678' : '1234')).toBe(true);
+  });
+
+  test('a PIN the owner sets lifts the wrong-PIN wait of that account', async () => {
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await loginWithPin('kasir', '0000');
+    expect((await loginWithPin('kasir', '1234')).error).toBe(pinLockMessage(30));
+    expect(await changePin(cashier, '5678', undefined, { id: owner })).toEqual({ ok: true });
+    expect((await loginWithPin('kasir', '5678')).ok).toBe(true);
+  });
+
+  describe('the cap: a non-owner grants no more than they hold', () => {
+    const allFull = fillPermissions('full');
+
+    test('a manager cannot create an account with every right; the refusal names the keys above theirs', async () => {
+      const result = await createUser({ ...staffInput, permissions: allFull }, { id: manager });
+      expect(result.ok).toBe(false);
+      expect(result.error).toMatch(/^Melebihi hak akses Anda: Beri diskon, Ubah harga jual saat transaksi, /);
+      expect(result.error).not.toContain('Tambah karyawan');
+      expect(await db.users.count()).toBe(3);
+    });
+
+    test('a key the map lacks counts at its default level', async () => {
+      await db.users.update(manager, { permissions: { users_add: 'full', cashier: 'none' } });
+      expect(await createUser({ ...staffInput, permissions: {} }, { id: manager })).toEqual({
+        ok: false, error: 'Melebihi hak akses Anda: Kasir',
+      });
+    });
+
+    test('within the cap the account is made, with the complete map stored', async () => {
+      const result = await createUser({ ...staffInput, permissions: { products: 'none' } }, { id: manager });
+      expect(result.ok).toBe(true);
+      const stored = (await db.users.get(result.userId!))!.permissions;
+      expect(stored).toEqual({ ...DEFAULT_STAFF_PERMISSIONS, products: 'none' });
+      expect(Object.keys(stored)).toHaveLength(38);
+    });
+
+    test.each<[string, () => number | null]>([
+      ['the owner', () => owner],
+      ['anyone while staff accounts are off', () => null],
+    ])('%s has no cap', async (_n, actor) => {
+      if (actor() === null) await db.storeSettings.toCollection().modify({ multiUserEnabled: false });
+      const id = actor();
+      expect((await createUser({ ...staffInput, permissions: allFull }, id === null ? null : { id })).ok).toBe(true);
+    });
   });
 
   test('with staff accounts off nobody needs to be signed in', async () => {

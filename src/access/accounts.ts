@@ -9,9 +9,10 @@ import { ensureBackupKeyWrap } from './backup-key';
 import {
   FALLBACK_DEVICE_ID, firstOwner, hashPin, isValidPin, isValidUsername, verifyPinHash, verifyUserPin,
 } from './pin';
-import { canManageUsers } from './permissions';
+import { canManageUsers, effectivePermissions, normalizePermissions, permissionTitle } from './permissions';
+import { permissionsExceeding } from './role-templates';
 import {
-  RECOVERY_ATTEMPTS_SUBJECT, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure,
+  RECOVERY_ATTEMPTS_SUBJECT, approvalAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure,
 } from './pin-attempts';
 import { normalizeRecoveryKey, hashRecoveryKey, verifyRecoveryKey } from './recovery-key';
 
@@ -47,6 +48,9 @@ export const ACCOUNT_MESSAGES = {
   recoveryKeyEmpty: 'Kunci Pemulihan tidak boleh kosong',
   noRecoveryKey: 'Toko ini belum punya Kunci Pemulihan, jadi PIN tidak bisa direset dengan cara ini.',
   recoveryKeyWrong: 'Kunci Pemulihan salah. Periksa kembali karakter kunci Anda.',
+  exceedsCap: (features: string) => `Melebihi hak akses Anda: ${features}`,
+  ownerOnly: 'Akun Admin hanya bisa diubah oleh Admin.',
+  selfDemotion: 'Anda tidak dapat mencabut wewenang kelola pengguna dari akun Anda sendiri.',
 } as const;
 
 const fail = (error: string): AccountResult => ({ ok: false, error });
@@ -56,6 +60,45 @@ export interface AccountActor {
   id?: number | null;
 }
 
+/** Who is acting, as the database has it now. */
+export interface AccountContext {
+  /** Staff accounts are on: rights apply. */
+  staffOn: boolean;
+  /** The acting account, read again; null when unknown or switched off. */
+  actor: UserAccount | null;
+}
+
+/** Reads the mode and the acting account; run it inside the writing transaction. */
+export async function readAccountContext(actor: AccountActor | null | undefined): Promise<AccountContext> {
+  const settings = await readStoreSettings();
+  const staffOn = settings?.multiUserEnabled === true;
+  if (!staffOn || typeof actor?.id !== 'number') return { staffOn, actor: null };
+  const row = await db.users.get(actor.id);
+  return { staffOn, actor: row && row.isActive === 1 ? row : null };
+}
+
+/** Anyone while staff accounts are off; otherwise the active owner, or with `ownerOnly` false users_add at full. */
+export function contextMayManage(ctx: AccountContext, ownerOnly = false): boolean {
+  if (!ctx.staffOn) return true;
+  if (!ctx.actor) return false;
+  return ownerOnly ? ctx.actor.role === 'owner' : canManageUsers(ctx.actor);
+}
+
+/** Acts with no cap: staff accounts off, or an owner acting. */
+export function contextIsAdmin(ctx: AccountContext): boolean {
+  return !ctx.staffOn || ctx.actor?.role === 'owner';
+}
+
+/**
+ * The refusal for a map above the acting user's own rights, or null. A key the
+ * map lacks counts at its default level, as it would once stored.
+ */
+export function capRefusal(ctx: AccountContext, permissions: unknown): string | null {
+  if (contextIsAdmin(ctx) || !ctx.actor) return null;
+  const over = permissionsExceeding(normalizePermissions(permissions), effectivePermissions(ctx.actor));
+  return over.length > 0 ? ACCOUNT_MESSAGES.exceedsCap(over.map(permissionTitle).join(', ')) : null;
+}
+
 /**
  * True when the acting user may change accounts: anyone while staff accounts
  * are off (the device has one user, as every permission test says), otherwise
@@ -63,12 +106,7 @@ export interface AccountActor {
  * `ownerOnly`, only an owner: for changes that make or rewrite an owner.
  */
 export async function mayManageAccounts(actor: AccountActor | null | undefined, ownerOnly = false): Promise<boolean> {
-  const settings = await readStoreSettings();
-  if (settings?.multiUserEnabled !== true) return true;
-  if (typeof actor?.id !== 'number') return false;
-  const row = await db.users.get(actor.id);
-  if (!row || row.isActive !== 1) return false;
-  return ownerOnly ? row.role === 'owner' : canManageUsers(row);
+  return contextMayManage(await readAccountContext(actor), ownerOnly);
 }
 
 // A hash of a PIN nobody has, so that an unknown user name costs as much time as a known one.
@@ -112,6 +150,11 @@ export async function loginWithPin(username: string, pin: string): Promise<Accou
   return { ok: true, user: { ...user, ...changes } };
 }
 
+/**
+ * Adds an account. While staff accounts are on, the acting user needs the
+ * right to manage accounts, an owner to make an owner, and a non-owner can
+ * grant no more than they hold themselves. A staff map is stored complete.
+ */
 export async function createUser(input: NewUserInput, actor: AccountActor | null | undefined): Promise<AccountResult> {
   const wantsOwner = input.role === 'admin' || input.role === 'owner';
   if (!(await mayManageAccounts(actor, wantsOwner))) return fail(ACCOUNT_MESSAGES.notAllowed);
@@ -120,7 +163,6 @@ export async function createUser(input: NewUserInput, actor: AccountActor | null
   if (!isValidPin(input.pin)) return fail(ACCOUNT_MESSAGES.pinRule);
   const name = (input.name ?? '').trim();
   if (!name) return fail(ACCOUNT_MESSAGES.nameRequired);
-  if (await db.users.where('username').equals(username).first()) return fail(ACCOUNT_MESSAGES.usernameTaken(username));
 
   const role = wantsOwner ? 'owner' : 'staff';
   const record: UserAccount = {
@@ -128,21 +170,32 @@ export async function createUser(input: NewUserInput, actor: AccountActor | null
     pinHash: await hashPin(input.pin),
     name,
     role,
-    permissions: role === 'owner' ? {} : input.permissions,
+    permissions: role === 'owner' ? {} : normalizePermissions(input.permissions),
     isActive: 1,
     createdAt: new Date(),
     lastLoginAt: null,
   };
   if (role === 'staff' && input.templateId !== undefined) record.templateId = input.templateId;
-  const userId = (await db.users.add(record)) as number;
-  if (role === 'owner') await ensureBackupKeyWrap(input.pin, true);
-  return { ok: true, userId };
+  // The rights are read again beside the write: an actor switched off or
+  // demoted while the PIN was hashed adds nothing.
+  const outcome = await db.transaction('rw', db.users, db.storeSettings, async (): Promise<AccountResult> => {
+    const ctx = await readAccountContext(actor);
+    if (!contextMayManage(ctx, wantsOwner)) return fail(ACCOUNT_MESSAGES.notAllowed);
+    const over = role === 'staff' ? capRefusal(ctx, record.permissions) : null;
+    if (over) return fail(over);
+    if (await db.users.where('username').equals(username).first()) return fail(ACCOUNT_MESSAGES.usernameTaken(username));
+    return { ok: true, userId: (await db.users.add(record)) as number };
+  });
+  if (outcome.ok && role === 'owner') await ensureBackupKeyWrap(input.pin, true);
+  return outcome;
 }
 
 /**
- * Sets a new PIN. An account changing its own PIN with the old one needs no
- * right; any other change needs the acting user's right, and resetting an
- * owner's PIN without its old PIN needs an owner.
+ * Sets a new PIN. While staff accounts are on: without the old PIN only an
+ * active owner, and not for their own account (a reset); with the old PIN the
+ * account itself, or an acting user who may manage that account (an owner
+ * account only by an owner). A new PIN set this way lifts the account's
+ * wrong-PIN waits.
  */
 export async function changePin(
   userId: number,
@@ -150,19 +203,31 @@ export async function changePin(
   oldPin: string | undefined,
   actor: AccountActor | null | undefined,
 ): Promise<AccountResult> {
-  const ownChange = oldPin !== undefined && typeof actor?.id === 'number' && actor.id === userId;
-  if (!ownChange) {
+  const allowed = async () => {
+    const ctx = await readAccountContext(actor);
+    if (!ctx.staffOn) return true;
+    if (!ctx.actor) return false;
+    const own = ctx.actor.id === userId;
+    if (oldPin === undefined) return ctx.actor.role === 'owner' && !own;
+    if (own) return true;
     const target = await db.users.get(userId);
-    const ownerOnly = oldPin === undefined && target?.role === 'owner';
-    if (!(await mayManageAccounts(actor, ownerOnly))) return fail(ACCOUNT_MESSAGES.notAllowed);
-  }
+    return !!target && contextMayManage(ctx, target.role === 'owner');
+  };
+  if (!(await allowed())) return fail(ACCOUNT_MESSAGES.notAllowed);
   if (oldPin !== undefined && !(await verifyUserPin(userId, oldPin))) {
     return fail(pinAttemptNotice(userId) ?? ACCOUNT_MESSAGES.oldPinWrong);
   }
   if (!isValidPin(newPin)) return fail(ACCOUNT_MESSAGES.newPinRule);
-  await db.users.update(userId, { pinHash: await hashPin(newPin), updatedAt: new Date() });
-  const user = await db.users.get(userId);
-  if (user?.role === 'owner') await ensureBackupKeyWrap(newPin, true);
+  const pinHash = await hashPin(newPin);
+  const user = await db.transaction('rw', db.users, db.storeSettings, async () => {
+    if (!(await allowed())) return null;
+    await db.users.update(userId, { pinHash, updatedAt: new Date() });
+    return (await db.users.get(userId)) ?? null;
+  });
+  if (!user) return fail(ACCOUNT_MESSAGES.notAllowed);
+  clearPinAttempts(userId);
+  clearPinAttempts(approvalAttemptSubject(userId));
+  if (user.role === 'owner') await ensureBackupKeyWrap(newPin, true);
   return { ok: true };
 }
 

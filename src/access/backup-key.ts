@@ -3,6 +3,7 @@
 // with the PIN of the owner at the time the backup was made.
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
+import type { StoreSettings } from '@/store/types';
 import { randomBytes } from '@/platform/random';
 import { fromBase64, pbkdf2Sha256, toBase64 } from './digest';
 
@@ -59,24 +60,37 @@ export async function unwrapBackupKey(wrap: unknown, pin: string): Promise<Uint8
 }
 
 /**
- * Keeps `backupKey` and `backupKeyWrap` usable with the owner's PIN: makes the
- * key when the store has none, and wraps it again when the PIN was just set or
- * the stored wrap does not open with this PIN. Without Web Crypto (a page over
- * plain http) nothing is done and backups leave the accounts out.
+ * The settings fields that keep `backupKey` and `backupKeyWrap` usable with
+ * the owner's PIN, or null when nothing needs writing: makes the key when the
+ * store has none, and wraps it again when the PIN was just set or the stored
+ * wrap does not open with this PIN. Without Web Crypto (a page over plain
+ * http) nothing is done and backups leave the accounts out. Nothing is
+ * written, so a caller can store the fields in the transaction that changes
+ * the PIN.
  */
-export async function ensureBackupKeyWrap(pin: string, pinJustSet = false): Promise<void> {
-  if (!subtleOrNull()) return;
-  const settings = await readStoreSettings();
-  if (settings?.id === undefined) return;
-  let key = typeof settings.backupKey === 'string' ? fromBase64(settings.backupKey) : null;
+export async function backupKeyWrapChanges(
+  settings: Pick<StoreSettings, 'backupKey' | 'backupKeyWrap'> | undefined,
+  pin: string,
+  pinJustSet = false,
+): Promise<Pick<StoreSettings, 'backupKey' | 'backupKeyWrap'> | null> {
+  if (!subtleOrNull()) return null;
+  let key = typeof settings?.backupKey === 'string' ? fromBase64(settings.backupKey) : null;
   if (key && key.length !== 32) key = null;
-  if (key && !pinJustSet && settings.backupKeyWrap) {
+  if (key && !pinJustSet && settings?.backupKeyWrap) {
     const opened = await unwrapBackupKey(settings.backupKeyWrap, pin);
-    if (opened && opened.length === key.length && opened.every((b, i) => b === key![i])) return;
+    if (opened && opened.length === key.length && opened.every((b, i) => b === key![i])) return null;
   }
   const fresh = !key;
   if (!key) key = randomBytes(32);
   const wrap = await wrapBackupKey(key, pin);
-  if (!wrap) return;
-  await db.storeSettings.update(settings.id, fresh ? { backupKey: toBase64(key), backupKeyWrap: wrap } : { backupKeyWrap: wrap });
+  if (!wrap) return null;
+  return fresh ? { backupKey: toBase64(key), backupKeyWrap: wrap } : { backupKeyWrap: wrap };
+}
+
+/** `backupKeyWrapChanges`, written to the settings row at once. */
+export async function ensureBackupKeyWrap(pin: string, pinJustSet = false): Promise<void> {
+  const settings = await readStoreSettings();
+  if (settings?.id === undefined) return;
+  const changes = await backupKeyWrapChanges(settings, pin, pinJustSet);
+  if (changes) await db.storeSettings.update(settings.id, changes);
 }

@@ -14,6 +14,15 @@ export const RECOVERY_ATTEMPTS_SUBJECT = 'recovery';
 
 export type PinAttemptSubject = number | string;
 
+/**
+ * The count of an account's PIN typed into approval dialogs. It is kept apart
+ * from the sign-in count: a cashier guessing at an approval must not lock the
+ * supervisor out of signing in.
+ */
+export function approvalAttemptSubject(userId: number): string {
+  return `approval_${userId}`;
+}
+
 interface AttemptState {
   count: number;
   /** Time of the last wrong try (ms). */

@@ -2,7 +2,9 @@ import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { randomBytes } from '@/platform/random';
 import type { UserAccount } from '@/store/types';
-import { checkPinAttempt, clearPinAttempts, pinAttemptNotice, recordPinFailure } from './pin-attempts';
+import {
+  approvalAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, recordPinFailure, type PinAttemptSubject,
+} from './pin-attempts';
 import {
   constantTimeEqual, fromBase64, hashText, legacyTextHash32, looksLikeTextHash32, pbkdf2Sha256, toBase64,
 } from './digest';
@@ -116,12 +118,17 @@ async function storeSalt(): Promise<string> {
  * or a wrong PIN (which is counted); a right PIN clears the count. Upgrades
  * nothing; never fails.
  */
-async function verifyAccountPin(user: UserAccount | undefined, pin: string): Promise<boolean> {
+async function verifyAccountPin(
+  user: UserAccount | undefined,
+  pin: string,
+  subjectOf: (id: number) => PinAttemptSubject = (id) => id,
+): Promise<boolean> {
   if (user?.id === undefined || user.isActive !== 1 || !user.pinHash) return false;
-  if (checkPinAttempt(user.id) > 0) return false;
+  const subject = subjectOf(user.id);
+  if (checkPinAttempt(subject) > 0) return false;
   const matched = (await verifyPinHash(pin, user.pinHash, await storeSalt())).matched;
-  if (matched) clearPinAttempts(user.id);
-  else recordPinFailure(user.id);
+  if (matched) clearPinAttempts(subject);
+  else recordPinFailure(subject);
   return matched;
 }
 
@@ -134,6 +141,25 @@ export async function verifyUserPin(userId: number | null | undefined, pin: stri
     console.warn('Gagal memeriksa PIN:', error);
     return false;
   }
+}
+
+/**
+ * `verifyUserPin` for an approval dialog: the same answer, but wrong tries are
+ * counted apart from the account's sign-in (see `approvalAttemptSubject`).
+ */
+export async function verifyApproverPin(userId: number | null | undefined, pin: string): Promise<boolean> {
+  if (!isValidPin(pin) || typeof userId !== 'number') return false;
+  try {
+    return await verifyAccountPin(await db.users.get(userId), pin, approvalAttemptSubject);
+  } catch (error) {
+    console.warn('Gagal memeriksa PIN:', error);
+    return false;
+  }
+}
+
+/** The wait text of an approval dialog for that approver, or null when a try is allowed. */
+export function approverPinAttemptNotice(userId: number | null | undefined): string | null {
+  return typeof userId === 'number' ? pinAttemptNotice(approvalAttemptSubject(userId)) : null;
 }
 
 /** The first owner account by id; other owners are not consulted. */

@@ -1,6 +1,7 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import { setLanguage } from '@/i18n';
+import { toBase64 } from './digest';
 import * as backupKey from './backup-key';
 import { hashPin, verifyUserPin } from './pin';
 import { PIN_FREE_ATTEMPTS, resetPinAttempts } from './pin-attempts';
@@ -65,6 +66,32 @@ test('switching on again takes the frozen owner over and leaves staff as they we
   expect(await verifyUserPin(ownerId, '2580')).toBe(true);
   expect((await db.users.get(staffId))!.pinHash).toBe(staffHash);
   expect(await db.users.count()).toBe(2);
+});
+
+test('switching on again rewraps the backup key under the new owner PIN, with the PIN change', async () => {
+  const key = new Uint8Array(32).fill(7);
+  const wrap = await backupKey.wrapBackupKey(key, '1111');
+  await db.storeSettings.add({ deviceId: 'dev-1', backupKey: toBase64(key), backupKeyWrap: wrap });
+  await db.users.add({ username: 'lama', name: 'Lama', role: 'owner', permissions: {}, isActive: 0, pinHash: await hashPin('1111') });
+  expect((await enableStaffAccounts(form, generateRecoveryKey())).ok).toBe(true);
+  const settings = (await db.storeSettings.toCollection().first())!;
+  expect(settings.backupKey).toBe(toBase64(key));
+  expect(await backupKey.unwrapBackupKey(settings.backupKeyWrap, '2580')).toEqual(key);
+  expect(await backupKey.unwrapBackupKey(settings.backupKeyWrap, '1111')).toBeNull();
+});
+
+test('a failing settings write leaves the owner PIN as it was', async () => {
+  await db.storeSettings.add({ deviceId: 'dev-1' });
+  const ownerId = (await db.users.add({ username: 'lama', name: 'Lama', role: 'owner', permissions: {}, isActive: 0, pinHash: await hashPin('1111') })) as number;
+  const before = await db.users.get(ownerId);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const update = db.storeSettings.update.bind(db.storeSettings);
+  vi.spyOn(db.storeSettings, 'update').mockImplementation((key, changes) => {
+    if (typeof changes === 'object' && 'multiUserEnabled' in changes) throw new Error('disk full');
+    return update(key, changes);
+  });
+  expect(await enableStaffAccounts(form, generateRecoveryKey())).toEqual({ ok: false, message: 'Gagal membuat akun admin' });
+  expect(await db.users.get(ownerId)).toEqual(before);
 });
 
 test('a user name that belongs to another account stops the take-over', async () => {
@@ -139,11 +166,19 @@ describe('switching off', () => {
     expect((await enableStaffAccounts(taken, generateRecoveryKey(), owner)).ok).toBe(true);
   });
 
-  test('a late key needs the right and never replaces a key already stored', async () => {
+  test('a late key needs an owner and never replaces a key already stored', async () => {
     const before = (await db.storeSettings.toCollection().first())!.recoveryKeyHash;
-    expect(await saveLateRecoveryKey(generateRecoveryKey(), null)).toEqual({
-      ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
-    });
+    const manager = (await db.users.add({
+      username: 'mgr', name: 'Mgr', role: 'staff', permissions: { users_add: 'full' }, isActive: 1,
+    })) as number;
+    await db.storeSettings.toCollection().modify({ recoveryKeyHash: undefined });
+    for (const actor of [null, { id: manager }]) {
+      expect(await saveLateRecoveryKey(generateRecoveryKey(), actor)).toEqual({
+        ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
+      });
+    }
+    expect((await db.storeSettings.toCollection().first())!.recoveryKeyHash).toBeUndefined();
+    await db.storeSettings.toCollection().modify({ recoveryKeyHash: before });
     expect(await saveLateRecoveryKey(generateRecoveryKey(), owner)).toEqual({ ok: false, message: 'Gagal menyimpan Kunci Pemulihan' });
     expect((await db.storeSettings.toCollection().first())!.recoveryKeyHash).toBe(before);
   });

@@ -7,7 +7,8 @@ import { baseSettingsRow, readStoreSettings } from '@/store/store-settings';
 import { randomUUID } from '@/platform/random';
 import { appMessages } from '@/i18n';
 import { writeAuditLog, type AuditActor } from './audit-log';
-import { ACCOUNT_MESSAGES, createUser, mayManageAccounts, type AccountActor } from './accounts';
+import { ACCOUNT_MESSAGES, mayManageAccounts, type AccountActor } from './accounts';
+import { backupKeyWrapChanges } from './backup-key';
 import { firstOwner, hashPin, isValidPin, isValidUsername, ownerPinAttemptNotice, verifyOwnerPin } from './pin';
 import { hashRecoveryKey } from './recovery-key';
 import { endSession, saveSession } from './session';
@@ -62,43 +63,47 @@ export async function enableStaffAccounts(
   try {
     // Switching on again rewrites the owner account: only an owner may.
     if (!(await mayManageAccounts(actor, true))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
-    const owner = await firstOwner();
-    const settings = await readStoreSettings();
-    let deviceId = settings?.deviceId;
-    if (!deviceId) {
-      deviceId = randomUUID();
-      if (settings?.id !== undefined) await db.storeSettings.update(settings.id, { deviceId });
-    }
+    const before = await readStoreSettings();
+    const deviceId = before?.deviceId || randomUUID();
+    // Hashes and the backup key's new wrap are made first: the writes below
+    // go in one transaction, so the owner's PIN and the wrap that opens with
+    // it never part (a later restore by the owner relies on the pair).
+    const pinHash = await hashPin(form.pin);
+    const recoveryKeyHash = await hashRecoveryKey(recoveryKey, deviceId);
+    const wrap = await backupKeyWrapChanges(before, form.pin, true);
 
-    let ownerId: number;
-    if (owner?.id !== undefined) {
+    const outcome = await db.transaction('rw', db.users, db.storeSettings, async (): Promise<string | number> => {
+      if (!(await mayManageAccounts(actor, true))) return ACCOUNT_MESSAGES.notAllowed;
+      const row = await readStoreSettings();
+      // The key was made while the wrap was computed: wrap the one stored.
+      if (wrap && row?.backupKey !== before?.backupKey) throw new Error('Kunci backup berubah saat mengaktifkan');
       const clash = await db.users.where('username').equals(username).first();
-      if (clash && clash.id !== owner.id) return { ok: false, message: `Username "${username}" sudah dipakai` };
-      await db.users.update(owner.id, {
-        username,
-        name,
-        pinHash: await hashPin(form.pin),
-        isActive: 1,
-        updatedAt: new Date(),
-      });
-      ownerId = owner.id;
-    } else {
-      const created = await createUser({ username, pin: form.pin, name, role: 'owner', permissions: {} }, actor);
-      if (!created.ok || created.userId === undefined) {
-        return { ok: false, message: created.error || 'Gagal membuat akun Admin' };
+      const owner = await firstOwner();
+      let ownerId: number;
+      const now = new Date();
+      if (owner?.id !== undefined) {
+        if (clash && clash.id !== owner.id) return ACCOUNT_MESSAGES.usernameTaken(username);
+        await db.users.update(owner.id, { username, name, pinHash, isActive: 1, updatedAt: now });
+        ownerId = owner.id;
+      } else {
+        if (clash) return ACCOUNT_MESSAGES.usernameTaken(username);
+        ownerId = (await db.users.add({
+          username, name, pinHash, role: 'owner', permissions: {}, isActive: 1, createdAt: now, lastLoginAt: null,
+        })) as number;
       }
-      ownerId = created.userId;
-    }
-
-    const fields = {
-      multiUserEnabled: true,
-      recoveryKeyHash: await hashRecoveryKey(recoveryKey, deviceId),
-      requirePinOnLaunch: false,
-      autoLockMinutes: 0 as const,
-    };
-    const row = await readStoreSettings();
-    if (row?.id !== undefined) await db.storeSettings.update(row.id, fields);
-    else await db.storeSettings.add({ ...baseSettingsRow(), deviceId, ...fields });
+      const fields = {
+        ...(wrap ?? {}),
+        multiUserEnabled: true,
+        recoveryKeyHash,
+        requirePinOnLaunch: false,
+        autoLockMinutes: 0 as const,
+      };
+      if (row?.id !== undefined) await db.storeSettings.update(row.id, { ...fields, deviceId });
+      else await db.storeSettings.add({ ...baseSettingsRow(), ...fields, deviceId });
+      return ownerId;
+    });
+    if (typeof outcome === 'string') return { ok: false, message: outcome };
+    const ownerId = outcome;
 
     await saveSession(ownerId, deviceId, false);
     await writeAuditLog(
@@ -151,7 +156,8 @@ export async function disableStaffAccounts(pin: string, actor?: AuditActor | nul
  */
 export async function saveLateRecoveryKey(recoveryKey: string, actor?: AuditActor | null): Promise<StaffModeResult> {
   try {
-    if (!(await mayManageAccounts(actor))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
+    // Whoever holds the key can reset the owner's PIN: an owner's act only.
+    if (!(await mayManageAccounts(actor, true))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
     const settings = await readStoreSettings();
     if (settings?.id === undefined || !settings.deviceId || !recoveryKey || settings.recoveryKeyHash) {
       return { ok: false, message: t('users.lateKey.failed') };

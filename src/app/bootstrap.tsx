@@ -26,8 +26,7 @@ export async function bootstrap(): Promise<void> {
         error={error}
         onRetry={reload}
         onSkip={() => {
-          markLegacyMigrationSkipped();
-          reload();
+          void markLegacyMigrationSkipped().then(reload);
         }}
       />,
     );

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { PermissionLevel, UserAccount } from '@/store/types';
-import { derivePinHash, verifyUserPin } from '@/access/pin';
+import { derivePinHash, verifyApproverPin, verifyUserPin } from '@/access/pin';
 import { resetPinAttempts } from '@/access/pin-attempts';
 import { setLanguage } from '@/i18n';
 import { ApprovalDialog } from './ApprovalDialog';
@@ -11,10 +11,10 @@ import type { ApprovalRequest } from './approval';
 
 vi.mock('@/access/pin', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/access/pin')>();
-  return { ...real, verifyUserPin: vi.fn(real.verifyUserPin) };
+  return { ...real, verifyApproverPin: vi.fn(real.verifyApproverPin) };
 });
 
-const verify = vi.mocked(verifyUserPin);
+const verify = vi.mocked(verifyApproverPin);
 
 async function addUser(fields: Partial<UserAccount>, pin?: string, levels: Record<string, PermissionLevel> = {}) {
   // Few rounds keep the tests quick; the stored form carries its own count.
@@ -126,6 +126,8 @@ test('after five wrong PINs the approver must wait, and the dialog says how long
   await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.'));
   expect(onDone).not.toHaveBeenCalled();
   expect(await db.auditLogs.count()).toBe(0);
+  // The approvals' count is their own: Sari still signs in.
+  expect(await verifyUserPin(sariId, '5678')).toBe(true);
 });
 
 test('the right PIN records one approval under the approver and hands the approver back', async () => {

@@ -4,7 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { ShieldCheck } from 'lucide-react';
 import { db } from '@/store/db';
 import type { UserAccount } from '@/store/types';
-import { isValidPin, pinAttemptNotice, verifyUserPin } from '@/access/pin';
+import { approverPinAttemptNotice, isValidPin, verifyApproverPin } from '@/access/pin';
 import { translatePermissionTitle } from '@/access/permissions';
 import { useMessages } from '@/i18n';
 import { approvalCandidates, canApprove, recordApproval, type ApprovalRequest } from './approval';
@@ -66,14 +66,14 @@ export function ApprovalDialog({ pending, requesterId, requesterName, onDone }: 
       return;
     }
     setChecking(true);
-    const matched = await verifyUserPin(chosen.id, pin);
+    const matched = await verifyApproverPin(chosen.id, pin);
     // The account is read again: one switched off while the PIN was typed no longer approves.
     const fresh = matched ? await db.users.get(chosen.id as number) : undefined;
     if (current.current !== request) return;
     setChecking(false);
     if (!matched) {
-      // The approver's PIN shares the account's wrong-PIN limit; say how long to wait.
-      setError(pinAttemptNotice(chosen.id) ?? msg('approval.error.wrongPin', { name: chosen.name }));
+      // Approvals have a wrong-PIN limit of their own; say how long to wait.
+      setError(approverPinAttemptNotice(chosen.id) ?? msg('approval.error.wrongPin', { name: chosen.name }));
       setPin('');
       focusPin();
       return;

@@ -86,6 +86,20 @@ describe('secrets never reach a log line', () => {
     expect(redactSecrets(text)).toBe(text);
   });
 
+  test('a 40,000-character message is cut before it is redacted, so it costs what a short one does', async () => {
+    const { logDiagnostic, getCrashLog } = await freshLog();
+    const started = performance.now();
+    logDiagnostic('error', 'x'.repeat(40_000));
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(getCrashLog()[0].message).toBe('x'.repeat(500));
+  });
+
+  test('a digest across the cut is still blanked out, not kept in part', async () => {
+    const { logDiagnostic, getCrashLog } = await freshLog();
+    logDiagnostic('error', `${'x'.repeat(470)} ${'ab12'.repeat(16)} tidak cocok`);
+    expect(getCrashLog()[0].message).toBe(`${'x'.repeat(470)} [redacted] tidak cocok`);
+  });
+
   test('the log itself stores the blanked form', async () => {
     const { logDiagnostic, getCrashLog } = await freshLog();
     logDiagnostic('error', 'restore failed: {"recoveryKeyHash":"9f86d081884c7d65"}');

@@ -13,6 +13,7 @@ export interface CrashLogEntry {
 
 export const CRASH_LOG_LIMIT = 15;
 export const CRASH_LOG_MESSAGE_LIMIT = 500;
+const REDACTION_WINDOW = CRASH_LOG_MESSAGE_LIMIT * 2;
 
 const crashLog: CrashLogEntry[] = [];
 let listenersInstalled = false;
@@ -70,7 +71,10 @@ export function logDiagnostic(level: CrashLogLevel, message: unknown): void {
   try {
     crashLog.push({
       level: normaliseLevel(level),
-      message: cutText(redactSecrets(toLogText(message)), CRASH_LOG_MESSAGE_LIMIT),
+      // Redaction costs grow with the text, so it runs on the part that can be
+      // stored, with a margin that keeps a secret across the cut whole enough
+      // to be recognised; the redacted text is then cut to its stored length.
+      message: cutText(redactSecrets(cutText(toLogText(message), REDACTION_WINDOW)), CRASH_LOG_MESSAGE_LIMIT),
       time: new Date().toISOString(),
     });
     while (crashLog.length > CRASH_LOG_LIMIT) crashLog.shift();

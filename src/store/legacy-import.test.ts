@@ -65,19 +65,41 @@ describe('one-time import of the former database', () => {
     expect((await current((d) => d.products.get(1)))?.price).toBe(1500000);
   });
 
-  test('rows the current database holds are kept, and only the missing ids are added', async () => {
+  test('a row whose id is taken here by other content is reported, and nothing is copied', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await makeLegacy(async (d) => {
       await d.units.bulkAdd([{ id: 1, name: 'pcs' }, { id: 3, name: 'porsi' }]);
+      await d.customers.add({ id: 4, name: 'Budi' });
     });
-    await current(async (d) => {
-      await d.units.bulkAdd([{ id: 1, name: 'kg' }, { id: 2, name: 'liter' }]);
+    await current(async (d) => void (await d.units.add({ id: 1, name: 'kg' })));
+    expect(await migrateLegacyDatabase()).toEqual({
+      migrated: false,
+      error: 'Data lama berbeda dengan data di perangkat ini pada id yang sama, tabel "units" (1 data)',
     });
-    expect(await migrateLegacyDatabase()).toMatchObject({ migrated: true, recordsMigrated: 1 });
-    expect(await current((d) => d.units.toArray())).toEqual([
-      { id: 1, name: 'kg' },
-      { id: 2, name: 'liter' },
-      { id: 3, name: 'porsi' },
-    ]);
+    expect(await current((d) => d.units.toArray())).toEqual([{ id: 1, name: 'kg' }]);
+    expect(await current((d) => d.customers.count())).toBe(0);
+    expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBeNull();
+    log.mockRestore();
+  });
+
+  test('rows already here with the same content (an earlier try) are fine and counted', async () => {
+    await makeLegacy(async (d) => void (await d.units.bulkAdd([{ id: 1, name: 'pcs' }, { id: 3, name: 'porsi', createdAt: new Date(2024, 0, 1) }])));
+    await current(async (d) => void (await d.units.add({ id: 3, name: 'porsi', createdAt: new Date(2024, 0, 1) })));
+    expect(await migrateLegacyDatabase()).toMatchObject({ migrated: true, recordsMigrated: 2 });
+    expect(await current((d) => d.units.count())).toBe(2);
+  });
+
+  test('a table here with rows the former one lacks fails the count check and marks nothing', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await makeLegacy(async (d) => void (await d.units.bulkAdd([{ id: 1, name: 'pcs' }, { id: 3, name: 'porsi' }])));
+    await current(async (d) => void (await d.units.add({ id: 2, name: 'liter' })));
+    expect(await migrateLegacyDatabase()).toEqual({
+      migrated: false,
+      error: 'Integritas migrasi gagal pada tabel "units": data lama berjumlah 2, tetapi data baru berjumlah 3',
+    });
+    expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBeNull();
+    expect((await current((d) => d.storeSettings.toArray())).some((r) => r.legacyImportDone)).toBe(false);
+    log.mockRestore();
   });
 
   test('a former row that breaks a unique index fails the import and leaves the status unsettled', async () => {
@@ -95,19 +117,35 @@ describe('one-time import of the former database', () => {
     log.mockRestore();
   });
 
-  test('a former id still absent after the copy fails the check', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await makeLegacy(async (d) => void (await d.customers.bulkAdd([{ id: 2, name: 'Budi' }, { id: 3, name: 'Sari' }])));
-    // A copy that reports success but writes nothing.
+  /** Makes every bulk add write `rows` changed by `alter` instead; gives the undo. */
+  function alterCopies(alter: (table: string, rows: Record<string, unknown>[]) => Record<string, unknown>[]) {
     const probe = new AppDatabase(DB_NAME);
-    const bulkAdd = vi.spyOn(Object.getPrototypeOf(Object.getPrototypeOf(probe.customers)), 'bulkAdd').mockResolvedValue(undefined as never);
-    const result = await migrateLegacyDatabase();
-    bulkAdd.mockRestore();
-    probe.close();
-    expect(result).toEqual({
-      migrated: false,
-      error: 'Integritas migrasi gagal pada tabel "customers": 2 dari 2 data lama tidak ada di data baru',
+    const proto = Object.getPrototypeOf(Object.getPrototypeOf(probe.customers));
+    const real = proto.bulkAdd;
+    const spy = vi.spyOn(proto, 'bulkAdd').mockImplementation(function (this: { name: string }, rows: unknown) {
+      return real.call(this, alter(this.name, rows as Record<string, unknown>[]));
     });
+    probe.close();
+    return () => spy.mockRestore();
+  }
+
+  test.each<[string, (table: string, rows: Record<string, unknown>[]) => Record<string, unknown>[], string]>([
+    ['a copy that writes nothing', (table, rows) => (table === 'customers' ? [] : rows),
+      'Integritas migrasi gagal pada tabel "customers": data lama berjumlah 2, tetapi data baru berjumlah 0'],
+    ['a copy that loses a field of a row', (table, rows) => (table === 'customers' ? rows.map(({ phone: _p, ...rest }) => rest) : rows),
+      'Integritas migrasi gagal pada tabel "customers": 1 dari 2 data lama tidak sampai utuh'],
+    ['a copy that loses store settings', (table, rows) => (table === 'storeSettings' ? rows.map(({ address: _a, storeName: _s, ...rest }) => rest) : rows),
+      'Integritas migrasi gagal pada pengaturan toko: storeName, address tidak terbawa'],
+  ])('%s is not reported as done', async (_n, alter, error) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await makeLegacy(async (d) => {
+      await d.customers.bulkAdd([{ id: 2, name: 'Budi' }, { id: 3, name: 'Sari', phone: '0812' }]);
+      await d.storeSettings.add({ id: 1, storeName: 'Warung Sari', address: 'Jl. Mawar 3' });
+    });
+    const undo = alterCopies(alter);
+    const result = await migrateLegacyDatabase();
+    undo();
+    expect(result).toEqual({ migrated: false, error });
     expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBeNull();
     log.mockRestore();
   });
@@ -152,8 +190,21 @@ describe('one-time import of the former database', () => {
     log.mockRestore();
   });
 
-  test('skipping stores "skipped"', () => {
-    markLegacyMigrationSkipped();
+  test('skipping stores "skipped"', async () => {
+    await markLegacyMigrationSkipped();
     expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBe('skipped');
+  });
+
+  test('a skip the per-install store refused is still kept: the import is not offered again', async () => {
+    await makeLegacy(async (d) => void (await d.customers.add({ id: 2, name: 'Bu Tini' })));
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota');
+    });
+    await markLegacyMigrationSkipped();
+    refuse.mockRestore();
+    expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBeNull();
+    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, reason: 'already_completed' });
+    expect(localStorage.getItem(MIGRATION_STATUS_KEY)).toBe('skipped');
+    expect(await current((d) => d.customers.count())).toBe(0);
   });
 });

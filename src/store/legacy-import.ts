@@ -18,17 +18,73 @@ function readStatus(): string | null {
   return globalThis.localStorage.getItem(MIGRATION_STATUS_KEY);
 }
 
-/** Marks the import done in the current database itself; adds the settings row when there is none yet. */
-async function markImportedInDatabase(current: AppDatabase): Promise<void> {
+type ImportMark = 'completed' | 'skipped';
+
+/** Marks the import settled in the current database itself; adds the settings row when there is none yet. */
+async function markInDatabase(current: AppDatabase, mark: ImportMark): Promise<void> {
+  const fields = mark === 'completed' ? { legacyImportDone: true } : { legacyImportSkipped: true };
   await current.transaction('rw', current.storeSettings, async () => {
     const row = await current.storeSettings.orderBy(':id').first();
-    if (row) await current.storeSettings.update(row.id!, { legacyImportDone: true });
-    else await current.storeSettings.add({ ...defaultSettingsRow(), legacyImportDone: true });
+    if (row) await current.storeSettings.update(row.id!, fields);
+    else await current.storeSettings.add({ ...defaultSettingsRow(), ...fields });
   });
 }
 
-async function isImportedInDatabase(current: AppDatabase): Promise<boolean> {
-  return (await current.storeSettings.orderBy(':id').first())?.legacyImportDone === true;
+async function markOfDatabase(current: AppDatabase): Promise<ImportMark | null> {
+  const row = await current.storeSettings.orderBy(':id').first();
+  if (row?.legacyImportDone === true) return 'completed';
+  if (row?.legacyImportSkipped === true) return 'skipped';
+  return null;
+}
+
+function bytesOf(v: unknown): Uint8Array | null {
+  if (v instanceof ArrayBuffer) return new Uint8Array(v);
+  if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  return null;
+}
+
+/** Equal as stored values: plain data, dates and byte arrays compared by content. */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
+  const x = bytesOf(a);
+  const y = bytesOf(b);
+  if (x || y) return !!x && !!y && x.length === y.length && x.every((byte, i) => byte === y[i]);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameStoredValue(v, b[i]));
+  }
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  const keys = Object.keys(ra);
+  return keys.length === Object.keys(rb).length
+    && keys.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && sameStoredValue(ra[k], rb[k]));
+}
+
+/** Names of the fields in which two rows differ. */
+function differingFields(a: Record<string, unknown>, b: Record<string, unknown>): string[] {
+  const names = [...new Set([...Object.keys(a), ...Object.keys(b)])];
+  return names.filter((k) => !sameStoredValue(a[k], b[k]));
+}
+
+interface TableRows {
+  former: Record<string, unknown>[];
+  /** The current database's row of each former row's id, or undefined. */
+  present: (Record<string, unknown> | undefined)[];
+}
+
+async function readPair(legacy: AppDatabase, current: AppDatabase, name: string): Promise<TableRows> {
+  const former = (await legacy.table(name).toArray()) as Record<string, unknown>[];
+  const keyPath = current.table(name).schema.primKey.keyPath as string;
+  const keys = former.map((row) => Dexie.getByKeyPath(row, keyPath) as IndexableType);
+  const present = keys.length > 0 ? ((await current.table(name).bulkGet(keys)) as (Record<string, unknown> | undefined)[]) : [];
+  return { former, present };
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : String(err);
 }
 
 export async function migrateLegacyDatabase(): Promise<LegacyMigrationResult> {
@@ -43,60 +99,93 @@ export async function migrateLegacyDatabase(): Promise<LegacyMigrationResult> {
     // Connections of their own, without change hooks: copied rows keep their stamps.
     current = new AppDatabase(DB_NAME);
     await current.open();
-    // The key alone was lost (cleared site data, a store reset): the rows are
-    // already here and have been worked on since, so nothing is copied again.
-    if (await isImportedInDatabase(current)) {
-      globalThis.localStorage.setItem(MIGRATION_STATUS_KEY, 'completed');
+    // The key alone was lost (cleared site data, a store reset, a store that
+    // refused the write): the database still says how the import was settled,
+    // and a copy over data worked on since must not run.
+    const mark = await markOfDatabase(current);
+    if (mark) {
+      globalThis.localStorage.setItem(MIGRATION_STATUS_KEY, mark);
       return { migrated: false, reason: 'already_completed' };
     }
     legacy = new AppDatabase(LEGACY_DB_NAME);
     await legacy.open();
 
+    // A row this database already holds under the same id but with other
+    // content is reported before anything is written: neither side is
+    // dropped without the user knowing.
+    const conflicts: string[] = [];
+    for (const name of TABLE_NAMES) {
+      const { former, present } = await readPair(legacy, current, name);
+      const clashing = former.filter((row, i) => present[i] !== undefined && !sameStoredValue(row, present[i])).length;
+      if (clashing > 0) conflicts.push(`"${name}" (${clashing} data)`);
+    }
+    if (conflicts.length > 0) {
+      throw new Error(`Data lama berbeda dengan data di perangkat ini pada id yang sama, tabel ${conflicts.join(', ')}`);
+    }
+
     let tablesMigrated = 0;
     let recordsMigrated = 0;
     for (const name of TABLE_NAMES) {
-      const rows = await legacy.table(name).toArray();
-      if (rows.length > 0) {
-        const target = current.table(name);
-        const keyPath = target.schema.primKey.keyPath as string;
-        const present = new Set(await target.toCollection().primaryKeys());
-        // A row the current database already holds is the newer one: it is kept.
-        const missing = rows.filter((row) => !present.has(Dexie.getByKeyPath(row, keyPath) as IndexableType));
-        if (missing.length > 0) {
-          try {
-            await target.bulkAdd(missing);
-          } catch (err) {
-            const reason = err instanceof Error && err.message ? err.message : String(err);
-            throw new Error(`Data lama pada tabel "${name}" tidak bisa disalin: ${reason}`);
-          }
+      const { former, present } = await readPair(legacy, current, name);
+      // A row already here is the same row: an earlier try got this far.
+      const missing = former.filter((_row, i) => present[i] === undefined);
+      if (missing.length > 0) {
+        try {
+          await current.table(name).bulkAdd(missing);
+        } catch (err) {
+          throw new Error(`Data lama pada tabel "${name}" tidak bisa disalin: ${messageOf(err)}`);
         }
-        recordsMigrated += missing.length;
       }
+      recordsMigrated += former.length;
       tablesMigrated += 1;
     }
+
+    // Done only when every row and every setting arrived as it was.
     for (const name of TABLE_NAMES) {
-      const former = await legacy.table(name).toCollection().primaryKeys();
-      const present = new Set(await current.table(name).toCollection().primaryKeys());
-      const absent = former.filter((key) => !present.has(key)).length;
-      if (absent > 0) {
+      const formerCount = await legacy.table(name).count();
+      const currentCount = await current.table(name).count();
+      if (formerCount !== currentCount) {
         throw new Error(
-          `Integritas migrasi gagal pada tabel "${name}": ${absent} dari ${former.length} data lama tidak ada di data baru`,
+          `Integritas migrasi gagal pada tabel "${name}": data lama berjumlah ${formerCount}, tetapi data baru berjumlah ${currentCount}`,
         );
       }
+      const { former, present } = await readPair(legacy, current, name);
+      if (name === 'storeSettings') {
+        const fields = [...new Set(former.flatMap((row, i) => differingFields(row, present[i] ?? {})))];
+        if (fields.length > 0) throw new Error(`Integritas migrasi gagal pada pengaturan toko: ${fields.join(', ')} tidak terbawa`);
+      }
+      const broken = former.filter((row, i) => !sameStoredValue(row, present[i])).length;
+      if (broken > 0) {
+        throw new Error(`Integritas migrasi gagal pada tabel "${name}": ${broken} dari ${former.length} data lama tidak sampai utuh`);
+      }
     }
-    await markImportedInDatabase(current);
+    await markInDatabase(current, 'completed');
     globalThis.localStorage.setItem(MIGRATION_STATUS_KEY, 'completed');
     globalThis.localStorage.setItem(MIGRATED_AT_KEY, new Date().toISOString());
     return { migrated: true, reason: 'migrated_successfully', tablesMigrated, recordsMigrated };
   } catch (err) {
     console.error('[DB Migration Error]', err);
-    return { migrated: false, error: err instanceof Error && err.message ? err.message : String(err) };
+    return { migrated: false, error: messageOf(err) };
   } finally {
     legacy?.close();
     current?.close();
   }
 }
 
-export function markLegacyMigrationSkipped(): void {
+/**
+ * Stores the user's choice to start without the former data, in the
+ * per-install key and in the current database, so that a key the store
+ * refused or lost does not bring the offer back. Never fails.
+ */
+export async function markLegacyMigrationSkipped(): Promise<void> {
   installStore.set(MIGRATION_STATUS_KEY, 'skipped');
+  const current = new AppDatabase(DB_NAME);
+  try {
+    await current.open();
+    await markInDatabase(current, 'skipped');
+  } catch (err) {
+    console.error('[DB Migration Error]', err);
+  } finally {
+    current.close();
+  }
 }

@@ -466,4 +466,6 @@ export interface StoreSettings {
   seenWhatsNewIds?: string[];
   /** Set once the former database was copied in, so a cleared per-install key cannot run the copy again. */
   legacyImportDone?: boolean;
+  /** Set when the user chose to start without the former data; the import is not offered again. */
+  legacyImportSkipped?: boolean;
 }
