@@ -172,15 +172,30 @@ describe('the former database', () => {
     await s.page.evaluate(createNativeDb, { name: 'quillomar-db', version: 17, stores: SCHEMA_V17, rows: clashingSku.current });
     await s.page.goto(s.url('/'));
     await s.page.getByRole('alert').waitFor();
-    // Mend the cause, then retry: the page reloads and the copy succeeds beside the current row.
+    // A row the former database lacks keeps the counts apart: still not done.
     await s.page.evaluate(putRows, { name: 'quillomar-db', rows: { products: [{ ...clashingSku.current.products[0], sku: 'EK-01' }] } });
+    await s.page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await s.page.getByRole('alert').getByText('data lama berjumlah 1, tetapi data baru berjumlah 2', { exact: false }).waitFor();
+    // Mend the cause, then retry: the page reloads and the copy succeeds.
+    await s.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const req = indexedDB.open('quillomar-db');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const tx = req.result.transaction('products', 'readwrite');
+            tx.objectStore('products').delete(1);
+            tx.oncomplete = () => {
+              req.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
     await s.page.getByRole('button', { name: 'Coba Lagi' }).click();
     await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBe('completed');
     const { products } = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['products'] });
-    expect(products).toEqual([
-      expect.objectContaining({ id: 1, name: 'Es Kopi', sku: 'EK-01' }),
-      expect.objectContaining({ id: 4, name: 'Kopi Susu', sku: 'KS-01' }),
-    ]);
+    expect(products).toEqual([expect.objectContaining({ id: 4, name: 'Kopi Susu', sku: 'KS-01' })]);
   });
 });
