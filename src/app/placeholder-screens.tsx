@@ -31,7 +31,6 @@ export const Supplier = screen('settings:supplier.title', 'Supplier');
 export const Customers = screen('settings:customers.title', 'Pelanggan');
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockOut = screen('settings:stockOut.title', 'Stock Out');
-export const TransactionHistoryPage = screen('settings:transactionHistory.title', 'Riwayat Transaksi');
 export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');
 export const StockAlerts = screen('settings:stockAlerts.title', 'Peringatan Stok');
 export const Users = screen('settings:users.title', 'Karyawan & Hak Akses');

@@ -18,6 +18,9 @@ function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
 // Screens with modules of their own, each loaded as its own piece of code.
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
+const TransactionHistoryPage = lazy(() =>
+  import('@/cashier/history/TransactionHistoryPage').then((m) => ({ default: m.TransactionHistoryPage })),
+);
 const ShiftSettings = lazy(() => import('@/shift/ShiftSettings').then((m) => ({ default: m.ShiftSettings })));
 
 function CashierBehindShiftGate() {
@@ -48,7 +51,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/customers', element: onFirstUse('Customers') },
   { path: '/stock-in', element: onFirstUse('StockIn') },
   { path: '/stock-out', element: onFirstUse('StockOut') },
-  { path: '/history', element: Screens.TransactionHistoryPage },
+  { path: '/history', element: TransactionHistoryPage },
   { path: '/stock-report', element: onFirstUse('StockReport') },
   { path: '/stock-alerts', element: onFirstUse('StockAlerts') },
   { path: '/users', element: onFirstUse('Users') },

@@ -1,0 +1,60 @@
+import { useMessages } from '@/i18n';
+import type { Transaction } from '@/store/types';
+import { OUTLINE_BUTTON } from '@/ui/FormActions';
+import { DialogFrame } from '../line-dialogs/DialogFrame';
+import { CancelReasonPicker } from '../dialogs/CancelReasonPicker';
+import { resolveVoidReason } from '../sale/void-sale';
+
+interface HistoryVoidDialogProps {
+  open: boolean;
+  tx: Transaction | undefined;
+  money: (units: number) => string;
+  restoreStock: boolean;
+  onRestoreStock: (value: boolean) => void;
+  choice: string;
+  other: string;
+  onChoice: (reason: string) => void;
+  onOther: (text: string) => void;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** "Batalkan Transaksi?": the sale stays, marked cancelled, under the Batal filter. */
+export function HistoryVoidDialog(props: HistoryVoidDialogProps) {
+  const { open, tx, money, restoreStock, onRestoreStock, choice, other, onChoice, onOther, busy, onCancel, onConfirm } = props;
+  const { msg } = useMessages('settings');
+  const d = 'transactionHistory.deleteDialog';
+  const ready = resolveVoidReason(choice, other) !== null;
+  return (
+    <DialogFrame
+      open={open}
+      onOpenChange={(next) => {
+        if (!next && !busy) onCancel();
+      }}
+      title={msg(`${d}.title`)}
+      description={tx ? msg(`${d}.description`, { receiptNumber: tx.receiptNumber, amount: money(tx.total) }) : ''}
+    >
+      <div className="space-y-4">
+        <label className="flex items-center gap-2 text-sm">
+          <input type="checkbox" checked={restoreStock} onChange={(e) => onRestoreStock(e.target.checked)} className="h-4 w-4" />
+          {msg(`${d}.restoreStock`)}
+        </label>
+        <CancelReasonPicker choice={choice} other={other} onChoice={onChoice} onOther={onOther} />
+        <div className="flex gap-2">
+          <button type="button" className={OUTLINE_BUTTON} disabled={busy} onClick={onCancel}>
+            {msg(`${d}.cancel`)}
+          </button>
+          <button
+            type="button"
+            disabled={!ready || busy}
+            className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50"
+            onClick={onConfirm}
+          >
+            {msg(`${d}.confirm`)}
+          </button>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
