@@ -44,7 +44,6 @@ export const UnitsSettings = screen('settings:units.title', 'Satuan');
 export const ThemeSettings = screen('settings:masterData.theme.title', 'Warna Tema');
 export const PrintSettings = screen('settings:printPage.title', 'Pengaturan Printer & Struk');
 export const DynamicQrisSettings = screen('settings:saveQris', 'QRIS');
-export const TransactionNumberSettings = screen('settings:transactionNumberSettings.title', 'Format No. Transaksi');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');
 export const BackupRestoreSettings = screen('settings:backupRestore.title', 'Cadangkan & Pulihkan');
 export const QuickAccessSettingsPage = screen('dashboard:quickAccess.title', 'Akses Cepat');

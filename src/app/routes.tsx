@@ -22,6 +22,9 @@ const TransactionHistoryPage = lazy(() =>
   import('@/cashier/history/TransactionHistoryPage').then((m) => ({ default: m.TransactionHistoryPage })),
 );
 const ShiftSettings = lazy(() => import('@/shift/ShiftSettings').then((m) => ({ default: m.ShiftSettings })));
+const TransactionNumberSettings = lazy(() =>
+  import('@/settings/TransactionNumberSettings').then((m) => ({ default: m.TransactionNumberSettings })),
+);
 
 function CashierBehindShiftGate() {
   return (
@@ -68,7 +71,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/theme', element: onFirstUse('ThemeSettings') },
   { path: '/settings/print', element: onFirstUse('PrintSettings') },
   { path: '/settings/qris', element: onFirstUse('DynamicQrisSettings') },
-  { path: '/settings/transaction-number', element: onFirstUse('TransactionNumberSettings') },
+  { path: '/settings/transaction-number', element: TransactionNumberSettings },
   { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },
   { path: '/settings/backup', element: onFirstUse('BackupRestoreSettings') },
   { path: '/settings/operasional', element: onFirstUse('QuickAccessSettingsPage') },
