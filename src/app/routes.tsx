@@ -25,6 +25,13 @@ const ShiftSettings = lazy(() => import('@/shift/ShiftSettings').then((m) => ({ 
 const TransactionNumberSettings = lazy(() =>
   import('@/settings/TransactionNumberSettings').then((m) => ({ default: m.TransactionNumberSettings })),
 );
+const PaymentMethodsSettings = lazy(() =>
+  import('@/settings/PaymentMethodsSettings').then((m) => ({ default: m.PaymentMethodsSettings })),
+);
+const ThemeSettings = lazy(() => import('@/settings/ThemeSettings').then((m) => ({ default: m.ThemeSettings })));
+const QuickAccessSettingsPage = lazy(() =>
+  import('@/settings/QuickAccessSettingsPage').then((m) => ({ default: m.QuickAccessSettingsPage })),
+);
 
 function CashierBehindShiftGate() {
   return (
@@ -64,17 +71,17 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/users/templates/:id', element: onFirstUse('RoleTemplateEditorPage') },
   { path: '/expenses', element: onFirstUse('Expenses') },
   { path: '/debts', element: Debts },
-  { path: '/settings/payment-methods', element: onFirstUse('PaymentMethodsSettings') },
+  { path: '/settings/payment-methods', element: PaymentMethodsSettings },
   { path: '/settings/product-category', element: onFirstUse('ProductCategoriesSettings') },
   { path: '/settings/expense-category', element: onFirstUse('ExpenseCategoriesSettings') },
   { path: '/settings/units', element: onFirstUse('UnitsSettings') },
-  { path: '/settings/theme', element: onFirstUse('ThemeSettings') },
+  { path: '/settings/theme', element: ThemeSettings },
   { path: '/settings/print', element: onFirstUse('PrintSettings') },
   { path: '/settings/qris', element: onFirstUse('DynamicQrisSettings') },
   { path: '/settings/transaction-number', element: TransactionNumberSettings },
   { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },
   { path: '/settings/backup', element: onFirstUse('BackupRestoreSettings') },
-  { path: '/settings/operasional', element: onFirstUse('QuickAccessSettingsPage') },
+  { path: '/settings/operasional', element: QuickAccessSettingsPage },
   { path: '/settings/wa-order', element: onFirstUse('WaOrderSettings') },
 ];
 

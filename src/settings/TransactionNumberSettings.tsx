@@ -69,9 +69,12 @@ export function TransactionNumberSettings() {
   const [resetOpen, setResetOpen] = useState(false);
 
   const stored = useMemo(() => storedReceiptFormat(settings ?? undefined), [settings]);
+  // A save or a counter reset sets the form again; a repeated answer with the same row does not.
+  const storedKey =
+    settings === undefined ? null : JSON.stringify([stored, settings?.lastCounterValue ?? 0, settings?.lastCounterResetDate ?? '']);
   useEffect(() => {
-    if (settings !== undefined) setForm(stored);
-  }, [settings, stored]);
+    if (storedKey !== null) setForm(JSON.parse(storedKey)[0] as TransactionNumberFormat);
+  }, [storedKey]);
 
   const loaded = settings !== undefined;
   const dirty = loaded && !sameReceiptFormat(form, stored);

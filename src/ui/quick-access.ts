@@ -11,6 +11,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
+import type { MessageLookup } from '@/i18n';
 import type { StoreSettings } from '@/store/types';
 
 export type QuickAccessTone = 'green' | 'orange' | 'blue' | 'red' | 'gray';
@@ -90,4 +91,11 @@ export function orderQuickAccess(
   return OPERASIONAL_DEFINITIONS.filter((d) => isQuickAccessAvailable(d.key, settings)).sort(
     (a, b) => position(a.key) - position(b.key),
   );
+}
+
+/** A shortcut's label: the dashboard's catalogue first, then settings, then common, else its own default. */
+export function quickAccessLabel(item: Pick<QuickAccessItem, 'key' | 'defaultLabel'>, lookup: MessageLookup): string {
+  const common = lookup.msg(`common:quickAccess.${item.key}`, item.defaultLabel);
+  const settings = lookup.msg(`settings:quickAccess.${item.key}`, common);
+  return lookup.msg(`dashboard:quickAccess.${item.key}`, settings);
 }
