@@ -28,6 +28,7 @@ const TransactionNumberSettings = lazy(() =>
 const PaymentMethodsSettings = lazy(() =>
   import('@/settings/PaymentMethodsSettings').then((m) => ({ default: m.PaymentMethodsSettings })),
 );
+const PrintSettings = lazy(() => import('@/settings/PrintSettings').then((m) => ({ default: m.PrintSettings })));
 const ThemeSettings = lazy(() => import('@/settings/ThemeSettings').then((m) => ({ default: m.ThemeSettings })));
 const QuickAccessSettingsPage = lazy(() =>
   import('@/settings/QuickAccessSettingsPage').then((m) => ({ default: m.QuickAccessSettingsPage })),
@@ -76,7 +77,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/expense-category', element: onFirstUse('ExpenseCategoriesSettings') },
   { path: '/settings/units', element: onFirstUse('UnitsSettings') },
   { path: '/settings/theme', element: ThemeSettings },
-  { path: '/settings/print', element: onFirstUse('PrintSettings') },
+  { path: '/settings/print', element: PrintSettings },
   { path: '/settings/qris', element: onFirstUse('DynamicQrisSettings') },
   { path: '/settings/transaction-number', element: TransactionNumberSettings },
   { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },

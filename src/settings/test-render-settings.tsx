@@ -3,13 +3,18 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { Toaster } from 'sonner';
+import { toast, Toaster } from 'sonner';
 import { AuthContext, type AuthContextValue } from '@/access/auth';
 import { fakeAuth } from '@/access/test-render';
 
 function Where() {
   return <output data-testid="location">{useLocation().pathname}</output>;
 }
+
+// Notices live in the notice library's own store, which outlasts a test's render.
+beforeEach(() => {
+  toast.dismiss();
+});
 
 export function renderSettingsScreen(ui: ReactElement, { path = '/settings/screen', auth = fakeAuth() }: { path?: string; auth?: AuthContextValue } = {}) {
   const router = createMemoryRouter(
