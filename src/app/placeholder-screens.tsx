@@ -40,7 +40,6 @@ export const Expenses = screen('settings:expenses.title', 'Pengeluaran');
 export const ProductCategoriesSettings = screen('settings:productCategory.title', 'Kategori Produk');
 export const ExpenseCategoriesSettings = screen('settings:expenseCategory.title', 'Kategori Pengeluaran');
 export const UnitsSettings = screen('settings:units.title', 'Satuan');
-export const DynamicQrisSettings = screen('settings:saveQris', 'QRIS');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');
 export const BackupRestoreSettings = screen('settings:backupRestore.title', 'Cadangkan & Pulihkan');
 export const WaOrderSettings = screen('settings:waOrder.title', 'Pesanan WhatsApp');

@@ -28,6 +28,9 @@ const TransactionNumberSettings = lazy(() =>
 const PaymentMethodsSettings = lazy(() =>
   import('@/settings/PaymentMethodsSettings').then((m) => ({ default: m.PaymentMethodsSettings })),
 );
+const DynamicQrisSettings = lazy(() =>
+  import('@/settings/DynamicQrisSettings').then((m) => ({ default: m.DynamicQrisSettings })),
+);
 const PrintSettings = lazy(() => import('@/settings/PrintSettings').then((m) => ({ default: m.PrintSettings })));
 const ThemeSettings = lazy(() => import('@/settings/ThemeSettings').then((m) => ({ default: m.ThemeSettings })));
 const QuickAccessSettingsPage = lazy(() =>
@@ -78,7 +81,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/units', element: onFirstUse('UnitsSettings') },
   { path: '/settings/theme', element: ThemeSettings },
   { path: '/settings/print', element: PrintSettings },
-  { path: '/settings/qris', element: onFirstUse('DynamicQrisSettings') },
+  { path: '/settings/qris', element: DynamicQrisSettings },
   { path: '/settings/transaction-number', element: TransactionNumberSettings },
   { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },
   { path: '/settings/backup', element: onFirstUse('BackupRestoreSettings') },
