@@ -35,8 +35,12 @@ export interface Session {
   close: () => Promise<void>;
 }
 
+/** A phone's browser; the fake feedback service keys what it serves by the "qj/" tag at the end. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
 /** A headless Chromium with a fresh profile, pointed at the served build. */
-export async function openSession(options: { args?: string[]; permissions?: string[] } = {}): Promise<Session> {
+export async function openSession(options: { args?: string[]; permissions?: string[]; tag?: string } = {}): Promise<Session> {
   const base = inject('appUrl');
   const profile = mkdtempSync(join(tmpdir(), 'quillomar-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -46,6 +50,7 @@ export async function openSession(options: { args?: string[]; permissions?: stri
     permissions: options.permissions,
     viewport: { width: 412, height: 860 },
     locale: 'id-ID',
+    userAgent: options.tag ? `${PHONE_USER_AGENT} qj/${options.tag}` : undefined,
   });
   const requests: string[] = [];
   context.on('request', (r) => requests.push(r.url()));

@@ -165,8 +165,11 @@ function newBox(): SuggestionBox {
 export async function startFakeFeedbackServer(options: { port?: number } = {}): Promise<FakeFeedbackServer> {
   const posts: RecordedPost[] = [];
   let failure: FailureMode | null = null;
+  // Refusals for one client tag only, so a journey can fail its own posts.
+  const tagFailures = new Map<string, FailureMode>();
   let reportCount = 0;
   const held: Array<{ path: RecordedPost['path']; accept: () => void }> = [];
+  const globalFailure = () => failure;
   const versionAnswers = new Map<string, VersionAnswer>();
   const versionLog: Array<RecordedRequest & { tag: string }> = [];
   const boxes = new Map<string, SuggestionBox>();
@@ -274,7 +277,9 @@ export async function startFakeFeedbackServer(options: { port?: number } = {}): 
         const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
         if (path === '/__test/posts') send(res, 200, posts);
         else if (path === '/__test/fail') {
-          failure = { kind: 'status', status: Number(query.get('status') ?? 503) };
+          const mode: FailureMode = { kind: 'status', status: Number(query.get('status') ?? 503) };
+          if (query.has('tag')) tagFailures.set(query.get('tag') ?? '', mode);
+          else failure = mode;
           send(res, 200, { ok: true });
         } else if (path === '/__test/version' && req.method === 'POST') {
           versionAnswers.set(query.get('tag') ?? '', JSON.parse(await readBody(req)) as VersionAnswer);
@@ -292,6 +297,9 @@ export async function startFakeFeedbackServer(options: { port?: number } = {}): 
           const refusal = JSON.parse(await readBody(req)) as SuggestionRefusal | null;
           if (refusal) refusals.set(query.get('key') ?? '', refusal);
           else refusals.delete(query.get('key') ?? '');
+          send(res, 200, { ok: true });
+        } else if (path === '/__test/recover' && query.has('tag')) {
+          tagFailures.delete(query.get('tag') ?? '');
           send(res, 200, { ok: true });
         } else if (path === '/__test/recover') {
           failure = null;
@@ -320,14 +328,15 @@ export async function startFakeFeedbackServer(options: { port?: number } = {}): 
         return;
       }
       const recordedPath = path as RecordedPost['path'];
-      if (failure?.kind === 'drop') {
+      const mode = tagFailures.get(clientTag(req)) ?? globalFailure();
+      if (mode?.kind === 'drop') {
         posts.push({ path: recordedPath, body, accepted: false, status: 0 });
         req.socket.destroy();
         return;
       }
-      if (failure?.kind === 'status') {
-        posts.push({ path: recordedPath, body, accepted: false, status: failure.status });
-        send(res, failure.status, { error: 'refused' });
+      if (mode?.kind === 'status') {
+        posts.push({ path: recordedPath, body, accepted: false, status: mode.status });
+        send(res, mode.status, { error: 'refused' });
         return;
       }
       const accept = () => {
@@ -335,7 +344,7 @@ export async function startFakeFeedbackServer(options: { port?: number } = {}): 
         if (recordedPath === '/api/issue-report') send(res, 200, { id: `report-${++reportCount}` });
         else send(res, 200, { ok: true });
       };
-      if (failure?.kind === 'hold') {
+      if (mode?.kind === 'hold') {
         held.push({ path: recordedPath, accept });
         return;
       }
@@ -374,6 +383,7 @@ export async function startFakeFeedbackServer(options: { port?: number } = {}): 
     clear: () => {
       posts.length = 0;
       reportCount = 0;
+      tagFailures.clear();
       versionAnswers.clear();
       versionLog.length = 0;
       boxes.clear();

@@ -16,7 +16,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
 
 export const HomeDashboard = screen('dashboard:title.storeNameFallback', 'Quillomar', false);
 export const SettingsHubPage = screen('settings:title', 'Lainnya', false);
-export const IssueReport = screen('settings:issueReport.title', 'Laporkan Kendala');
 export const KotakUsulanPage = screen('settings:usulan.title', 'Kotak Usulan');
 export const DetailUsulan = screen('settings:usulan.title', 'Kotak Usulan');
 export const Terms = screen('legal:terms.title', 'Syarat & Ketentuan');

@@ -91,9 +91,15 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
 
 const Terms = onFirstUse('Terms');
 const Privacy = onFirstUse('Privacy');
-const IssueReport = onFirstUse('IssueReport');
+const IssueReport = lazy(() => import('@/service/IssueReport'));
 const KotakUsulanPage = onFirstUse('KotakUsulanPage');
 const DetailUsulan = onFirstUse('DetailUsulan');
+
+/** Journey builds only (VITE_E2E_HOOKS): a screen that fails while rendering, for the crash journey. */
+function JourneyCrashScreen(): never {
+  throw new TypeError('journey crash trigger');
+}
+const JOURNEY_HOOKS = import.meta.env.VITE_E2E_HOOKS === '1';
 
 export function AppRoutes() {
   return (
@@ -118,6 +124,7 @@ export function AppRoutes() {
               }
             />
           ))}
+          {JOURNEY_HOOKS && <Route path="/__journey/crash" element={<JourneyCrashScreen />} />}
           <Route path="*" element={<NotFoundPage />} />
         </Route>
       </Routes>

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import type { FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import { useFakeFeedbackService } from './test-feedback-service';
 import { getCrashLog } from '@/service/crash-log';
 import { setAnalyticsOptOut } from '@/service/usage-events';
-import { resetDb } from '@/store/test-db';
 import { crashScreenNavigation, ErrorBoundary } from './ErrorBoundary';
 import type { TelemetryBatch } from '@/service/usage-events';
 import type { IssueReportPayload } from './issue-report';
@@ -11,21 +11,10 @@ import type { IssueReportPayload } from './issue-report';
 const toast = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn(), error: vi.fn() }));
 vi.mock('sonner', () => ({ toast }));
 
+const fakeService = useFakeFeedbackService();
 let server: FakeFeedbackServer;
-
-beforeAll(async () => {
-  server = await startFakeFeedbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await resetDb();
-  localStorage.clear();
-  server.clear();
-  server.recover();
-  setAnalyticsOptOut(false);
-  vi.stubEnv('VITE_SERVICE_BASE_URL', server.url);
+beforeEach(() => {
+  server = fakeService();
   // React and the boundary both write the crash to the console.
   vi.spyOn(console, 'error').mockImplementation(() => {});
   window.history.pushState({}, '', '/cashier');
@@ -33,7 +22,6 @@ beforeEach(async () => {
 afterEach(async () => {
   // Let silent reports still on the wire land before the next test or the server's close.
   await act(() => new Promise((r) => setTimeout(r, 50)));
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   toast.success.mockClear();
   toast.info.mockClear();
@@ -83,18 +71,25 @@ test('a render crash shows the crash screen, logs it, and sends the notice and t
   expect(crashReports()).toHaveLength(1);
 });
 
-test('with analytics off nothing leaves the device, and the button still says the issue was reported', async () => {
-  setAnalyticsOptOut(true);
-  server.fail(500); // would make any report fail loudly
+test.each([
+  ['analytics is off', () => setAnalyticsOptOut(true)],
+  ['the crash limit of the day is reached', () => localStorage.setItem(`quillomar_crash_day_${new Date().toISOString().slice(0, 10)}`, '5')],
+])('when %s nothing leaves the device and the button says the issue was only logged', async (_name, holdBack) => {
+  holdBack();
   render(
     <ErrorBoundary>
       <Crashing />
     </ErrorBoundary>,
   );
-  await until(() => screen.queryByRole('button', { name: 'Sudah Dilaporkan' }) !== null);
-  await userEvent.click(screen.getByRole('button', { name: 'Sudah Dilaporkan' }));
-  expect(server.posts).toHaveLength(0);
-  expect(toast.success).toHaveBeenCalledWith('Kendala telah dilaporkan ke tim teknis.');
+  // The silent report returns held back: the button is still the plain one.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.queryByRole('button', { name: 'Sudah Dilaporkan' })).toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: 'Laporkan Kendala' }));
+  await until(() => toast.info.mock.calls.length > 0);
+  expect(toast.info).toHaveBeenCalledWith('Kendala telah dicatat di log internal perangkat.');
+  expect(toast.success).not.toHaveBeenCalled();
+  expect(server.issueReports()).toHaveLength(0);
+  expect(screen.getByRole('button', { name: 'Laporkan Kendala' })).toBeTruthy();
 });
 
 test('pressing report while the silent report is still out sends a second one and says so when it is accepted', async () => {
@@ -116,19 +111,28 @@ test('pressing report while the silent report is still out sends a second one an
   expect(crashReports()).toHaveLength(2);
 });
 
-test('a report from the button that fails shows no notice and the button stays usable', async () => {
+test('a failed silent report leaves the button able to try; a report from it that fails shows no notice', async () => {
   server.fail(503);
   render(
     <ErrorBoundary>
       <Crashing />
     </ErrorBoundary>,
   );
+  await until(() => server.posts.filter((p) => p.path === '/api/issue-report').length === 1);
+  await act(() => new Promise((r) => setTimeout(r, 30)));
   await userEvent.click(screen.getByRole('button', { name: 'Laporkan Kendala' }));
-  await until(() => screen.queryByRole('button', { name: 'Sudah Dilaporkan' }) !== null);
+  await until(() => server.posts.filter((p) => p.path === '/api/issue-report').length === 2);
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(toast.success).not.toHaveBeenCalled();
   expect(toast.info).not.toHaveBeenCalled();
-  expect((screen.getByRole('button', { name: 'Sudah Dilaporkan' }) as HTMLButtonElement).disabled).toBe(false);
+  expect(screen.queryByRole('button', { name: 'Sudah Dilaporkan' })).toBeNull();
+
+  // Once the service is back, the button's report goes through and says so.
+  server.recover();
+  await userEvent.click(screen.getByRole('button', { name: 'Laporkan Kendala' }));
+  await until(() => screen.queryByRole('button', { name: 'Sudah Dilaporkan' }) !== null);
+  expect(toast.success).toHaveBeenCalledWith('Kendala berhasil dilaporkan ke tim teknis.');
+  expect(server.issueReports()).toHaveLength(1);
 });
 
 test('retry reloads the page and home loads "/"', async () => {

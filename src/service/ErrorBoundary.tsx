@@ -4,7 +4,12 @@ import { Bug, CircleCheck, House, LoaderCircle, RotateCcw, TriangleAlert } from 
 import { appMessages } from '@/i18n';
 import { logDiagnostic } from '@/service/crash-log';
 import { trackEvent } from '@/service/usage-events';
-import { buildCrashReport, describeError, sendIssueReport } from './issue-report';
+import { buildCrashReport, describeError, sendIssueReport, type IssueReportResult } from './issue-report';
+
+/** The service took the report; a held-back one (`throttled`) was never sent. */
+function isAccepted(result: IssueReportResult): boolean {
+  return result.ok && result.throttled !== true;
+}
 
 /** How the crash screen leaves itself; both start the program afresh. Replaceable in tests. */
 export const crashScreenNavigation = {
@@ -29,7 +34,8 @@ interface State {
 /**
  * Replaces a crashed screen with the crash screen, logs the crash, sends a
  * crash notice and a crash report in the background (both obey the opt-out
- * and the crash throttle).
+ * and the crash throttle). "Sudah Dilaporkan" stands only once the service
+ * has accepted a report of this crash.
  */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { error: null, hasError: false, errorInfo: null, reporting: false, reported: false };
@@ -49,7 +55,10 @@ export class ErrorBoundary extends Component<Props, State> {
     }
     this.setState({ errorInfo });
     sendIssueReport(buildCrashReport(error, errorInfo)).then(
-      () => this.setState({ reported: true }),
+      (result) => {
+        // Only a report the service took counts: a held-back or failed one leaves the button to try.
+        if (isAccepted(result)) this.setState({ reported: true });
+      },
       (err: unknown) => console.error('[ErrorBoundary] Silent server logging failed:', err),
     );
   }
@@ -62,8 +71,13 @@ export class ErrorBoundary extends Component<Props, State> {
     this.setState({ reporting: true });
     try {
       const result = await sendIssueReport(buildCrashReport(this.state.error, this.state.errorInfo ?? undefined));
-      this.setState({ reported: true });
-      if (result.ok) toast.success(appMessages.msg('common:errorBoundary.issueReported'));
+      if (isAccepted(result)) {
+        this.setState({ reported: true });
+        toast.success(appMessages.msg('common:errorBoundary.issueReported'));
+      } else if (result.ok) {
+        // Held back on the device (analytics off, or the crash throttle).
+        toast.info(appMessages.msg('common:errorBoundary.issueLoggedLocal'));
+      }
     } catch {
       toast.info(appMessages.msg('common:errorBoundary.issueLoggedLocal'));
     } finally {

@@ -1,9 +1,9 @@
-import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import type { FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import { useFakeFeedbackService } from './test-feedback-service';
 import { logDiagnostic } from '@/service/crash-log';
 import { setAnalyticsOptOut } from '@/service/usage-events';
 import { setDefaultPrinter } from '@/platform/printer';
 import { db } from '@/store/db';
-import { resetDb } from '@/store/test-db';
 import { CRASH_DAY_KEY_PREFIX, CRASH_REPORTS_PER_DAY } from './crash-throttle';
 import {
   buildCrashReport,
@@ -15,26 +15,13 @@ import {
   type IssueReportPayload,
 } from './issue-report';
 
+const fakeService = useFakeFeedbackService();
 let server: FakeFeedbackServer;
-
-beforeAll(async () => {
-  server = await startFakeFeedbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await resetDb();
-  localStorage.clear();
-  sessionStorage.clear();
-  server.clear();
-  server.recover();
-  setAnalyticsOptOut(false);
-  vi.stubEnv('VITE_SERVICE_BASE_URL', server.url);
+beforeEach(() => {
+  server = fakeService();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.unstubAllEnvs();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();

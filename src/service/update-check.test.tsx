@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DISMISS_WAYS, tapOutside } from './test-dismiss';
-import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import type { FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import { useFakeFeedbackService } from './test-feedback-service';
 import { installBridge } from '@/platform/bridge';
 import { APP_VERSION } from './service-config';
 import { UpdateCheckProvider, UpdateDialog, useUpdateCheck, UPDATE_DISMISSED_KEY, type UpdateCheckState } from './update-check';
@@ -11,24 +12,16 @@ import type { RemoteVersionInfo } from './remote-version';
 const toast = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn(), error: vi.fn() }));
 vi.mock('sonner', () => ({ toast }));
 
+const fakeService = useFakeFeedbackService();
 let server: FakeFeedbackServer;
-beforeAll(async () => {
-  server = await startFakeFeedbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.clear();
-  sessionStorage.clear();
-  vi.stubEnv('VITE_VERSION_URL', `${server.url}/version.json`);
+  server = fakeService();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-11-02T08:00:00Z'));
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   installBridge(undefined);
   toast.success.mockClear();

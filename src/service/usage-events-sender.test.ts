@@ -1,4 +1,5 @@
-import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import type { FakeFeedbackServer } from '../../e2e/fake-feedback-server';
+import { useFakeFeedbackService } from './test-feedback-service';
 import {
   cancelTelemetryFlushTimer,
   forgetTelemetryDeviceId,
@@ -14,39 +15,26 @@ import {
 } from '@/service/usage-events';
 import { db } from '@/store/db';
 import { installBridge } from '@/platform/bridge';
-import { resetDb } from '@/store/test-db';
 import { flushTelemetry, type TelemetryBatch } from './usage-events';
 
 // Captured before the clock is faked: waiting for the real server needs real time.
 const realSetTimeout = globalThis.setTimeout;
 const sleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
+const fakeService = useFakeFeedbackService();
 let server: FakeFeedbackServer;
 
-beforeAll(async () => {
-  server = await startFakeFeedbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await resetDb();
-  localStorage.clear();
-  server.clear();
-  server.recover();
-  setAnalyticsOptOut(false);
+beforeEach(() => {
+  server = fakeService();
   cancelTelemetryFlushTimer();
   takePendingTelemetryEvents();
   forgetTelemetryDeviceId();
-  vi.stubEnv('VITE_SERVICE_BASE_URL', server.url);
   // Only the app's own timers and clock: the HTTP client keeps real ones.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date('2025-03-10T08:00:00Z'));
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllEnvs();
 });
 
 async function postsSettle(count: number): Promise<void> {
