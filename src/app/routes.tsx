@@ -45,6 +45,12 @@ function CashierBehindShiftGate() {
   );
 }
 
+const UsersScreen = lazy(() => import('@/users/Users').then((m) => ({ default: m.Users })));
+const UserEditorScreen = lazy(() => import('@/users/UserEditorPage').then((m) => ({ default: m.UserEditorPage })));
+const RoleTemplateEditorScreen = lazy(() =>
+  import('@/users/RoleTemplateEditorPage').then((m) => ({ default: m.RoleTemplateEditorPage })),
+);
+
 export interface GatedRoute {
   path: string;
   element: ComponentType;
@@ -68,11 +74,11 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/history', element: TransactionHistoryPage },
   { path: '/stock-report', element: onFirstUse('StockReport') },
   { path: '/stock-alerts', element: onFirstUse('StockAlerts') },
-  { path: '/users', element: onFirstUse('Users') },
-  { path: '/users/new', element: onFirstUse('UserEditorPage') },
-  { path: '/users/:id', element: onFirstUse('UserEditorPage') },
-  { path: '/users/templates/new', element: onFirstUse('RoleTemplateEditorPage') },
-  { path: '/users/templates/:id', element: onFirstUse('RoleTemplateEditorPage') },
+  { path: '/users', element: UsersScreen },
+  { path: '/users/new', element: UserEditorScreen },
+  { path: '/users/:id', element: UserEditorScreen },
+  { path: '/users/templates/new', element: RoleTemplateEditorScreen },
+  { path: '/users/templates/:id', element: RoleTemplateEditorScreen },
   { path: '/expenses', element: onFirstUse('Expenses') },
   { path: '/debts', element: Debts },
   { path: '/settings/payment-methods', element: PaymentMethodsSettings },
