@@ -1,18 +1,20 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useThemeColor } from '@/hooks/use-theme-color';
 import { useAuth } from '@/access/auth';
-import { LoginScreen } from '@/access/LoginScreen';
 import { seedDefaults } from '@/store/seeds';
 import { logDiagnostic, toLogText } from '@/service/crash-log';
 import { readStoreSettings } from '@/store/store-settings';
-import { OnboardingWizard } from '@/setup/OnboardingWizard';
 import { BottomNav } from './BottomNav';
 import { isFullScreenPath } from './layout-paths';
 import { SeedFailedScreen } from './SeedFailedScreen';
 
 const noop = () => {};
+
+// Seen once (the wizard) or only with staff accounts on (sign-in): loaded when shown.
+const OnboardingWizard = lazy(() => import('@/setup/OnboardingWizard').then((m) => ({ default: m.OnboardingWizard })));
+const LoginScreen = lazy(() => import('@/access/LoginScreen').then((m) => ({ default: m.LoginScreen })));
 
 export function AppGate() {
   useThemeColor();
@@ -49,8 +51,20 @@ export function AppGate() {
     );
   }
   if (!settings || loading) return null;
-  if (settings.onboardingDone !== true) return <OnboardingWizard onComplete={noop} />;
-  if (multiUserEnabled && !currentUser) return <LoginScreen />;
+  if (settings.onboardingDone !== true) {
+    return (
+      <Suspense fallback={null}>
+        <OnboardingWizard onComplete={noop} />
+      </Suspense>
+    );
+  }
+  if (multiUserEnabled && !currentUser) {
+    return (
+      <Suspense fallback={null}>
+        <LoginScreen />
+      </Suspense>
+    );
+  }
 
   const fullScreen = isFullScreenPath(pathname);
   return (

@@ -1,21 +1,22 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from 'react-router';
 import { RouteGate } from '@/access/route-gate';
-import { CashierPage } from '@/cashier/CashierPage';
-import { ShiftGate } from '@/shift/ShiftGate';
 import { AppGate } from './AppGate';
 import { NotFoundPage } from './NotFoundPage';
-import * as Screens from './placeholder-screens';
+import type * as Screens from './placeholder-screens';
 
-type ScreenModule = typeof Screens;
-type ScreenName = keyof ScreenModule;
+type ScreenName = keyof typeof Screens;
 
-// Screens loaded on first use; each becomes its own piece of code once it has a module of its own.
+// Every screen is loaded on first use, so the first load carries only the frame. Keep screen
+// modules out of the static imports of this file: one would pull its screen into the start chunk.
+// Screens not built yet share the placeholder module.
 function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
   return lazy(() => import('./placeholder-screens').then((m) => ({ default: m[name] })));
 }
 
 // Screens with modules of their own, each loaded as its own piece of code.
+const CashierPage = lazy(() => import('@/cashier/CashierPage').then((m) => ({ default: m.CashierPage })));
+const ShiftGate = lazy(() => import('@/shift/ShiftGate').then((m) => ({ default: m.ShiftGate })));
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
 const TransactionHistoryPage = lazy(() =>
@@ -61,11 +62,11 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/cashier', element: CashierBehindShiftGate },
   { path: '/shift', element: ShiftPage },
   { path: '/settings/shift', element: ShiftSettings },
-  { path: '/products', element: Screens.ProductsPage },
+  { path: '/products', element: onFirstUse('ProductsPage') },
   { path: '/products/new', element: onFirstUse('ProductEditorPage') },
   { path: '/products/:id', element: onFirstUse('ProductEditorPage') },
   { path: '/products/:id/stock-movement', element: onFirstUse('ProductStockMovement') },
-  { path: '/reports', element: Screens.ReportsPage },
+  { path: '/reports', element: onFirstUse('ReportsPage') },
   { path: '/reports/top-products', element: onFirstUse('TopProductsReport') },
   { path: '/supplier', element: onFirstUse('Supplier') },
   { path: '/customers', element: onFirstUse('Customers') },
@@ -95,6 +96,8 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/wa-order', element: onFirstUse('WaOrderSettings') },
 ];
 
+const HomeDashboard = onFirstUse('HomeDashboard');
+const SettingsHubPage = onFirstUse('SettingsHubPage');
 const Terms = onFirstUse('Terms');
 const Privacy = onFirstUse('Privacy');
 const IssueReport = lazy(() => import('@/service/IssueReport'));
@@ -114,8 +117,8 @@ export function AppRoutes() {
         <Route path="/terms" element={<Terms />} />
         <Route path="/privacy" element={<Privacy />} />
         <Route element={<AppGate />}>
-          <Route path="/" element={<Screens.HomeDashboard />} />
-          <Route path="/settings" element={<Screens.SettingsHubPage />} />
+          <Route path="/" element={<HomeDashboard />} />
+          <Route path="/settings" element={<SettingsHubPage />} />
           <Route path="/settings/report-issue" element={<IssueReport />} />
           <Route path="/settings/usulan" element={<KotakUsulanPage />} />
           <Route path="/settings/usulan/:id" element={<DetailUsulan />} />

@@ -2,6 +2,8 @@ export {
   appMessages,
   createMessageLookup,
   LANGUAGES,
+  languageReady,
+  loadLanguage,
   localeForLanguage,
   matchLanguage,
   setLanguage,

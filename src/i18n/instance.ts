@@ -1,6 +1,6 @@
 import i18next, { type i18n as I18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { catalogs, DEFAULT_NAMESPACE, FALLBACK_LANGUAGE, NAMESPACES, type LanguageCode } from './resources';
+import { DEFAULT_NAMESPACE, FALLBACK_LANGUAGE, indonesianCatalog, NAMESPACES, type LanguageCode } from './resources';
 
 export type { I18n };
 
@@ -40,9 +40,11 @@ export function createCatalogI18n(resources: Resource, language: string, forReac
   return instance;
 }
 
-/** The program's one instance, set up when this module loads. */
-export const i18n: I18n = createCatalogI18n(
-  catalogs as unknown as Resource,
-  languageFromDevice(deviceLanguageTag()),
-  true,
-);
+/** The language the device asks for at start; `languageReady` (messages.ts) puts it in place. */
+export const startLanguage: LanguageCode = languageFromDevice(deviceLanguageTag());
+
+/**
+ * The program's one instance, set up when this module loads with the bundled Indonesian tables;
+ * another language's tables are added when it is first chosen.
+ */
+export const i18n: I18n = createCatalogI18n({ [FALLBACK_LANGUAGE]: indonesianCatalog } as unknown as Resource, FALLBACK_LANGUAGE, true);

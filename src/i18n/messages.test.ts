@@ -11,7 +11,8 @@ import {
   setLanguage,
   useMessages,
 } from './messages';
-import { catalogs, type Namespace } from './resources';
+import { englishCatalog } from './en-catalog';
+import { indonesianCatalog, type Namespace } from './resources';
 
 // Texts name the member they come from, so a wrong pick shows in the failure.
 const rules = {
@@ -236,6 +237,22 @@ describe('languages', () => {
     lookup.setLanguage('id');
     expect(lookup.msg('common.cancel')).toBe('Batal');
   });
+
+  test('with only Indonesian bundled, English arrives on the switch; a later switch back wins', async () => {
+    const instance = createCatalogI18n({ id: indonesianCatalog } as never, 'id');
+    const lookup = createMessageLookup(instance, 'common');
+    lookup.setLanguage('en');
+    // Until its tables are in, the screens keep Indonesian.
+    expect(lookup.language).toBe('id');
+    await vi.waitFor(() => expect(lookup.language).toBe('en'));
+    expect(lookup.msg('settings:cashier.buttons.pay')).toBe('Pay');
+
+    const other = createMessageLookup(createCatalogI18n({ id: indonesianCatalog } as never, 'id'), 'common');
+    other.setLanguage('en');
+    other.setLanguage('id');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(other.language).toBe('id');
+  });
 });
 
 describe('the program catalogues', () => {
@@ -339,7 +356,7 @@ describe('the program catalogues', () => {
   });
 
   // The same examples on the real tables of the other namespaces, once those are filled.
-  const filled = (ns: Namespace) => Object.keys(catalogs.id[ns]).length > 0 && Object.keys(catalogs.en[ns]).length > 0;
+  const filled = (ns: Namespace) => Object.keys(indonesianCatalog[ns]).length > 0 && Object.keys(englishCatalog[ns]).length > 0;
   const realExamples: Record<'products' | 'settings' | 'reports', [string, MessageValues, string, string][]> = {
     products: [
       ['products:productCount', { count: 0 }, 'Tidak ada produk ditemukan', 'No products found'],

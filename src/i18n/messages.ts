@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { i18n as appI18n, type I18n } from './instance';
+import { i18n as appI18n, startLanguage, type I18n } from './instance';
 import { resolveMessage, type MessageValues, type ResourceReader } from './lookup';
-import { DEFAULT_NAMESPACE, FALLBACK_LANGUAGE, type LanguageCode, type Namespace } from './resources';
+import { DEFAULT_NAMESPACE, FALLBACK_LANGUAGE, loadCatalog, NAMESPACES, type LanguageCode, type Namespace } from './resources';
 
 export interface Language {
   code: LanguageCode;
@@ -39,11 +39,36 @@ function currentLanguage(instance: I18n): LanguageCode {
   return matchLanguage(instance.language ?? '') ?? FALLBACK_LANGUAGE;
 }
 
-function switchLanguage(instance: I18n, code: string): void {
+function hasLanguage(instance: I18n, code: LanguageCode): boolean {
+  return NAMESPACES.some((ns) => instance.hasResourceBundle(code, ns));
+}
+
+/** Adds a language's tables to the instance, once; Indonesian is always there. */
+export async function loadLanguage(code: LanguageCode, instance: I18n = appI18n): Promise<void> {
+  if (hasLanguage(instance, code)) return;
+  const catalog = await loadCatalog(code);
+  for (const ns of NAMESPACES) instance.addResourceBundle(code, ns, catalog[ns], true, true);
+}
+
+// The language last asked for per instance: a switch that finishes loading after a later one gives way.
+const wanted = new WeakMap<I18n, LanguageCode>();
+
+async function switchLanguage(instance: I18n, code: string): Promise<void> {
   const next = matchLanguage(code);
-  if (next === null || next === instance.language) return;
-  // With the tables bundled, i18next applies the change before this call returns.
-  void instance.changeLanguage(next);
+  if (next === null) return;
+  wanted.set(instance, next);
+  if (next === instance.language) return;
+  // With its tables in place, i18next applies the change before this call returns.
+  if (!hasLanguage(instance, next)) {
+    try {
+      await loadLanguage(next, instance);
+    } catch (error) {
+      // Without its tables the screens stay in the language they have.
+      console.error(`[i18n] Loading the ${next} catalogue failed:`, error);
+      return;
+    }
+  }
+  if (wanted.get(instance) === next) void instance.changeLanguage(next);
 }
 
 /** A lookup over any instance; `namespace` serves keys written without a prefix. */
@@ -56,7 +81,7 @@ export function createMessageLookup(instance: I18n, namespace: Namespace = DEFAU
     get language() {
       return currentLanguage(instance);
     },
-    setLanguage: (code) => switchLanguage(instance, code),
+    setLanguage: (code) => void switchLanguage(instance, code),
   };
 }
 
@@ -64,8 +89,11 @@ export function createMessageLookup(instance: I18n, namespace: Namespace = DEFAU
 export const appMessages: MessageLookup = createMessageLookup(appI18n);
 
 export function setLanguage(code: string): void {
-  switchLanguage(appI18n, code);
+  void switchLanguage(appI18n, code);
 }
+
+/** Settles once the device's language is in place: at once for Indonesian, after its chunk otherwise. */
+export const languageReady: Promise<void> = switchLanguage(appI18n, startLanguage);
 
 /**
  * The lookup of a screen. Only the first namespace of the list serves bare keys; the others are

@@ -1,4 +1,5 @@
-// The catalogues ship inside the bundle so that every text is there at start, without a network.
+// Indonesian ships inside the start bundle: it is the fallback of every lookup. English is a chunk
+// of its own (en-catalog.ts), loaded at start when the device speaks it and otherwise on a switch.
 import idCommon from '@/locales/id/common.json';
 import idOnboarding from '@/locales/id/onboarding.json';
 import idDashboard from '@/locales/id/dashboard.json';
@@ -6,13 +7,6 @@ import idReports from '@/locales/id/reports.json';
 import idProducts from '@/locales/id/products.json';
 import idSettings from '@/locales/id/settings.json';
 import idLegal from '@/locales/id/legal.json';
-import enCommon from '@/locales/en/common.json';
-import enOnboarding from '@/locales/en/onboarding.json';
-import enDashboard from '@/locales/en/dashboard.json';
-import enReports from '@/locales/en/reports.json';
-import enProducts from '@/locales/en/products.json';
-import enSettings from '@/locales/en/settings.json';
-import enLegal from '@/locales/en/legal.json';
 
 export const NAMESPACES = [
   'common',
@@ -37,28 +31,24 @@ export const FALLBACK_LANGUAGE: LanguageCode = 'id';
 export type CatalogTable = { readonly [name: string]: CatalogNode };
 export type CatalogNode = string | CatalogTable | readonly CatalogNode[];
 
-export type Catalogs = Record<LanguageCode, Record<Namespace, CatalogTable>>;
+export type LanguageCatalog = Record<Namespace, CatalogTable>;
+export type Catalogs = Record<LanguageCode, LanguageCatalog>;
 
-export const catalogs: Catalogs = {
-  id: {
-    common: idCommon,
-    onboarding: idOnboarding,
-    dashboard: idDashboard,
-    reports: idReports,
-    products: idProducts,
-    settings: idSettings,
-    legal: idLegal,
-  },
-  en: {
-    common: enCommon,
-    onboarding: enOnboarding,
-    dashboard: enDashboard,
-    reports: enReports,
-    products: enProducts,
-    settings: enSettings,
-    legal: enLegal,
-  },
+export const indonesianCatalog: LanguageCatalog = {
+  common: idCommon,
+  onboarding: idOnboarding,
+  dashboard: idDashboard,
+  reports: idReports,
+  products: idProducts,
+  settings: idSettings,
+  legal: idLegal,
 };
+
+/** A language's tables: Indonesian at once, the others from their own chunk. */
+export async function loadCatalog(code: LanguageCode): Promise<LanguageCatalog> {
+  if (code === 'id') return indonesianCatalog;
+  return (await import('./en-catalog')).englishCatalog;
+}
 
 export function isNamespace(name: string): name is Namespace {
   return (NAMESPACES as readonly string[]).includes(name);

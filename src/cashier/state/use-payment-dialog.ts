@@ -1,7 +1,6 @@
 // The payment dialog: opening it with the right amount, the credit and
 // older-debt switches, the method buttons, the amount field and the QRIS code.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import QRCode from 'qrcode';
 import type { EditGuard } from '@/access/permission-hooks';
 import { fromMoneyUnits, MAX_AMOUNT_DIGITS } from '@/store/money';
 import type { PaymentMethod, StoreSettings } from '@/store/types';
@@ -161,7 +160,9 @@ export function usePaymentDialog(input: PaymentDialogInput): PaymentDialog {
     setQrisImage(null);
     if (!qrisOpen || !dynamicQrisPayload) return;
     let current = true;
-    QRCode.toDataURL(dynamicQrisPayload, { width: 320, margin: 2, errorCorrectionLevel: 'M' })
+    // The code library is loaded only when a QRIS code is shown.
+    import('qrcode')
+      .then(({ default: QRCode }) => QRCode.toDataURL(dynamicQrisPayload, { width: 320, margin: 2, errorCorrectionLevel: 'M' }))
       .then((url) => {
         if (current) setQrisImage(url);
       })
