@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
 import { ErrorBoundary } from '@/service/ErrorBoundary';
-import { UpdateCheckProvider, UpdateDialog, useUpdateCheck } from '@/service/update-check';
-import { WhatsNewDialog, WhatsNewProvider } from '@/service/whats-new';
+import { UpdateCheckProvider, useUpdateCheck } from '@/service/update-check';
+import { WhatsNewProvider } from '@/service/whats-new';
+import { useWhatsNew } from '@/service/release-notes-state';
 import { AuthProvider } from '@/access/auth';
 import { CartProvider } from '@/store/cart';
 import { PageViewTracker } from '@/service/usage-events';
@@ -12,10 +13,27 @@ import { NativeBackButton } from './NativeBackButton';
 import { AppRoutes } from './routes';
 import { runStartupJobs } from './startup-jobs';
 
+// Dialogs that most launches never show are loaded when they open.
+const UpdateDialog = lazy(() => import('@/service/UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
+const WhatsNewDialog = lazy(() => import('@/service/WhatsNewDialog').then((m) => ({ default: m.WhatsNewDialog })));
+
 export function UpdateDialogHost() {
   const { isDialogOpen, isForced, remoteInfo, currentVersion, dismiss } = useUpdateCheck();
+  if (!isDialogOpen || !remoteInfo) return null;
   return (
-    <UpdateDialog isOpen={isDialogOpen} isForced={isForced} remoteInfo={remoteInfo} currentVersion={currentVersion} onDismiss={dismiss} />
+    <Suspense fallback={null}>
+      <UpdateDialog isOpen={isDialogOpen} isForced={isForced} remoteInfo={remoteInfo} currentVersion={currentVersion} onDismiss={dismiss} />
+    </Suspense>
+  );
+}
+
+function WhatsNewHost() {
+  const { isOpen } = useWhatsNew();
+  if (!isOpen) return null;
+  return (
+    <Suspense fallback={null}>
+      <WhatsNewDialog />
+    </Suspense>
   );
 }
 
@@ -28,7 +46,7 @@ export function AppProviders() {
         <UpdateDialogHost />
         <AuthProvider>
           <WhatsNewProvider>
-            <WhatsNewDialog />
+            <WhatsNewHost />
             <PageViewTracker />
             <CartProvider>
               <AppRoutes />

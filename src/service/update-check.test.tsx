@@ -5,8 +5,8 @@ import type { FakeFeedbackServer } from '../../e2e/fake-feedback-server';
 import { useFakeFeedbackService } from './test-feedback-service';
 import { installBridge } from '@/platform/bridge';
 import { APP_VERSION } from './service-config';
-import { UpdateCheckProvider, UpdateDialog, useUpdateCheck, UPDATE_DISMISSED_KEY, type UpdateCheckState } from './update-check';
-import { updateNavigation } from './UpdateDialog';
+import { UpdateCheckProvider, useUpdateCheck, UPDATE_DISMISSED_KEY, type UpdateCheckState } from './update-check';
+import { UpdateDialog, updateNavigation } from './UpdateDialog';
 import type { RemoteVersionInfo } from './remote-version';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn(), error: vi.fn() }));

@@ -16,7 +16,6 @@ export {
   type RemoteVersionInfo,
   type UpdateCheckResult,
 } from './remote-version';
-export { UpdateDialog } from './UpdateDialog';
 
 export const UPDATE_CHECK_INTERVAL_MS = 300_000;
 export const UPDATE_DISMISSED_KEY = 'quillomar_update_dismissed_code';

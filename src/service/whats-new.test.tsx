@@ -7,7 +7,8 @@ import { fakeAuth } from '@/access/test-render';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import { LAST_SEEN_VERSION_KEY, RELEASE_NOTES, useWhatsNew, type WhatsNewContextValue } from './release-notes-state';
-import { WhatsNewDialog, WhatsNewProvider } from './whats-new';
+import { WhatsNewProvider } from './whats-new';
+import { WhatsNewDialog } from './WhatsNewDialog';
 
 // The build under test is 1.5.0.
 vi.mock('./service-config', async (original) => ({ ...(await original<object>()), APP_VERSION: '1.5.0' }));
