@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { format as formatDate } from 'date-fns';
 import { Loader2 } from 'lucide-react';
@@ -72,9 +72,12 @@ export function TransactionNumberSettings() {
   // A save or a counter reset sets the form again; a repeated answer with the same row does not.
   const storedKey =
     settings === undefined ? null : JSON.stringify([stored, settings?.lastCounterValue ?? 0, settings?.lastCounterResetDate ?? '']);
-  useEffect(() => {
-    if (storedKey !== null) setForm(JSON.parse(storedKey)[0] as TransactionNumberFormat);
-  }, [storedKey]);
+  // Taken over while rendering, not in an effect: an effect could land after the user's first keys.
+  const [formKey, setFormKey] = useState<string | null>(null);
+  if (storedKey !== null && storedKey !== formKey) {
+    setFormKey(storedKey);
+    setForm(JSON.parse(storedKey)[0] as TransactionNumberFormat);
+  }
 
   const loaded = settings !== undefined;
   const dirty = loaded && !sameReceiptFormat(form, stored);
