@@ -129,3 +129,10 @@ export async function bareVoid(idb: IDBDatabase, id: number): Promise<void> {
   };
   await done(tx);
 }
+
+/** Every row of a store, or of an index over a key range, in index order. */
+export async function bareIndexAll(idb: IDBDatabase, table: string, index?: string, range?: IDBKeyRange): Promise<unknown[]> {
+  const tx = idb.transaction(table);
+  const os = tx.objectStore(table);
+  return promise(index ? os.index(index).getAll(range) : os.getAll(range));
+}

@@ -6,6 +6,7 @@ import { seedDefaults } from '@/store/seeds';
 import { completeCheckout } from '@/cashier/sale/checkout';
 import { voidTransaction } from '@/cashier/sale/void-sale';
 import { filterCatalogue } from '@/cashier/catalogue';
+import { historyBench, shiftSummaryBench } from './history-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Product, Transaction, TransactionItem } from '@/store/types';
 
@@ -138,6 +139,14 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
     );
   }
 
+  // The history over the whole store, and one day's shift summary as the store grows.
+  await loadStore(bare, products, sales, lines);
+  const historyRows = (await historyBench(bare, queryRuns, 200)).map((r) => row(r.name, r.app, r.bare));
+  for (const size of [1_000, 100_000]) {
+    const r = await shiftSummaryBench(bare, queryRuns, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
+    historyRows.push(row(r.name, r.app, r.bare));
+  }
+
   // Typing a search into the catalogue of 10,000 products (no database work).
   const catalogue = await db.products.toArray();
   const words = ['kopi', 'produk 12', 'prdk 77', 'SKU-0042'];
@@ -153,6 +162,7 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
   bare.close();
   return [
     ...saleRows,
+    ...historyRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
     row(`bulk load (${PRODUCTS} products, ${SALES} sales, ${SALES * LINES_PER_SALE} lines)`, appLoad, bareLoad, totalRows),
     row("one day's sales by the date index", appDay, bareDay),

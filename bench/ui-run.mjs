@@ -1,12 +1,6 @@
 // Screen figures for the cashier: builds the app, serves it on 127.0.0.1 and drives headless
 // Chromium against a store of 10,000 products (with photos) and a growing number of sales.
-import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { figures, ms, openBenchApp } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_UI_PRODUCTS ?? 10_000);
 const SALE_SIZES = (process.env.BENCH_UI_SALES ?? '1000,50000').split(',').map(Number);
@@ -15,19 +9,6 @@ const KEY_RUNS = Number(process.env.BENCH_UI_KEY_RUNS ?? 40);
 const GOAL_OPEN_MS = 1000;
 const GOAL_KEY_MS = 50;
 const DB = 'quillomar-db';
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'dist-bench', 'app');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function figures(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), runs: sorted.length };
-}
 
 // Runs before the app on every load: notes when the first tiles were drawn (the frame after the
 // last change of a burst) and, for a keystroke, when the filtered tiles were.
@@ -162,26 +143,7 @@ function seedStore(args) {
   });
 }
 
-process.env.VITE_SERVICE_BASE_URL = 'http://127.0.0.1:4599';
-await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const { port } = server.httpServer.address();
-const url = (path) => `http://127.0.0.1:${port}${path}`;
-const profile = mkdtempSync(join(tmpdir(), 'quillomar-ui-bench-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  viewport: { width: 1024, height: 768 },
-  locale: 'id-ID',
-});
-const ms = (v) => (v === undefined || v === null ? '-' : `${v.toFixed(1)} ms`);
+const { context, url, close } = await openBenchApp('app', { width: 1024, height: 768 });
 const mb = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 let failed = false;
 try {
@@ -248,7 +210,5 @@ try {
   }
   if (failed) console.log('\n  a median is over its goal');
 } finally {
-  await context.close();
-  await server.close();
-  rmSync(profile, { recursive: true, force: true });
+  await close();
 }

@@ -339,7 +339,7 @@ export function TransactionHistoryPage() {
         {sales && range && groups.length === 0 ? (
           <p className="py-10 text-center text-sm text-muted-foreground">{msg(boundSet ? `${h}.empty.withDateFilter` : `${h}.empty.noDateFilter`)}</p>
         ) : null}
-        <div ref={listRef} className="relative" style={{ height: virtualizer.getTotalSize() }}>
+        <div ref={listRef} data-lines-loaded={lines?.size ?? 0} className="relative" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             if (!row) return null;

@@ -150,6 +150,26 @@ export function searchTexts(sales: readonly Transaction[], lines: ReadonlyMap<nu
   return texts;
 }
 
+// The time and local day of each listed sale, worked out once per sale object: the list is
+// filtered, sorted and grouped again on every keystroke.
+const saleMeta = new WeakMap<Transaction, { t: number; day: string }>();
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function metaOf(s: Transaction): { t: number; day: string } {
+  let meta = saleMeta.get(s);
+  if (!meta) {
+    const d = new Date(s.date);
+    meta = { t: d.getTime(), day: dayKey(d) };
+    saleMeta.set(s, meta);
+  }
+  return meta;
+}
+
+const time = (s: Transaction) => metaOf(s).t;
+
 export function filterHistory(sales: readonly Transaction[], filters: HistoryFilters, texts: ReadonlyMap<number, string>): Transaction[] {
   const { status, cashier, range, search } = filters;
   const from = range.from ? startOfDay(range.from).getTime() : -Infinity;
@@ -161,13 +181,14 @@ export function filterHistory(sales: readonly Transaction[], filters: HistoryFil
     if ((status === 'open' || status === 'completed') && s.status !== status) return false;
     if (cashier === 'unknown' && s.createdBy !== undefined && s.createdBy !== null) return false;
     if (cashierId !== null && s.createdBy !== cashierId) return false;
-    const t = new Date(s.date).getTime();
-    if (t < from || t > to) return false;
+    if (range.from || range.to) {
+      const t = time(s);
+      if (t < from || t > to) return false;
+    }
     return needle === '' || (texts.get(s.id as number) ?? '').includes(needle);
   });
 }
 
-const time = (s: Transaction) => new Date(s.date).getTime();
 
 /** Sorted copy; the list usually comes newest first already, which a date sort then only checks. */
 export function sortHistory(sales: readonly Transaction[], sort: HistorySort): Transaction[] {
@@ -192,18 +213,13 @@ export interface DayGroup {
   sales: Transaction[];
 }
 
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** Groups by local calendar day, newest day first (oldest first under `date_asc`); each keeps the sort inside. */
 export function groupByDay(sorted: readonly Transaction[], sort: HistorySort): DayGroup[] {
   const groups = new Map<string, DayGroup>();
   for (const sale of sorted) {
-    const date = new Date(sale.date);
-    const day = dayKey(date);
+    const { t, day } = metaOf(sale);
     let group = groups.get(day);
-    if (!group) groups.set(day, (group = { day, date: startOfDay(date), sales: [] }));
+    if (!group) groups.set(day, (group = { day, date: startOfDay(new Date(t)), sales: [] }));
     group.sales.push(sale);
   }
   const list = [...groups.values()];
@@ -211,9 +227,17 @@ export function groupByDay(sorted: readonly Transaction[], sort: HistorySort): D
   return list;
 }
 
+const payoffCache = new WeakMap<readonly TransactionItem[], number>();
+
 /** Sum of the payoff lines of a sale: older debts collected with it. */
 export function payoffPart(lines: readonly TransactionItem[] | undefined): number {
-  return (lines ?? []).filter(isDebtPayoffLine).reduce((sum, l) => sum + (l.subtotal ?? 0), 0);
+  if (!lines) return 0;
+  let sum = payoffCache.get(lines);
+  if (sum === undefined) {
+    sum = lines.filter(isDebtPayoffLine).reduce((total, l) => total + (l.subtotal ?? 0), 0);
+    payoffCache.set(lines, sum);
+  }
+  return sum;
 }
 
 /** The sales total of the filtered list: completed sales less the older debts they collected. */

@@ -1,0 +1,56 @@
+// The app built for a screen benchmark, served on 127.0.0.1 and opened in headless Chromium.
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Median, 95th percentile and count of a list of timings. */
+export function figures(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95), runs: sorted.length };
+}
+
+export const ms = (v) => (v === undefined || v === null ? '-' : `${v.toFixed(1)} ms`);
+
+/** Builds the app into dist-bench/<name>, serves it and opens a fresh Chromium profile at the given size. */
+export async function openBenchApp(name, viewport) {
+  process.env.VITE_SERVICE_BASE_URL = 'http://127.0.0.1:4599';
+  const outDir = join(root, 'dist-bench', name);
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const { port } = server.httpServer.address();
+  const profile = mkdtempSync(join(tmpdir(), `quillomar-${name}-bench-`));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport,
+    locale: 'id-ID',
+  });
+  return {
+    context,
+    url: (path) => `http://127.0.0.1:${port}${path}`,
+    close: async () => {
+      await context.close();
+      await server.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { openSession, type Session } from './browser';
+import { putRows, readAllRows } from './idb-helpers';
+import type { PaymentMethod, StoreSettings } from '../src/store/types';
+
+const DB = 'quillomar-db';
+
+/**
+ * Starts the app through the first-run screen, then names the store "Warung
+ * Sari" with shifts and staff accounts off and adds the rows the journey
+ * builds from the seeded payment methods.
+ */
+export async function freshStore(
+  s: Session,
+  rows: (seeded: { paymentMethods: PaymentMethod[] }) => Record<string, object[]> = () => ({}),
+): Promise<void> {
+  const page = s.page;
+  await page.goto(s.url('/'));
+  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await page.getByRole('navigation').waitFor();
+  const found = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'paymentMethods'] });
+  const settings = found.storeSettings[0] as StoreSettings & { id: number };
+  await page.evaluate(putRows, {
+    name: DB,
+    rows: {
+      storeSettings: [{ ...settings, storeName: 'Warung Sari', shiftEnabled: false, multiUserEnabled: false }],
+      ...rows({ paymentMethods: found.paymentMethods as PaymentMethod[] }),
+    },
+  });
+}
+
+/** A browser session at phone size (360 × 740) for the journeys of one describe block. */
+export function phoneSession(): () => Session {
+  let session: Session | undefined;
+  beforeAll(async () => {
+    session = await openSession();
+    await session.page.setViewportSize({ width: 360, height: 740 });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => session as Session;
+}

@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { freshStore, phoneSession } from './fresh-store';
+import { readAllRows } from './idb-helpers';
+import type { Shift } from '../src/store/types';
+
+const DB = 'quillomar-db';
+const PRODUCT = 'Nasi Campur Uji';
+
+describe('a day of the drawer at phone size', () => {
+  const session = phoneSession();
+
+  test('switch on, open, sell, move cash, count, close, download; the next open sees what was left', async () => {
+    const s = session();
+    const page = s.page;
+    await freshStore(s, () => ({
+      products: [
+        { id: 9101, name: PRODUCT, price: 8_500_000, hpp: 5_000_000, stock: 10, trackStock: true, unit: 'pcs', isActive: true, isDeleted: 0, createdAt: new Date() },
+      ],
+    }));
+
+    await page.goto(s.url('/settings/shift'));
+    await page.getByRole('switch').click();
+    await page.getByText('Shift & hitung kas aktif. Kasir diminta membuka shift sebelum berjualan.').first().waitFor();
+
+    await page.goto(s.url('/shift'));
+    await page.getByLabel('Kas awal (Rp)').fill('200000');
+    await page.getByRole('button', { name: 'Buka Toko' }).click();
+    await page.waitForURL(/\/cashier$/);
+
+    await page.getByRole('button', { name: `Tambah ${PRODUCT}` }).first().click();
+    await page.getByRole('button', { name: 'Bayar', exact: true }).click();
+    const payment = page.getByRole('dialog', { name: 'Pembayaran' });
+    await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+    await payment.getByPlaceholder('Masukkan jumlah bayar...').fill('100000');
+    await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+    const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
+    await receipt.getByRole('button', { name: 'Selesai' }).click();
+
+    await page.goto(s.url('/shift'));
+    await page.getByRole('button', { name: 'Kas keluar' }).click();
+    let dialog = page.getByRole('dialog', { name: 'Kas keluar dari laci' });
+    await dialog.getByRole('radio', { name: 'Belanja toko' }).waitFor();
+    await dialog.getByLabel('Jumlah (Rp)').fill('20000');
+    await dialog.getByLabel('Keterangan').fill('Galon 2 dan es batu');
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Kas keluar dicatat').first().waitFor();
+
+    await page.getByRole('button', { name: 'Kas masuk' }).click();
+    dialog = page.getByRole('dialog', { name: 'Kas masuk ke laci' });
+    await dialog.getByLabel('Jumlah (Rp)').fill('50000');
+    await dialog.getByLabel('Keterangan').fill('Tambahan uang kembalian');
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Kas masuk dicatat').first().waitFor();
+    await page.getByText('+Rp 50.000').waitFor();
+
+    await page.getByRole('radio', { name: 'Per pecahan' }).click();
+    await page.getByLabel('Jumlah lembar 100.000').fill('3');
+    await page.getByLabel('Jumlah lembar 10.000').fill('1');
+    await page.getByLabel('Jumlah lembar 5.000').fill('1');
+    await page.getByRole('button', { name: 'Kunci hitungan' }).click();
+    await page.getByRole('heading', { name: 'Kunci hitungan Rp 315.000?' }).waitFor();
+    await page.getByRole('button', { name: 'Kunci', exact: true }).click();
+
+    await page.getByText('Seharusnya', { exact: true }).waitFor();
+    const expected = page.getByText('Seharusnya', { exact: true }).locator('..');
+    expect(await expected.textContent()).toContain('Rp 315.000');
+    expect(await page.getByTestId('shift-difference').textContent()).toBe('Pas, tidak ada selisih');
+    expect(await page.getByLabel('Ditinggal di laci untuk toko berikutnya (Rp)').inputValue()).toBe('200.000');
+    await page.getByText('Disetor ke pemilik: Rp 115.000').waitFor();
+    await page.getByRole('button', { name: 'Tutup Toko' }).click();
+
+    await page.getByRole('heading', { name: 'Toko ditutup' }).waitFor();
+    const card = page.getByTestId('shift-closing-card');
+    await card.getByText('Warung Sari').waitFor();
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Unduh' }).click();
+    const download = await downloaded;
+    const closedShift = ((await page.evaluate(readAllRows, { name: DB, tables: ['shifts'] })).shifts as Shift[])[0];
+    const closedAt = new Date(closedShift.closedAt as Date);
+    const day = `${closedAt.getFullYear()}-${String(closedAt.getMonth() + 1).padStart(2, '0')}-${String(closedAt.getDate()).padStart(2, '0')}`;
+    expect(download.suggestedFilename()).toBe(`shift-close-pemilik-${day}.jpg`);
+    const bytes = new Uint8Array(readFileSync(await download.path()));
+    expect(Array.from(bytes.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+    expect(closedShift).toMatchObject({ status: 'closed', expectedCash: 31_500_000, countedCash: 31_500_000, difference: 0, deposited: 11_500_000, leftInDrawer: 20_000_000 });
+    expect(closedShift.denominations).toEqual({ 100000: 3, 10000: 1, 5000: 1 });
+
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.goto(s.url('/shift'));
+    await page.getByText('Ditinggal oleh Pemilik: Rp 200.000').waitFor();
+  });
+});
