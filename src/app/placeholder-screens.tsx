@@ -37,5 +37,4 @@ export const ProductCategoriesSettings = screen('settings:productCategory.title'
 export const ExpenseCategoriesSettings = screen('settings:expenseCategory.title', 'Kategori Pengeluaran');
 export const UnitsSettings = screen('settings:units.title', 'Satuan');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');
-export const BackupRestoreSettings = screen('settings:backupRestore.title', 'Cadangkan & Pulihkan');
 export const WaOrderSettings = screen('settings:waOrder.title', 'Pesanan WhatsApp');

@@ -37,6 +37,7 @@ const ThemeSettings = lazy(() => import('@/settings/ThemeSettings').then((m) => 
 const QuickAccessSettingsPage = lazy(() =>
   import('@/settings/QuickAccessSettingsPage').then((m) => ({ default: m.QuickAccessSettingsPage })),
 );
+const BackupRestoreSettings = lazy(() => import('@/backup/BackupRestoreSettings').then((m) => ({ default: m.BackupRestoreSettings })));
 
 function CashierBehindShiftGate() {
   return (
@@ -91,7 +92,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/qris', element: DynamicQrisSettings },
   { path: '/settings/transaction-number', element: TransactionNumberSettings },
   { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },
-  { path: '/settings/backup', element: onFirstUse('BackupRestoreSettings') },
+  { path: '/settings/backup', element: BackupRestoreSettings },
   { path: '/settings/operasional', element: QuickAccessSettingsPage },
   { path: '/settings/wa-order', element: onFirstUse('WaOrderSettings') },
 ];

@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { openSession, type Session } from './browser';
+import { putRows, readAllRows } from './idb-helpers';
+
+const DB = 'quillomar-db';
+
+const product = (id: number, name: string, sku: string) => ({
+  id, name, sku, price: 1_200_000, hpp: 600_000, stock: 4, trackStock: true, unit: 'pcs', isActive: true, isDeleted: 0, createdAt: new Date(),
+});
+
+async function productNames(page: Page): Promise<string[]> {
+  const { products } = await page.evaluate(readAllRows, { name: DB, tables: ['products'] });
+  return (products as { name: string }[]).map((p) => p.name).sort();
+}
+
+describe('backup and restore on a phone-sized screen', () => {
+  let s: Session;
+  beforeEach(async () => {
+    s = await openSession();
+  });
+  afterEach(async () => {
+    await s.close();
+  });
+
+  test('back up, change, restore the file: the change is gone and other tabs reload', async () => {
+    const page = s.page;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(s.url('/'));
+    await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+    await page.getByRole('navigation').waitFor();
+    await page.evaluate(putRows, { name: DB, rows: { products: [product(701, 'Teh Tarik', 'TT-1')] } });
+
+    await page.goto(s.url('/settings/backup'));
+    await page.getByRole('heading', { name: 'Cadangkan & Pulihkan' }).waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Cadangkan Sekarang' }).click();
+    const backup = await download;
+    expect(backup.suggestedFilename()).toMatch(/^quillomar-backup-\d{4}-\d\d-\d\d\.json$/);
+    const backupPath = await backup.path();
+    const file = JSON.parse(readFileSync(backupPath, 'utf8'));
+    expect(file.version).toBe(19);
+    expect(file.products.map((p: { name: string }) => p.name)).toContain('Teh Tarik');
+    await page.getByRole('status').getByText('Cadangan tersimpan di HP ini').waitFor();
+
+    // A change after the backup, and a second tab on the cashier.
+    await page.evaluate(putRows, { name: DB, rows: { products: [product(702, 'Roti Bakar', 'RB-1')] } });
+    const other = await s.context.newPage();
+    await other.setViewportSize({ width: 360, height: 740 });
+    await other.goto(s.url('/cashier'));
+    await other.getByRole('heading', { name: 'Kasir' }).waitFor();
+    await other.evaluate(() => ((window as unknown as { beforeRestore?: boolean }).beforeRestore = true));
+
+    // A text file is refused and changes nothing.
+    const input = page.getByTestId('backup-file-input');
+    await input.setInputFiles({ name: 'catatan.txt', mimeType: 'text/plain', buffer: Buffer.from('bukan cadangan') });
+    await page.getByRole('alert').getByText('Gagal membaca file. Pastikan itu file cadangan Quillomar.').waitFor();
+    await page.getByRole('alert').getByText('Data di HP ini tidak berubah.').waitFor();
+    expect(await productNames(page)).toEqual(['Roti Bakar', 'Teh Tarik']);
+
+    await input.setInputFiles(backupPath);
+    const dialog = page.getByRole('dialog', { name: 'Ganti semua data?' });
+    await dialog.getByText(`${file.products.length} produk, ${file.transactions.length} transaksi`).waitFor();
+    const safety = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Ya, Ganti Data' }).click();
+    expect((await safety).suggestedFilename()).toMatch(/^quillomar-sebelum-restore-\d{4}-\d\d-\d\d_\d{6}\.json$/);
+    const done = page.getByRole('alertdialog', { name: 'Pemulihan selesai' });
+    await done.waitFor();
+
+    // The other tab reloaded by itself.
+    await expect.poll(() => other.evaluate(() => (window as unknown as { beforeRestore?: boolean }).beforeRestore ?? false)).toBe(false);
+    await other.close();
+
+    await done.getByRole('button', { name: 'Masuk lagi' }).click();
+    await page.waitForURL(s.url('/'));
+    await page.getByRole('navigation').waitFor();
+    expect(await productNames(page)).toEqual(['Teh Tarik']);
+    const { auditLogs } = await page.evaluate(readAllRows, { name: DB, tables: ['auditLogs'] });
+    expect((auditLogs as { action: string }[]).at(-1)?.action).toBe('RESTORE_BACKUP');
+  });
+});

@@ -1,0 +1,141 @@
+// The restore's steps on the backup screen: pick and check a file, confirm,
+// the owner's PIN for staff, a safety copy first, the backup PIN while the
+// file's accounts stay locked, and the done dialog.
+import { useState } from 'react';
+import { localeForLanguage, useMessages } from '@/i18n';
+import { useAuth } from '@/access/auth';
+import { verifyOwnerPin } from '@/access/pin';
+import { clearSession } from '@/access/session';
+import { writeAuditLog } from '@/access/audit-log';
+import { validateBackup, type BackupFile } from './backup-file';
+import { BackupPinError } from './backup-accounts';
+import { createBackupFile } from './backup-copies';
+import { restoreBackup, type RestoreResult } from './restore';
+
+export const RESTORE_AUDIT_TITLE = 'Pulihkan data dari backup';
+
+/** The message shown for a picked file that cannot be used. */
+export function pickFailureMessage(error: unknown, readError: string): string {
+  if (error instanceof Error && !(error instanceof SyntaxError) && error.message.startsWith('File ')) return error.message;
+  return readError;
+}
+
+/** The parsed, checked file, or the text to show. */
+export async function readBackupFile(file: Blob, texts: { empty: string; readError: string }): Promise<{ file: BackupFile } | { error: string }> {
+  try {
+    const text = await file.text();
+    if (text.trim() === '') return { error: texts.empty };
+    const parsed: unknown = JSON.parse(text);
+    validateBackup(parsed);
+    return { file: parsed };
+  } catch (error) {
+    return { error: pickFailureMessage(error, texts.readError) };
+  }
+}
+
+export function useRestoreFlow(canRestore: boolean) {
+  const { msg, language } = useMessages('settings');
+  const common = useMessages('common');
+  const { isAdmin, currentUser } = useAuth();
+  const t = (key: string) => msg(`backupRestore.${key}`);
+
+  const [restoring, setRestoring] = useState(false);
+  const [pendingFile, setPendingFile] = useState<BackupFile | null>(null);
+  const [adminPinFile, setAdminPinFile] = useState<BackupFile | null>(null);
+  const [backupPinFile, setBackupPinFile] = useState<BackupFile | null>(null);
+  const [result, setResult] = useState<RestoreResult | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const pickFile = async (chosen: Blob | undefined) => {
+    setError(null);
+    if (!chosen) return;
+    const read = await readBackupFile(chosen, { empty: t('emptyFile'), readError: t('readError') });
+    if ('error' in read) setError(read.error);
+    else setPendingFile(read.file);
+  };
+
+  /** Runs the restore; gives the text for the backup-PIN prompt when the PIN was wrong. */
+  const restoreWithAccounts = async (file: BackupFile, pin?: string): Promise<string | undefined> => {
+    if (!canRestore) return undefined;
+    setRestoring(true);
+    try {
+      const outcome = await restoreBackup(file, { asAdmin: true, pin });
+      const exportedAt = typeof file.exportedAt === 'string' ? new Date(file.exportedAt) : null;
+      const when = exportedAt && !Number.isNaN(exportedAt.getTime())
+        ? exportedAt.toLocaleString(localeForLanguage(language))
+        : t('restore.unknownDate');
+      await writeAuditLog('RESTORE_BACKUP', RESTORE_AUDIT_TITLE, `Backup ${when}`, currentUser ? { id: currentUser.id, name: currentUser.name } : null);
+      clearSession();
+      setBackupPinFile(null);
+      setResult(outcome);
+      // Restoring stays on: the page reloads from the done dialog.
+      return undefined;
+    } catch (err) {
+      setRestoring(false);
+      if (err instanceof BackupPinError) {
+        if (pin === undefined) {
+          setBackupPinFile(file);
+          return undefined;
+        }
+        return common.msg('common.backupPin.wrong');
+      }
+      console.error('Restore gagal:', err);
+      setBackupPinFile(null);
+      setPendingFile(null);
+      setError(t('restoreFailed'));
+      return undefined;
+    }
+  };
+
+  const safetyCopyThenRestore = async (file: BackupFile) => {
+    setRestoring(true);
+    const copy = await createBackupFile('safety');
+    setPendingFile(null);
+    if (!copy.ok) {
+      setRestoring(false);
+      setError(t('restore.safetyFailed'));
+      return;
+    }
+    await restoreWithAccounts(file);
+  };
+
+  const confirm = async () => {
+    const file = pendingFile;
+    if (!file || restoring) return;
+    if (!isAdmin) {
+      setPendingFile(null);
+      setAdminPinFile(file);
+      return;
+    }
+    await safetyCopyThenRestore(file);
+  };
+
+  const submitAdminPin = async (pin: string): Promise<string | undefined> => {
+    const file = adminPinFile;
+    if (!file) return undefined;
+    if (!(await verifyOwnerPin(pin))) return t('restore.adminPinWrong');
+    setAdminPinFile(null);
+    void safetyCopyThenRestore(file);
+    return undefined;
+  };
+
+  const submitBackupPin = async (pin: string) => (backupPinFile ? restoreWithAccounts(backupPinFile, pin) : undefined);
+
+  return {
+    restoring,
+    pendingFile,
+    adminPinFile,
+    backupPinFile,
+    result,
+    error,
+    pickFile,
+    confirm,
+    dropPending: () => {
+      if (!restoring) setPendingFile(null);
+    },
+    submitAdminPin,
+    cancelAdminPin: () => setAdminPinFile(null),
+    submitBackupPin,
+    cancelBackupPin: () => setBackupPinFile(null),
+  };
+}
