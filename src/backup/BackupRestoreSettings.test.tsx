@@ -71,10 +71,11 @@ describe('cards by level', () => {
 test('status, accounts note and schedule', async () => {
   await db.storeSettings.add({ id: 1, onboardingDone: true, multiUserEnabled: true, offlineAutoBackupInterval: 'off' });
   show(fakeAuth({ multiUserEnabled: true, user: { role: 'owner', permissions: {} } }));
-  expect(await screen.findByText('Belum pernah dicadangkan')).toBeInTheDocument();
+  // The settings row arrives through a live query.
+  expect(await screen.findByText('Jadwal mati. Cadangan hanya dibuat saat Anda menekan Cadangkan Sekarang.')).toBeInTheDocument();
+  expect(screen.getByText('Belum pernah dicadangkan')).toBeInTheDocument();
   expect(screen.getByText('Belum ada file cadangan di HP ini')).toBeInTheDocument();
   expect(screen.getByText(/Akun karyawan belum ikut/)).toBeInTheDocument();
-  expect(screen.getByText('Jadwal mati. Cadangan hanya dibuat saat Anda menekan Cadangkan Sekarang.')).toBeInTheDocument();
   await userEvent.selectOptions(screen.getByLabelText('Cadangan Otomatis'), 'weekly');
   await waitFor(async () => expect((await db.storeSettings.get(1))!.offlineAutoBackupInterval).toBe('weekly'));
   expect(toast.success).toHaveBeenCalledWith('Jadwal disimpan');

@@ -6,7 +6,7 @@ import { enUS, id as idLocale } from 'date-fns/locale';
 import { toast } from 'sonner';
 import { AlertTriangle, CloudUpload, FileUp, Loader2, ShieldAlert, ShieldCheck, Share2 } from 'lucide-react';
 import { localeForLanguage, useMessages } from '@/i18n';
-import { useAuth, usePermissionLevel } from '@/access/auth';
+import { usePermissionLevel } from '@/access/auth';
 import { useViewOnlyNotice } from '@/access/permission-hooks';
 import { PinPromptDialog } from '@/access/PinPromptDialog';
 import { PageHeader } from '@/ui/PageHeader';
@@ -35,13 +35,12 @@ function Spinner() {
 function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; canWrite: boolean }) {
   const { msg, language } = useMessages('settings');
   const t = (key: string, values?: Record<string, string>) => msg(`backupRestore.${key}`, values);
-  const { multiUserEnabled } = useAuth();
   const viewOnly = useViewOnlyNotice();
   const [busy, setBusy] = useState(false);
   const health = backupHealth(settings);
   const tone: Tone = health.tone;
   const Icon = tone === 'green' ? ShieldCheck : ShieldAlert;
-  const accountsNote = multiUserEnabled && !settings?.backupKey;
+  const accountsNote = settings?.multiUserEnabled === true && !settings.backupKey;
 
   const run = async (work: () => Promise<unknown>) => {
     if (!canWrite) {
@@ -329,4 +328,3 @@ export function BackupRestoreSettings() {
   );
 }
 
-export default BackupRestoreSettings;
