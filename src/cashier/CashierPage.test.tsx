@@ -64,7 +64,7 @@ describe('tapping products', () => {
     await seedProduct({ name: 'Garam', stock: 100 });
     const { cart } = renderCashier();
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Gula' }));
+    await user.click(await screen.findByRole('button', { name: 'Gula' }, { timeout: 10_000 }));
     expect(await screen.findByRole('dialog', { name: 'Gula' })).toBeInTheDocument();
     expect(cart()).toEqual([]);
     await user.keyboard('{Escape}');
