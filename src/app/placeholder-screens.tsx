@@ -27,7 +27,6 @@ export const ProductStockMovement = screen('products:movement.title', 'Pergeraka
 export const ReportsPage = screen('reports:title', 'Laporan', false);
 export const TopProductsReport = screen('reports:topProducts.title', 'Produk Terlaris');
 export const Supplier = screen('settings:supplier.title', 'Supplier');
-export const Customers = screen('settings:customers.title', 'Pelanggan');
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockOut = screen('settings:stockOut.title', 'Stock Out');
 export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');

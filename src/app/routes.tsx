@@ -38,6 +38,7 @@ const QuickAccessSettingsPage = lazy(() =>
   import('@/settings/QuickAccessSettingsPage').then((m) => ({ default: m.QuickAccessSettingsPage })),
 );
 const BackupRestoreSettings = lazy(() => import('@/backup/BackupRestoreSettings').then((m) => ({ default: m.BackupRestoreSettings })));
+const Customers = lazy(() => import('@/finance/Customers').then((m) => ({ default: m.Customers })));
 
 function CashierBehindShiftGate() {
   return (
@@ -70,7 +71,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/reports', element: onFirstUse('ReportsPage') },
   { path: '/reports/top-products', element: onFirstUse('TopProductsReport') },
   { path: '/supplier', element: onFirstUse('Supplier') },
-  { path: '/customers', element: onFirstUse('Customers') },
+  { path: '/customers', element: Customers },
   { path: '/stock-in', element: onFirstUse('StockIn') },
   { path: '/stock-out', element: onFirstUse('StockOut') },
   { path: '/history', element: TransactionHistoryPage },

@@ -4,6 +4,7 @@ import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
 import { DrawerCheckbox } from '@/shift/DrawerCheckbox';
 import { typedAmountUnits } from './debt-instalment';
 import { moneyIn } from './finance-format';
+import { FIELD_CLASS, FormField, MethodSelect } from './form-pieces';
 
 export interface PaymentForm {
   amount: string;
@@ -51,35 +52,27 @@ export function DebtPaymentDialog(props: DebtPaymentDialogProps) {
           <span>{msg('debts.paymentDialog.remainingDebt')}</span>
           <span className="font-semibold">{money(debt?.remainingAmount)}</span>
         </div>
-        <label className="block space-y-1 text-sm">
-          <span className="font-medium">{msg('debts.paymentDialog.amountLabel')}</span>
+        <FormField id="debt-payment-amount" label={msg('debts.paymentDialog.amountLabel')}>
           <input
+            id="debt-payment-amount"
             type="number"
             inputMode="decimal"
             step="any"
             min="0"
-            className="w-full rounded-lg border bg-background px-3 py-2"
+            className={FIELD_CLASS}
             value={form.amount}
             onChange={(e) => set({ amount: e.target.value })}
           />
-        </label>
-        <label className="block space-y-1 text-sm">
-          <span className="font-medium">{msg('debts.paymentDialog.methodLabel')}</span>
-          <select
-            className="w-full rounded-lg border bg-background px-3 py-2"
+        </FormField>
+        <FormField id="debt-payment-method" label={msg('debts.paymentDialog.methodLabel')}>
+          <MethodSelect
+            id="debt-payment-method"
+            placeholder={msg('debts.paymentDialog.methodPlaceholder')}
+            methods={methods}
             value={form.methodId}
-            onChange={(e) => set({ methodId: e.target.value })}
-          >
-            <option value="" disabled>
-              {msg('debts.paymentDialog.methodPlaceholder')}
-            </option>
-            {methods.map((m) => (
-              <option key={m.id} value={String(m.id)}>
-                {m.name}
-              </option>
-            ))}
-          </select>
-        </label>
+            onChange={(methodId) => set({ methodId })}
+          />
+        </FormField>
         {props.cashMethod ? (
           <DrawerCheckbox
             id="debt-to-drawer"
@@ -88,16 +81,16 @@ export function DebtPaymentDialog(props: DebtPaymentDialogProps) {
             onChange={props.onDrawerChange}
           />
         ) : null}
-        <label className="block space-y-1 text-sm">
-          <span className="font-medium">{msg('debts.paymentDialog.notesLabel')}</span>
+        <FormField id="debt-payment-notes" label={msg('debts.paymentDialog.notesLabel')}>
           <textarea
+            id="debt-payment-notes"
             rows={3}
-            className="w-full rounded-lg border bg-background px-3 py-2"
+            className={FIELD_CLASS}
             placeholder={msg('debts.paymentDialog.notesPlaceholder')}
             value={form.notes}
             onChange={(e) => set({ notes: e.target.value })}
           />
-        </label>
+        </FormField>
         <button
           type="submit"
           disabled={disabled}

@@ -1,13 +1,12 @@
 import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
-import { HandCoins, Search } from 'lucide-react';
+import { HandCoins } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { fromMoneyUnits } from '@/store/money';
 import type { Debt, PaymentMethod, Transaction } from '@/store/types';
-import { PageHeader } from '@/ui/PageHeader';
 import { useShiftState } from '@/shift/useShiftState';
 import { recordInstalment } from './debt-instalment';
 import { debtSummary, filterDebts, groupPayments, type DebtFilter } from './debt-list';
@@ -15,6 +14,7 @@ import { DebtCard } from './DebtCard';
 import { DebtDetailSheet } from './DebtDetailSheet';
 import { DebtPaymentDialog, type PaymentForm } from './DebtPaymentDialog';
 import { moneyIn } from './finance-format';
+import { ScreenHeader, SearchField } from './form-pieces';
 
 const FILTERS: readonly DebtFilter[] = ['active', 'paid', 'all'];
 
@@ -93,10 +93,7 @@ export function Debts() {
 
   return (
     <div className="mx-auto w-full max-w-2xl pb-24">
-      <PageHeader>
-        <HandCoins aria-hidden className="h-5 w-5" />
-        {msg('debts.title')}
-      </PageHeader>
+      <ScreenHeader icon={HandCoins} title={msg('debts.title')} />
       <div className="space-y-3 px-4">
         <div className="grid grid-cols-2 gap-2">
           <div className="rounded-xl border bg-card p-3">
@@ -108,17 +105,7 @@ export function Debts() {
             <p className="text-lg font-bold" data-testid="debts-active">{summary.count}</p>
           </div>
         </div>
-        <label className="relative block">
-          <Search aria-hidden className="absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
-          <input
-            type="search"
-            aria-label={msg('debts.searchPlaceholder')}
-            placeholder={msg('debts.searchPlaceholder')}
-            className="w-full rounded-lg border bg-background py-2 pl-9 pr-3 text-sm"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
+        <SearchField placeholder={msg('debts.searchPlaceholder')} value={search} onChange={setSearch} />
         <div role="group" className="grid grid-cols-3 gap-1 rounded-lg bg-muted p-1">
           {FILTERS.map((f) => (
             <button

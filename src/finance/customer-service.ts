@@ -1,0 +1,160 @@
+import { db, type AppDatabase } from '@/store/db';
+import type { Customer, Debt, Transaction } from '@/store/types';
+
+export interface CustomerFields {
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  notes: string;
+}
+
+export const EMPTY_CUSTOMER_FIELDS: CustomerFields = { name: '', phone: '', email: '', address: '', notes: '' };
+
+export function customerFieldsOf(customer: Customer | null | undefined): CustomerFields {
+  if (!customer) return { ...EMPTY_CUSTOMER_FIELDS };
+  return {
+    name: customer.name ?? '',
+    phone: customer.phone ?? '',
+    email: customer.email ?? '',
+    address: customer.address ?? '',
+    notes: customer.notes ?? '',
+  };
+}
+
+/** Phones compare without white space and hyphens: "0812-3456 789" is "0812345678 9" is "081234 56789". */
+export function normalizePhone(phone: string | null | undefined): string {
+  return String(phone ?? '').trim().replace(/[\s-]/g, '');
+}
+
+export type CustomerConflict = { kind: 'phone'; phone: string; name: string } | { kind: 'name'; name: string };
+
+/**
+ * Why the fields may not be saved next to the live customers (table order), or null.
+ * The customer being edited is left out of both checks.
+ */
+export function customerConflict(
+  fields: Pick<CustomerFields, 'name' | 'phone'>,
+  editingId: number | undefined,
+  live: readonly Customer[],
+): CustomerConflict | null {
+  const name = fields.name.trim();
+  const phone = fields.phone.trim();
+  const others = live.filter((c) => !c.isDeleted && (editingId === undefined || c.id !== editingId));
+  const phoneKey = normalizePhone(phone);
+  if (phoneKey) {
+    const taken = others.find((c) => normalizePhone(c.phone) !== '' && normalizePhone(c.phone) === phoneKey);
+    if (taken) return { kind: 'phone', phone, name: taken.name };
+  }
+  const lower = name.toLowerCase();
+  const namesake = others.find((c) => (c.name ?? '').trim().toLowerCase() === lower);
+  // A second customer of the same name is fine only when both have phones and they differ.
+  if (namesake && (!phoneKey || normalizePhone(namesake.phone) === '' || normalizePhone(namesake.phone) === phoneKey)) {
+    return { kind: 'name', name };
+  }
+  return null;
+}
+
+export interface CustomerNotices {
+  msg: (key: string, values?: Record<string, string>) => string;
+  success: (message: string) => void;
+  error: (message: string) => void;
+}
+
+/**
+ * The edit dialog's save. Gives true once saved; a refusal shows its notice and gives false.
+ * A failing write reaches the caller.
+ */
+export async function saveCustomer(
+  fields: CustomerFields,
+  editing: Customer | null,
+  notices: CustomerNotices,
+  database: AppDatabase = db,
+): Promise<boolean> {
+  const name = fields.name.trim();
+  if (!name) {
+    notices.error(notices.msg('settings:customers.toast.nameRequired'));
+    return false;
+  }
+  const live = await database.customers.filter((c) => !c.isDeleted).toArray();
+  const conflict = customerConflict(fields, editing?.id, live);
+  if (conflict?.kind === 'phone') {
+    notices.error(notices.msg('settings:customers.toast.phoneExists', { phone: conflict.phone, name: conflict.name }));
+    return false;
+  }
+  if (conflict?.kind === 'name') {
+    notices.error(notices.msg('settings:customers.toast.nameExists', { name: conflict.name }));
+    return false;
+  }
+  const now = new Date();
+  const record = {
+    name,
+    phone: fields.phone.trim(),
+    email: fields.email.trim(),
+    address: fields.address.trim(),
+    notes: fields.notes.trim(),
+    updatedAt: now,
+  };
+  if (editing && typeof editing.id === 'number') {
+    await database.customers.update(editing.id, record);
+    notices.success(notices.msg('settings:customers.toast.updated'));
+  } else {
+    await database.customers.add({ ...record, createdAt: now, isDeleted: 0, deletedAt: null });
+    notices.success(notices.msg('settings:customers.toast.added'));
+  }
+  return true;
+}
+
+/** Hides the customer for good; sales and debts keep its id and name. */
+export async function deleteCustomer(id: number, database: AppDatabase = db): Promise<void> {
+  await database.customers.update(id, { isDeleted: 1, deletedAt: new Date() });
+}
+
+/** Name in lower case, phone as typed, e-mail in lower case; the search is used as typed. */
+export function filterCustomers(customers: readonly Customer[], search: string): Customer[] {
+  if (search === '') return [...customers];
+  const lower = search.toLowerCase();
+  return customers.filter(
+    (c) =>
+      (c.name ?? '').toLowerCase().includes(lower) ||
+      (c.phone ?? '').includes(search) ||
+      (c.email ?? '').toLowerCase().includes(lower),
+  );
+}
+
+export interface CustomerSummary {
+  count: number;
+  spent: number;
+  owed: number;
+}
+
+function amount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The history dialog's tiles: its completed sales, and every debt of the customer whoever sold. */
+export function customerSummary(sales: readonly Transaction[], debts: readonly Debt[], customerId: number): CustomerSummary {
+  const completed = sales.filter((s) => s.status === 'completed');
+  return {
+    count: completed.length,
+    spent: completed.reduce((sum, s) => sum + amount(s.total), 0),
+    owed: debts.filter((d) => d.customerId === customerId).reduce((sum, d) => sum + amount(d.remainingAmount), 0),
+  };
+}
+
+/** The customer's sales of every status, newest first; only the user's own without `history_others`. */
+export async function customerSales(
+  customerId: number,
+  ownOnlyUserId: number | null,
+  database: AppDatabase = db,
+): Promise<Transaction[]> {
+  const rows =
+    ownOnlyUserId === null
+      ? await database.transactions.filter((t) => t.customerId === customerId).toArray()
+      : await database.transactions.where('createdBy').equals(ownOnlyUserId).filter((t) => t.customerId === customerId).toArray();
+  const time = (t: Transaction) => {
+    const v = new Date(t.date).getTime();
+    return Number.isFinite(v) ? v : -Infinity;
+  };
+  return rows.sort((a, b) => time(b) - time(a));
+}
