@@ -39,6 +39,10 @@ const QuickAccessSettingsPage = lazy(() =>
 );
 const BackupRestoreSettings = lazy(() => import('@/backup/BackupRestoreSettings').then((m) => ({ default: m.BackupRestoreSettings })));
 const Customers = lazy(() => import('@/finance/Customers').then((m) => ({ default: m.Customers })));
+const Expenses = lazy(() => import('@/finance/Expenses').then((m) => ({ default: m.Expenses })));
+const ExpenseCategoriesSettings = lazy(() =>
+  import('@/finance/ExpenseCategoriesSettings').then((m) => ({ default: m.ExpenseCategoriesSettings })),
+);
 
 function CashierBehindShiftGate() {
   return (
@@ -82,11 +86,11 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/users/:id', element: UserEditorScreen },
   { path: '/users/templates/new', element: RoleTemplateEditorScreen },
   { path: '/users/templates/:id', element: RoleTemplateEditorScreen },
-  { path: '/expenses', element: onFirstUse('Expenses') },
+  { path: '/expenses', element: Expenses },
   { path: '/debts', element: Debts },
   { path: '/settings/payment-methods', element: PaymentMethodsSettings },
   { path: '/settings/product-category', element: onFirstUse('ProductCategoriesSettings') },
-  { path: '/settings/expense-category', element: onFirstUse('ExpenseCategoriesSettings') },
+  { path: '/settings/expense-category', element: ExpenseCategoriesSettings },
   { path: '/settings/units', element: onFirstUse('UnitsSettings') },
   { path: '/settings/theme', element: ThemeSettings },
   { path: '/settings/print', element: PrintSettings },
