@@ -14,7 +14,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
     return <Placeholder titleKey={titleKey} fallback={fallback} back={back} />;
   };
 
-export const HomeDashboard = screen('dashboard:title.storeNameFallback', 'Quillomar', false);
 export const SettingsHubPage = screen('settings:title', 'Lainnya', false);
 export const KotakUsulanPage = screen('settings:usulan.title', 'Kotak Usulan');
 export const DetailUsulan = screen('settings:usulan.title', 'Kotak Usulan');
@@ -31,8 +30,6 @@ export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockOut = screen('settings:stockOut.title', 'Stock Out');
 export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');
 export const StockAlerts = screen('settings:stockAlerts.title', 'Peringatan Stok');
-export const Expenses = screen('settings:expenses.title', 'Pengeluaran');
-export const PaymentMethodsSettings = screen('settings:paymentMethod.title', 'Metode Pembayaran');
 export const ProductCategoriesSettings = screen('settings:productCategory.title', 'Kategori Produk');
 export const UnitsSettings = screen('settings:units.title', 'Satuan');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');

@@ -17,6 +17,7 @@ function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
 // Screens with modules of their own, each loaded as its own piece of code.
 const CashierPage = lazy(() => import('@/cashier/CashierPage').then((m) => ({ default: m.CashierPage })));
 const ShiftGate = lazy(() => import('@/shift/ShiftGate').then((m) => ({ default: m.ShiftGate })));
+const HomeDashboard = lazy(() => import('@/reports/HomeDashboard').then((m) => ({ default: m.HomeDashboard })));
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
 const TransactionHistoryPage = lazy(() =>

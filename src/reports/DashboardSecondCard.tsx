@@ -1,0 +1,4 @@
+/** The card between the backup reminder and the summary; what it shows is not settled yet. */
+export function DashboardSecondCard() {
+  return null;
+}

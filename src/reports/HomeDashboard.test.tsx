@@ -1,0 +1,79 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { fakeAuth, renderWithAccess } from '@/access/test-render';
+import { setLanguage } from '@/i18n';
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+import type { Product } from '@/store/types';
+import { HomeDashboard } from './HomeDashboard';
+
+beforeEach(async () => {
+  await resetDb();
+  setLanguage('id');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const product = (id: number, stock: number, extra: Partial<Product> = {}): Product => ({ id, name: `Produk ${id}`, price: 0, stock, unit: 'pcs', isDeleted: 0, ...extra });
+
+test('owner view: store name, today figures with "• Keluar", low stock badges and the open-bills badge', async () => {
+  await db.storeSettings.add({ storeName: '', shiftEnabled: false });
+  const today = new Date();
+  await db.transactions.bulkAdd([
+    { id: 1, receiptNumber: 'TRX-1', status: 'completed', date: today, subtotal: 10_000_000, total: 10_000_000, paymentAmount: 10_000_000 },
+    { id: 2, receiptNumber: 'TRX-2', status: 'open', date: today, subtotal: 100, total: 100 },
+  ]);
+  await db.transactionItems.add({ transactionId: 1, productId: 1, productName: 'Kopi', quantity: 2, price: 5_000_000, hpp: 1_000_000, subtotal: 10_000_000 });
+  await db.expenses.add({ title: 'Listrik', amount: 2_500_000, date: new Date(today.getFullYear(), today.getMonth(), today.getDate()), isDeleted: 0 });
+  await db.products.bulkAdd([product(1, 5, { name: 'Gula' }), product(2, 0, { name: 'Teh' })]);
+
+  renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+  expect(await screen.findByRole('heading', { name: 'Quillomar' })).toBeInTheDocument();
+  await waitFor(() => expect(screen.getByTestId('summary-today-sales')).toHaveTextContent('Rp 100.000'));
+  expect(screen.getByTestId('summary-profit')).toHaveTextContent('Margin 55,0% • Keluar Rp 25.000');
+  expect(screen.getByTestId('summary-profit')).toHaveTextContent('Rp 55.000');
+  expect(screen.getByTestId('summary-cash-in')).toHaveTextContent('Kas Masuk');
+  expect(screen.queryByTestId('summary-change')).toBeNull();
+  const low = await screen.findByRole('region', { name: 'Stok Menipis (2)' });
+  expect(within(low).getByRole('link', { name: /Teh/ })).toHaveTextContent('Habis (0 pcs)');
+  expect(within(low).getByRole('link', { name: /Gula/ })).toHaveTextContent('Sisa 5 pcs');
+  expect(screen.getByTestId('open-bills-badge')).toHaveTextContent('1');
+  // Shifts are off: no shift shortcut.
+  expect(screen.queryByRole('link', { name: /Shift & Kas/ })).toBeNull();
+  expect(screen.getByRole('link', { name: 'Atur' })).toHaveAttribute('href', '/settings/operasional');
+  const recent = screen.getByRole('region', { name: 'Transaksi Terakhir' });
+  expect(within(recent).getByRole('link', { name: /Kopi/ })).toHaveTextContent('2 item');
+  expect(within(recent).getByRole('link', { name: /Kopi/ })).toHaveTextContent('Tunai');
+});
+
+test('a staff user without reports_sales sees the shift card; the greeting takes the first name', async () => {
+  await db.storeSettings.add({ storeName: 'Warung Bu Sri', shiftEnabled: true, multiUserEnabled: true });
+  await db.transactions.add({ id: 2, receiptNumber: 'TRX-2', status: 'open', date: new Date(), subtotal: 100, total: 100 });
+  const auth = fakeAuth({
+    multiUserEnabled: true,
+    user: { id: 7, name: 'Rina Ayu', role: 'staff', permissions: { reports_sales: 'none', cashier: 'full', history_others: 'none', debts: 'none' } },
+  });
+  renderWithAccess(<HomeDashboard />, { auth });
+  expect(await screen.findByText(/, Rina$/)).toBeInTheDocument();
+  expect(await screen.findByText('Status Shift Kasir')).toBeInTheDocument();
+  await waitFor(() => expect(screen.getByTestId('summary-open-bills')).toHaveTextContent('1bill'));
+  expect(screen.getByRole('link', { name: /Shift & Kas/ })).toHaveAttribute('href', '/shift');
+  expect(screen.queryByRole('link', { name: 'Atur' })).toBeNull();
+  expect(screen.queryByRole('link', { name: /Hutang/ })).toBeNull();
+});
+
+test("the clock's timer stops when the screen closes", async () => {
+  await db.storeSettings.add({ storeName: 'Warung' });
+  const set = vi.spyOn(globalThis, 'setInterval');
+  const clear = vi.spyOn(globalThis, 'clearInterval');
+  const view = renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+  await screen.findByTestId('live-clock');
+  const before = screen.getByTestId('live-clock').textContent;
+  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  expect(screen.getByTestId('live-clock').textContent).not.toBe(before);
+  const tick = set.mock.calls.findIndex(([, ms]) => ms === 1000);
+  const timer = set.mock.results[tick].value;
+  view.unmount();
+  expect(clear).toHaveBeenCalledWith(timer);
+});

@@ -1,0 +1,182 @@
+import { addDays, endOfDay, startOfDay } from 'date-fns';
+import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { isDebtPayoffLine } from '@/cashier/search';
+import { daysUntil, expiringProducts } from '@/cashier/expiry';
+import { db, type AppDatabase } from '@/store/db';
+import { roundHalfUp } from '@/store/money';
+import { minStockOf, tracksStock } from '@/store/product-rules';
+import type { PaymentMethod, Product, Transaction, TransactionItem } from '@/store/types';
+
+export const DASHBOARD_LIST_LIMIT = 6;
+export const RECENT_TRANSACTIONS_SHOWN = 5;
+const RECENT_READ = 20;
+const RECENT_READ_OWN_ONLY = 200;
+
+export interface DashboardFigures {
+  todaySales: number;
+  todayCount: number;
+  averageSale: number;
+  cashIn: number;
+  cost: number;
+  todayExpenses: number;
+  netProfit: number;
+  margin: number;
+  yesterdaySales: number;
+  /** Percent against yesterday; null when yesterday sold nothing. */
+  change: number | null;
+  openBillCount: number;
+}
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export interface FigureInputs {
+  todayPure: readonly number[];
+  todayPaid: readonly number[];
+  todayLines: readonly Pick<TransactionItem, 'hpp' | 'quantity'>[];
+  instalments: readonly number[];
+  expenses: readonly number[];
+  yesterdayPure: readonly number[];
+  openBillCount: number;
+}
+
+const sum = (list: readonly number[]) => list.reduce((s, v) => s + num(v), 0);
+
+/** The day's figures from what was read; pure. */
+export function dashboardFigures(input: FigureInputs): DashboardFigures {
+  const todaySales = sum(input.todayPure);
+  const todayCount = input.todayPure.length;
+  const cost = input.todayLines.reduce((s, l) => s + num(l.hpp) * num(l.quantity), 0);
+  const todayExpenses = sum(input.expenses);
+  const netProfit = todaySales - cost - todayExpenses;
+  const yesterdaySales = sum(input.yesterdayPure);
+  return {
+    todaySales,
+    todayCount,
+    averageSale: todayCount > 0 ? roundHalfUp(todaySales / todayCount) : 0,
+    cashIn: sum(input.todayPaid) + sum(input.instalments),
+    cost,
+    todayExpenses,
+    netProfit,
+    margin: todaySales > 0 ? (netProfit / todaySales) * 100 : 0,
+    yesterdaySales,
+    change: yesterdaySales > 0 ? ((todaySales - yesterdaySales) / yesterdaySales) * 100 : null,
+    openBillCount: input.openBillCount,
+  };
+}
+
+/**
+ * Today runs from local midnight to 23:59:59.999: a record dated tomorrow is not today's.
+ * Yesterday ends one millisecond before today starts.
+ */
+export async function readDashboardFigures(now: Date = new Date(), database: AppDatabase = db): Promise<DashboardFigures> {
+  const todayStart = startOfDay(now);
+  const todayEnd = endOfDay(now);
+  const yesterdayStart = startOfDay(addDays(now, -1));
+  const [today, yesterday, payments, expenses, openBillCount] = await Promise.all([
+    aggregateSales(todayStart, todayEnd, database),
+    aggregateSales(yesterdayStart, new Date(todayStart.getTime() - 1), database),
+    database.debtPayments.where('date').between(todayStart, todayEnd, true, true).toArray(),
+    database.expenses.where('date').between(todayStart, todayEnd, true, true).toArray(),
+    database.transactions.where('status').equals('open').count(),
+  ]);
+  return dashboardFigures({
+    todayPure: today.txs.map(today.pureTotal),
+    todayPaid: today.txs.map(today.purePaid),
+    todayLines: today.items,
+    instalments: payments.map((p) => p.amount),
+    expenses: expenses.filter((e) => !e.isDeleted).map((e) => e.amount),
+    yesterdayPure: yesterday.txs.map(yesterday.pureTotal),
+    openBillCount,
+  });
+}
+
+/** "↗ +12,5%" or "↘ -3,0%": one decimal with a comma, whatever the language. */
+export function formatChange(change: number): string {
+  const text = Math.abs(change).toFixed(1).replace('.', ',');
+  return change >= 0 ? `↗ +${text}%` : `↘ -${text}%`;
+}
+
+export function formatPercent(value: number): string {
+  return (Number.isFinite(value) ? value : 0).toFixed(1).replace('.', ',');
+}
+
+export interface ProductListEntry {
+  id?: number;
+  name: string;
+  stock: number;
+  unit: string;
+  days: number;
+}
+
+export interface ProductLists {
+  lowCount: number;
+  low: ProductListEntry[];
+  expiringCount: number;
+  expiring: ProductListEntry[];
+}
+
+function entryOf(p: Product, now: Date): ProductListEntry {
+  return { id: p.id, name: p.name, stock: num(p.stock), unit: p.unit || 'pcs', days: daysUntil(p.expiryDate, now) ?? 0 };
+}
+
+/** Low stock (lowest first; inactive and negative included) and expiring products, at most six each. */
+export function productLists(products: readonly Product[], now: Date = new Date()): ProductLists {
+  const live = products.filter((p) => !p.isDeleted);
+  const low = live
+    .filter((p) => tracksStock(p) && num(p.stock) <= minStockOf(p))
+    .sort((a, b) => num(a.stock) - num(b.stock));
+  const expiring = expiringProducts(live, now);
+  return {
+    lowCount: low.length,
+    low: low.slice(0, DASHBOARD_LIST_LIMIT).map((p) => entryOf(p, now)),
+    expiringCount: expiring.length,
+    expiring: expiring.slice(0, DASHBOARD_LIST_LIMIT).map((p) => entryOf(p, now)),
+  };
+}
+
+export async function readProductLists(now: Date = new Date(), database: AppDatabase = db): Promise<ProductLists> {
+  // Keys, then rows by key: the live-query cache would otherwise keep every product (photos too).
+  const rows = await database.products.bulkGet(await database.products.toCollection().primaryKeys());
+  return productLists(rows.filter((p): p is Product => !!p), now);
+}
+
+export interface RecentSale {
+  sale: Transaction;
+  lines: TransactionItem[];
+  method: PaymentMethod | undefined;
+}
+
+/**
+ * The newest sales by date (20, or 200 when only the user's own are shown), without cancelled
+ * ones and, for own-only, without other users' sales; the first five that remain, with their lines.
+ */
+export async function readRecentSales(ownOnlyUserId: number | null, database: AppDatabase = db): Promise<RecentSale[]> {
+  const newest = await database.transactions
+    .orderBy('date')
+    .reverse()
+    .limit(ownOnlyUserId === null ? RECENT_READ : RECENT_READ_OWN_ONLY)
+    .toArray();
+  const kept = newest
+    .filter((t) => t.status !== 'cancelled' && (ownOnlyUserId === null || t.createdBy === ownOnlyUserId))
+    .slice(0, RECENT_TRANSACTIONS_SHOWN);
+  const ids = kept.map((t) => t.id).filter((id): id is number => typeof id === 'number');
+  const [lines, methods] = await Promise.all([
+    ids.length ? database.transactionItems.where('transactionId').anyOf(ids).toArray() : Promise.resolve([]),
+    database.paymentMethods.toArray(),
+  ]);
+  return kept.map((sale) => ({
+    sale,
+    lines: lines.filter((l) => l.transactionId === sale.id),
+    method: methods.find((m) => m.id === sale.paymentMethodId),
+  }));
+}
+
+/** The row's text: product names without payoff lines, else the payoff lines', else the receipt number. */
+export function recentSaleText({ sale, lines }: Pick<RecentSale, 'sale' | 'lines'>): { names: string; itemCount: number } {
+  const goods = lines.filter((l) => !isDebtPayoffLine(l));
+  const named = goods.length > 0 ? goods : lines;
+  const names = named.length > 0 ? named.map((l) => l.productName).join(', ') : sale.receiptNumber;
+  return { names, itemCount: goods.reduce((s, l) => s + num(l.quantity), 0) };
+}
