@@ -103,7 +103,6 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/wa-order', element: onFirstUse('WaOrderSettings') },
 ];
 
-const HomeDashboard = onFirstUse('HomeDashboard');
 const SettingsHubPage = onFirstUse('SettingsHubPage');
 const Terms = onFirstUse('Terms');
 const Privacy = onFirstUse('Privacy');
