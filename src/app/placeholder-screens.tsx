@@ -14,7 +14,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
     return <Placeholder titleKey={titleKey} fallback={fallback} back={back} />;
   };
 
-export const SettingsHubPage = screen('settings:title', 'Lainnya', false);
 export const KotakUsulanPage = screen('settings:usulan.title', 'Kotak Usulan');
 export const DetailUsulan = screen('settings:usulan.title', 'Kotak Usulan');
 export const Terms = screen('legal:terms.title', 'Syarat & Ketentuan');

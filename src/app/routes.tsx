@@ -33,6 +33,7 @@ const PaymentMethodsSettings = lazy(() =>
 const DynamicQrisSettings = lazy(() =>
   import('@/settings/DynamicQrisSettings').then((m) => ({ default: m.DynamicQrisSettings })),
 );
+const SettingsHubPage = lazy(() => import('@/settings/SettingsHubPage').then((m) => ({ default: m.SettingsHubPage })));
 const PrintSettings = lazy(() => import('@/settings/PrintSettings').then((m) => ({ default: m.PrintSettings })));
 const ThemeSettings = lazy(() => import('@/settings/ThemeSettings').then((m) => ({ default: m.ThemeSettings })));
 const QuickAccessSettingsPage = lazy(() =>

@@ -1,0 +1,22 @@
+import { saveStoreSettings } from '@/store/store-settings';
+
+/** The favourites strip of the cashier; absent counts as on. */
+export async function storeFavoriteProductsEnabled(on: boolean): Promise<void> {
+  await saveStoreSettings({ bestSellerEnabled: on });
+}
+
+/** Selling on credit; absent counts as off. */
+export async function storeAllowDebt(on: boolean): Promise<void> {
+  await saveStoreSettings({ allowDebt: on });
+}
+
+// Fixed texts, the same in both languages.
+export const FAVORITES_ON_NOTICE = 'Produk Favorit diaktifkan di kasir';
+export const FAVORITES_OFF_NOTICE = 'Produk Favorit disembunyikan dari kasir';
+
+export function formatStorageSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 ** 2) return `${(bytes / 1024).toFixed(1)} KB`;
+  if (bytes < 1024 ** 3) return `${(bytes / 1024 ** 2).toFixed(1)} MB`;
+  return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
+}
