@@ -32,4 +32,3 @@ export const StockAlerts = screen('settings:stockAlerts.title', 'Peringatan Stok
 export const ProductCategoriesSettings = screen('settings:productCategory.title', 'Kategori Produk');
 export const UnitsSettings = screen('settings:units.title', 'Satuan');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');
-export const WaOrderSettings = screen('settings:waOrder.title', 'Pesanan WhatsApp');

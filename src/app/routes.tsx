@@ -34,6 +34,7 @@ const DynamicQrisSettings = lazy(() =>
   import('@/settings/DynamicQrisSettings').then((m) => ({ default: m.DynamicQrisSettings })),
 );
 const SettingsHubPage = lazy(() => import('@/settings/SettingsHubPage').then((m) => ({ default: m.SettingsHubPage })));
+const WaOrderSettings = lazy(() => import('@/settings/WaOrderSettings').then((m) => ({ default: m.WaOrderSettings })));
 const PrintSettings = lazy(() => import('@/settings/PrintSettings').then((m) => ({ default: m.PrintSettings })));
 const ThemeSettings = lazy(() => import('@/settings/ThemeSettings').then((m) => ({ default: m.ThemeSettings })));
 const QuickAccessSettingsPage = lazy(() =>
@@ -101,7 +102,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },
   { path: '/settings/backup', element: BackupRestoreSettings },
   { path: '/settings/operasional', element: QuickAccessSettingsPage },
-  { path: '/settings/wa-order', element: onFirstUse('WaOrderSettings') },
+  { path: '/settings/wa-order', element: WaOrderSettings },
 ];
 
 const SettingsHubPage = onFirstUse('SettingsHubPage');
