@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { NumberInput } from '@/ui/NumberInput';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import { CustomerPicker } from './CustomerPicker';
@@ -252,47 +253,5 @@ export function PaymentDialog() {
         )}
       </div>
     </DialogFrame>
-  );
-}
-
-function SwitchRow({
-  id,
-  label,
-  description,
-  checked,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  description: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <div className="flex items-center justify-between gap-3">
-      <div className="min-w-0">
-        <div id={`${id}-label`} className="text-sm font-semibold">
-          {label}
-        </div>
-        <div id={`${id}-desc`} className="text-xs text-muted-foreground">
-          {description}
-        </div>
-      </div>
-      <button
-        id={id}
-        type="button"
-        role="switch"
-        aria-checked={checked}
-        aria-labelledby={`${id}-label`}
-        aria-describedby={`${id}-desc`}
-        className={`relative h-6 w-11 shrink-0 rounded-full transition-colors ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}
-        onClick={() => onChange(!checked)}
-      >
-        <span
-          aria-hidden
-          className={`absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-transform ${checked ? 'translate-x-5' : 'translate-x-0.5'}`}
-        />
-      </button>
-    </div>
   );
 }

@@ -16,6 +16,7 @@ import { useWhatsNew } from '@/service/release-notes-state';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { LanguageFlag } from '@/ui/LanguageFlag';
+import { Switch } from '@/ui/SwitchRow';
 import { OUTLINE_BUTTON } from '@/ui/FormActions';
 import { TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
 import { MAKER_LINKS, openInNewTab } from './maker-links';
@@ -125,21 +126,6 @@ export function LanguageList({ onPicked }: { onPicked?: () => void }) {
         );
       })}
     </div>
-  );
-}
-
-function Switch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-label={label}
-      aria-checked={checked}
-      className={`relative h-6 w-11 rounded-full transition-colors ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}
-      onClick={() => onChange(!checked)}
-    >
-      <span aria-hidden className={`absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-transform ${checked ? 'translate-x-5' : 'translate-x-0.5'}`} />
-    </button>
   );
 }
 

@@ -7,6 +7,26 @@ export interface SwitchRowProps {
   onChange: (on: boolean) => void;
 }
 
+const TRACK = 'relative inline-block h-6 w-11 shrink-0 rounded-full transition-colors disabled:opacity-50';
+const THUMB = 'absolute left-0 top-0.5 h-5 w-5 rounded-full bg-white shadow transition-transform';
+
+/** The bare switch, named by its label. */
+export function Switch({ label, checked, disabled = false, onChange }: { label: string; checked: boolean; disabled?: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-label={label}
+      aria-checked={checked}
+      disabled={disabled}
+      className={`${TRACK} ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}
+      onClick={() => onChange(!checked)}
+    >
+      <span aria-hidden className={`${THUMB} ${checked ? 'translate-x-5' : 'translate-x-0.5'}`} />
+    </button>
+  );
+}
+
 /** A labelled on/off switch with a line of explanation under its label. */
 export function SwitchRow({ id, label, description, checked, disabled = false, onChange }: SwitchRowProps) {
   return (
@@ -29,12 +49,12 @@ export function SwitchRow({ id, label, description, checked, disabled = false, o
         aria-labelledby={`${id}-label`}
         aria-describedby={description ? `${id}-desc` : undefined}
         disabled={disabled}
-        className={`relative h-6 w-11 shrink-0 rounded-full transition-colors disabled:opacity-50 ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}
+        className={`${TRACK} ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}
         onClick={() => onChange(!checked)}
       >
         <span
           aria-hidden
-          className={`absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-transform ${checked ? 'translate-x-5' : 'translate-x-0.5'}`}
+          className={`${THUMB} ${checked ? 'translate-x-5' : 'translate-x-0.5'}`}
         />
       </button>
     </div>

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
 import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
 import type { AdHocForm } from '../sale/cart-operations';
 import { useCashier } from '../use-cashier-state';
 import { DialogFrame } from './DialogFrame';
+import { FormField as Field } from '@/ui/FormField';
 
 /** "Barang Dadakan": a line typed at the till, held only in the cart and never stocked. */
 export function AdHocItemDialog() {
@@ -72,16 +72,5 @@ export function AdHocItemDialog() {
         </button>
       </form>
     </DialogFrame>
-  );
-}
-
-function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
-  return (
-    <div>
-      <label htmlFor={id} className="mb-1 block text-sm font-medium">
-        {label}
-      </label>
-      {children}
-    </div>
   );
 }
