@@ -106,6 +106,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
 ];
 
 const SettingsHubPage = onFirstUse('SettingsHubPage');
+const HomeDashboard = onFirstUse('HomeDashboard');
 const Terms = onFirstUse('Terms');
 const Privacy = onFirstUse('Privacy');
 const IssueReport = lazy(() => import('@/service/IssueReport'));
