@@ -105,8 +105,6 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/wa-order', element: WaOrderSettings },
 ];
 
-const SettingsHubPage = onFirstUse('SettingsHubPage');
-const HomeDashboard = onFirstUse('HomeDashboard');
 const Terms = onFirstUse('Terms');
 const Privacy = onFirstUse('Privacy');
 const IssueReport = lazy(() => import('@/service/IssueReport'));
