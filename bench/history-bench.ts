@@ -86,6 +86,8 @@ export async function shiftSummaryBench(
   await bareBulkAdd(bare, 'transactions', structuredClone(tagged));
   await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
   const shift = (await db.shifts.get(1)) as Shift;
+  // A few untimed rounds let the store settle after the load.
+  await timeRuns(3, () => computeShiftSummary(shift));
   const app = await timeRuns(runs, async () => {
     if ((await computeShiftSummary(shift)).txCount === 0) throw new Error('empty shift');
   });

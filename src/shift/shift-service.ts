@@ -139,9 +139,17 @@ export async function computeShiftSummary(shift: Shift): Promise<ShiftSummary> {
     (id !== undefined ? methodById.get(id)?.name : undefined) ?? 'Lainnya';
 
   const completed = sales.filter((s) => s.status === 'completed');
-  const completedIds = completed.map((s) => s.id as number);
-  const lines = completedIds.length
-    ? await db.transactionItems.where('transactionId').anyOf(completedIds).toArray()
+  const completedIds = new Set(completed.map((s) => s.id as number));
+  // A shift's sales mostly take consecutive ids: one range read of the index, kept to
+  // those sales, beats a look-up per id.
+  let low = Infinity;
+  let high = -Infinity;
+  for (const id of completedIds) {
+    if (id < low) low = id;
+    if (id > high) high = id;
+  }
+  const lines = completedIds.size
+    ? (await db.transactionItems.where('transactionId').between(low, high, true, true).toArray()).filter((l) => completedIds.has(l.transactionId))
     : [];
   const payoffTotal = lines.filter((l) => l.productId === 0).reduce((sum, l) => sum + num(l.subtotal), 0);
 
