@@ -75,7 +75,7 @@ describe('backup and restore on a phone-sized screen', () => {
     await page.waitForURL(s.url('/'));
     await page.getByRole('navigation').waitFor();
     expect(await productNames(page)).toEqual(['Teh Tarik']);
-    const { auditLogs } = await page.evaluate(readAllRows, { name: DB, tables: ['auditLogs'] });
-    expect((auditLogs as { action: string }[]).at(-1)?.action).toBe('RESTORE_BACKUP');
+    await page.goto(s.url('/settings/audit-logs'));
+    await expect.poll(() => page.getByTestId('audit-card').first().textContent()).toContain('Backup dipulihkan');
   });
 });

@@ -18,7 +18,6 @@ export const KotakUsulanPage = screen('settings:usulan.title', 'Kotak Usulan');
 export const DetailUsulan = screen('settings:usulan.title', 'Kotak Usulan');
 export const Terms = screen('legal:terms.title', 'Syarat & Ketentuan');
 export const Privacy = screen('legal:privacy.title', 'Kebijakan Privasi');
-export const AuditLogs = screen('settings:auditLogs.title', 'Log Aktivitas');
 export const ProductsPage = screen('products:title', 'Produk', false);
 export const ProductEditorPage = screen('products:title', 'Produk');
 export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');

@@ -40,6 +40,7 @@ const ThemeSettings = lazy(() => import('@/settings/ThemeSettings').then((m) => 
 const QuickAccessSettingsPage = lazy(() =>
   import('@/settings/QuickAccessSettingsPage').then((m) => ({ default: m.QuickAccessSettingsPage })),
 );
+const AuditLogs = lazy(() => import('@/backup/AuditLogs').then((m) => ({ default: m.AuditLogs })));
 const BackupRestoreSettings = lazy(() => import('@/backup/BackupRestoreSettings').then((m) => ({ default: m.BackupRestoreSettings })));
 const Customers = lazy(() => import('@/finance/Customers').then((m) => ({ default: m.Customers })));
 const Expenses = lazy(() => import('@/finance/Expenses').then((m) => ({ default: m.Expenses })));
@@ -67,7 +68,7 @@ export interface GatedRoute {
 }
 
 export const GATED_ROUTES: readonly GatedRoute[] = [
-  { path: '/settings/audit-logs', element: onFirstUse('AuditLogs') },
+  { path: '/settings/audit-logs', element: AuditLogs },
   { path: '/cashier', element: CashierBehindShiftGate },
   { path: '/shift', element: ShiftPage },
   { path: '/settings/shift', element: ShiftSettings },
