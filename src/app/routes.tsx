@@ -47,6 +47,10 @@ const Expenses = lazy(() => import('@/finance/Expenses').then((m) => ({ default:
 const ExpenseCategoriesSettings = lazy(() =>
   import('@/finance/ExpenseCategoriesSettings').then((m) => ({ default: m.ExpenseCategoriesSettings })),
 );
+const ProductsPage = lazy(() => import('@/products/list/ProductsPage'));
+const ProductEditorPage = lazy(() => import('@/products/editor/ProductEditorPage'));
+const ProductCategoriesSettings = lazy(() => import('@/products/settings/ProductCategoriesSettings'));
+const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
 
 function CashierBehindShiftGate() {
   return (
@@ -72,9 +76,9 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/cashier', element: CashierBehindShiftGate },
   { path: '/shift', element: ShiftPage },
   { path: '/settings/shift', element: ShiftSettings },
-  { path: '/products', element: onFirstUse('ProductsPage') },
-  { path: '/products/new', element: onFirstUse('ProductEditorPage') },
-  { path: '/products/:id', element: onFirstUse('ProductEditorPage') },
+  { path: '/products', element: ProductsPage },
+  { path: '/products/new', element: ProductEditorPage },
+  { path: '/products/:id', element: ProductEditorPage },
   { path: '/products/:id/stock-movement', element: onFirstUse('ProductStockMovement') },
   { path: '/reports', element: onFirstUse('ReportsPage') },
   { path: '/reports/top-products', element: onFirstUse('TopProductsReport') },
@@ -93,9 +97,9 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/expenses', element: Expenses },
   { path: '/debts', element: Debts },
   { path: '/settings/payment-methods', element: PaymentMethodsSettings },
-  { path: '/settings/product-category', element: onFirstUse('ProductCategoriesSettings') },
+  { path: '/settings/product-category', element: ProductCategoriesSettings },
   { path: '/settings/expense-category', element: ExpenseCategoriesSettings },
-  { path: '/settings/units', element: onFirstUse('UnitsSettings') },
+  { path: '/settings/units', element: UnitsSettings },
   { path: '/settings/theme', element: ThemeSettings },
   { path: '/settings/print', element: PrintSettings },
   { path: '/settings/qris', element: DynamicQrisSettings },

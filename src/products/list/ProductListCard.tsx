@@ -1,0 +1,107 @@
+import { memo } from 'react';
+import { CheckCircle2, Circle, Star } from 'lucide-react';
+import { daysUntil, expiryStatus } from '@/cashier/expiry';
+import { useProductPhoto } from '@/cashier/use-product-photo';
+import { localeForLanguage, useMessages } from '@/i18n';
+import { formatMoney } from '@/store/money';
+import { minStockOf, tracksStock } from '@/store/product-rules';
+import type { Category, Product } from '@/store/types';
+import { ProductIcon } from '../product-icons';
+
+interface ProductListCardProps {
+  product: Product;
+  category?: Category;
+  businessType?: string | null;
+  canSeeCost: boolean;
+  canFavorite: boolean;
+  selecting: boolean;
+  selected: boolean;
+  onOpen: (product: Product) => void;
+  onToggleSelect: (id: number) => void;
+  onToggleFavorite: (product: Product) => void;
+}
+
+function ProductListCardView({ product, category, businessType, canSeeCost, canFavorite, selecting, selected, onOpen, onToggleSelect, onToggleFavorite }: ProductListCardProps) {
+  const { msg, language } = useMessages('products');
+  const common = useMessages('common');
+  const locale = localeForLanguage(language);
+  const photo = useProductPhoto(product);
+  const inactive = product.isActive === false;
+  const unit = product.unit || 'pcs';
+  const stock = Number(product.stock) || 0;
+  const count = new Intl.NumberFormat(locale, { maximumFractionDigits: 6 }).format(stock);
+
+  let badge: string | null = null;
+  if (inactive) badge = msg('status.inactive');
+  else {
+    const state = expiryStatus(product);
+    if (state === 'expired') badge = msg('card.expired');
+    else if (state === 'soon') {
+      const days = daysUntil(product.expiryDate);
+      badge = days === 0 ? common.msg('expiry.today') : common.msg('expiry.inDays', { count: days ?? 0 });
+    }
+  }
+  const stockText = !tracksStock(product)
+    ? `∞ ${msg('card.stockUnlimited')}`
+    : stock <= 0
+      ? msg('card.stockOut')
+      : stock <= minStockOf(product)
+        ? msg('card.stockLow', { count, unit })
+        : `${msg('card.stock')} ${count} ${unit}`;
+  const activate = () => (selecting ? onToggleSelect(product.id!) : onOpen(product));
+
+  return (
+    <li className={`flex items-center gap-1 rounded-xl border bg-card p-3 ${inactive ? 'border-dashed opacity-70' : ''}`}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-pressed={selecting ? selected : undefined}
+        onClick={activate}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            activate();
+          }
+        }}
+        className="flex min-w-0 flex-1 cursor-pointer items-center gap-3"
+      >
+      {selecting ? selected ? <CheckCircle2 aria-hidden className="h-5 w-5 shrink-0 text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary" /> : <Circle aria-hidden className="h-5 w-5 shrink-0 text-muted-foreground" /> : null}
+      <div className="flex h-14 w-14 shrink-0 items-center justify-center overflow-hidden rounded-lg bg-muted">
+        {photo ? (
+          <img src={photo} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
+        ) : (
+          <ProductIcon className="h-7 w-7 text-muted-foreground" productName={product.name} categoryName={category?.name} categoryEmoji={category?.icon} businessType={businessType} />
+        )}
+      </div>
+      <div className="min-w-0 flex-1">
+        <p className="flex items-center gap-2">
+          <span className="truncate text-sm font-semibold">{product.name}</span>
+          {badge ? <span className="shrink-0 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-medium text-amber-900">{badge}</span> : null}
+        </p>
+        <p className="flex items-center gap-1 truncate text-xs text-muted-foreground">
+          <span aria-hidden className="inline-block h-2 w-2 rounded-full" style={{ backgroundColor: category?.color ?? '#94a3b8' }} />
+          {category?.name ?? '-'}
+          {product.sku ? ` · ${product.sku}` : ''}
+        </p>
+        <p className="mt-1 flex flex-wrap items-center gap-2 text-sm">
+          <span className="font-semibold">{`${formatMoney(product.price, locale)}/${unit}`}</span>
+          <span className="rounded bg-muted px-1.5 py-0.5 text-xs">{stockText}</span>
+          {canSeeCost && (product.hpp ?? 0) > 0 ? <span className="text-xs text-muted-foreground">{`${msg('card.hpp')} ${formatMoney(product.hpp, locale)}`}</span> : null}
+        </p>
+      </div>
+      </div>
+      {canFavorite && !selecting ? (
+        <button
+          type="button"
+          aria-label={msg(product.isFavorite ? 'card.favoriteRemove' : 'card.favoriteAdd')}
+          className="rounded-full p-2"
+          onClick={() => onToggleFavorite(product)}
+        >
+          <Star aria-hidden className={`h-5 w-5 ${product.isFavorite ? 'fill-amber-400 text-amber-500' : 'text-muted-foreground'}`} />
+        </button>
+      ) : null}
+    </li>
+  );
+}
+
+export const ProductListCard = memo(ProductListCardView);
