@@ -1,5 +1,6 @@
 import { db } from '@/store/db';
-import { figures, timeRuns, type Figures } from './stats';
+import { row, timePairs, timeRuns, type BenchRow } from './stats';
+import { productBenchmarks } from './product-bench';
 import { dayRange, DAYS, LINES_PER_SALE, makeProducts, makeSales, PRODUCTS, SALES } from './fixtures';
 import { bareBulkAdd, bareClear, bareGet, bareRange, bareSale, bareVoid, openBare } from './bare-idb';
 import { seedDefaults } from '@/store/seeds';
@@ -10,27 +11,8 @@ import { historyBench, shiftSummaryBench } from './history-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Product, Transaction, TransactionItem } from '@/store/types';
 
-export interface BenchRow {
-  name: string;
-  app: Figures;
-  bare: Figures;
-  ratio: number;
-  rowsPerSecond?: { app: number; bare: number };
-}
-
 const LOAD_TABLES = ['products', 'transactions', 'transactionItems'];
 const SALE_SIZES = [1_000, 10_000, 100_000];
-
-/** Times `a` and `b` in turns, so that a slow phase of the browser's store hits both alike. */
-async function timePairs(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number[], number[]]> {
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    as.push(...(await timeRuns(1, a)));
-    bs.push(...(await timeRuns(1, b)));
-  }
-  return [as, bs];
-}
 
 /** Both stores hold exactly these products and sales. */
 async function loadStore(bare: IDBDatabase, products: Product[], sales: Transaction[], lines: TransactionItem[]): Promise<void> {
@@ -44,18 +26,6 @@ async function loadStore(bare: IDBDatabase, products: Product[], sales: Transact
   await bareBulkAdd(bare, 'products', structuredClone(products));
   await bareBulkAdd(bare, 'transactions', structuredClone(sales));
   await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
-}
-
-function row(name: string, app: number[], bare: number[], rows?: number): BenchRow {
-  const a = figures(app);
-  const b = figures(bare);
-  return {
-    name,
-    app: a,
-    bare: b,
-    ratio: a.medianMs / b.medianMs,
-    rowsPerSecond: rows ? { app: Math.round(rows / (a.medianMs / 1000)), bare: Math.round(rows / (b.medianMs / 1000)) } : undefined,
-  };
 }
 
 async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
@@ -159,10 +129,12 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
     return catalogue.filter((p) => p.name.toLowerCase().includes(q));
   });
 
+  const productRows = await productBenchmarks(bare, queryRuns);
   bare.close();
   return [
     ...saleRows,
     ...historyRows,
+    ...productRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
     row(`bulk load (${PRODUCTS} products, ${SALES} sales, ${SALES * LINES_PER_SALE} lines)`, appLoad, bareLoad, totalRows),
     row("one day's sales by the date index", appDay, bareDay),

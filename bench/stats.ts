@@ -20,3 +20,34 @@ export async function timeRuns(runs: number, work: () => Promise<unknown>, befor
   }
   return samples;
 }
+
+export interface BenchRow {
+  name: string;
+  app: Figures;
+  bare: Figures;
+  ratio: number;
+  rowsPerSecond?: { app: number; bare: number };
+}
+
+export function row(name: string, app: number[], bare: number[], rows?: number): BenchRow {
+  const a = figures(app);
+  const b = figures(bare);
+  return {
+    name,
+    app: a,
+    bare: b,
+    ratio: a.medianMs / b.medianMs,
+    rowsPerSecond: rows ? { app: Math.round(rows / (a.medianMs / 1000)), bare: Math.round(rows / (b.medianMs / 1000)) } : undefined,
+  };
+}
+
+/** Times `a` and `b` in turns, so that a slow phase of the browser's store hits both alike. */
+export async function timePairs(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number[], number[]]> {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    as.push(...(await timeRuns(1, a)));
+    bs.push(...(await timeRuns(1, b)));
+  }
+  return [as, bs];
+}

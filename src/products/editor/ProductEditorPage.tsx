@@ -46,6 +46,7 @@ export default function ProductEditorPage() {
   const [scanTarget, setScanTarget] = useState<'sku' | 'barcode' | null>(null);
   const [pendingDelete, setPendingDelete] = useState<number | null>(null);
   const [copySources, setCopySources] = useState<Product[]>([]);
+  const [focusField, setFocusField] = useState<FormField | null>(null);
   const savingRef = useRef(false);
   const started = useRef(false);
   const fieldRefs: Record<FormField, RefObject<HTMLInputElement | HTMLSelectElement | null>> = {
@@ -90,6 +91,14 @@ export default function ProductEditorPage() {
     })();
   }, [categories, units, isNew, productId, rights.canEdit, navigate, msg]);
 
+  // A failed check names a field on another tab: focus it once that tab is drawn.
+  useEffect(() => {
+    const target = focusField ? fieldRefs[focusField].current : null;
+    if (!target) return;
+    target.focus();
+    setFocusField(null);
+  });
+
   const editable = rights.canEdit;
   const guard = useUnsavedChangesGuard(!!form && editable && isProductFormDirty(form));
 
@@ -114,8 +123,7 @@ export default function ProductEditorPage() {
         patch({ sku: result.sku });
         setTab(result.failure.tab);
         toast.error(msg(result.failure.messageKey, result.failure.values ?? {}));
-        const field = result.failure.focus;
-        if (field) setTimeout(() => fieldRefs[field].current?.focus(), 0);
+        if (result.failure.focus) setFocusField(result.failure.focus);
         return;
       }
       toast.success(msg(result.created ? 'toast.created' : 'toast.updated'));

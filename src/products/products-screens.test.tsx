@@ -1,0 +1,167 @@
+import type { ReactElement } from 'react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { Toaster } from 'sonner';
+import { AuthContext } from '@/access/auth';
+import { fakeAuth } from '@/access/test-render';
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+import type { PermissionLevel } from '@/store/types';
+import ProductEditorPage from './editor/ProductEditorPage';
+import ProductsPage from './list/ProductsPage';
+import ProductCategoriesSettings from './settings/ProductCategoriesSettings';
+import UnitsSettings from './settings/UnitsSettings';
+
+function renderAt(path: string, element: ReactElement, permissions?: Record<string, PermissionLevel>) {
+  const auth = permissions ? fakeAuth({ multiUserEnabled: true, user: { role: 'staff', permissions } }) : fakeAuth();
+  const router = createMemoryRouter(
+    [
+      { path: '/products/:id', element },
+      { path: '/products', element },
+      { path: '/settings/*', element },
+    ],
+    { initialEntries: ['/products', path], initialIndex: 1 },
+  );
+  render(
+    <AuthContext.Provider value={auth}>
+      <RouterProvider router={router} />
+      <Toaster />
+    </AuthContext.Provider>,
+  );
+  return router;
+}
+
+const toastTexts = () => Array.from(document.querySelectorAll('[data-sonner-toast]')).map((t) => t.textContent ?? '');
+
+let productId: number;
+beforeEach(async () => {
+  await resetDb();
+  await db.storeSettings.add({ storeName: 'Toko', businessType: 'cafe' });
+  const categoryId = (await db.categories.add({ name: 'Kopi', icon: '☕', isDeleted: 0 })) as number;
+  await db.units.add({ name: 'pcs', isDeleted: 0 });
+  productId = (await db.products.add({
+    name: 'Kopi Susu', sku: 'KS-1', categoryId, price: 1_500_000, hpp: 1_000_000, stock: 10, trackStock: true, isDeleted: 0,
+    modifierGroups: [{ id: 'g', name: 'Gula', selectionType: 'single', options: [{ id: 'o', name: 'Normal', price: 0, hpp: 200 }] }],
+  })) as number;
+});
+
+describe('the editor by rights', () => {
+  test.each<[string, Record<string, PermissionLevel> | undefined, { editable: boolean; priceOn: boolean; costShown: boolean; costOn: boolean; deleteButton: boolean }]>([
+    ['owner', undefined, { editable: true, priceOn: true, costShown: true, costOn: true, deleteButton: true }],
+    ['products view', { products: 'view', product_cost: 'full', product_price: 'full', product_delete: 'full' }, { editable: false, priceOn: false, costShown: true, costOn: false, deleteButton: false }],
+    ['price view, cost view, delete none', { products: 'full', product_price: 'view', product_cost: 'view', product_delete: 'none' }, { editable: true, priceOn: false, costShown: true, costOn: false, deleteButton: false }],
+    ['cost none, delete view', { products: 'full', product_price: 'full', product_cost: 'none', product_delete: 'view' }, { editable: true, priceOn: true, costShown: false, costOn: false, deleteButton: true }],
+  ])('%s', async (_, permissions, expected) => {
+    renderAt(`/products/${productId}`, <ProductEditorPage />, permissions);
+    const price = await screen.findByLabelText(/^Harga Jual/);
+    if (expected.priceOn) expect(price).toBeEnabled();
+    else expect(price).toBeDisabled();
+    const cost = screen.queryByLabelText('Modal / HPP (Rp)');
+    expect(!!cost).toBe(expected.costShown);
+    if (cost && expected.costOn) expect(cost).toBeEnabled();
+    else if (cost) expect(cost).toBeDisabled();
+    expect(!!screen.queryByText(/\+Rp 5\.000 \(33\.3%\)/)).toBe(expected.costShown);
+    expect(!!screen.queryByRole('button', { name: 'Hapus Produk' })).toBe(expected.deleteButton);
+    expect(!!screen.queryByText('Mode lihat saja')).toBe(!expected.editable);
+    expect(!!screen.queryByRole('button', { name: 'Simpan Perubahan' })).toBe(expected.editable);
+  });
+
+  test('delete at view gives the view-only notice and deletes nothing', async () => {
+    const user = userEvent.setup();
+    renderAt(`/products/${productId}`, <ProductEditorPage />, { products: 'full', product_delete: 'view' });
+    await user.click(await screen.findByRole('button', { name: 'Hapus Produk' }));
+    await waitFor(() => expect(toastTexts().join()).toContain('hanya bisa melihat'));
+    expect((await db.products.get(productId))?.isDeleted).toBe(0);
+  });
+
+  test('the variants tab opens from the address; choosing the basic tab drops the query', async () => {
+    const user = userEvent.setup();
+    const router = renderAt(`/products/${productId}?tab=variants`, <ProductEditorPage />);
+    expect(await screen.findByDisplayValue('Gula')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Info & Harga' }));
+    expect(router.state.location.search).toBe('');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  test('a failed check switches tab, names the fault and focuses the field', async () => {
+    const user = userEvent.setup();
+    renderAt(`/products/${productId}?tab=stock`, <ProductEditorPage />);
+    await screen.findByLabelText('Stok Saat Ini (pcs)');
+    await user.click(screen.getByRole('tab', { name: 'Info & Harga' }));
+    await user.clear(screen.getByLabelText(/^Nama Produk/));
+    await user.click(screen.getByRole('tab', { name: 'Stok & Satuan' }));
+    await user.click(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+    await waitFor(() => expect(screen.getByLabelText(/^Nama Produk/)).toHaveFocus());
+    expect(toastTexts()).toContain('Nama produk wajib diisi');
+  });
+
+  test('a missing product shows only the not-found text', async () => {
+    renderAt('/products/999', <ProductEditorPage />);
+    expect(await screen.findByText('Produk tidak ditemukan.')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('the list by rights', () => {
+  test.each<[string, Record<string, PermissionLevel> | undefined, { add: boolean; star: boolean; hpp: boolean }]>([
+    ['owner', undefined, { add: true, star: true, hpp: true }],
+    ['products view, cost none', { products: 'view', product_cost: 'none' }, { add: false, star: false, hpp: false }],
+    ['products full, cost view', { products: 'full', product_cost: 'view' }, { add: true, star: true, hpp: true }],
+  ])('%s', async (_, permissions, expected) => {
+    renderAt('/products', <ProductsPage />, permissions);
+    const card = await screen.findByRole('button', { name: /^Kopi Susu/ });
+    expect(!!screen.queryByRole('button', { name: 'Tambah' })).toBe(expected.add);
+    expect(!!screen.queryByRole('button', { name: 'Tambah ke Favorit' })).toBe(expected.star);
+    expect(!!within(card).queryByText(/HPP/)).toBe(expected.hpp);
+  });
+
+  test.each<[PermissionLevel, boolean, boolean]>([
+    ['none', false, false],
+    ['view', true, false],
+    ['full', true, true],
+  ])('product_io %s: entries shown %s, import opens %s', async (io, shown, opens) => {
+    const user = userEvent.setup();
+    renderAt('/products', <ProductsPage />, { products: 'full', product_io: io });
+    await user.click(await screen.findByRole('button', { name: 'Data Produk' }));
+    const entry = screen.queryByRole('button', { name: /Impor dari Excel/ });
+    expect(!!entry).toBe(shown);
+    if (!entry) return;
+    await user.click(entry);
+    if (opens) expect(await screen.findByRole('dialog', { name: 'Impor Produk via Excel' })).toBeInTheDocument();
+    else await waitFor(() => expect(toastTexts().join()).toContain('hanya bisa melihat'));
+  });
+});
+
+describe('categories and units pages', () => {
+  test('a cafe store sees its icons first, then the others', async () => {
+    const user = userEvent.setup();
+    renderAt('/settings/product-category', <ProductCategoriesSettings />);
+    await user.click(await screen.findByRole('button', { name: 'Tambah' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Tambah Kategori' });
+    expect(within(dialog).getByRole('radiogroup', { name: 'Untuk Kafe / Kedai Kopi' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('radiogroup', { name: 'Ikon lainnya' })).toBeInTheDocument();
+  });
+
+  test('a failed category save says so and keeps the dialog', async () => {
+    const user = userEvent.setup();
+    renderAt('/settings/product-category', <ProductCategoriesSettings />);
+    await user.click(await screen.findByRole('button', { name: 'Tambah' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Tambah Kategori' });
+    await user.type(within(dialog).getByLabelText('Nama Kategori'), 'Snack');
+    vi.spyOn(db.categories, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await user.click(within(dialog).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(toastTexts()).toContain('Gagal menyimpan kategori'));
+    expect(screen.getByRole('dialog', { name: 'Tambah Kategori' })).toBeInTheDocument();
+  });
+
+  test.each([
+    ['categories', <ProductCategoriesSettings key="c" />, 'Kopi', '/settings/product-category'],
+    ['units', <UnitsSettings key="u" />, 'pcs', '/settings/units'],
+  ])('%s at view: the list without add, edit or delete', async (_, element, name, path) => {
+    renderAt(path, element, { categories_units: 'view' });
+    expect(await screen.findByText(name)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tambah' })).toBeNull();
+    expect(screen.queryByRole('button', { name: `Ubah ${name}` })).toBeNull();
+  });
+});
