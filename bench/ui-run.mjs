@@ -68,6 +68,44 @@ function pageProbe() {
     });
 }
 
+// The product list: when the first cards were drawn, and the time from a keystroke or the
+// show-more button to the frame after the card list settled.
+function productsProbe() {
+  const w = window;
+  w.__benchProducts = { firstCards: null };
+  const cards = () => [...document.querySelectorAll('[data-product-card]')];
+  const watchFirst = new MutationObserver(() => {
+    if (cards().length < 50) return;
+    watchFirst.disconnect();
+    requestAnimationFrame(() => {
+      w.__benchProducts.firstCards = performance.now();
+    });
+  });
+  watchFirst.observe(document, { childList: true, subtree: true });
+  w.__benchProductsChange = () =>
+    new Promise((resolve) => {
+      const list = document.querySelector('ul[data-product-list]');
+      const before = cards().map((c) => c.dataset.productCard).join('|');
+      const start = performance.now();
+      let timer = 0;
+      let last = 0;
+      const giveUp = setTimeout(() => resolve(null), 3000);
+      const observer = new MutationObserver(() => {
+        if (cards().map((c) => c.dataset.productCard).join('|') === before) return;
+        clearTimeout(timer);
+        requestAnimationFrame(() => {
+          last = performance.now();
+        });
+        timer = setTimeout(() => {
+          observer.disconnect();
+          clearTimeout(giveUp);
+          resolve(last > start ? last - start : null);
+        }, 150);
+      });
+      observer.observe(list.parentElement ?? list, { childList: true, subtree: true, characterData: true });
+    });
+}
+
 function seedStore(args) {
   const { name, products, sales, withPhotos } = args;
   const photos = [];
@@ -148,6 +186,7 @@ const mb = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 let failed = false;
 try {
   await context.addInitScript(pageProbe);
+  await context.addInitScript(productsProbe);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await page.goto(url('/'));
@@ -172,8 +211,9 @@ try {
     idb.close();
   }, DB);
 
-  console.log(`\nCashier screen, ${PRODUCTS.toLocaleString('en-US')} products with photos`);
-  for (const sales of SALE_SIZES) {
+  const screens = (process.env.BENCH_UI_SCREENS ?? 'cashier,products').split(',');
+  if (screens.includes('cashier')) console.log(`\nCashier screen, ${PRODUCTS.toLocaleString('en-US')} products with photos`);
+  for (const sales of screens.includes('cashier') ? SALE_SIZES : []) {
     const { photoBytes } = await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, withPhotos: process.env.BENCH_UI_PHOTOS !== "0" });
 
     const open = [];
@@ -206,6 +246,75 @@ try {
     console.log(`\n  with ${sales.toLocaleString('en-US')} sales`);
     console.log(`    open /cashier to first tiles: median ${ms(o.median)}, p95 ${ms(o.p95)} over ${o.runs} runs (goal < ${GOAL_OPEN_MS} ms)`);
     console.log(`    keystroke to filtered tiles:  median ${ms(k.median)}, p95 ${ms(k.p95)} over ${k.runs} keys (goal < ${GOAL_KEY_MS} ms)`);
+    console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
+  }
+  if (screens.includes('products')) {
+    const sales = Number(process.env.BENCH_UI_PRODUCT_SALES ?? 100_000);
+    console.log(`\nProduct list, ${PRODUCTS.toLocaleString('en-US')} products with photos, ${sales.toLocaleString('en-US')} sales`);
+    const { photoBytes } = await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, withPhotos: process.env.BENCH_UI_PHOTOS !== '0' });
+    // The yardstick: bare IndexedDB reading every product row.
+    const bareRead = [];
+    for (let i = 0; i < OPEN_RUNS; i += 1) {
+      bareRead.push(
+        await page.evaluate(
+          (name) =>
+            new Promise((resolve, reject) => {
+              const t0 = performance.now();
+              const r = indexedDB.open(name);
+              r.onerror = () => reject(r.error);
+              r.onsuccess = () => {
+                const all = r.result.transaction('products').objectStore('products').getAll();
+                all.onsuccess = () => {
+                  r.result.close();
+                  resolve(performance.now() - t0);
+                };
+              };
+            }),
+          DB,
+        ),
+      );
+    }
+    const open = [];
+    for (let i = 0; i < OPEN_RUNS + 1; i += 1) {
+      await page.goto(url('/products'));
+      await page.waitForFunction(() => window.__benchProducts?.firstCards !== null, null, { timeout: 30_000 });
+      const t = await page.evaluate(() => window.__benchProducts.firstCards);
+      if (i > 0) open.push(t);
+    }
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+    const search = page.getByRole('searchbox', { name: 'Cari produk...' });
+    await search.click();
+    const keys = [];
+    const letters = ['k', 't', 'r', 's', 'm', 'g', 'b', 'e'];
+    for (let i = 0; i < KEY_RUNS; i += 1) {
+      const typed = page.evaluate(() => window.__benchProductsChange());
+      await page.keyboard.press(letters[i % letters.length]);
+      const t1 = await typed;
+      const cleared = page.evaluate(() => window.__benchProductsChange());
+      await page.keyboard.press('Backspace');
+      const t2 = await cleared;
+      for (const t of [t1, t2]) if (t !== null) keys.push(t);
+    }
+    const more = [];
+    for (let i = 0; i < Math.min(OPEN_RUNS, 10); i += 1) {
+      await page.goto(url('/products'));
+      await page.waitForFunction(() => window.__benchProducts?.firstCards !== null, null, { timeout: 30_000 });
+      const grown = page.evaluate(() => window.__benchProductsChange());
+      await page.getByRole('button', { name: /^Tampilkan 50 lagi/ }).click();
+      const t = await grown;
+      if (t !== null) more.push(t);
+    }
+    const o = figures(open);
+    const b = figures(bareRead);
+    const k = figures(keys);
+    const m = figures(more);
+    if (o.median > GOAL_OPEN_MS || k.median > GOAL_KEY_MS) failed = true;
+    console.log(`    open /products to the first 50 cards: median ${ms(o.median)}, p95 ${ms(o.p95)} over ${o.runs} runs (goal < ${GOAL_OPEN_MS} ms)`);
+    console.log(`    bare IndexedDB reading every product row: median ${ms(b.median)}, p95 ${ms(b.p95)}; ratio ${(o.median / b.median).toFixed(2)}`);
+    console.log(`    keystroke to filtered cards: median ${ms(k.median)}, p95 ${ms(k.p95)} over ${k.runs} keys (goal < ${GOAL_KEY_MS} ms)`);
+    console.log(`    "Tampilkan 50 lagi" to 100 cards: median ${ms(m.median)}, p95 ${ms(m.p95)} over ${m.runs} runs`);
     console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
   }
   if (failed) console.log('\n  a median is over its goal');

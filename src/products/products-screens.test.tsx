@@ -133,7 +133,69 @@ describe('the list by rights', () => {
   });
 });
 
+describe('the list', () => {
+  async function addMany(count: number) {
+    await db.products.bulkAdd(Array.from({ length: count }, (_, i) => ({ name: `Barang ${String(i).padStart(3, '0')}`, price: 100, stock: 50, isDeleted: 0 as const })));
+  }
+
+  test('50 cards a page; more on request; back to 50 when a filter changes', async () => {
+    await addMany(119);
+    const user = userEvent.setup();
+    renderAt('/products', <ProductsPage />);
+    expect(await screen.findByText('120 produk ditemukan')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-product-card]')).toHaveLength(50);
+    await user.click(screen.getByRole('button', { name: 'Tampilkan 50 lagi' }));
+    await user.click(screen.getByRole('button', { name: 'Tampilkan 20 lagi' }));
+    expect(document.querySelectorAll('[data-product-card]')).toHaveLength(120);
+    await user.selectOptions(screen.getByLabelText('Urutkan'), 'name-asc');
+    await waitFor(() => expect(document.querySelectorAll('[data-product-card]')).toHaveLength(50));
+  });
+
+  test('"Pilih Semua" takes every match, not only the cards shown, and deletes them in one entry', async () => {
+    await addMany(119);
+    const user = userEvent.setup();
+    renderAt('/products', <ProductsPage />);
+    await user.click(await screen.findByRole('button', { name: 'Pilih' }));
+    await user.click(screen.getByRole('button', { name: 'Pilih Semua' }));
+    await user.click(screen.getByRole('button', { name: 'Hapus (120)' }));
+    await user.click(await screen.findByRole('button', { name: 'Ya, Hapus (120)' }));
+    await waitFor(() => expect(toastTexts()).toContain('120 produk berhasil dihapus'));
+    expect(await db.products.where('isDeleted').equals(1).count()).toBe(120);
+    const entries = await db.auditLogs.toArray();
+    expect(entries.map((e) => [e.action, (e.payload.productIds as number[]).length])).toEqual([['BULK_DELETE_PRODUCT', 120]]);
+  });
+
+  test.each<[PermissionLevel, 'none' | 'notice' | 'dialog']>([
+    ['none', 'none'],
+    ['view', 'notice'],
+    ['full', 'dialog'],
+  ])('product_delete %s', async (level, outcome) => {
+    const user = userEvent.setup();
+    renderAt('/products', <ProductsPage />, { products: 'full', product_delete: level });
+    await user.click(await screen.findByRole('button', { name: 'Pilih' }));
+    await user.click(screen.getByRole('button', { name: /^Kopi Susu/ }));
+    const button = screen.queryByRole('button', { name: 'Hapus (1)' });
+    expect(!!button).toBe(outcome !== 'none');
+    if (!button) return;
+    await user.click(button);
+    if (outcome === 'dialog') expect(await screen.findByRole('alertdialog', { name: 'Hapus 1 Produk?' })).toBeInTheDocument();
+    else await waitFor(() => expect(toastTexts().join()).toContain('hanya bisa melihat'));
+    expect((await db.products.get(productId))?.isDeleted).toBe(0);
+  });
+});
+
 describe('categories and units pages', () => {
+  test('a new category starts as 📦 in #FF6B35', async () => {
+    const user = userEvent.setup();
+    renderAt('/settings/product-category', <ProductCategoriesSettings />);
+    await user.click(await screen.findByRole('button', { name: 'Tambah' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Tambah Kategori' });
+    expect(within(dialog).getByLabelText('Warna')).toHaveValue('#ff6b35');
+    await user.type(within(dialog).getByLabelText('Nama Kategori'), '  Snack ');
+    await user.click(within(dialog).getByRole('button', { name: 'Simpan' }));
+    await waitFor(async () => expect(await db.categories.where('name').equals('Snack').first()).toMatchObject({ icon: '📦', color: '#FF6B35' }));
+  });
+
   test('a cafe store sees its icons first, then the others', async () => {
     const user = userEvent.setup();
     renderAt('/settings/product-category', <ProductCategoriesSettings />);

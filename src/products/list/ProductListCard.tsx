@@ -51,7 +51,7 @@ function ProductListCardView({ product, category, businessType, canSeeCost, canF
   const activate = () => (selecting ? onToggleSelect(product.id!) : onOpen(product));
 
   return (
-    <li className={`flex items-center gap-1 rounded-xl border bg-card p-3 ${inactive ? 'border-dashed opacity-70' : ''}`}>
+    <li data-product-card={product.name} className={`flex items-center gap-1 rounded-xl border bg-card p-3 ${inactive ? 'border-dashed opacity-70' : ''}`}>
       <div
         role="button"
         tabIndex={0}

@@ -290,7 +290,7 @@ export default function ProductsPage() {
           </div>
         ) : (
           <>
-            <ul className="space-y-2">
+            <ul data-product-list className="space-y-2">
               {visible.map((product) => (
                 <ProductListCard
                   key={product.id}
