@@ -29,21 +29,27 @@ export async function productBenchmarks(bare: IDBDatabase, queryRuns: number): P
   const ExcelJS = await loadSpreadsheetLibrary();
 
   // Export: the app's workbook against ExcelJS writing the same values on a bare sheet.
-  const appExport = await timeRuns(exportRuns, () => buildProductsWorkbook(products, categories, true));
-  const plainExport = await timeRuns(exportRuns, async () => {
-    const workbook = new ExcelJS.Workbook();
-    const sheet = workbook.addWorksheet('Daftar Produk');
-    products.forEach((p, i) => sheet.addRow([i + 1, p.name, p.sku, 'Kategori', 'Masih Dijual', p.price / 100, '-', '-', (p.hpp ?? 0) / 100, 'Ya', p.stock, p.unit, '-', p.barcode, '-', '-', '-']));
-    return workbook.xlsx.writeBuffer();
-  });
+  const [appExport, plainExport] = await timePairs(
+    exportRuns,
+    () => buildProductsWorkbook(products, categories, true),
+    async () => {
+      const workbook = new ExcelJS.Workbook();
+      const sheet = workbook.addWorksheet('Daftar Produk');
+      products.forEach((p, i) => sheet.addRow([i + 1, p.name, p.sku, 'Kategori', 'Masih Dijual', p.price / 100, '-', '-', (p.hpp ?? 0) / 100, 'Ya', p.stock, p.unit, '-', p.barcode, '-', '-', '-']));
+      return workbook.xlsx.writeBuffer();
+    },
+  );
 
   // Reading a 10,000-row sheet to the preview (100-row cap) against ExcelJS's own load.
   const sheetBytes = (await buildProductsWorkbook(products.map((p) => ({ ...p, sku: `NEW-${p.sku}` })), categories, true)) as ArrayBuffer;
-  const appRead = await timeRuns(exportRuns, async () => {
-    const { rows } = await readProductImportRows(sheetBytes);
-    if (rows.length !== 100) throw new Error('expected 100 rows');
-  });
-  const plainRead = await timeRuns(exportRuns, () => new ExcelJS.Workbook().xlsx.load(sheetBytes));
+  const [appRead, plainRead] = await timePairs(
+    exportRuns,
+    async () => {
+      const { rows } = await readProductImportRows(sheetBytes);
+      if (rows.length !== 100) throw new Error('expected 100 rows');
+    },
+    () => new ExcelJS.Workbook().xlsx.load(sheetBytes),
+  );
 
   // Committing 100 rows: 80 new, 20 reviving deleted products; variants and groups on each.
   let round = 0;

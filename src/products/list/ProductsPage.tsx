@@ -105,9 +105,10 @@ export default function ProductsPage() {
   const openProduct = useCallback((product: Product) => navigate(`/products/${product.id}`), [navigate]);
   const toggleSelect = useCallback((id: number) => setSelected((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id])), []);
   const toggleFavorite = useCallback(
-    async (product: Product) => {
-      const now = await toggleProductFavorite(product, currentUser);
-      toast.success(msg(now ? 'toast.favoriteAdded' : 'toast.favoriteRemoved', { name: product.name }));
+    (product: Product) => {
+      void toggleProductFavorite(product, currentUser).then((now) =>
+        toast.success(msg(now ? 'toast.favoriteAdded' : 'toast.favoriteRemoved', { name: product.name })),
+      );
     },
     [currentUser, msg],
   );
@@ -303,7 +304,7 @@ export default function ProductsPage() {
                   selected={selected.includes(product.id!)}
                   onOpen={openProduct}
                   onToggleSelect={toggleSelect}
-                  onToggleFavorite={(p) => void toggleFavorite(p)}
+                  onToggleFavorite={toggleFavorite}
                 />
               ))}
             </ul>

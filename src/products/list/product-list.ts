@@ -76,8 +76,16 @@ export function passesStatus(product: Product, status: ProductStatusFilter, now:
 
 const collator = new Intl.Collator('id', { sensitivity: 'base' });
 
+// The list's rows stay the same objects until the table changes, so their texts are kept.
+const searchTexts = new WeakMap<Product, string>();
+
 export function productListSearchText(p: Product): string {
-  return [p.name ?? '', p.sku ?? '', p.barcode ?? '', p.description ?? ''].join(' ');
+  let text = searchTexts.get(p);
+  if (text === undefined) {
+    text = [p.name ?? '', p.sku ?? '', p.barcode ?? '', p.description ?? ''].join(' ');
+    searchTexts.set(p, text);
+  }
+  return text;
 }
 
 /** The matching products in the order shown. */

@@ -266,12 +266,12 @@ describe('saving', () => {
   });
 
   test.each(['products', 'stockIns', 'stockOuts'] as const)('a failed write to %s leaves products and stock as before', async (table) => {
+    // The revived row's stock goes down for the stock-out case, up otherwise; the new row always books a receipt.
     await addProduct({ name: 'Lama', sku: 'KT-1', stock: 10, isDeleted: 1 });
     const rows = await importRows(row({ stock: table === 'stockOuts' ? 1 : 20 }), row({ sku: 'N-2', stock: 3 }));
     const before = await Promise.all([db.products.toArray(), db.stockIns.toArray(), db.stockOuts.toArray()]);
     const target = db[table];
-    const method = table === 'products' ? 'put' : 'add';
-    const spy = vi.spyOn(target as typeof db.stockIns, method as 'add').mockRejectedValueOnce(new Error('disk full'));
+    const spy = vi.spyOn(target as typeof db.stockIns, 'bulkAdd').mockRejectedValueOnce(new Error('disk full'));
     await expect(commitProductImport(rows, owner, true)).rejects.toThrow('disk full');
     spy.mockRestore();
     expect(await Promise.all([db.products.toArray(), db.stockIns.toArray(), db.stockOuts.toArray()])).toEqual(before);

@@ -7,7 +7,7 @@ import { db as appDb } from '@/store/db';
 import { toMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
-import type { Category, ModifierGroup, Product, Unit } from '@/store/types';
+import type { Category, ModifierGroup, Product, StockInEntry, StockOutEntry, Unit } from '@/store/types';
 import { presetForCategoryName } from '@/setup/category-icon-presets';
 import {
   parseModifierGroupsCell,
@@ -245,17 +245,15 @@ export function checkImportRow(
 }
 
 /**
- * The live (not deleted) products holding any of the SKUs, compared trimmed and ignoring case.
- * Only the SKU index is walked; no product row is read unless its SKU matches.
+ * The products holding any of the SKUs, compared trimmed and ignoring case, found through the
+ * SKU index (it jumps between the wanted keys; no other row is read). The editor and the import
+ * store SKUs trimmed, so the index holds them as compared.
  */
 async function productsBySku(database: Database, skus: Iterable<string>, liveOnly: boolean): Promise<Map<string, Product>> {
-  const wanted = new Set(Array.from(skus, normalizeSku).filter(Boolean));
+  const wanted = [...new Set(Array.from(skus, (sku) => sku.trim()).filter(Boolean))];
   const found = new Map<string, Product>();
-  if (wanted.size === 0) return found;
-  const stored = (await database.products.orderBy('sku').keys()) as string[];
-  const matching = stored.filter((key) => typeof key === 'string' && wanted.has(normalizeSku(key)));
-  if (matching.length === 0) return found;
-  const products = await database.products.where('sku').anyOf(matching).toArray();
+  if (wanted.length === 0) return found;
+  const products = await database.products.where('sku').anyOfIgnoreCase(wanted).toArray();
   for (const product of products.sort((a, b) => (a.id ?? 0) - (b.id ?? 0))) {
     if (liveOnly && product.isDeleted === 1) continue;
     const key = normalizeSku(product.sku);
@@ -470,23 +468,31 @@ export async function commitProductImport(
       const taken = new Map([...existing].filter(([, product]) => product.isDeleted !== 1));
       if (taken.size > 0) throw new SkuTakenMeanwhile(taken);
 
+      // Whole lists at once: a hundred rows are written in a few requests, not a few hundred.
+      const stockIns: StockInEntry[] = [];
+      const stockOuts: StockOutEntry[] = [];
       const revived = valid.filter((row) => existing.has(normalizeSku(row.sku)));
       const added = valid.filter((row) => !existing.has(normalizeSku(row.sku)));
-      for (const row of revived) {
+      const overwritten = revived.map((row) => {
         const stored = existing.get(normalizeSku(row.sku))!;
         const record = recordFromRow(row, stored, context);
-        await database.products.put(overwriteProduct(stored, record, IMPORTED_FIELDS));
-        if (!row.trackStock) continue;
-        const oldStock = tracksStock(stored) ? Number(stored.stock) || 0 : 0;
-        const difference = roundQuantity(record.stock! - oldStock);
-        if (difference > 0) await database.stockIns.add(adjustmentStockIn(stored.id!, difference, record.hpp ?? 0, ADJUSTMENT_NOTE, now, userId));
-        if (difference < 0) await database.stockOuts.add(adjustmentStockOut(stored.id!, -difference, ADJUSTMENT_NOTE, now, userId));
-      }
-      for (const row of added) {
-        const record = recordFromRow(row, undefined, context);
-        const id = (await database.products.add(record)) as number;
-        if (row.trackStock && record.stock! > 0) await database.stockIns.add(adjustmentStockIn(id, record.stock!, record.hpp ?? 0, OPENING_NOTE, now, userId));
-      }
+        if (row.trackStock) {
+          const oldStock = tracksStock(stored) ? Number(stored.stock) || 0 : 0;
+          const difference = roundQuantity(record.stock! - oldStock);
+          if (difference > 0) stockIns.push(adjustmentStockIn(stored.id!, difference, record.hpp ?? 0, ADJUSTMENT_NOTE, now, userId));
+          if (difference < 0) stockOuts.push(adjustmentStockOut(stored.id!, -difference, ADJUSTMENT_NOTE, now, userId));
+        }
+        return overwriteProduct(stored, record, IMPORTED_FIELDS);
+      });
+      if (overwritten.length) await database.products.bulkPut(overwritten);
+      const records = added.map((row) => recordFromRow(row, undefined, context));
+      const ids = records.length ? ((await database.products.bulkAdd(records, { allKeys: true })) as number[]) : [];
+      added.forEach((row, i) => {
+        const record = records[i];
+        if (row.trackStock && record.stock! > 0) stockIns.push(adjustmentStockIn(ids[i], record.stock!, record.hpp ?? 0, OPENING_NOTE, now, userId));
+      });
+      if (stockIns.length) await database.stockIns.bulkAdd(stockIns);
+      if (stockOuts.length) await database.stockOuts.bulkAdd(stockOuts);
     });
   } catch (error) {
     if (error instanceof SkuTakenMeanwhile) return { ok: false, rows: markTakenRows(rows, error.owners) };
