@@ -4,6 +4,10 @@ import { paidSoFar } from './debt-list';
 import { DATE_TIME_PATTERN, formatStoredDate, moneyIn } from './finance-format';
 
 export interface DebtCardProps {
+  /** Place in the virtual list: the card measures itself and sits at its offset. */
+  index: number;
+  measureRef: (node: HTMLElement | null) => void;
+  offset: number;
   debt: Debt;
   receiptNumber: string | undefined;
   canRecord: boolean;
@@ -28,12 +32,19 @@ export function RecordPaymentButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-export function DebtCard({ debt, receiptNumber, canRecord, onOpen, onRecord }: DebtCardProps) {
+export function DebtCard({ index, measureRef, offset, debt, receiptNumber, canRecord, onOpen, onRecord }: DebtCardProps) {
   const { msg, language } = useMessages('settings');
   const money = moneyIn(language);
   const name = debt.customerName || '-';
   return (
-    <li className="rounded-xl border bg-card" aria-label={name}>
+    <li
+      ref={measureRef}
+      data-index={index}
+      className="absolute left-0 top-0 w-full pb-2"
+      style={{ transform: `translateY(${offset}px)` }}
+      aria-label={name}
+    >
+      <div className="rounded-xl border bg-card">
       <button type="button" className="block w-full p-3 text-left" onClick={onOpen}>
         <span className="block truncate font-semibold">{name}</span>
         <span className="block text-xs text-muted-foreground">
@@ -61,6 +72,7 @@ export function DebtCard({ debt, receiptNumber, canRecord, onOpen, onRecord }: D
           <RecordPaymentButton onClick={onRecord} />
         </div>
       ) : null}
+      </div>
     </li>
   );
 }

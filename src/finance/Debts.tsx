@@ -10,7 +10,7 @@ import type { Debt, PaymentMethod, Transaction } from '@/store/types';
 import { useShiftState } from '@/shift/useShiftState';
 import { recordInstalment } from './debt-instalment';
 import { debtSummary, filterDebts, groupPayments, type DebtFilter } from './debt-list';
-import { DebtCard } from './DebtCard';
+import { DebtList } from './DebtList';
 import { DebtDetailSheet } from './DebtDetailSheet';
 import { DebtPaymentDialog, type PaymentForm } from './DebtPaymentDialog';
 import { moneyIn } from './finance-format';
@@ -122,18 +122,13 @@ export function Debts() {
         {debts !== undefined && shown.length === 0 ? (
           <p className="py-10 text-center text-sm text-muted-foreground">{msg('debts.empty')}</p>
         ) : (
-          <ul className="space-y-2">
-            {shown.map((debt) => (
-              <DebtCard
-                key={debt.id}
-                debt={debt}
-                receiptNumber={receiptOf(debt)}
-                canRecord={canRecord}
-                onOpen={() => setSelected(debt)}
-                onRecord={() => openPayment(debt)}
-              />
-            ))}
-          </ul>
+          <DebtList
+            debts={shown}
+            receiptOf={receiptOf}
+            canRecord={canRecord}
+            onOpen={setSelected}
+            onRecord={openPayment}
+          />
         )}
       </div>
       <DebtDetailSheet

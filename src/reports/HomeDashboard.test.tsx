@@ -1,14 +1,21 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { fakeAuth, renderWithAccess } from '@/access/test-render';
 import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { HomeDashboard } from './HomeDashboard';
+import { BACKUP_DISMISSED_KEY } from './backup-reminder';
+
+const backup = vi.hoisted(() => ({ backupNow: vi.fn(async () => true) }));
+vi.mock('@/backup/backup-copies', () => backup);
 
 beforeEach(async () => {
   await resetDb();
   setLanguage('id');
+  localStorage.clear();
+  backup.backupNow.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -38,6 +45,9 @@ test('owner view: store name, today figures with "• Keluar", low stock badges 
   const low = await screen.findByRole('region', { name: 'Stok Menipis (2)' });
   expect(within(low).getByRole('link', { name: /Teh/ })).toHaveTextContent('Habis (0 pcs)');
   expect(within(low).getByRole('link', { name: /Gula/ })).toHaveTextContent('Sisa 5 pcs');
+  // The lists follow the store: Gula restocked leaves the list.
+  await db.products.update(1, { stock: 50 });
+  await waitFor(() => expect(screen.getByRole('region', { name: 'Stok Menipis (1)' })).toBeInTheDocument());
   expect(screen.getByTestId('open-bills-badge')).toHaveTextContent('1');
   // Shifts are off: no shift shortcut.
   expect(screen.queryByRole('link', { name: /Shift & Kas/ })).toBeNull();
@@ -76,4 +86,62 @@ test("the clock's timer stops when the screen closes", async () => {
   const timer = set.mock.results[tick].value;
   view.unmount();
   expect(clear).toHaveBeenCalledWith(timer);
+});
+
+describe('the backup reminder', () => {
+  const today = () => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const banner = () => screen.queryByRole('status', { name: 'Jangan lupa backup data' });
+
+  test('shows when never backed up; dismissing hides it for the rest of the day', async () => {
+    await db.storeSettings.add({ storeName: 'Warung', lastBackupAt: null });
+    const user = userEvent.setup();
+    const view = renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+    expect(await screen.findByText('Kamu belum pernah backup data')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Nanti saja' }));
+    expect(banner()).toBeNull();
+    expect(localStorage.getItem(BACKUP_DISMISSED_KEY)).toBe(today());
+    view.unmount();
+    renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+    await screen.findByRole('heading', { name: 'Warung' });
+    expect(banner()).toBeNull();
+  });
+
+  test('a backup from the banner that succeeds dismisses it; a failed one leaves it', async () => {
+    await db.storeSettings.add({ storeName: 'Warung', lastBackupAt: new Date(Date.now() - 10 * 86_400_000) });
+    const user = userEvent.setup();
+    renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+    backup.backupNow.mockResolvedValueOnce(false);
+    await user.click(await screen.findByRole('button', { name: 'Backup Sekarang' }));
+    await waitFor(() => expect(backup.backupNow).toHaveBeenCalledTimes(1));
+    expect(banner()).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Backup Sekarang' }));
+    await waitFor(() => expect(banner()).toBeNull());
+    expect(localStorage.getItem(BACKUP_DISMISSED_KEY)).toBe(today());
+  });
+
+  test('a store that cannot be read counts as not dismissed', async () => {
+    localStorage.setItem(BACKUP_DISMISSED_KEY, today());
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await db.storeSettings.add({ storeName: 'Warung' });
+    renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+    expect(await screen.findByRole('status', { name: 'Jangan lupa backup data' })).toBeInTheDocument();
+  });
+
+  test('hidden when backups are fresh or the user lacks backup at full', async () => {
+    await db.storeSettings.add({ storeName: 'Warung', lastBackupAt: null, multiUserEnabled: true });
+    renderWithAccess(<HomeDashboard />, {
+      auth: fakeAuth({ multiUserEnabled: true, user: { role: 'staff', permissions: { backup: 'view' } } }),
+    });
+    await screen.findByRole('heading', { name: 'Warung' });
+    expect(banner()).toBeNull();
+    await db.storeSettings.toCollection().modify({ lastBackupAt: new Date(), multiUserEnabled: false });
+    const view = renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+    await within(view.container).findByRole('heading', { name: 'Warung' });
+    expect(within(view.container).queryByRole('status', { name: 'Jangan lupa backup data' })).toBeNull();
+  });
 });

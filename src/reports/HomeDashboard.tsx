@@ -1,8 +1,13 @@
+import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Moon, Sun } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { readStoreSettings } from '@/store/store-settings';
+import { backupNow } from '@/backup/backup-copies';
+import { backupHealth } from '@/backup/schedule';
+import { BackupReminderBanner } from './BackupReminderBanner';
+import { dismissReminderToday, reminderDismissedToday } from './backup-reminder';
 import { DashboardSecondCard } from './DashboardSecondCard';
 import { DashboardSummary } from './DashboardSummary';
 import { DashboardSection, ExpiringList, LowStockList } from './DashboardLists';
@@ -21,6 +26,7 @@ export function HomeDashboard() {
   const lists = useLiveQuery(() => readProductLists(), []);
   const ownOnly = can('history_others', 'view') ? null : (currentUser?.id ?? -1);
   const recent = useLiveQuery(() => readRecentSales(ownOnly), [ownOnly]);
+  const [dismissed, setDismissed] = useState(() => reminderDismissedToday());
 
   if (settings === undefined) return null;
   const row = settings.row;
@@ -28,6 +34,12 @@ export function HomeDashboard() {
   const name = firstName(currentUser?.name);
   const greeting = msg(`greeting.${greetingKey(hour)}`);
   const SkyIcon = isDaytime(hour) ? Sun : Moon;
+  const health = backupHealth(row);
+  const dismiss = () => {
+    // When the key cannot be stored the banner still hides until the screen opens again.
+    dismissReminderToday();
+    setDismissed(true);
+  };
 
   return (
     <div className="mx-auto w-full max-w-2xl space-y-4 p-4 pb-24">
@@ -41,6 +53,9 @@ export function HomeDashboard() {
         </div>
         <LiveClock language={language} />
       </section>
+      {!dismissed && health.kind !== 'ok' && can('backup', 'full') ? (
+        <BackupReminderBanner health={health} onDismiss={dismiss} onBackup={() => backupNow()} />
+      ) : null}
       <DashboardSecondCard />
       {figures ? (
         <DashboardSummary figures={figures} showSales={can('reports_sales', 'view')} showProfit={can('reports_profit', 'view')} />

@@ -137,9 +137,10 @@ export function productLists(products: readonly Product[], now: Date = new Date(
 }
 
 export async function readProductLists(now: Date = new Date(), database: AppDatabase = db): Promise<ProductLists> {
-  // Keys, then rows by key: the live-query cache would otherwise keep every product (photos too).
-  const rows = await database.products.bulkGet(await database.products.toCollection().primaryKeys());
-  return productLists(rows.filter((p): p is Product => !!p), now);
+  // Read in a transaction of its own: the live-query cache then keeps no copy of every product
+  // (photos too) while home is open, and one read of the table is much faster than a read per key.
+  const rows = await database.transaction('r', database.products, () => database.products.toArray());
+  return productLists(rows, now);
 }
 
 export interface RecentSale {
