@@ -54,3 +54,28 @@ export async function openBenchApp(name, viewport) {
     },
   };
 }
+
+/** Finishes the first-run wizard and turns shifts and staff accounts off, so screens open straight away. */
+export async function openShopInPage(page, url, dbName = 'quillomar-db') {
+  await page.goto(url('/'));
+  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await page.getByRole('navigation').waitFor();
+  await page.evaluate(async (name) => {
+    const idb = await new Promise((res, rej) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    await new Promise((res, rej) => {
+      const tx = idb.transaction('storeSettings', 'readwrite');
+      const os = tx.objectStore('storeSettings');
+      const all = os.getAll();
+      all.onsuccess = () => {
+        for (const row of all.result) os.put({ ...row, shiftEnabled: false, multiUserEnabled: false });
+      };
+      tx.oncomplete = res;
+      tx.onerror = () => rej(tx.error);
+    });
+    idb.close();
+  }, dbName);
+}

@@ -1,6 +1,6 @@
 // Screen figures for the cashier: builds the app, serves it on 127.0.0.1 and drives headless
 // Chromium against a store of 10,000 products (with photos) and a growing number of sales.
-import { figures, ms, openBenchApp } from './ui-harness.mjs';
+import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_UI_PRODUCTS ?? 10_000);
 const SALE_SIZES = (process.env.BENCH_UI_SALES ?? '1000,50000').split(',').map(Number);
@@ -189,27 +189,7 @@ try {
   await context.addInitScript(productsProbe);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  await page.goto(url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
-  await page.getByRole('navigation').waitFor();
-  await page.evaluate(async (name) => {
-    const idb = await new Promise((res, rej) => {
-      const r = indexedDB.open(name);
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    await new Promise((res, rej) => {
-      const tx = idb.transaction('storeSettings', 'readwrite');
-      const os = tx.objectStore('storeSettings');
-      const all = os.getAll();
-      all.onsuccess = () => {
-        for (const row of all.result) os.put({ ...row, shiftEnabled: false, multiUserEnabled: false });
-      };
-      tx.oncomplete = res;
-      tx.onerror = () => rej(tx.error);
-    });
-    idb.close();
-  }, DB);
+  await openShopInPage(page, url, DB);
 
   const screens = (process.env.BENCH_UI_SCREENS ?? 'cashier,products').split(',');
   if (screens.includes('cashier')) console.log(`\nCashier screen, ${PRODUCTS.toLocaleString('en-US')} products with photos`);

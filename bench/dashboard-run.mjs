@@ -1,0 +1,214 @@
+// Screen figures for the home dashboard and the debts screen: builds the app, serves it on
+// 127.0.0.1 and drives headless Chromium against a loaded store (10,000 products, a year of
+// sales with three lines each, about 274 of them today and as many yesterday).
+import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
+
+const PRODUCTS = Number(process.env.BENCH_DASH_PRODUCTS ?? 10_000);
+const SALE_SIZES = (process.env.BENCH_DASH_SALES ?? '1000,100000').split(',').map(Number);
+const OPEN_RUNS = Number(process.env.BENCH_DASH_RUNS ?? 15);
+const DEBTS = Number(process.env.BENCH_DASH_DEBTS ?? 5000);
+const GOAL_MS = 500;
+const DB = 'quillomar-db';
+
+// Runs before the app on every load: notes the frame in which every awaited part is on screen.
+function pageProbe() {
+  const w = window;
+  w.__bench = { drawn: null, wanted: [] };
+  const observer = new MutationObserver(() => {
+    if (w.__bench.wanted.length === 0 || w.__bench.drawn !== null) return;
+    if (!w.__bench.wanted.every((sel) => document.querySelector(sel))) return;
+    requestAnimationFrame(() => {
+      if (w.__bench.drawn === null) w.__bench.drawn = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  try {
+    w.__bench.wanted = JSON.parse(sessionStorage.getItem('__bench_wanted') ?? '[]');
+  } catch {
+    w.__bench.wanted = [];
+  }
+}
+
+// Seeds the store in the page; `sales` spread over a year that ends today, with the two
+// newest days holding about 274 each whatever the total.
+async function seedStore({ name, products, sales, debts }) {
+  const idb = await new Promise((resolve, reject) => {
+    const r = indexedDB.open(name);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const tables = ['products', 'transactions', 'transactionItems', 'expenses', 'debts', 'debtPayments'];
+  const tx = idb.transaction(tables, 'readwrite');
+  for (const t of tables) tx.objectStore(t).clear();
+  const DAY = 86_400_000;
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const today = midnight.getTime();
+  const ps = tx.objectStore('products');
+  for (let i = 1; i <= products; i += 1) {
+    ps.put({
+      id: i,
+      name: `Produk ${String(i).padStart(5, '0')}`,
+      sku: `SKU-${i}`,
+      price: 500_000,
+      hpp: 300_000,
+      stock: i % 40 === 0 ? i % 7 : 100,
+      unit: 'pcs',
+      isActive: true,
+      isDeleted: 0,
+      ...(i % 90 === 0 ? { expiryDate: new Date(today + ((i % 45) - 5) * DAY) } : {}),
+      createdAt: new Date(2026, 0, 1),
+    });
+  }
+  const perDay = 274;
+  const recent = Math.min(sales, perDay * 2);
+  const older = sales - recent;
+  const ts = tx.objectStore('transactions');
+  const items = tx.objectStore('transactionItems');
+  let line = 1;
+  for (let s = 1; s <= sales; s += 1) {
+    let date;
+    if (s <= older) date = new Date(today - 2 * DAY - Math.floor(((older - s) / Math.max(1, older)) * 363 * DAY));
+    else {
+      const k = s - older - 1;
+      const day = k < perDay ? -1 : 0;
+      date = new Date(today + day * DAY + ((k % perDay) / perDay) * 0.9 * DAY);
+    }
+    const open = s % 500 === 0;
+    ts.put({
+      id: s,
+      receiptNumber: `B-${s}`,
+      date,
+      status: open ? 'open' : 'completed',
+      subtotal: 1_500_000,
+      total: 1_500_000,
+      paymentAmount: 1_500_000,
+      change: 0,
+      paymentMethodId: 1,
+      createdBy: 1,
+    });
+    for (let j = 0; j < 3; j += 1) {
+      items.put({ id: line++, transactionId: s, productId: ((s * 7 + j) % products) + 1, productName: `Produk ${j}`, quantity: 1, price: 500_000, hpp: 300_000, subtotal: 500_000 });
+    }
+  }
+  const es = tx.objectStore('expenses');
+  for (let e = 1; e <= 500; e += 1) {
+    es.put({ id: e, title: `Biaya ${e}`, amount: 2_500_000, categoryId: 1, paymentMethodId: 1, date: new Date(today - (e % 60) * DAY), isDeleted: 0, createdAt: new Date() });
+  }
+  const ds = tx.objectStore('debts');
+  const dp = tx.objectStore('debtPayments');
+  for (let d = 1; d <= debts; d += 1) {
+    ds.put({
+      id: d,
+      transactionId: d,
+      customerId: (d % 300) + 1,
+      customerName: `Pelanggan ${d % 300}`,
+      originalAmount: 3_000_000,
+      remainingAmount: d % 3 === 0 ? 0 : 1_000_000,
+      status: d % 3 === 0 ? 'paid' : 'partial',
+      createdAt: new Date(today - (d % 365) * DAY),
+    });
+    for (let k = 0; k < 2; k += 1) {
+      dp.put({ id: d * 2 + k, debtId: d, amount: 1_000_000, paymentMethodId: 1, date: new Date(today - ((d + k) % 30) * DAY) });
+    }
+  }
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  idb.close();
+}
+
+// The dashboard's reads done with bare IndexedDB in the page, timed.
+async function bareDashboardReads(name) {
+  const t0 = performance.now();
+  const idb = await new Promise((resolve, reject) => {
+    const r = indexedDB.open(name);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const req = (r) => new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const end = new Date(midnight.getTime() + 86_400_000 - 1);
+  const yStart = new Date(midnight.getTime() - 86_400_000);
+  const tx = idb.transaction(['transactions', 'transactionItems', 'debtPayments', 'expenses', 'products', 'paymentMethods', 'storeSettings'], 'readonly');
+  const sales = tx.objectStore('transactions');
+  const linesOf = async (list) => {
+    const idx = tx.objectStore('transactionItems').index('transactionId');
+    return Promise.all(list.filter((s) => s.status === 'completed').map((s) => req(idx.getAll(s.id))));
+  };
+  const [today, yesterday, , , , , , , newest] = await Promise.all([
+    req(sales.index('date').getAll(IDBKeyRange.bound(midnight, end))),
+    req(sales.index('date').getAll(IDBKeyRange.bound(yStart, new Date(midnight.getTime() - 1)))),
+    req(tx.objectStore('debtPayments').index('date').getAll(IDBKeyRange.bound(midnight, end))),
+    req(tx.objectStore('expenses').index('date').getAll(IDBKeyRange.bound(midnight, end))),
+    req(sales.index('status').count('open')),
+    req(tx.objectStore('products').getAll()),
+    req(tx.objectStore('storeSettings').getAll()),
+    req(tx.objectStore('paymentMethods').getAll()),
+    new Promise((resolve, reject) => {
+      const out = [];
+      const c = sales.index('date').openCursor(null, 'prev');
+      c.onsuccess = () => {
+        const cur = c.result;
+        if (!cur || out.length >= 20) return resolve(out);
+        out.push(cur.value);
+        cur.continue();
+      };
+      c.onerror = () => reject(c.error);
+    }),
+  ]);
+  await Promise.all([linesOf(today), linesOf(yesterday), linesOf(newest.slice(0, 5))]);
+  idb.close();
+  return performance.now() - t0;
+}
+
+const { context, url, close } = await openBenchApp('dashboard', { width: 360, height: 740 });
+
+async function timedOpens(page, path, wanted, runs) {
+  await page.evaluate((w) => sessionStorage.setItem('__bench_wanted', JSON.stringify(w)), wanted);
+  const times = [];
+  for (let i = 0; i < runs + 1; i += 1) {
+    await page.goto(url(path));
+    await page.waitForFunction(() => window.__bench?.drawn !== null, null, { timeout: 60_000 });
+    const t = await page.evaluate(() => window.__bench.drawn);
+    if (i > 0) times.push(t); // the first load warms the cache of the built files
+  }
+  return figures(times);
+}
+
+let failed = false;
+try {
+  await context.addInitScript(pageProbe);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openShopInPage(page, url, DB);
+
+  const dashboardParts = ['[data-testid="summary-today-sales"]', 'section[aria-label="Transaksi Terakhir"]', 'section[aria-label^="Stok Menipis"]', 'section[aria-label^="Segera Kedaluwarsa"]'];
+  console.log(`\nHome dashboard at 360x740, ${PRODUCTS.toLocaleString('en-US')} products (some low or expiring), 3 lines per sale`);
+  for (const sales of SALE_SIZES) {
+    await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, debts: Math.min(DEBTS, sales) });
+    const frame = await timedOpens(page, '/', ['h1'], OPEN_RUNS);
+    const open = await timedOpens(page, '/', dashboardParts, OPEN_RUNS);
+    const bare = [];
+    for (let i = 0; i < OPEN_RUNS; i += 1) bare.push(await page.evaluate(bareDashboardReads, DB));
+    const b = figures(bare);
+    if (open.median > GOAL_MS) failed = true;
+    console.log(`\n  with ${sales.toLocaleString('en-US')} sales`);
+    console.log(`    open / to the greeting drawn:      median ${ms(frame.median)}, p95 ${ms(frame.p95)} over ${frame.runs} runs`);
+    console.log(`    open / to summary and lists drawn: median ${ms(open.median)}, p95 ${ms(open.p95)} over ${open.runs} runs (goal < ${GOAL_MS} ms)`);
+    console.log(`    the same reads, bare IndexedDB:    median ${ms(b.median)}, p95 ${ms(b.p95)} over ${b.runs} runs`);
+    console.log(`    ratio open / bare reads (median):  ${(open.median / b.median).toFixed(2)}`);
+  }
+
+  await page.evaluate(seedStore, { name: DB, products: 100, sales: DEBTS, debts: DEBTS });
+  const debts = await timedOpens(page, '/debts', ['[data-testid="debts-total"]', 'ul li[aria-label]'], OPEN_RUNS);
+  console.log(`\nDebts screen with ${DEBTS.toLocaleString('en-US')} debts and ${(DEBTS * 2).toLocaleString('en-US')} instalments`);
+  console.log(`    open /debts to the first cards:    median ${ms(debts.median)}, p95 ${ms(debts.p95)} over ${debts.runs} runs`);
+  if (failed) console.log('\n  a median is over its goal');
+} finally {
+  await close();
+}
