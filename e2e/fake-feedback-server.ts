@@ -223,7 +223,7 @@ export async function startFakeFeedbackServer(options: { port?: number } = {}): 
       return;
     }
     const box = boxOf(userKey);
-    if (op === 'roadmap') return send(res, 200, { data: box.roadmap });
+    if (op === 'roadmap') return send(res, 200, box.roadmap);
     if (op === 'list') {
       const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
       let list = [...box.suggestions];

@@ -14,8 +14,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
     return <Placeholder titleKey={titleKey} fallback={fallback} back={back} />;
   };
 
-export const KotakUsulanPage = screen('settings:usulan.title', 'Kotak Usulan');
-export const DetailUsulan = screen('settings:usulan.title', 'Kotak Usulan');
 export const Terms = screen('legal:terms.title', 'Syarat & Ketentuan');
 export const Privacy = screen('legal:privacy.title', 'Kebijakan Privasi');
 export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');

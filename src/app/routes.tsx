@@ -113,8 +113,8 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
 const Terms = onFirstUse('Terms');
 const Privacy = onFirstUse('Privacy');
 const IssueReport = lazy(() => import('@/service/IssueReport'));
-const KotakUsulanPage = onFirstUse('KotakUsulanPage');
-const DetailUsulan = onFirstUse('DetailUsulan');
+const KotakUsulanPage = lazy(() => import('@/service/KotakUsulanPage'));
+const DetailUsulan = lazy(() => import('@/service/DetailUsulan'));
 
 /** Journey builds only (VITE_E2E_HOOKS): a screen that fails while rendering, for the crash journey. */
 function JourneyCrashScreen(): never {

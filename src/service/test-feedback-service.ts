@@ -3,6 +3,7 @@
 import { startFakeFeedbackServer, type FakeFeedbackServer } from '../../e2e/fake-feedback-server';
 import { resetDb } from '@/store/test-db';
 import { setAnalyticsOptOut } from './usage-events';
+import { suggestionCache, USER_KEY_STORAGE } from './suggestion-client';
 
 /** Registers the hooks; gives the running server. Each test also gets an empty store and storage, analytics on. */
 export function useFakeFeedbackService(): () => FakeFeedbackServer {
@@ -27,4 +28,18 @@ export function useFakeFeedbackService(): () => FakeFeedbackServer {
     vi.unstubAllEnvs();
   });
   return () => server;
+}
+
+/** The fake service for suggestion-box tests: an empty cache and this installation's key "key-1". */
+export function useSuggestionTestService(): () => FakeFeedbackServer {
+  const server = useFakeFeedbackService();
+  beforeEach(() => {
+    suggestionCache.clear();
+    localStorage.setItem(USER_KEY_STORAGE, 'key-1');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return server;
 }
