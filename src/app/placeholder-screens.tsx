@@ -14,8 +14,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
     return <Placeholder titleKey={titleKey} fallback={fallback} back={back} />;
   };
 
-export const Terms = screen('legal:terms.title', 'Syarat & Ketentuan');
-export const Privacy = screen('legal:privacy.title', 'Kebijakan Privasi');
 export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');
 export const ReportsPage = screen('reports:title', 'Laporan', false);
 export const TopProductsReport = screen('reports:topProducts.title', 'Produk Terlaris');

@@ -110,8 +110,8 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/wa-order', element: WaOrderSettings },
 ];
 
-const Terms = onFirstUse('Terms');
-const Privacy = onFirstUse('Privacy');
+const Terms = lazy(() => import('@/service/Terms'));
+const Privacy = lazy(() => import('@/service/Privacy'));
 const IssueReport = lazy(() => import('@/service/IssueReport'));
 const KotakUsulanPage = lazy(() => import('@/service/KotakUsulanPage'));
 const DetailUsulan = lazy(() => import('@/service/DetailUsulan'));
