@@ -143,3 +143,17 @@ test('each change is tagged by its type; an unknown type is a new feature', asyn
     RELEASE_NOTES.changelog.splice(0, RELEASE_NOTES.changelog.length, ...saved);
   }
 });
+
+test('a per-install store that cannot be read opens nothing', async () => {
+  await onboardedStore();
+  vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+    throw new Error('denied');
+  });
+  try {
+    render(tree(fakeAuth()));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(dialog()).toBeNull();
+  } finally {
+    vi.restoreAllMocks();
+  }
+});
