@@ -85,14 +85,20 @@ describe('start-up', () => {
 
   test('the terms and privacy pages open before set-up, outside the layout', async () => {
     await s.page.goto(s.url('/terms'));
-    await s.page.getByRole('heading', { name: 'Syarat & Ketentuan' }).waitFor();
+    await s.page.getByRole('heading', { level: 1, name: 'Syarat & Ketentuan' }).waitFor();
+    expect(await s.page.getByRole('heading', { level: 3 }).count()).toBe(7);
     expect(await s.page.getByRole('navigation').count()).toBe(0);
     // The layout route never mounted, so the seeds did not run either.
     await s.page.waitForTimeout(300);
     const rows = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings', 'categories'] });
     expect(rows).toEqual({ storeSettings: [], categories: [] });
     await s.page.goto(s.url('/privacy'));
-    await s.page.getByRole('heading', { name: 'Kebijakan Privasi' }).waitFor();
+    await s.page.getByRole('heading', { level: 1, name: 'Kebijakan Privasi' }).waitFor();
+    await s.page.getByText('Pembaruan Terakhir: 20 Oktober 2026').waitFor();
+    expect(await s.page.getByRole('heading', { level: 3 }).count()).toBe(6);
+    // Its back button leads to "/", where the set-up starts.
+    await s.page.getByRole('link', { name: 'Kembali' }).click();
+    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
   });
 });
 

@@ -22,7 +22,7 @@ afterAll(async () => {
   await s?.close();
 });
 
-test('a newer optional version: dialog at start, "Batal" holds across a reload, a manual check opens it again', async () => {
+test('a newer optional version: dialog at start, "Batal" holds across reloads, "Periksa Pembaruan" opens it again', async () => {
   const page = s.page;
   await setVersion({ record: NEWER });
   await page.reload();
@@ -39,8 +39,15 @@ test('a newer optional version: dialog at start, "Batal" holds across a reload, 
   await page.waitForTimeout(300);
   expect(await dialog.count()).toBe(0);
 
-  await page.evaluate(() => window.__quillomarCheckVersion?.(true));
+  // A new page load checks by itself and keeps the closed code closed; the hub's button checks by hand.
+  await page.goto(s.url('/settings'));
+  const check = page.getByRole('button', { name: 'Periksa Pembaruan' });
+  await check.waitFor();
+  await expect.poll(async () => (await versionRequests()).length).toBe(before + 2);
+  expect(await dialog.count()).toBe(0);
+  await check.click();
   await dialog.waitFor();
+  expect((await versionRequests()).length).toBe(before + 3);
   expect((await versionRequests()).every((r) => /^\/version\.json\?t=\d+$/.test(r.url))).toBe(true);
   expect(s.requests.filter((u) => !u.startsWith('http://127.0.0.1:'))).toEqual([]);
 });

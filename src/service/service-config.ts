@@ -9,7 +9,7 @@ declare global {
     readonly VITE_VERSION_URL?: string;
     readonly VITE_APP_VERSION?: string;
     readonly VITE_APP_VERSION_CODE?: string;
-    /** "1" only in the journeys' build: test hooks (a crash route, a manual version check). */
+    /** "1" only in the journeys' build: test hooks (a route whose screen crashes). */
     readonly VITE_E2E_HOOKS?: string;
   }
 }

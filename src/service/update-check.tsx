@@ -44,13 +44,6 @@ const INERT: UpdateCheckState = {
 
 const UpdateCheckContext = createContext<UpdateCheckState>(INERT);
 
-declare global {
-  interface Window {
-    /** Journey builds only: lets a journey start a manual check. */
-    __quillomarCheckVersion?: (manual?: boolean) => Promise<void>;
-  }
-}
-
 export function UpdateCheckProvider({ children }: { children: ReactNode }) {
   const [result, setResult] = useState<UpdateCheckResult | null>(null);
   const [dismissed, setDismissed] = useState(false);
@@ -98,7 +91,6 @@ export function UpdateCheckProvider({ children }: { children: ReactNode }) {
     const onOnline = () => void checkVersion(false);
     window.addEventListener('online', onOnline);
     const stopResume = onAppResume(() => void checkVersion(false));
-    if (import.meta.env.VITE_E2E_HOOKS === '1') window.__quillomarCheckVersion = checkVersion;
     return () => {
       window.removeEventListener('online', onOnline);
       stopResume();
