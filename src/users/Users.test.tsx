@@ -166,6 +166,26 @@ describe('with staff accounts on', () => {
     expect(screen.getByText('Kepala Kasir').closest('li')!.textContent).toContain('Belum dipakai');
   });
 
+  test('a store without a recovery key offers one to the owner; the key on screen is the one stored', async () => {
+    await db.storeSettings.toCollection().modify({ recoveryKeyHash: undefined, requirePinOnLaunch: undefined });
+    renderWithAccess(<Users />, { auth: fakeAuth({ multiUserEnabled: true, user: owner }) });
+    await userEvent.click(await screen.findByRole('button', { name: 'Buat Kunci Pemulihan' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Kunci Pemulihan Toko Anda' });
+    const shownKey = within(dialog).getByText(/^ZPT-/).textContent!;
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Saya Sudah Simpan Kunci Ini' }));
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Kunci Pemulihan tersimpan'));
+    const { verifyRecoveryKey } = await import('@/access/recovery-key');
+    const settings = (await db.storeSettings.toCollection().first())!;
+    expect((await verifyRecoveryKey(shownKey, settings.recoveryKeyHash, 'dev-1')).matched).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Buat Kunci Pemulihan' })).toBeNull());
+
+    // PIN on launch reads off while absent and is written at once.
+    const pinOnLaunch = screen.getByRole('switch', { name: 'Minta PIN saat buka aplikasi' });
+    expect(pinOnLaunch.getAttribute('aria-checked')).toBe('false');
+    await userEvent.click(pinOnLaunch);
+    await waitFor(async () => expect((await db.storeSettings.toCollection().first())!.requirePinOnLaunch).toBe(true));
+  });
+
   test('?tab=templates opened by a manager shows the user tab', async () => {
     renderWithAccess(<Users />, { auth: fakeAuth({ multiUserEnabled: true, user: manager }), entries: ['/users?tab=templates'] });
     expect(await screen.findByText('Kiki')).toBeTruthy();

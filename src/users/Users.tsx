@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { format } from 'date-fns';
@@ -74,7 +74,7 @@ function UserRow({ account, viewer, templates, onActions }: UserRowProps) {
   const own = isOwnAccount(viewer, account);
   const line = accessLine(account, templates);
   const RoleIcon = account.role === 'owner' ? Crown : UserIcon;
-  let access: React.ReactNode;
+  let access: ReactNode;
   if (line.kind === 'owner') access = msg('users.adminFullAccess');
   else if (line.kind === 'custom') access = msg('users.editor.customRole');
   else {
