@@ -136,3 +136,25 @@ export async function bareIndexAll(idb: IDBDatabase, table: string, index?: stri
   const os = tx.objectStore(table);
   return promise(index ? os.index(index).getAll(range) : os.getAll(range));
 }
+
+/** Every record of every store in one read transaction, as one JSON text. */
+export async function bareDumpJson(idb: IDBDatabase): Promise<string> {
+  const names = Array.from(idb.objectStoreNames);
+  const tx = idb.transaction(names);
+  const lists = await Promise.all(names.map((n) => promise(tx.objectStore(n).getAll())));
+  const out: Record<string, unknown> = { version: 19 };
+  names.forEach((n, i) => (out[n] = lists[i]));
+  return JSON.stringify(out);
+}
+
+/** Clears every store and adds the given rows, all in one transaction. */
+export async function bareReplaceAll(idb: IDBDatabase, rows: Record<string, unknown>): Promise<void> {
+  const names = Array.from(idb.objectStoreNames);
+  const tx = idb.transaction(names, 'readwrite');
+  for (const n of names) tx.objectStore(n).clear();
+  for (const n of names) {
+    const list = rows[n];
+    if (Array.isArray(list)) for (const r of list) tx.objectStore(n).add(r);
+  }
+  await done(tx);
+}

@@ -2,7 +2,9 @@ import { db } from '@/store/db';
 import { row, timePairs, timeRuns, type BenchRow } from './stats';
 import { productBenchmarks } from './product-bench';
 import { dayRange, DAYS, LINES_PER_SALE, makeProducts, makeSales, PRODUCTS, SALES } from './fixtures';
-import { bareBulkAdd, bareClear, bareGet, bareRange, bareSale, bareVoid, openBare } from './bare-idb';
+import { bareBulkAdd, bareClear, bareDumpJson, bareGet, bareRange, bareReplaceAll, bareSale, bareVoid, openBare } from './bare-idb';
+import { serializeBackup } from '@/backup/backup-file';
+import { restoreBackup } from '@/backup/restore';
 import { seedDefaults } from '@/store/seeds';
 import { completeCheckout } from '@/cashier/sale/checkout';
 import { voidTransaction } from '@/cashier/sale/void-sale';
@@ -28,7 +30,7 @@ async function loadStore(bare: IDBDatabase, products: Product[], sales: Transact
   await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
 }
 
-async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
+async function run(loadRuns: number, queryRuns: number, backupRuns = 3): Promise<BenchRow[]> {
   const products = makeProducts();
   const { sales, lines } = makeSales();
   const totalRows = PRODUCTS + SALES + SALES * LINES_PER_SALE;
@@ -129,9 +131,25 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
     return catalogue.filter((p) => p.name.toLowerCase().includes(q));
   });
 
+  // The whole loaded store to one backup text and back (10,000 products, 100,000 sales, 300,000 lines).
+  let json = '';
+  const [appSerialize, bareSerialize] = await timePairs(
+    backupRuns,
+    async () => {
+      json = (await serializeBackup()).json;
+    },
+    () => bareDumpJson(bare),
+  );
+  const file: unknown = JSON.parse(json);
+  const bareFile = JSON.parse(await bareDumpJson(bare)) as Record<string, unknown>;
+  const [appRestore, bareRestore] = await timePairs(backupRuns, () => restoreBackup(file), () => bareReplaceAll(bare, bareFile));
+  const backupLabel = `${(json.length / 1e6).toFixed(0)} MB`;
+
   const productRows = await productBenchmarks(bare, queryRuns);
   bare.close();
   return [
+    row(`serializeBackup of the loaded store, ${backupLabel} (ratio: bare getAll of every store + JSON.stringify)`, appSerialize, bareSerialize),
+    row('restoreBackup of that file (ratio: bare clear and add of every store in one transaction)', appRestore, bareRestore),
     ...saleRows,
     ...historyRows,
     ...productRows,
@@ -144,7 +162,7 @@ async function run(loadRuns: number, queryRuns: number): Promise<BenchRow[]> {
 
 declare global {
   interface Window {
-    runBenchmarks: (loadRuns: number, queryRuns: number) => Promise<BenchRow[]>;
+    runBenchmarks: (loadRuns: number, queryRuns: number, backupRuns?: number) => Promise<BenchRow[]>;
   }
 }
 
