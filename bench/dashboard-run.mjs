@@ -202,6 +202,9 @@ try {
     console.log(`    open / to summary and lists drawn: median ${ms(open.median)}, p95 ${ms(open.p95)} over ${open.runs} runs (goal < ${GOAL_MS} ms)`);
     console.log(`    the same reads, bare IndexedDB:    median ${ms(b.median)}, p95 ${ms(b.p95)} over ${b.runs} runs`);
     console.log(`    ratio open / bare reads (median):  ${(open.median / b.median).toFixed(2)}`);
+    // The frame (start-up, sign-in, settings row) is the same for every screen; what the dashboard adds is the rest.
+    const own = open.median - frame.median;
+    console.log(`    after the greeting (medians):      ${ms(own)}, ratio to bare reads ${(own / b.median).toFixed(2)}`);
   }
 
   await page.evaluate(seedStore, { name: DB, products: 100, sales: DEBTS, debts: DEBTS });
