@@ -25,24 +25,24 @@ export function CustomerDialog({ open, editing, fields, onChange, onSave, onClos
   const t = (key: string) => msg(`customers.dialog.${key}`);
   return (
     <GuardedFormDialog open={open} title={t(editing ? 'editTitle' : 'addTitle')} value={fields} onClose={onClose} onSubmit={onSave} blocked={!fields.name.trim()}>
-          {INPUTS.map(({ field, key, type, lines }) => {
-            const id = `customer-${field}`;
-            const common = {
-              id,
-              className: FIELD_CLASS,
-              placeholder: t(`${key}Placeholder`),
-              value: fields[field],
-              onChange: (e: { target: { value: string } }) => onChange({ ...fields, [field]: e.target.value }),
-            };
-            return (
-              <FormField key={field} id={id} label={t(`${key}Label`)}>
-                {lines ? <textarea rows={lines} {...common} /> : <input type={type ?? 'text'} inputMode={type} {...common} />}
-              </FormField>
-            );
-          })}
-          <button type="submit" disabled={!fields.name.trim()} className={`w-full ${PRIMARY_BUTTON}`}>
-            {t('save')}
-          </button>
+      {INPUTS.map(({ field, key, type, lines }) => {
+        const id = `customer-${field}`;
+        const common = {
+          id,
+          className: FIELD_CLASS,
+          placeholder: t(`${key}Placeholder`),
+          value: fields[field],
+          onChange: (e: { target: { value: string } }) => onChange({ ...fields, [field]: e.target.value }),
+        };
+        return (
+          <FormField key={field} id={id} label={t(`${key}Label`)}>
+            {lines ? <textarea rows={lines} {...common} /> : <input type={type ?? 'text'} inputMode={type} {...common} />}
+          </FormField>
+        );
+      })}
+      <button type="submit" disabled={!fields.name.trim()} className={`w-full ${PRIMARY_BUTTON}`}>
+        {t('save')}
+      </button>
     </GuardedFormDialog>
   );
 }

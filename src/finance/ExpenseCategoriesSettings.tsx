@@ -95,38 +95,38 @@ export function ExpenseCategoriesSettings() {
         onSubmit={() => void save()}
         blocked={!fields.name.trim()}
       >
-          <label className="block space-y-1 text-sm">
-            <span className="font-medium">{t('nameLabel')}</span>
-            <input
-              className={FIELD_CLASS}
-              placeholder={t('namePlaceholder')}
-              value={fields.name}
-              onChange={(e) => setFields({ ...fields, name: e.target.value })}
-            />
-          </label>
-          <fieldset className="space-y-1 text-sm">
-            <legend className="font-medium">{t('iconLabel')}</legend>
-            <div className="grid grid-cols-6 gap-1.5">
-              {EXPENSE_CATEGORY_ICONS.map((icon) => (
-                <button
-                  key={icon}
-                  type="button"
-                  aria-pressed={fields.icon === icon}
-                  className={`rounded-lg border py-1.5 text-lg ${fields.icon === icon ? 'border-primary bg-primary/10 ring-2 ring-primary' : ''}`}
-                  onClick={() => setFields({ ...fields, icon })}
-                >
-                  {icon}
-                </button>
-              ))}
-            </div>
-          </fieldset>
-          <label className="flex items-center justify-between text-sm">
-            <span className="font-medium">{t('colorLabel')}</span>
-            <input type="color" className="h-9 w-16 rounded border" value={fields.color} onChange={(e) => setFields({ ...fields, color: e.target.value })} />
-          </label>
-          <button type="submit" disabled={!fields.name.trim()} className={`w-full ${PRIMARY_BUTTON}`}>
-            {t('save')}
-          </button>
+        <label className="block space-y-1 text-sm">
+          <span className="font-medium">{t('nameLabel')}</span>
+          <input
+            className={FIELD_CLASS}
+            placeholder={t('namePlaceholder')}
+            value={fields.name}
+            onChange={(e) => setFields({ ...fields, name: e.target.value })}
+          />
+        </label>
+        <fieldset className="space-y-1 text-sm">
+          <legend className="font-medium">{t('iconLabel')}</legend>
+          <div className="grid grid-cols-6 gap-1.5">
+            {EXPENSE_CATEGORY_ICONS.map((icon) => (
+              <button
+                key={icon}
+                type="button"
+                aria-pressed={fields.icon === icon}
+                className={`rounded-lg border py-1.5 text-lg ${fields.icon === icon ? 'border-primary bg-primary/10 ring-2 ring-primary' : ''}`}
+                onClick={() => setFields({ ...fields, icon })}
+              >
+                {icon}
+              </button>
+            ))}
+          </div>
+        </fieldset>
+        <label className="flex items-center justify-between text-sm">
+          <span className="font-medium">{t('colorLabel')}</span>
+          <input type="color" className="h-9 w-16 rounded border" value={fields.color} onChange={(e) => setFields({ ...fields, color: e.target.value })} />
+        </label>
+        <button type="submit" disabled={!fields.name.trim()} className={`w-full ${PRIMARY_BUTTON}`}>
+          {t('save')}
+        </button>
       </GuardedFormDialog>
     </div>
   );
