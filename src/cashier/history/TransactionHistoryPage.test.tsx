@@ -224,6 +224,20 @@ describe('rights', () => {
   });
 });
 
+test.each([
+  ['full', false],
+  ['view', true],
+] as const)('"Lihat & Cetak Struk" at tx_reprint %s opens the receipt (view only: %s)', async (reprint, viewOnly) => {
+  await sale({ receiptNumber: 'R-1', createdBy: 5 });
+  renderHistory({ auth: staff(5, { tx_reprint: reprint }) });
+  await waitFor(() => expect(cardTexts()).toHaveLength(1));
+  await userEvent.click(cards()[0]);
+  await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Lihat & Cetak Struk' }));
+  const receipt = await screen.findByRole('dialog', { name: 'Struk Pembayaran' });
+  expect(within(receipt).getByTestId('receipt-paper')).toHaveTextContent('R-1');
+  expect(within(receipt).queryByText('Mode lihat saja: struk tidak bisa dicetak atau dibagikan dari akun ini.') !== null).toBe(viewOnly);
+});
+
 describe('edit', () => {
   test('below full asks approval with the summary, then goes to the cashier', async () => {
     approve.mockResolvedValue({ id: 1, name: 'Ani' });
@@ -234,6 +248,18 @@ describe('edit', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Edit Transaksi' }));
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(`/cashier {"editTransactionId":${id}}`));
     expect(approve).toHaveBeenCalledWith('tx_edit', 'Edit E-1 senilai Rp 50.000');
+  });
+
+  test('a credit sale whose debt received an instalment cannot be edited', async () => {
+    const id = await sale({ receiptNumber: 'I-1', paymentAmount: 0 });
+    const debtId = (await db.debts.add({ transactionId: id, originalAmount: 5000000, remainingAmount: 3000000, status: 'partial', createdAt: new Date() })) as number;
+    await db.debtPayments.add({ debtId, amount: 2000000, paymentMethodId: cash, date: new Date() });
+    renderHistory();
+    await waitFor(() => expect(cardTexts()).toHaveLength(1));
+    await userEvent.click(cards()[0]);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Edit Transaksi' }));
+    await waitFor(() => expect(toastTexts()).toContain('Nota ini punya cicilan hutang yang sudah masuk, jadi tidak bisa diedit.'));
+    expect(screen.queryByTestId('where')).not.toBeInTheDocument();
   });
 
   test('a sale carrying a payoff line cannot be edited', async () => {
