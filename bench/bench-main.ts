@@ -10,6 +10,7 @@ import { completeCheckout } from '@/cashier/sale/checkout';
 import { voidTransaction } from '@/cashier/sale/void-sale';
 import { filterCatalogue } from '@/cashier/catalogue';
 import { historyBench, shiftSummaryBench } from './history-bench';
+import { setupBenchRows } from './setup-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Product, Transaction, TransactionItem } from '@/store/types';
 
@@ -146,6 +147,9 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3): Promise
   const backupLabel = `${(json.length / 1e6).toFixed(0)} MB`;
 
   const productRows = await productBenchmarks(bare, queryRuns);
+  // Into the store as the last checkout round left it: 10,000 products and 100,000 sales.
+  const setupRows = await setupBenchRows(bare, queryRuns, row);
+
   bare.close();
   return [
     row(`serializeBackup of the loaded store, ${backupLabel} (ratio: bare getAll of every store + JSON.stringify)`, appSerialize, bareSerialize),
@@ -153,6 +157,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3): Promise
     ...saleRows,
     ...historyRows,
     ...productRows,
+    ...setupRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
     row(`bulk load (${PRODUCTS} products, ${SALES} sales, ${SALES * LINES_PER_SALE} lines)`, appLoad, bareLoad, totalRows),
     row("one day's sales by the date index", appDay, bareDay),

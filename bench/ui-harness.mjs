@@ -58,8 +58,8 @@ export async function openBenchApp(name, viewport) {
 /** Finishes the first-run wizard and turns shifts and staff accounts off, so screens open straight away. */
 export async function openShopInPage(page, url, dbName = 'quillomar-db') {
   await page.goto(url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
-  await page.getByRole('navigation').waitFor();
+  // The first-run wizard is ended by marking the store as set up, then a reload.
+  await page.getByRole('button', { name: 'Lanjut' }).waitFor();
   await page.evaluate(async (name) => {
     const idb = await new Promise((res, rej) => {
       const r = indexedDB.open(name);
@@ -71,11 +71,13 @@ export async function openShopInPage(page, url, dbName = 'quillomar-db') {
       const os = tx.objectStore('storeSettings');
       const all = os.getAll();
       all.onsuccess = () => {
-        for (const row of all.result) os.put({ ...row, shiftEnabled: false, multiUserEnabled: false });
+        for (const row of all.result) os.put({ ...row, shiftEnabled: false, multiUserEnabled: false, onboardingDone: true });
       };
       tx.oncomplete = res;
       tx.onerror = () => rej(tx.error);
     });
     idb.close();
   }, dbName);
+  await page.reload();
+  await page.getByRole('navigation').waitFor();
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import { BUILT_IN_ROLE_TEMPLATES } from '../src/access/role-templates';
+import { skipFirstRunWizard } from './first-run';
 
 // The older stored PIN form (SHA-256 of device id, ":" and PIN): what a store
 // switched to staff accounts by an earlier release holds. It must still sign
@@ -29,7 +30,7 @@ test('staff accounts: sign in, a locked screen, auto-lock, and signing in again'
   const page = s.page;
   await page.clock.install();
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
 
   const { storeSettings } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings'] });

@@ -2,6 +2,7 @@ import { openSession, type Session } from './browser';
 import { seriousViolations } from './axe-check';
 import { putRows, readAllRows } from './idb-helpers';
 import type { Category, Product, StoreSettings } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 
@@ -39,7 +40,7 @@ describe.each([
     const page = s.page;
     await page.setViewportSize({ width, height });
     await page.goto(s.url('/'));
-    await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+    await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
     const { storeSettings } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] });
     await page.evaluate(putRows, {

@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { createNativeDb, putRows, readAllRows } from './idb-helpers';
 import { SCHEMA_V17 } from '../src/store/schema';
+import { skipFirstRunWizard } from './first-run';
 
 const NOT_FOUND = 'Oops! Halaman tidak ditemukan';
 
 async function finishOnboarding(page: Page) {
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
 }
 
@@ -40,13 +41,13 @@ describe('start-up', () => {
     });
     await s.page.goto(s.url('/'));
     expect(await s.page.evaluate(() => (window as unknown as { darkAtBody: boolean }).darkAtBody)).toBe(true);
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     expect(await s.page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#09090b');
   });
 
   test('a fresh profile shows the wizard without navigation, then the layout with five entries', async () => {
     await s.page.goto(s.url('/'));
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     expect(await s.page.getByRole('navigation').count()).toBe(0);
     await finishOnboarding(s.page);
     const labels = await s.page.getByRole('navigation').getByRole('link').allInnerTexts();
@@ -121,7 +122,7 @@ describe('the former database', () => {
     await s.page.goto(s.url('/favicon.svg'));
     await s.page.evaluate(createNativeDb, { name: 'dunmorvel-db', version: 17, stores: SCHEMA_V17, rows: legacyRows });
     await s.page.goto(s.url('/'));
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     const copied = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['products', 'customers', 'transactions'] });
     expect(copied.products).toEqual([expect.objectContaining({ id: 4, name: 'Kopi Susu' })]);
     expect(copied.customers).toHaveLength(1);
@@ -132,7 +133,7 @@ describe('the former database', () => {
     // A second launch copies nothing again: a row removed since stays removed.
     await s.page.evaluate(putRows, { name: 'dunmorvel-db', rows: { customers: [{ id: 3, name: 'Pak Joko', isDeleted: 0 }] } });
     await s.page.reload();
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     const again = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['customers'] });
     expect(again.customers).toHaveLength(1);
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migrated_at'))).toBe(status[1]);
@@ -141,7 +142,7 @@ describe('the former database', () => {
     await s.page.evaluate(putRows, { name: 'quillomar-db', rows: { customers: [{ id: 2, name: 'Bu Tini Baru', isDeleted: 0 }] } });
     await s.page.evaluate(() => localStorage.clear());
     await s.page.reload();
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     const afterClear = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['customers', 'storeSettings'] });
     expect(afterClear.customers).toEqual([expect.objectContaining({ id: 2, name: 'Bu Tini Baru' })]);
     expect(afterClear.storeSettings).toEqual([expect.objectContaining({ legacyImportDone: true })]);
@@ -162,13 +163,13 @@ describe('the former database', () => {
     const alert = s.page.getByRole('alert');
     await alert.getByText('Data lama belum berhasil dipindahkan').waitFor();
     await alert.getByText('Data lama pada tabel "products" tidak bisa disalin:', { exact: false }).waitFor();
-    expect(await s.page.getByRole('button', { name: 'Mulai Jualan' }).count()).toBe(0);
+    expect(await s.page.getByRole('button', { name: 'Lanjut' }).count()).toBe(0);
 
     await s.page.getByRole('button', { name: 'Lewati dan mulai tanpa data lama' }).click();
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBeNull();
     await s.page.getByText('Aplikasi akan mulai tanpa data lama.', { exact: false }).waitFor();
     await s.page.getByRole('button', { name: 'Ya, Mulai Tanpa Data Lama' }).click();
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBe('skipped');
   });
 
@@ -199,7 +200,7 @@ describe('the former database', () => {
         }),
     );
     await s.page.getByRole('button', { name: 'Coba Lagi' }).click();
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBe('completed');
     const { products } = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['products'] });
     expect(products).toEqual([expect.objectContaining({ id: 4, name: 'Kopi Susu', sku: 'KS-01' })]);

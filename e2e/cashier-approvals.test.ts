@@ -7,6 +7,7 @@ import { permissionTitle } from '../src/access/permissions';
 import type {
   AuditLogEntry, Debt, DebtPayment, PaymentMethod, Product, StoreSettings, Transaction, TransactionItem,
 } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Nasi Goreng Kampung';
@@ -49,7 +50,7 @@ async function openShop(
   const page = s.page;
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
   const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });
   const settings = storeSettings[0] as StoreSettings;

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { Category, Product, StoreSettings, Transaction, TransactionItem } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 const SEARCH = 'Cari produk, SKU, atau barcode...';
@@ -77,7 +78,7 @@ async function openShop(s: Session, size: { width: number; height: number }, ins
   const page = s.page;
   await page.setViewportSize(size);
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
   const { storeSettings } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] });
   await page.evaluate(putRows, {

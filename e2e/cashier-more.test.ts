@@ -5,6 +5,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { Customer, Debt, PaymentMethod, Product, StoreSettings, Transaction, TransactionItem } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Nasi Goreng Kampung';
@@ -41,7 +42,7 @@ async function openShop(
 ): Promise<void> {
   const page = s.page;
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
   const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });
   await page.evaluate(putRows, {

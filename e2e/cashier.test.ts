@@ -1,6 +1,7 @@
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { Product, Transaction, TransactionItem } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Kopi Susu Gula Aren';
@@ -17,7 +18,7 @@ describe('a cash sale on a phone', () => {
   test('a new product is sold for cash with change, and its stock drops', async () => {
     const page = s.page;
     await page.goto(s.url('/'));
-    await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+    await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
 
     // The store exists now; the product goes in as the product screens would store it.

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { openSession, type Session } from './browser';
+import { skipFirstRunWizard } from './first-run';
 
 // Issue reports and the crash screen on a phone, against the fake feedback service.
 const TAG = 'reports';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   s = await openSession({ tag: TAG });
   await s.page.setViewportSize({ width: 360, height: 740 });
   await s.page.goto(s.url('/'));
-  await s.page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(s.page);
   await s.page.getByRole('navigation').waitFor();
 });
 afterEach(async () => {

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { openSession, type Session } from './browser';
+import { skipFirstRunWizard } from './first-run';
 
 let s: Session;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ const FEEDBACK_HOST = new URL(inject('feedbackUrl')).host;
 
 test('once installed, the app reloads and opens every bottom-navigation screen with the network gone', async () => {
   await s.page.goto(s.url('/'));
-  await s.page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(s.page);
   await s.page.getByRole('navigation').waitFor();
   // The offline cache takes over once its worker controls the page.
   await s.page.evaluate(async () => {

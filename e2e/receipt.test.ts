@@ -4,6 +4,7 @@ import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import { receiptLinesToEscPos } from '../src/printing/receipt-escpos';
 import type { StoreSettings, Transaction, TransactionItem } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Kopi Tubruk Uji';
@@ -105,7 +106,7 @@ describe('receipt after a cash sale', () => {
     await page.setViewportSize({ width: 1280, height: 900 });
 
     await page.goto(s.url('/'));
-    await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+    await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
 
     const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });

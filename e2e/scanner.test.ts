@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import { writeQrClip } from './fake-camera';
+import { skipFirstRunWizard } from './first-run';
 
 const CODE = '8991234567890';
 const PRODUCT = 'Teh Botol Uji';
@@ -24,7 +25,7 @@ afterAll(async () => {
 test('the camera scanner reads a code with the decoder from the app itself and opens the item', async () => {
   const page = s.page;
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
   const { categories } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['categories'] });
   await page.evaluate(putRows, {

@@ -14,7 +14,7 @@ async function postsFor(deviceId: string): Promise<Post[]> {
 }
 
 async function storeDeviceId(s: Session): Promise<string> {
-  await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+  await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
   const { storeSettings } = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings'] });
   return (storeSettings[0] as { deviceId: string }).deviceId;
 }
@@ -46,7 +46,7 @@ test('with analytics switched off nothing is sent', async () => {
   await s.page.waitForTimeout(500);
   const before = (await postsFor(deviceId)).length;
   await s.page.reload();
-  await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+  await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
   await s.page.waitForTimeout(2500);
   expect((await postsFor(deviceId)).length).toBe(before);
 });

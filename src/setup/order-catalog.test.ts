@@ -77,11 +77,11 @@ describe('catalogue rules', () => {
   it.each([
     ['data:image/jpeg;base64,/9j/4AAQ\nSkZJ RgAB\r\n', '/9j/4AAQSkZJRgAB'],
     ['  data:image/png;base64,iVBORw0KGgo=  ', 'iVBORw0KGgo='],
-    ['data:image/svg+xml;base64,PHN2Zz4=', undefined],
-    ['data:text/plain;base64,aGVsbG8=', undefined],
-    ['https://example.id/foto.jpg', undefined],
-    ['data:image/jpeg;base64,abc$', undefined],
-    ['', undefined],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['data:text/plain;base64,aGVsbG8=', null],
+    ['https://example.id/foto.jpg', null],
+    ['data:image/jpeg;base64,abc$', null],
+    ['', null],
   ])('dataUrlBase64(%j) is %j', (text, body) => {
     expect(dataUrlBase64(text)).toBe(body);
   });

@@ -48,10 +48,10 @@ export function isCatalogAvailable(product: Pick<Product, 'trackStock' | 'stock'
 const IMAGE_DATA_URL = /^data:image\/\w+;base64,([A-Za-z0-9+/=\s]+)$/;
 
 /** The base64 body of an image data address on one line, or none. */
-export function dataUrlBase64(text: string | null | undefined): string | undefined {
+export function dataUrlBase64(text: string | null | undefined): string | null {
   const m = IMAGE_DATA_URL.exec(String(text ?? '').trim());
   const body = m?.[1].replace(/\s+/g, '');
-  return body || undefined;
+  return body || null;
 }
 
 /** The lower 32 bits of cyrb53 (seed 0) in hex: identical photos share one file name. */

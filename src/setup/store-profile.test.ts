@@ -32,7 +32,10 @@ describe('store profile', () => {
       business_type: 'cafe', business_status: 'new', previous_recording: 'book',
       city_code: '32.73', city_name: 'Kota Bandung', province_code: '32', province_name: 'Jawa Barat',
     });
-    expect(storeProfileProperties({ businessType: '' })).toEqual({ business_type: 'other' });
+    expect(storeProfileProperties({ businessType: '' })).toEqual({
+      business_type: 'other', business_status: null, previous_recording: null,
+      city_code: null, city_name: null, province_code: null, province_name: null,
+    });
   });
 
   it('sends the profile with extras winning and the two profile property names', () => {

@@ -15,24 +15,24 @@ export type StoreProfileSource = Pick<
 
 export interface StoreProfileProperties {
   business_type: string;
-  business_status?: string;
-  previous_recording?: string;
-  city_code?: string;
-  city_name?: string;
-  province_code?: string;
-  province_name?: string;
+  business_status: string | null;
+  previous_recording: string | null;
+  city_code: string | null;
+  city_name: string | null;
+  province_code: string | null;
+  province_name: string | null;
 }
 
 export function storeProfileProperties(source: Partial<StoreProfileSource> | null | undefined): StoreProfileProperties {
   const s = source ?? {};
   return {
     business_type: s.businessType || 'other',
-    business_status: s.businessStatus,
-    previous_recording: s.previousRecording,
-    city_code: s.cityCode,
-    city_name: s.city,
-    province_code: s.provinceCode,
-    province_name: s.province,
+    business_status: s.businessStatus ?? null,
+    previous_recording: s.previousRecording ?? null,
+    city_code: s.cityCode ?? null,
+    city_name: s.city ?? null,
+    province_code: s.provinceCode ?? null,
+    province_name: s.province ?? null,
   };
 }
 
