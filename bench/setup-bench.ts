@@ -64,13 +64,14 @@ async function bareUndo(bare: IDBDatabase, keys: number[][]): Promise<void> {
 }
 
 export async function setupBenchRows<R>(bare: IDBDatabase, runs: number, row: (name: string, app: number[], bare: number[]) => R): Promise<R[]> {
+  // A sample is one pass over ten keystrokes: single ones are below the browser's timer resolution.
   const queries = ['b', 'ba', 'ban', 'band', 'bandu', 'bandung', 'kab sle', 'kota', 'jawa', 'bandnug'];
-  let q = 0;
-  const appSearch = await timeRuns(runs * 5, async () => searchRegencies(queries[(q = (q + 1) % queries.length)]));
+  const appSearch = await timeRuns(runs, async () => {
+    for (const query of queries) searchRegencies(query);
+  });
   const names = REGENCIES.map((r) => r.name.toLowerCase());
-  const plainSearch = await timeRuns(runs * 5, async () => {
-    const text = queries[(q = (q + 1) % queries.length)];
-    return names.filter((n) => n.includes(text)).slice(0, 8);
+  const plainSearch = await timeRuns(runs, async () => {
+    for (const query of queries) names.filter((n) => n.includes(query)).slice(0, 8);
   });
 
   // One untimed round gives the rows the bare side writes.
@@ -90,7 +91,7 @@ export async function setupBenchRows<R>(bare: IDBDatabase, runs: number, row: (n
   await bareUndo(bare, keys);
 
   return [
-    row('city search keystroke over 514 regencies (ratio: plain substring scan)', appSearch, plainSearch),
+    row('city search, 10 keystrokes over 514 regencies (ratio: plain substring scan)', appSearch, plainSearch),
     row('applyBusinessTemplate("fnb", with demo data) into 10,000 products and 100,000 sales (ratio: bare adds of the same rows)', appApply, bareRuns),
   ];
 }
