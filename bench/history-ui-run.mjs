@@ -1,6 +1,6 @@
 // Screen figures for the transaction history: builds the app, serves it on 127.0.0.1 and drives
 // headless Chromium at phone size against 10,000 products, 100,000 sales and 300,000 lines.
-import { figures, ms, openBenchApp } from './ui-harness.mjs';
+import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_HISTORY_PRODUCTS ?? 10_000);
 const SALES = Number(process.env.BENCH_HISTORY_SALES ?? 100_000);
@@ -135,9 +135,7 @@ const { context, url, close } = await openBenchApp('history', { width: 360, heig
 try {
   await context.addInitScript(pageProbe);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
-  await page.getByRole('navigation').waitFor();
+  await openShopInPage(page, url, DB);
   await page.evaluate(seedHistory, { name: DB, products: PRODUCTS, sales: SALES });
 
   const today = [];

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 
@@ -27,7 +28,7 @@ describe('backup and restore on a phone-sized screen', () => {
     const page = s.page;
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(s.url('/'));
-    await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+    await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
     await page.evaluate(putRows, { name: DB, rows: { products: [product(701, 'Teh Tarik', 'TT-1')] } });
 

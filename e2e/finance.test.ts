@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { Debt, DebtPayment, Expense, StoreSettings } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Gula Pasir 1kg';
@@ -15,7 +16,7 @@ async function openShop(s: Session, options: { shift?: boolean } = {}): Promise<
   const page = s.page;
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
   const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });
   await page.evaluate(putRows, {

@@ -1,6 +1,7 @@
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { PaymentMethod, StoreSettings } from '../src/store/types';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 
@@ -15,7 +16,7 @@ export async function freshStore(
 ): Promise<void> {
   const page = s.page;
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
   const found = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'paymentMethods'] });
   const settings = found.storeSettings[0] as StoreSettings & { id: number };
