@@ -140,7 +140,7 @@ export function CityPicker({ id, value, onChange, invalid = false, className }: 
         ) : null}
       </div>
       {listShown ? (
-        <ul id={listId} role="listbox" className="absolute z-20 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border bg-popover py-1 text-popover-foreground shadow-lg">
+        <ul id={listId} role="listbox" className="absolute z-20 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border bg-card py-1 text-card-foreground shadow-lg">
           {suggestions.map((regency, index) => (
             <li
               key={regency.code}
@@ -150,7 +150,7 @@ export function CityPicker({ id, value, onChange, invalid = false, className }: 
               onMouseDown={(e) => e.preventDefault()}
               onMouseEnter={() => setActive(index)}
               onClick={() => pick(regency)}
-              className={`cursor-pointer px-3 py-2 ${index === activeIndex ? 'bg-accent text-accent-foreground' : ''}`}
+              className={`cursor-pointer px-3 py-2 ${index === activeIndex ? 'bg-primary/10' : ''}`}
             >
               <span className="block font-medium">{shortRegencyName(regency.name)}</span>
               <span className="block text-xs text-muted-foreground">{regency.province}</span>
