@@ -99,7 +99,7 @@ describe('start-up', () => {
     expect(await s.page.getByRole('heading', { level: 3 }).count()).toBe(6);
     // Its back button leads to "/", where the set-up starts.
     await s.page.getByRole('link', { name: 'Kembali' }).click();
-    await s.page.getByRole('button', { name: 'Mulai Jualan' }).waitFor();
+    await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
+import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
 const MINUTE = 60_000;
@@ -39,7 +40,7 @@ describe('the activity log on a phone-sized screen', () => {
     const page = s.page;
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(s.url('/'));
-    await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+    await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
     const now = await page.evaluate(() => Date.now());
     await page.evaluate(putRows, { name: DB, rows: { auditLogs: seededLogs(now) } });

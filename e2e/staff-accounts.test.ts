@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { readAllRows } from './idb-helpers';
+import { skipFirstRunWizard } from './first-run';
 
 let s: Session;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ test('staff accounts at phone size: switch on, add staff, a manager within bound
   const page = s.page;
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto(s.url('/'));
-  await page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
   await page.goto(s.url('/users'));
 

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { openSession, type Session } from './browser';
+import { skipFirstRunWizard } from './first-run';
 
 // The suggestion box on a phone, against the fake feedback service; this installation's key keeps its box apart.
 const KEY = `journey-box-${Date.now()}`;
@@ -11,7 +12,7 @@ beforeAll(async () => {
   s = await openSession();
   await s.page.setViewportSize({ width: 360, height: 740 });
   await s.page.goto(s.url('/'));
-  await s.page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(s.page);
   await s.page.getByRole('navigation').waitFor();
   await s.page.evaluate((key) => localStorage.setItem('quillomar_usulan_user_key', key), KEY);
   await service(`suggestions?key=${KEY}`, {

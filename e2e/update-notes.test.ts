@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { openSession, type Session } from './browser';
+import { skipFirstRunWizard } from './first-run';
 
 // The update prompt and the release notes on a phone. The fake service answers this journey's own tag only.
 const TAG = `update-${Date.now()}`;
@@ -15,7 +16,7 @@ beforeAll(async () => {
   s = await openSession({ tag: TAG });
   await s.page.setViewportSize({ width: 360, height: 740 });
   await s.page.goto(s.url('/'));
-  await s.page.getByRole('button', { name: 'Mulai Jualan' }).click();
+  await skipFirstRunWizard(s.page);
   await s.page.getByRole('navigation').waitFor();
 });
 afterAll(async () => {
