@@ -88,9 +88,11 @@ export default function ProductsPage() {
   }, [products, hasFavorites, filters.sort, update]);
 
   const categoryById = useMemo(() => new Map((categories ?? []).map((c) => [c.id!, c])), [categories]);
+  // Only the deferred text counts, so a keystroke's urgent render reuses the last list.
+  const { category, status, sort } = filters;
   const result = useMemo(
-    () => buildProductList(products ?? [], { ...filters, search: deferredSearch }),
-    [products, filters, deferredSearch],
+    () => buildProductList(products ?? [], { category, status, sort, search: deferredSearch }),
+    [products, category, status, sort, deferredSearch],
   );
   const visible = result.slice(0, shown);
   const remaining = result.length - visible.length;
