@@ -96,6 +96,15 @@ describe('the editor by rights', () => {
     expect(toastTexts()).toContain('Nama produk wajib diisi');
   });
 
+  test('a file that is not an image is refused and the photo stays', async () => {
+    const user = userEvent.setup({ applyAccept: false });
+    renderAt(`/products/${productId}`, <ProductEditorPage />);
+    await screen.findByLabelText(/^Harga Jual/);
+    await user.upload(screen.getByLabelText('Pilih dari Galeri'), new File(['x'], 'daftar.txt', { type: 'text/plain' }));
+    await waitFor(() => expect(toastTexts()).toContain('File harus berupa gambar'));
+    expect(screen.queryByRole('img', { name: 'Pratinjau foto produk' })).toBeNull();
+  });
+
   test('a missing product shows only the not-found text', async () => {
     renderAt('/products/999', <ProductEditorPage />);
     expect(await screen.findByText('Produk tidak ditemukan.')).toBeInTheDocument();
