@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
-import { Filter, History, ListChecks, Search, X } from 'lucide-react';
+import { Clock, Filter, History, LayoutList, ListChecks, Package, ReceiptText, Search, ShieldCheck, Tag, X, type LucideIcon } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
 import { auditLogsTable, isProtectedAuditAction, type AuditRetention } from '@/access/audit-log';
@@ -20,6 +20,15 @@ import { AuditLogCard } from './AuditLogCard';
 import { DeleteLogsDialog, FilterDialog, RestoreEntryDialog, RetentionDialog, retentionLabel } from './AuditLogDialogs';
 
 const PROTECTED_NOTICE_ID = 'audit-protected';
+
+const TAB_ICONS: Record<AuditTab, LucideIcon> = {
+  all: LayoutList,
+  security: ShieldCheck,
+  shift: Clock,
+  transactions: ReceiptText,
+  products: Package,
+  prices: Tag,
+};
 
 type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; entries: AuditLogEntry[] };
 
@@ -181,21 +190,25 @@ export function AuditLogs() {
       {!emptyTable ? (
         <div className="space-y-2 px-4">
           <div role="tablist" className="flex gap-2 overflow-x-auto pb-1">
-            {AUDIT_LOG_TABS.map((value) => (
-              <button
-                key={value}
-                ref={(el) => {
-                  if (el) tabRefs.current.set(value, el);
-                }}
-                type="button"
-                role="tab"
-                aria-selected={tab === value}
-                onClick={() => setTab(value)}
-                className={`shrink-0 rounded-full border px-3 py-1 text-sm ${tab === value ? 'border-primary bg-primary text-primary-foreground' : ''}`}
-              >
-                {msg(`auditLogs.tabs.${value}`)}
-              </button>
-            ))}
+            {AUDIT_LOG_TABS.map((value) => {
+              const TabIcon = TAB_ICONS[value];
+              return (
+                <button
+                  key={value}
+                  ref={(el) => {
+                    if (el) tabRefs.current.set(value, el);
+                  }}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === value}
+                  onClick={() => setTab(value)}
+                  className={`flex shrink-0 items-center gap-1 rounded-full border px-3 py-1 text-sm ${tab === value ? 'border-primary bg-primary text-primary-foreground' : ''}`}
+                >
+                  <TabIcon className="hidden h-4 w-4 sm:inline" aria-hidden="true" />
+                  {msg(`auditLogs.tabs.${value}`)}
+                </button>
+              );
+            })}
           </div>
           <div className="flex gap-2">
             <div className="relative flex-1">
