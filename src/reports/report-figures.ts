@@ -1,0 +1,269 @@
+import { addDays, endOfDay, format as formatDate, startOfDay } from 'date-fns';
+import type { SalesAggregate } from '@/cashier/sale/sales-aggregation';
+import type { ClosingReportData } from '@/printing/daily-report';
+import { DAY_MS } from '@/cashier/expiry';
+import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, StoreSettings, TransactionItem, UserAccount } from '@/store/types';
+
+export type ReportPeriod = 'daily' | '7' | '30' | 'custom';
+
+export interface ReportRange {
+  start: Date;
+  end: Date;
+}
+
+export interface PaymentBreakdownRow {
+  name: string;
+  amount: number;
+  count: number;
+}
+
+export interface ExpenseCategoryShare {
+  name: string;
+  icon: string;
+  color: string;
+  amount: number;
+}
+
+export interface ProductSalesRow {
+  key: string;
+  name: string;
+  qty: number;
+  revenue: number;
+  profit: number;
+}
+
+export interface DailySalesPoint {
+  date: string;
+  sales: number;
+}
+
+export interface ReportFigures {
+  txCount: number;
+  netSales: number;
+  avgTransaction: number;
+  initialPayments: number;
+  installmentPayments: number;
+  totalCashIn: number;
+  totalRevenue: number;
+  totalDiscount: number;
+  totalHpp: number;
+  grossProfit: number;
+  grossMargin: number;
+  totalExpenses: number;
+  includeExpenses: boolean;
+  countedExpenses: number;
+  netProfit: number;
+  netMargin: number;
+  paymentBreakdown: PaymentBreakdownRow[];
+  expenseCategories: ExpenseCategoryShare[];
+  topProducts: ProductSalesRow[];
+}
+
+/** The names the figures fall back to; the screen passes them in its language. */
+export interface ReportFallbacks {
+  noMethod: string;
+  deletedMethod: string;
+  uncategorized: string;
+}
+
+export const REPORT_FALLBACKS_ID: ReportFallbacks = { noMethod: 'Tanpa metode', deletedMethod: 'Metode dihapus', uncategorized: 'Tanpa kategori' };
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "yyyy-MM-dd" text as local midnight; null when it is no real day. */
+export function parseDayText(text: string | null | undefined): Date | null {
+  const m = DAY_TEXT.exec(String(text ?? ''));
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.getFullYear() === Number(m[1]) && date.getMonth() === Number(m[2]) - 1 && date.getDate() === Number(m[3]) ? date : null;
+}
+
+export const dayText = (date: Date) => formatDate(date, 'yyyy-MM-dd');
+
+export function resolveReportRange(
+  period: ReportPeriod,
+  selectedDay: string,
+  customFirstDay: string,
+  customLastDay: string,
+  now: Date = new Date(),
+): ReportRange {
+  const today = startOfDay(now);
+  if (period === '7') return { start: addDays(today, -6), end: endOfDay(today) };
+  if (period === '30') return { start: addDays(today, -29), end: endOfDay(today) };
+  if (period === 'custom') {
+    const a = parseDayText(customFirstDay) ?? today;
+    const b = parseDayText(customLastDay) ?? today;
+    const [first, last] = a.getTime() <= b.getTime() ? [a, b] : [b, a];
+    return { start: startOfDay(first), end: endOfDay(last) };
+  }
+  const day = parseDayText(selectedDay) ?? today;
+  return { start: startOfDay(day), end: endOfDay(day) };
+}
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const positiveOr1 = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1);
+
+/** The grouping of a sale line among the best sellers: the product id, or the typed name for items typed at the till. */
+export function productKeyOf(line: Pick<TransactionItem, 'productId' | 'productName'>): string {
+  return num(line.productId) > 0 ? `id_${line.productId}` : `name_${String(line.productName ?? '').trim().toLowerCase()}`;
+}
+
+/** Lines grouped per product with base-unit quantity, revenue and line profit, in first-met order. */
+export function productSalesRows(items: readonly TransactionItem[]): ProductSalesRow[] {
+  const rows = new Map<string, ProductSalesRow>();
+  for (const line of items) {
+    const key = productKeyOf(line);
+    let row = rows.get(key);
+    if (!row) {
+      row = { key, name: String(line.productName ?? ''), qty: 0, revenue: 0, profit: 0 };
+      rows.set(key, row);
+    }
+    const quantity = num(line.quantity);
+    row.qty += quantity * positiveOr1(line.conversion);
+    row.revenue += num(line.subtotal);
+    row.profit += num(line.subtotal) - num(line.hpp) * quantity;
+  }
+  return [...rows.values()];
+}
+
+export function computeReportFigures(
+  sales: SalesAggregate | undefined,
+  expenses: readonly Expense[] | undefined,
+  debtPayments: readonly DebtPayment[] | undefined,
+  expenseCategories: readonly ExpenseCategory[] | undefined,
+  paymentMethods: readonly PaymentMethod[] | undefined,
+  includeExpenses: boolean,
+  period: ReportPeriod,
+  fallbacks: ReportFallbacks = REPORT_FALLBACKS_ID,
+): ReportFigures {
+  const txs = sales?.txs ?? [];
+  const items = sales?.items ?? [];
+  let netSales = 0;
+  let initialPayments = 0;
+  let totalRevenue = 0;
+  let totalDiscount = 0;
+  for (const t of txs) {
+    netSales += sales!.pureTotal(t);
+    initialPayments += sales!.purePaid(t);
+    totalRevenue += num(t.subtotal);
+    totalDiscount += num(t.discountAmount);
+  }
+  let totalHpp = 0;
+  for (const line of items) totalHpp += num(line.hpp) * num(line.quantity);
+  const installmentPayments = (debtPayments ?? []).reduce((sum, p) => sum + num(p.amount), 0);
+  const totalExpenses = (expenses ?? []).reduce((sum, e) => sum + num(e.amount), 0);
+  const countedExpenses = includeExpenses ? totalExpenses : 0;
+  const grossProfit = netSales - totalHpp;
+  const netProfit = grossProfit - countedExpenses;
+
+  // Money received per method: sales first, then debt payments into the same rows.
+  const methodNames = new Map<number, string>();
+  for (const m of paymentMethods ?? []) if (typeof m.id === 'number') methodNames.set(m.id, m.name);
+  const breakdown = new Map<number, PaymentBreakdownRow & { id: number }>();
+  const addTo = (id: number, amount: number, missingName: string) => {
+    let row = breakdown.get(id);
+    if (!row) {
+      row = { id, name: methodNames.get(id) ?? missingName, amount: 0, count: 0 };
+      breakdown.set(id, row);
+    }
+    row.amount += amount;
+    row.count += 1;
+  };
+  for (const t of txs) {
+    const paid = sales!.purePaid(t);
+    if (paid > 0) addTo(num(t.paymentMethodId), paid, fallbacks.noMethod);
+  }
+  for (const p of debtPayments ?? []) {
+    if (num(p.amount) > 0) addTo(num(p.paymentMethodId), num(p.amount), fallbacks.deletedMethod);
+  }
+  const paymentBreakdown = [...breakdown.values()]
+    .sort((a, b) => b.amount - a.amount || a.id - b.id)
+    .map(({ name, amount, count }) => ({ name, amount, count }));
+
+  // Expenses per category name, the first category met giving icon and colour.
+  const liveCategories = new Map<number, ExpenseCategory>();
+  for (const c of expenseCategories ?? []) if (typeof c.id === 'number' && c.isDeleted === 0) liveCategories.set(c.id, c);
+  const shares = new Map<string, ExpenseCategoryShare>();
+  for (const e of expenses ?? []) {
+    const category = typeof e.categoryId === 'number' ? liveCategories.get(e.categoryId) : undefined;
+    const name = category?.name ?? fallbacks.uncategorized;
+    let share = shares.get(name);
+    if (!share) {
+      share = { name, icon: category?.icon || '📦', color: category?.color ?? '', amount: 0 };
+      shares.set(name, share);
+    }
+    share.amount += num(e.amount);
+  }
+  const expenseShares = [...shares.values()].sort((a, b) => b.amount - a.amount).slice(0, 5);
+
+  const topProducts = productSalesRows(items)
+    .sort((a, b) => b.qty - a.qty || b.revenue - a.revenue)
+    .slice(0, period === 'daily' ? 10 : 5);
+
+  return {
+    txCount: txs.length,
+    netSales,
+    avgTransaction: txs.length > 0 ? netSales / txs.length : 0,
+    initialPayments,
+    installmentPayments,
+    totalCashIn: initialPayments + installmentPayments,
+    totalRevenue,
+    totalDiscount,
+    totalHpp,
+    grossProfit,
+    grossMargin: netSales > 0 ? (grossProfit / netSales) * 100 : 0,
+    totalExpenses,
+    includeExpenses,
+    countedExpenses,
+    netProfit,
+    netMargin: netSales > 0 ? (netProfit / netSales) * 100 : 0,
+    paymentBreakdown,
+    expenseCategories: expenseShares,
+    topProducts,
+  };
+}
+
+/** One bar per day, oldest first, at most the last 60 days of the range. */
+export function buildDailySalesSeries(range: ReportRange, txs: SalesAggregate['txs'], pureTotal: SalesAggregate['pureTotal']): DailySalesPoint[] {
+  const first = range.end.getTime() - range.start.getTime() > 59 * DAY_MS ? startOfDay(addDays(range.end, -59)) : startOfDay(range.start);
+  const buckets = new Map<string, DailySalesPoint>();
+  for (let day = first; day.getTime() <= range.end.getTime(); day = addDays(day, 1)) {
+    buckets.set(dayText(day), { date: formatDate(day, 'dd/MM'), sales: 0 });
+  }
+  for (const t of txs) {
+    const date = t.date instanceof Date ? t.date : new Date(t.date as unknown as string);
+    const bucket = buckets.get(dayText(date));
+    if (bucket) bucket.sales += pureTotal(t);
+  }
+  return [...buckets.values()];
+}
+
+export function buildClosingReportData(
+  selectedDay: string,
+  figures: ReportFigures,
+  items: readonly TransactionItem[],
+  storeSettings: StoreSettings | null | undefined,
+  user: Pick<UserAccount, 'name'> | null | undefined,
+  includeExpenses: boolean,
+  maySeeProfit: boolean,
+  ownerName = 'Admin',
+): ClosingReportData {
+  const day = parseDayText(selectedDay) ?? new Date();
+  const dateStr = formatDate(day, 'dd-MM-yyyy');
+  return {
+    dateStr,
+    periodStr: `${dateStr} 00:00 - 23:59`,
+    txCount: figures.txCount,
+    itemCount: items.reduce((sum, line) => sum + num(line.quantity), 0),
+    grossSales: figures.totalRevenue,
+    discount: figures.totalDiscount,
+    netSales: figures.netSales,
+    paymentBreakdown: figures.paymentBreakdown.map(({ name, amount, count }) => ({ name, amount, count })),
+    topProducts: figures.topProducts.map(({ name, qty, revenue }) => ({ name, qty, revenue })),
+    storeSettings: storeSettings ?? null,
+    cashierName: user?.name || ownerName,
+    includeExpenses,
+    expensesAmount: figures.countedExpenses,
+    ...(maySeeProfit ? { netProfit: figures.netProfit } : {}),
+  };
+}
