@@ -52,6 +52,8 @@ const ProductEditorPage = lazy(() => import('@/products/editor/ProductEditorPage
 const ProductCategoriesSettings = lazy(() => import('@/products/settings/ProductCategoriesSettings'));
 const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
 
+const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
+
 function CashierBehindShiftGate() {
   return (
     <ShiftGate>
@@ -80,7 +82,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/products/new', element: ProductEditorPage },
   { path: '/products/:id', element: ProductEditorPage },
   { path: '/products/:id/stock-movement', element: onFirstUse('ProductStockMovement') },
-  { path: '/reports', element: onFirstUse('ReportsPage') },
+  { path: '/reports', element: ReportsPage },
   { path: '/reports/top-products', element: onFirstUse('TopProductsReport') },
   { path: '/supplier', element: onFirstUse('Supplier') },
   { path: '/customers', element: Customers },

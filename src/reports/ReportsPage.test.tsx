@@ -1,0 +1,114 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { render } from '@testing-library/react';
+import { AuthContext } from '@/access/auth';
+import { fakeAuth } from '@/access/test-render';
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+import type { Transaction } from '@/store/types';
+import { barHeight, labelShown } from './DailySalesChart';
+import { clampDayText, percentText, ReportsPage } from './ReportsPage';
+
+const rp = (n: number) => n * 100;
+
+beforeEach(async () => {
+  await resetDb();
+  await db.paymentMethods.add({ id: 1, name: 'Tunai', category: 'tunai' });
+});
+
+function open(auth = fakeAuth()) {
+  const router = createMemoryRouter([{ path: '/reports', element: <ReportsPage /> }, { path: '*', element: <p>elsewhere</p> }], { initialEntries: ['/reports'] });
+  render(
+    <AuthContext.Provider value={auth}>
+      <RouterProvider router={router} />
+    </AuthContext.Provider>,
+  );
+  return router;
+}
+
+const staff = (permissions: Record<string, 'full' | 'view' | 'none'>) => fakeAuth({ multiUserEnabled: true, user: { role: 'staff', permissions } });
+
+test.each([
+  [0, 100, 3],
+  [1, 100, 8],
+  [50, 100, 63],
+  [100, 100, 125],
+])('a day of %s against a largest of %s is %s px high', (sales, largest, px) => {
+  expect(barHeight(sales, largest)).toBe(px);
+});
+
+test('thirty bars carry labels under 0, 3, … 27 and 29; seven days label every bar', () => {
+  const shown = Array.from({ length: 30 }, (_, i) => i).filter((i) => labelShown(i, 30, false));
+  expect(shown).toEqual([0, 3, 6, 9, 12, 15, 18, 21, 24, 27, 29]);
+  expect(Array.from({ length: 7 }, (_, i) => labelShown(i, 7, true)).every(Boolean)).toBe(true);
+});
+
+test.each([
+  [12.345, 1, '12.3%'],
+  [-5, 1, '-5.0%'],
+  [66.6, 0, '67%'],
+])('percent %s with %s decimals is %s in every language', (v, d, text) => {
+  expect(percentText(v, d)).toBe(text);
+});
+
+test('a day past today becomes today; an unreadable one changes nothing', () => {
+  const today = new Date(2025, 2, 15);
+  expect(clampDayText('2025-03-20', today)).toBe('2025-03-15');
+  expect(clampDayText('2025-03-02', today)).toBe('2025-03-02');
+  expect(clampDayText('', today)).toBeNull();
+});
+
+test("today's sale shows in net sales and cash in; the closing button needs a completed sale", async () => {
+  open();
+  expect(await screen.findByTestId('net-sales')).toHaveTextContent('Rp 0');
+  expect(screen.getByRole('button', { name: 'Cetak Laporan Closing' })).toBeDisabled();
+  expect(screen.getByText('* Belum ada transaksi penjualan pada tanggal terpilih')).toBeInTheDocument();
+  await db.transactions.add({ receiptNumber: 'T1', status: 'completed', date: new Date(), subtotal: rp(15000), total: rp(15000), paymentAmount: rp(20000), paymentMethodId: 1 } as Transaction);
+  await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 15.000'));
+  expect(screen.getByTestId('cash-in')).toHaveTextContent('Kas Masuk: Rp 15.000');
+  expect(screen.getByRole('button', { name: 'Cetak Laporan Closing' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Tanggal berikutnya' })).toBeDisabled();
+});
+
+test('"Bulan Lalu" switches to Rentang with the whole previous month', async () => {
+  open();
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole('tab', { name: '7 Hari' }));
+  await user.click(screen.getByRole('button', { name: 'Bulan Lalu' }));
+  expect(screen.getByRole('tab', { name: 'Rentang' })).toHaveAttribute('aria-selected', 'true');
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const last = new Date(now.getFullYear(), now.getMonth(), 0);
+  const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  expect(screen.getByLabelText('Dari Tanggal')).toHaveValue(text(first));
+  expect(screen.getByLabelText('Sampai Tanggal')).toHaveValue(text(last));
+});
+
+test('the 30-day chart has 30 bars', async () => {
+  await db.transactions.add({ receiptNumber: 'T1', status: 'completed', date: new Date(), subtotal: rp(5000), total: rp(5000), paymentAmount: rp(5000), paymentMethodId: 1 } as Transaction);
+  open();
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole('tab', { name: '30 Hari' }));
+  await waitFor(() => expect(screen.getAllByTestId('chart-bar')).toHaveLength(30));
+  expect(screen.getByRole('img', { name: 'Tren Penjualan' })).toBeInTheDocument();
+});
+
+test.each([
+  ['the owner', fakeAuth(), { title: 'Laporan', tabs: ['Toko', 'Laporan Saya'], profit: true }],
+  ['a cashier without sales reports', staff({ reports_sales: 'none', reports_profit: 'none' }), { title: 'Laporan Saya', tabs: [], profit: false }],
+  ['a viewer without profit', staff({ reports_sales: 'view', reports_profit: 'none' }), { title: 'Laporan', tabs: ['Toko', 'Laporan Saya'], profit: false }],
+])('rights: %s', async (_label, auth, expected) => {
+  open(auth);
+  expect(await screen.findByRole('heading', { name: expected.title })).toBeInTheDocument();
+  expect(screen.queryAllByRole('tab').map((t) => t.textContent).filter((t) => ['Toko', 'Laporan Saya', 'Shift'].includes(t ?? ''))).toEqual(expected.tabs);
+  expect(screen.queryByRole('switch', { name: 'Masukkan pengeluaran' }) !== null).toBe(expected.profit);
+});
+
+test('with shifts on and reports_shift, a user without sales reports sees Laporan Saya and Shift, personal first', async () => {
+  await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: true });
+  open(staff({ reports_sales: 'none', reports_shift: 'view' }));
+  await waitFor(() => expect(screen.queryAllByRole('tab').map((t) => t.textContent)).toEqual(['Laporan Saya', 'Shift']));
+  expect(screen.getByRole('tab', { name: 'Laporan Saya' })).toHaveAttribute('aria-selected', 'true');
+  expect(within(screen.getByRole('tablist')).getAllByRole('tab')).toHaveLength(2);
+});

@@ -1,0 +1,429 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { useNavigate, Link } from 'react-router';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { addDays, endOfMonth, format as formatDate, startOfMonth, subMonths } from 'date-fns';
+import { ChevronLeft, ChevronRight, Printer, TrendingDown, TrendingUp } from 'lucide-react';
+import { useAuth } from '@/access/auth';
+import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { localeForLanguage, useMessages } from '@/i18n';
+import { ShiftReportTab } from '@/shift/ShiftReportTab';
+import { db } from '@/store/db';
+import { formatMoney } from '@/store/money';
+import { readStoreSettings } from '@/store/store-settings';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { DailySalesChart } from './DailySalesChart';
+import {
+  buildDailySalesSeries,
+  computeReportFigures,
+  dayText,
+  parseDayText,
+  resolveReportRange,
+  type ReportPeriod,
+} from './report-figures';
+
+type Tab = 'store' | 'mine' | 'shift';
+
+const CARD = 'rounded-xl border bg-card p-4';
+
+/** A percentage with a point and a fixed number of decimals in every language. */
+export function percentText(value: number, decimals: number): string {
+  return `${(Number.isFinite(value) ? value : 0).toFixed(decimals)}%`;
+}
+
+/** A typed day after today becomes today; an unreadable one changes nothing. */
+export function clampDayText(text: string, today: Date): string | null {
+  const day = parseDayText(text);
+  if (!day) return null;
+  return day.getTime() > today.getTime() ? dayText(today) : dayText(day);
+}
+
+function Row({ label, value, className = '', rule = false }: { label: ReactNode; value: ReactNode; className?: string; rule?: boolean }) {
+  return (
+    <div className={`flex items-center justify-between gap-2 py-1 text-sm ${rule ? 'border-t pt-2' : ''} ${className}`}>
+      <span>{label}</span>
+      <span className="font-medium">{value}</span>
+    </div>
+  );
+}
+
+export function ReportsPage() {
+  const { msg, language } = useMessages('reports');
+  const locale = localeForLanguage(language);
+  const money = (units: number) => formatMoney(units, locale);
+  const navigate = useNavigate();
+  const { can } = useAuth();
+  const seesStore = can('reports_sales', 'view');
+  const seesProfit = can('reports_profit', 'view');
+  const settings = useLiveQuery(() => readStoreSettings().then((r) => r ?? null), []);
+  const shiftAllowed = settings?.shiftEnabled === true && can('reports_shift', 'view');
+
+  const [today] = useState(() => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  });
+  const todayText = dayText(today);
+  const [tab, setTab] = useState<Tab>('store');
+  const [period, setPeriod] = useState<ReportPeriod>('daily');
+  const [selectedDay, setSelectedDay] = useState(todayText);
+  const [firstDay, setFirstDay] = useState(dayText(addDays(today, -6)));
+  const [lastDay, setLastDay] = useState(todayText);
+  const [includeExpenses, setIncludeExpenses] = useState(true);
+  const [selectedBar, setSelectedBar] = useState<number | null>(null);
+
+  const activeTab: Tab = (tab === 'store' && !seesStore) || (tab === 'shift' && !shiftAllowed) ? 'mine' : tab;
+  const range = useMemo(() => resolveReportRange(period, selectedDay, firstDay, lastDay), [period, selectedDay, firstDay, lastDay]);
+  const startMs = range.start.getTime();
+  const endMs = range.end.getTime();
+  const sales = useLiveQuery(() => aggregateSales(new Date(startMs), new Date(endMs)), [startMs, endMs]);
+  const expenses = useLiveQuery(
+    () => db.expenses.where('date').between(new Date(startMs), new Date(endMs), true, true).filter((e) => e.isDeleted === 0).toArray(),
+    [startMs, endMs],
+  );
+  const debtPayments = useLiveQuery(() => db.debtPayments.where('date').between(new Date(startMs), new Date(endMs), true, true).toArray(), [startMs, endMs]);
+  const categories = useLiveQuery(() => db.expenseCategories.filter((c) => c.isDeleted === 0).toArray(), []);
+  const methods = useLiveQuery(() => db.paymentMethods.toArray(), []);
+  // A user who cannot see the switch always has expenses counted.
+  const counted = seesProfit ? includeExpenses : true;
+  const figures = computeReportFigures(sales, expenses, debtPayments, categories, methods, counted, period, {
+    noMethod: msg('fallbacks.noMethod'),
+    deletedMethod: msg('fallbacks.deletedMethod'),
+    uncategorized: msg('fallbacks.uncategorized'),
+  });
+  const series = useMemo(() => (sales ? buildDailySalesSeries(range, sales.txs, sales.pureTotal) : []), [sales, range]);
+
+  const openHistory = () => navigate('/history', { state: { dateFrom: range.start, dateTo: range.end } });
+  const choosePeriod = (next: ReportPeriod) => {
+    setPeriod(next);
+    setSelectedBar(null);
+    if (next === '7') {
+      setFirstDay(dayText(addDays(today, -6)));
+      setLastDay(todayText);
+    } else if (next === '30') {
+      setFirstDay(dayText(addDays(today, -29)));
+      setLastDay(todayText);
+    }
+  };
+  const setCustom = (first: string, last: string) => {
+    setPeriod('custom');
+    setFirstDay(first);
+    setLastDay(last);
+    setSelectedBar(null);
+  };
+  const pickDay = (text: string) => {
+    const day = clampDayText(text, today);
+    if (day) {
+      setSelectedDay(day);
+      setSelectedBar(null);
+    }
+  };
+  const stepDay = (by: number) => {
+    const day = parseDayText(selectedDay) ?? today;
+    const next = addDays(day, by);
+    if (next.getTime() > today.getTime()) return;
+    pickDay(dayText(next));
+  };
+
+  const rangeFirst = dayText(range.start);
+  const rangeLast = dayText(range.end);
+  const badge =
+    period === 'daily'
+      ? selectedDay === todayText
+        ? msg('summary.today')
+        : selectedDay === dayText(addDays(today, -1))
+          ? msg('date.yesterday')
+          : formatDate(range.start, 'dd/MM/yyyy')
+      : `${formatDate(range.start, 'dd/MM')} – ${formatDate(range.end, 'dd/MM/yyyy')}`;
+  const hasSale = figures.txCount > 0;
+
+  const tabs: { id: Tab; label: string }[] = [
+    ...(seesStore ? [{ id: 'store' as const, label: msg('mine.tabStore') }] : []),
+    { id: 'mine', label: msg('mine.pageTitle') },
+    ...(shiftAllowed ? [{ id: 'shift' as const, label: 'Shift' }] : []),
+  ];
+
+  return (
+    <div className="flex flex-col gap-4 px-4 pb-28 pt-4">
+      <h1 className="text-lg font-semibold">{seesStore ? msg('title') : msg('mine.pageTitle')}</h1>
+      {seesStore || shiftAllowed ? (
+        <div role="tablist" className="flex gap-1 rounded-lg bg-muted p-1">
+          {tabs.map((t) => (
+            <button
+              key={t.id}
+              type="button"
+              role="tab"
+              aria-selected={activeTab === t.id}
+              className={`flex-1 rounded-md px-3 py-1.5 text-sm ${activeTab === t.id ? 'bg-background font-semibold shadow' : ''}`}
+              onClick={() => setTab(t.id)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+
+      {activeTab === 'shift' ? <ShiftReportTab /> : null}
+      {activeTab === 'mine' ? <p className="text-sm text-muted-foreground">{msg('mine.subtitle')}</p> : null}
+
+      {activeTab === 'store' ? (
+        <>
+          <div role="tablist" aria-label={msg('title')} className="grid grid-cols-4 gap-1 rounded-lg bg-muted p-1 text-sm">
+            {(
+              [
+                ['daily', msg('tabs.daily')],
+                ['7', msg('tabs.7days')],
+                ['30', msg('tabs.30days')],
+                ['custom', 'Rentang'],
+              ] as const
+            ).map(([value, label]) => (
+              <button
+                key={value}
+                type="button"
+                role="tab"
+                aria-selected={period === value}
+                className={`rounded-md px-2 py-1.5 ${period === value ? 'bg-background font-semibold shadow' : ''}`}
+                onClick={() => choosePeriod(value)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+
+          {period === 'daily' ? (
+            <section className={CARD}>
+              <h2 className="mb-2 text-sm font-semibold">{msg('daily.reportDate')}</h2>
+              <div className="mb-2 flex gap-2">
+                {(
+                  [
+                    [dayText(addDays(today, -1)), msg('date.yesterday')],
+                    [todayText, msg('date.today')],
+                  ] as const
+                ).map(([value, label]) => (
+                  <button key={value} type="button" aria-pressed={selectedDay === value} className={`rounded-full border px-3 py-1 text-xs ${selectedDay === value ? 'border-primary bg-primary/10 font-semibold' : ''}`} onClick={() => pickDay(value)}>
+                    {label}
+                  </button>
+                ))}
+              </div>
+              <div className="flex items-center gap-2">
+                <button type="button" aria-label={msg('date.previousDay')} className="rounded-md border p-2" onClick={() => stepDay(-1)}>
+                  <ChevronLeft aria-hidden className="h-4 w-4" />
+                </button>
+                <input type="date" aria-label={msg('daily.reportDate')} className="min-w-0 flex-1 rounded-lg border bg-background px-2 py-1.5 text-sm" max={todayText} value={selectedDay} onChange={(e) => pickDay(e.target.value)} />
+                <button type="button" aria-label={msg('date.nextDay')} className="rounded-md border p-2 disabled:opacity-40" disabled={selectedDay >= todayText} onClick={() => stepDay(1)}>
+                  <ChevronRight aria-hidden className="h-4 w-4" />
+                </button>
+              </div>
+              <button type="button" className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50" disabled={!hasSale}>
+                <Printer aria-hidden className="h-4 w-4" />
+                {msg('daily.printClosingReport')}
+              </button>
+              {!hasSale ? <p className="mt-1 text-xs text-muted-foreground">{msg('daily.noSalesSelectedDate')}</p> : null}
+            </section>
+          ) : (
+            <section className={CARD}>
+              <h2 className="mb-2 text-sm font-semibold">{msg('date.activeRange')}</h2>
+              <div className="mb-2 flex gap-2">
+                <button type="button" className="rounded-full border px-3 py-1 text-xs" onClick={() => setCustom(dayText(startOfMonth(today)), todayText)}>
+                  {msg('date.thisMonth')}
+                </button>
+                <button
+                  type="button"
+                  className="rounded-full border px-3 py-1 text-xs"
+                  onClick={() => {
+                    const previous = subMonths(startOfMonth(today), 1);
+                    setCustom(dayText(previous), dayText(endOfMonth(previous)));
+                  }}
+                >
+                  {msg('date.lastMonth')}
+                </button>
+              </div>
+              <div className="grid grid-cols-2 gap-2 text-xs">
+                <label>
+                  {msg('date.startDate')}
+                  <input
+                    type="date"
+                    className="mt-1 w-full rounded-lg border bg-background px-2 py-1.5 text-sm"
+                    max={todayText}
+                    value={rangeFirst}
+                    onChange={(e) => {
+                      const day = clampDayText(e.target.value, today);
+                      if (day) setCustom(day, day > lastDay ? day : period === 'custom' ? lastDay : rangeLast);
+                    }}
+                  />
+                </label>
+                <label>
+                  {msg('date.endDate')}
+                  <input
+                    type="date"
+                    className="mt-1 w-full rounded-lg border bg-background px-2 py-1.5 text-sm"
+                    max={todayText}
+                    value={rangeLast}
+                    onChange={(e) => {
+                      const day = clampDayText(e.target.value, today);
+                      const first = period === 'custom' ? firstDay : rangeFirst;
+                      if (day) setCustom(day < first ? day : first, day);
+                    }}
+                  />
+                </label>
+              </div>
+            </section>
+          )}
+
+          <button type="button" className={`${CARD} text-left`} onClick={openHistory}>
+            <div className="flex items-center justify-between">
+              <span className="text-sm text-muted-foreground">{msg('pl.netSales')}</span>
+              <span className="rounded-full bg-primary/10 px-2 py-0.5 text-xs font-semibold">{badge}</span>
+            </div>
+            <p data-testid="net-sales" className="mt-1 text-2xl font-bold">
+              {money(figures.netSales)}
+            </p>
+            <p className="mt-1 flex justify-between text-xs text-muted-foreground">
+              <span data-testid="cash-in">{`${msg('dailySales.cashIn')}: ${money(figures.totalCashIn)}`}</span>
+              <span>{'Lihat Riwayat ›'}</span>
+            </p>
+          </button>
+
+          <div className={`grid gap-3 ${seesProfit ? 'grid-cols-2' : 'grid-cols-1'}`}>
+            <button type="button" className={`${CARD} text-left`} onClick={openHistory}>
+              <p className="text-xs text-muted-foreground">{msg('summary.transactions')}</p>
+              <p className="text-xl font-bold">
+                {figures.txCount} <span className="text-xs font-normal">trx</span>
+              </p>
+              <p className="text-xs text-muted-foreground">{`Rata-rata: ${money(figures.avgTransaction)}`}</p>
+            </button>
+            {seesProfit ? (
+              <button type="button" className={`${CARD} text-left`} onClick={openHistory}>
+                <p className="text-xs text-muted-foreground">{msg('pl.netProfit')}</p>
+                <p className={`flex items-center gap-1 text-xl font-bold ${figures.netProfit >= 0 ? 'text-emerald-600' : 'text-red-600'}`}>
+                  {figures.netProfit >= 0 ? <TrendingUp aria-hidden className="h-4 w-4" /> : <TrendingDown aria-hidden className="h-4 w-4" />}
+                  {money(figures.netProfit)}
+                </p>
+                <p className="text-xs text-muted-foreground">{`Margin ${percentText(figures.netMargin, 1)}`}</p>
+              </button>
+            ) : null}
+          </div>
+
+          <section className={CARD} aria-label={msg('dailySales.title')}>
+            <div className="mb-2 flex justify-between text-sm font-semibold">
+              <span>{msg('dailySales.title')}</span>
+              <span>{money(figures.totalCashIn)}</span>
+            </div>
+            {figures.paymentBreakdown.length === 0 ? (
+              <p className="text-sm text-muted-foreground">{msg('dailySales.noSales')}</p>
+            ) : (
+              figures.paymentBreakdown.map((row) => {
+                const share = figures.totalCashIn > 0 ? (row.amount / figures.totalCashIn) * 100 : 0;
+                return (
+                  <button key={row.name} type="button" className="block w-full py-1.5 text-left" onClick={openHistory}>
+                    <div className="flex justify-between text-sm">
+                      <span>
+                        <span className="font-medium">{row.name}</span>
+                        <span className="ml-1 text-xs text-muted-foreground">{`${msg('dailySales.transactionCount', { count: row.count })} · ${percentText(share, 0)}`}</span>
+                      </span>
+                      <span>{money(row.amount)}</span>
+                    </div>
+                    <div className="mt-1 h-1.5 rounded-full bg-muted">
+                      <div className="h-full rounded-full bg-primary" style={{ width: `${Math.max(2, share)}%` }} />
+                    </div>
+                  </button>
+                );
+              })
+            )}
+          </section>
+
+          {seesProfit ? (
+            <section className={CARD} aria-label={msg(period === 'daily' ? 'pl.daily' : 'pl.title')}>
+              <h2 className="mb-2 text-sm font-semibold">{msg(period === 'daily' ? 'pl.daily' : 'pl.title')}</h2>
+              <SwitchRow id="report-include-expenses" label={msg('daily.includeExpenses')} description={msg('daily.includeExpensesHint')} checked={includeExpenses} onChange={setIncludeExpenses} />
+              <div className="mt-2">
+                <Row label={msg('pl.grossRevenue')} value={money(figures.totalRevenue)} />
+                {figures.totalDiscount > 0 ? <Row className="text-red-600" label={msg('pl.discount')} value={money(-figures.totalDiscount)} /> : null}
+                <Row rule label={msg('pl.netSales')} value={money(figures.netSales)} />
+                <Row className="text-red-600" label={msg('pl.cogs')} value={money(-figures.totalHpp)} />
+                <Row rule className={figures.grossProfit >= 0 ? 'text-emerald-700' : 'text-red-600'} label={msg('pl.grossProfit')} value={money(figures.grossProfit)} />
+                <Row className="text-xs text-muted-foreground" label={msg('pl.grossMargin')} value={percentText(figures.grossMargin, 1)} />
+                {figures.totalExpenses > 0 ? (
+                  <Row
+                    className={includeExpenses ? 'text-amber-700' : 'text-muted-foreground line-through'}
+                    label={`${msg('pl.operationalExpenses')}${includeExpenses ? '' : msg('pl.notIncluded')}`}
+                    value={money(-figures.totalExpenses)}
+                  />
+                ) : null}
+                <Row rule className={figures.netProfit >= 0 ? 'text-emerald-700' : 'text-red-600'} label={msg('pl.netProfit')} value={money(figures.netProfit)} />
+                <Row className="text-xs text-muted-foreground" label={msg('pl.netMargin')} value={percentText(figures.netMargin, 1)} />
+              </div>
+            </section>
+          ) : null}
+
+          {figures.expenseCategories.length > 0 && counted ? (
+            <section className={CARD} aria-label={msg('expenses.title')}>
+              <h2 className="mb-2 text-sm font-semibold">{msg('expenses.title')}</h2>
+              {figures.expenseCategories.map((share) => {
+                const part = figures.totalExpenses > 0 ? (share.amount / figures.totalExpenses) * 100 : 0;
+                return (
+                  <Link key={share.name} to="/expenses" className="flex items-center gap-3 py-1.5">
+                    <span className="flex h-8 w-8 flex-none items-center justify-center rounded-lg bg-orange-100">{share.icon}</span>
+                    <span className="min-w-0 flex-1">
+                      <span className="flex justify-between text-sm">
+                        <span className="truncate">{share.name}</span>
+                        <span>{money(share.amount)}</span>
+                      </span>
+                      <span className="mt-1 flex items-center gap-2">
+                        <span className="h-1.5 flex-1 rounded-full bg-muted">
+                          <span className="block h-full rounded-full bg-orange-500" style={{ width: `${Math.max(2, part)}%` }} />
+                        </span>
+                        <span className="text-xs text-muted-foreground">{percentText(part, 0)}</span>
+                      </span>
+                    </span>
+                  </Link>
+                );
+              })}
+            </section>
+          ) : null}
+
+          {period !== 'daily' ? (
+            <section className={CARD}>
+              <h2 className="mb-2 text-sm font-semibold">{msg('chart.title')}</h2>
+              <DailySalesChart series={series} selected={selectedBar} onSelect={setSelectedBar} everyDayLabelled={period === '7'} resetKey={`${period}-${startMs}-${endMs}`} />
+            </section>
+          ) : null}
+
+          <section className={CARD}>
+            <div className="mb-2 flex items-center justify-between">
+              <h2 className="text-sm font-semibold">{msg(period === 'daily' ? 'products.daily' : 'products.title')}</h2>
+              {can('reports_stock', 'view') ? (
+                <Link
+                  to="/reports/top-products"
+                  state={{ period, selectedDate: selectedDay, customStart: rangeFirst, customEnd: rangeLast }}
+                  className="flex items-center text-xs font-medium text-primary"
+                >
+                  Lihat Top 50
+                  <ChevronRight aria-hidden className="h-3 w-3" />
+                </Link>
+              ) : null}
+            </div>
+            {figures.topProducts.length === 0 ? (
+              <p className="text-sm text-muted-foreground">{msg('products.noData')}</p>
+            ) : (
+              <ol className="flex flex-col gap-2">
+                {figures.topProducts.map((p, i) => (
+                  <li key={p.key} className="flex items-center gap-3">
+                    <span className="flex h-6 w-6 flex-none items-center justify-center rounded-full bg-muted text-xs font-semibold">{i + 1}</span>
+                    <span className="min-w-0 flex-1">
+                      <span className="flex justify-between text-sm">
+                        <span className="truncate font-medium">{p.name}</span>
+                        <span>{money(p.revenue)}</span>
+                      </span>
+                      <span className="block text-xs text-muted-foreground">
+                        {seesProfit ? msg('products.sold', { qty: p.qty, profit: money(p.profit) }) : msg('mine.soldQty', { qty: p.qty })}
+                      </span>
+                    </span>
+                  </li>
+                ))}
+              </ol>
+            )}
+          </section>
+        </>
+      ) : null}
+    </div>
+  );
+}
