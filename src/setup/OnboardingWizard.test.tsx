@@ -67,7 +67,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setLanguage('id');
+  // Still mounted here: the switch back redraws the wizard.
+  act(() => setLanguage('id'));
 });
 
 describe('slides and business step', () => {
@@ -289,6 +290,7 @@ describe('restore box', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Batal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(onComplete).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Tentang Usahamu' })).toBeInTheDocument();
 
     await pickFile(user, locked);
     const again = await screen.findByRole('dialog', { name: 'Buka Akun di Backup' });
