@@ -10,9 +10,11 @@ import { saveOpenBill } from './open-bills';
 import type { OrderForm } from './order-totals';
 import { SaleRefusedError } from './sale-refusal';
 import {
-  addCustomer, addDebt, addProduct, addShift, dumpTables, line, rp, seedPaymentMethods, type SaleFixture,
+  addCustomer, addDebt, addProduct, addShift, dumpTables, installReadRecorder, line, rp, seedPaymentMethods, type SaleFixture,
 } from './sale-test-kit';
 
+// Installed before the first open, so every test's fresh store runs through it.
+const reads = installReadRecorder(db);
 const NOW = new Date(2025, 11, 19, 14, 5, 9);
 const sari = { id: 7, name: 'Sari' } as UserAccount;
 const budi = { id: 8, name: 'Budi' } as UserAccount;
@@ -93,6 +95,18 @@ describe('a new sale', () => {
       name: 'checkout_completed',
       properties: { method: 'Tunai', category: 'tunai', amount: 45000, items: 1, business_type: 'cafe', hour: 14 },
     });
+  });
+
+  test('reads each product once, the payment methods by key, and not the sale back', async () => {
+    const teh = await addProduct({ name: 'Teh', price: rp(5000), stock: 10 });
+    reads.length = 0;
+    const { tx } = await completeCheckout({ cart: [line(kopi, 1), line(teh, 2)], form: cashForm(25000), user: sari });
+    const of = (table: string) => reads.filter((r) => r.table === table);
+    expect(of('products')).toEqual([expect.objectContaining({ byKeys: true, rows: 2 })]);
+    expect(of('paymentMethods')).toEqual([expect.objectContaining({ byKeys: true, rows: 1 })]);
+    expect(of('transactions')).toEqual([]);
+    expect(tx).toEqual(await db.transactions.get(tx.id!));
+    expect(await stockOf(teh.id)).toBe(8);
   });
 
   test('a transfer of Rp 50.000 for Rp 45.000 stores the total as paid and no change', async () => {

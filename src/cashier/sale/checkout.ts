@@ -81,6 +81,22 @@ function debtRecord(transactionId: number, totals: OrderTotals, form: OrderForm,
   return debt;
 }
 
+async function readEditedSale(id: number, database: AppDatabase): Promise<{ tx?: Transaction; lines: TransactionItem[] }> {
+  const [tx, lines] = await Promise.all([
+    database.transactions.get(id),
+    database.transactionItems.where('transactionId').equals(id).toArray(),
+  ]);
+  return { tx, lines };
+}
+
+/** Both results; waits for both even when one fails, so nothing is left running in the transaction. */
+async function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [x, y] = await Promise.allSettled([a, b]);
+  if (x.status === 'rejected') throw x.reason;
+  if (y.status === 'rejected') throw y.reason;
+  return [x.value, y.value];
+}
+
 async function readSettings(database: AppDatabase): Promise<StoreSettings | undefined> {
   return database.storeSettings.orderBy(':id').first();
 }
@@ -118,20 +134,32 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
   const now = new Date();
 
   const outcome = await database.transaction('rw', [...CHECKOUT_TABLES], async () => {
-    const settings = await readSettings(database);
-    const paymentMethods = await database.paymentMethods.toArray();
+    // Independent reads go out together: the settings, the chosen method and the sale being edited.
+    const chosenId = methodIdOf(form.paymentMethodId);
+    const [settings, chosen, editing] = await Promise.all([
+      readSettings(database),
+      chosenId === null ? undefined : database.paymentMethods.get(chosenId),
+      editingId === null ? undefined : readEditedSale(editingId, database),
+    ]);
+    const paymentMethods: PaymentMethod[] = chosen ? [chosen] : [];
 
     let stored: Transaction | undefined;
     let storedLines: TransactionItem[] = [];
     if (editingId !== null) {
-      stored = await database.transactions.get(editingId);
+      stored = editing?.tx;
       if (!stored) throw new SaleRefusedError('not_found');
       if (stored.status === 'cancelled') throw new SaleRefusedError('already_cancelled');
       const completed = stored.status === 'completed';
       if (request.editingCompleted !== undefined && request.editingCompleted !== completed) {
         throw new SaleRefusedError('status_changed');
       }
-      storedLines = await database.transactionItems.where('transactionId').equals(editingId).toArray();
+      storedLines = editing?.lines ?? [];
+      // The drawer correction of a rewrite also needs the method the sale was paid with.
+      const previousMethod = stored.paymentMethodId;
+      if (completed && typeof previousMethod === 'number' && previousMethod > 0 && previousMethod !== chosenId) {
+        const method = await database.paymentMethods.get(previousMethod);
+        if (method) paymentMethods.push(method);
+      }
       // Rewriting would drop instalments or a payoff line and leave their debts wrong; rights may have changed since the load.
       const lock = await editRefusal(stored, storedLines, { user, approvedBy: request.approvedBy }, settings, database);
       if (lock) throw new SaleRefusedError(lock);
@@ -165,12 +193,14 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
     let id: number;
     let items: TransactionItem[];
 
+    let tx: Transaction;
     if (mode === 'new') {
-      const shiftId = await shiftForSale(settings, database);
-      const receiptNumber = await nextReceiptNumber(now, database, settings);
+      const [shiftId, receiptNumber] = await both(shiftForSale(settings, database), nextReceiptNumber(now, database, settings));
       const row: Transaction = { ...draft, ...payment, receiptNumber, status: 'completed', date: now };
       if (shiftId !== undefined) row.shiftId = shiftId;
       id = (await database.transactions.add(row)) as number;
+      // The row as stored: the add gave it its id and the change stamp.
+      tx = { ...row, id };
       if (totals.debtAmount > 0) await database.debts.add(debtRecord(id, totals, form, now));
       if (totals.payoffAmount > 0) {
         await payOlderDebts(
@@ -207,13 +237,12 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       await database.debts.where('transactionId').equals(id).delete();
       if (totals.debtAmount > 0) await database.debts.add(debtRecord(id, totals, form, now));
       items = await writeSaleLines(id, cart, { previousLines: storedLines, payoffAmount: 0 }, database);
+      tx = (await database.transactions.get(id)) as Transaction;
       if (mode === 'rewrite') {
-        const after = (await database.transactions.get(id)) as Transaction;
-        const delta = cashReceivedWith(after, paymentMethods) - cashReceivedWith(previous, paymentMethods);
+        const delta = cashReceivedWith(tx, paymentMethods) - cashReceivedWith(previous, paymentMethods);
         correction = await bookShiftCorrection(database, previous.shiftId, delta, previous.receiptNumber, user, now);
       }
     }
-    const tx = (await database.transactions.get(id)) as Transaction;
     return { mode, tx, items, totals, correction, settings, paymentMethods };
   });
 

@@ -1,4 +1,5 @@
 import { db, type AppDatabase } from '@/store/db';
+import { readForRewrite } from '@/store/row-reads';
 import { appMessages } from '@/i18n';
 import { roundHalfUp } from '@/store/money';
 import {
@@ -109,14 +110,17 @@ export async function writeSaleLines(
     const records = cart.map((line) => buildSaleLine(transactionId, line));
     const payoff = options.payoffAmount ?? 0;
     if (payoff > 0) records.push(buildPayoffLine(transactionId, payoff));
-    if (records.length > 0) await database.transactionItems.bulkAdd(records.map((r) => ({ ...r })));
 
     const ids: number[] = [];
     for (const id of [...previous.map((l) => l.productId), ...cart.map((l) => l.product.id as number)]) {
       if (finite(id) && id > 0 && !ids.includes(id)) ids.push(id);
     }
-    // One read for every product and one write for the changed ones, inside this transaction.
-    const found = await database.products.bulkGet(ids);
+    // The lines go in while the products are read; one read of every product (the write's stamp
+    // hook is served from it) and one write of the changed ones, inside this transaction.
+    const [, found] = await Promise.all([
+      records.length > 0 ? database.transactionItems.bulkAdd(records.map((r) => ({ ...r }))) : undefined,
+      readForRewrite(database.products, ids),
+    ]);
     const changed: Product[] = [];
     const stamp = new Date();
     for (const product of found) {

@@ -5,10 +5,12 @@ import type { Product, UserAccount } from '@/store/types';
 import { completeCheckout } from './checkout';
 import { saveOpenBill } from './open-bills';
 import {
-  addCustomer, addDebt, addProduct, addShift, dumpTables, line, rp, seedPaymentMethods, type SaleFixture,
+  addCustomer, addDebt, addProduct, addShift, dumpTables, installReadRecorder, line, rp, seedPaymentMethods, type SaleFixture,
 } from './sale-test-kit';
 import { prepareVoid, resolveVoidReason, voidBill, voidFromHistory, voidTransaction, VOID_REASONS } from './void-sale';
 
+// Installed before the first open, so every test's fresh store runs through it.
+const reads = installReadRecorder(db);
 const sari = { id: 7, name: 'Sari' } as UserAccount;
 let m: SaleFixture;
 let teh: Product;
@@ -85,6 +87,34 @@ describe('voidTransaction', () => {
     expect((await voidTransaction(sale.tx.id!, { restoreStock: true })).ok).toBe(true);
     expect(await db.debts.get(partly)).toMatchObject({ remainingAmount: rp(30000), status: 'partial', settledAt: null });
     expect(await db.debts.get(full)).toMatchObject({ remainingAmount: rp(20000), status: 'unpaid', settledAt: null });
+    expect(await db.debtPayments.count()).toBe(0);
+  });
+
+  test('finds the payments a sale collected among many others through an index, without reading them all', async () => {
+    const customerId = await addCustomer('Budi');
+    const older = await addDebt({ transactionId: 900, customerId, originalAmount: rp(40000), createdAt: new Date(2025, 0, 1) });
+    const others = await addDebt({ transactionId: 901, customerId: await addCustomer('Ani'), originalAmount: rp(900000) });
+    await db.debtPayments.bulkAdd(
+      Array.from({ length: 300 }, (_, i) => ({ debtId: others, amount: rp(1000), paymentMethodId: m.cash, date: new Date(2025, 0, 1 + (i % 200)) })),
+    );
+    const sale = await completeCheckout({ cart: [line(teh, 1)], form: cashForm(11000, { customerId, payoffOn: true, payoffText: '10000' }) });
+
+    reads.length = 0;
+    expect((await voidTransaction(sale.tx.id!, { restoreStock: true })).ok).toBe(true);
+    const paymentReads = reads.filter((r) => r.table === 'debtPayments');
+    expect(paymentReads.length).toBeGreaterThan(0);
+    expect(paymentReads.every((r) => r.index !== null && !r.whole && r.rows >= 0 && r.rows <= 5)).toBe(true);
+    expect(await db.debts.get(older)).toMatchObject({ remainingAmount: rp(40000), status: 'unpaid' });
+    expect(await db.debtPayments.count()).toBe(300);
+  });
+
+  test('a payoff payment stored at another moment than its sale is still found through the customer\'s debts', async () => {
+    const customerId = await addCustomer('Budi');
+    const older = await addDebt({ transactionId: 900, customerId, originalAmount: rp(40000) });
+    const sale = await completeCheckout({ cart: [line(teh, 1)], form: cashForm(11000, { customerId, payoffOn: true, payoffText: '10000' }) });
+    await db.debtPayments.toCollection().modify({ date: new Date(2020, 0, 1) });
+    expect((await voidTransaction(sale.tx.id!, { restoreStock: true })).ok).toBe(true);
+    expect(await db.debts.get(older)).toMatchObject({ remainingAmount: rp(40000), status: 'unpaid' });
     expect(await db.debtPayments.count()).toBe(0);
   });
 

@@ -2,9 +2,10 @@ import { writeAuditLog } from '@/access/audit-log';
 import { appMessages } from '@/i18n';
 import { db, type AppDatabase } from '@/store/db';
 import { formatMoney } from '@/store/money';
+import { readForRewrite } from '@/store/row-reads';
 import { tracksStock } from '@/store/product-rules';
 import { subtractQuantity } from '@/store/quantity';
-import type { Debt, Product, Transaction, TransactionItem } from '@/store/types';
+import type { Debt, DebtPayment, PaymentMethod, Product, Transaction, TransactionItem } from '@/store/types';
 import type { SaleUser } from './order-totals';
 import { otherCashierRefusal, SALE_REFUSAL_TEXTS } from './sale-refusal';
 import { isDebtPayoffLine } from '../search';
@@ -61,21 +62,26 @@ export type VoidResult =
 export async function voidTransaction(id: number, options: VoidOptions, database: AppDatabase = db): Promise<VoidResult> {
   let booked: BookedCorrection | undefined;
   const result = await database.transaction('rw', transactionEditTables(), async (): Promise<VoidResult> => {
-    const tx = await database.transactions.get(id);
+    // Read so that marking it cancelled below needs no second read.
+    const [tx] = await readForRewrite(database.transactions, [id]);
     if (!tx) return { ok: false, reason: 'not_found' };
     if (tx.status === 'cancelled') return { ok: false, reason: 'already_cancelled' };
-    if (tx.status === 'completed') {
-      const settings = await database.storeSettings.orderBy(':id').first();
-      if (await otherCashierRefusal(tx, { user: options.user }, settings, database)) return { ok: false, reason: 'other_cashier' };
+    const [settings, items, debt] = await Promise.all([
+      tx.status === 'completed' ? database.storeSettings.orderBy(':id').first() : undefined,
+      database.transactionItems.where('transactionId').equals(id).toArray(),
+      database.debts.where('transactionId').equals(id).first(),
+    ]);
+    if (tx.status === 'completed' && (await otherCashierRefusal(tx, { user: options.user }, settings, database))) {
+      return { ok: false, reason: 'other_cashier' };
     }
-    const items = await database.transactionItems.where('transactionId').equals(id).toArray();
-    const debt = await database.debts.where('transactionId').equals(id).first();
     if (typeof debt?.id === 'number' && (await database.debtPayments.where('debtId').equals(debt.id).count()) > 0) {
       return { ok: false, reason: 'has_debt_payments' };
     }
-    const collected = await database.debtPayments.filter((p) => p.viaTransactionId === id).toArray();
-    if (items.some(isDebtPayoffLine) && collected.length === 0) return { ok: false, reason: 'legacy_payoff' };
+    const hasPayoff = items.some(isDebtPayoffLine);
+    const collected = hasPayoff ? await paymentsThrough(tx, database) : [];
+    if (hasPayoff && collected.length === 0) return { ok: false, reason: 'legacy_payoff' };
 
+    await database.transactions.put({ ...tx, status: 'cancelled' });
     for (const payment of collected) {
       const older = await database.debts.get(payment.debtId);
       if (older?.id !== undefined) {
@@ -95,7 +101,7 @@ export async function voidTransaction(id: number, options: VoidOptions, database
       // One read of the lines' products and one write of those whose stock comes back.
       const ids = [...new Set(items.map((l) => l.productId).filter((pid) => pid > 0))];
       const found = new Map<number, Product>();
-      for (const p of await database.products.bulkGet(ids)) if (p && tracksStock(p)) found.set(p.id as number, p);
+      for (const p of await readForRewrite(database.products, ids)) if (p && tracksStock(p)) found.set(p.id as number, p);
       const restored = new Map<number, Product>();
       const stamp = new Date();
       for (const line of items) {
@@ -108,15 +114,36 @@ export async function voidTransaction(id: number, options: VoidOptions, database
       if (restored.size > 0) await database.products.bulkPut([...restored.values()]);
     }
 
-    // Only a sale of a shift can need a drawer correction.
-    const cash = tx.shiftId === undefined || tx.shiftId === null ? 0 : cashReceivedWith(tx, await database.paymentMethods.toArray());
-    await database.transactions.update(id, { status: 'cancelled' });
+    // Only a sale of a shift can need a drawer correction; only its own method tells whether it took cash.
+    const cash = tx.shiftId === undefined || tx.shiftId === null ? 0 : cashReceivedWith(tx, await methodOf(tx, database));
     const correction = await bookShiftCorrection(database, tx.shiftId, -cash, tx.receiptNumber, options.user);
     booked = correction.booked;
     return { ok: true, tx, items, debt, correctionBooked: correction.ok };
   });
   if (result.ok) await auditCorrection(booked, options.user);
   return result;
+}
+
+/**
+ * The older-debt payments a sale collected. They carry the sale's own date, so the date index
+ * finds them without reading the table; the customer's debts are the way for any other.
+ */
+async function paymentsThrough(tx: Transaction, database: AppDatabase): Promise<DebtPayment[]> {
+  const id = tx.id as number;
+  const sameMoment = await database.debtPayments.where('date').equals(tx.date).toArray();
+  const found = sameMoment.filter((p) => p.viaTransactionId === id);
+  if (found.length > 0 || typeof tx.customerId !== 'number') return found;
+  const debtIds = (await database.debts.where('customerId').equals(tx.customerId).primaryKeys()).filter(
+    (key): key is number => typeof key === 'number',
+  );
+  if (debtIds.length === 0) return [];
+  return (await database.debtPayments.where('debtId').anyOf(debtIds).toArray()).filter((p) => p.viaTransactionId === id);
+}
+
+async function methodOf(tx: Transaction, database: AppDatabase): Promise<PaymentMethod[]> {
+  if (typeof tx.paymentMethodId !== 'number' || tx.paymentMethodId <= 0) return [];
+  const method = await database.paymentMethods.get(tx.paymentMethodId);
+  return method ? [method] : [];
 }
 
 export interface VoidNotice {

@@ -1,0 +1,16 @@
+import Dexie, { type DBCoreTransaction, type Table } from 'dexie';
+
+/**
+ * Reads rows by key inside the running read-write transaction and leaves them as that
+ * transaction's cached read, so that a `bulkPut` of these rows (all or some, in the same key
+ * order) right after is not read once more by the change-stamp hook. Any other write in
+ * between drops the cache; the put then reads again, which costs time but never correctness.
+ * Outside a transaction it is a plain `bulkGet`.
+ */
+export async function readForRewrite<T, K>(table: Table<T, K>, keys: readonly K[]): Promise<(T | undefined)[]> {
+  const trans = Dexie.currentTransaction;
+  if (!trans || trans.mode !== 'readwrite' || !trans.storeNames.includes(table.name) || keys.length === 0) {
+    return table.bulkGet([...keys]);
+  }
+  return table.core.getMany({ trans: trans.idbtrans as unknown as DBCoreTransaction, keys: [...keys], cache: 'clone' });
+}
