@@ -2,6 +2,7 @@ import type { CartLine } from '@/store/pricing';
 import type { Product } from '@/store/types';
 import {
   dropSoldOut, favoriteProductsOf, filterCatalogue, findByCameraCode, findByTypedCode, readCashierLayoutMode, refreshCartProducts,
+  reuseCatalogueOrder, type CatalogueFilter,
 } from './catalogue';
 
 const p = (id: number, name: string, extra: Partial<Product> = {}): Product => ({ id, name, price: 100, stock: 5, ...extra });
@@ -14,6 +15,30 @@ test('a search ranks best first and ignores the sort; inactive products never sh
     'Teh Manis', 'Kopi', 'Es Teh',
   ]);
   expect(filterCatalogue(list, { categoryFilter: 'all', sortBy: 'name-asc', searchText: 'kopi' }).map((x) => x.name)).toEqual(['Kopi']);
+});
+
+describe('after a change of the product list', () => {
+  const filter: CatalogueFilter = { categoryFilter: 'all', sortBy: 'name-asc', searchText: '' };
+  const list = [p(1, 'Teh'), p(2, 'Air'), p(3, 'Kopi')];
+  const previous = { products: list, filter, result: filterCatalogue(list, filter) };
+
+  test('a stock change keeps the order and shows the new record, without sorting again', () => {
+    const sold = [list[0], { ...list[1], stock: 4 }, list[2]];
+    const reused = reuseCatalogueOrder(previous, sold, filter);
+    expect(reused?.map((x) => x.name)).toEqual(['Air', 'Kopi', 'Teh']);
+    expect(reused?.[0]).toBe(sold[1]);
+    expect(reused).toEqual(filterCatalogue(sold, filter));
+  });
+
+  test.each<[string, Product[], CatalogueFilter]>([
+    ['a renamed product', [list[0], { ...list[1], name: 'Zaitun' }, list[2]], filter],
+    ['a product switched off', [list[0], { ...list[1], isActive: false }, list[2]], filter],
+    ['a new product', [...list, p(4, 'Bir')], filter],
+    ['another filter', list, { ...filter, sortBy: 'name-desc' }],
+    ['another search', list, { ...filter, searchText: 'te' }],
+  ])('%s sorts again', (_case, products, next) => {
+    expect(reuseCatalogueOrder(previous, products, next)).toBeNull();
+  });
 });
 
 test('the favourite sort keeps favourites only; a category keeps its own', () => {

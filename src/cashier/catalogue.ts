@@ -98,6 +98,38 @@ export function filterCatalogue(products: readonly Product[] | undefined, filter
   }
 }
 
+export interface CatalogueResult {
+  products: readonly Product[];
+  filter: CatalogueFilter;
+  result: Product[];
+}
+
+// What decides a product's place in the list: whether it is kept, where it sorts, what a search matches.
+function sameListing(a: Product, b: Product): boolean {
+  return (
+    a === b ||
+    (a.id === b.id && a.name === b.name && a.sku === b.sku && a.barcode === b.barcode && a.categoryId === b.categoryId &&
+      a.isActive === b.isActive && a.isFavorite === b.isFavorite)
+  );
+}
+
+/**
+ * The list again after a change that moved no product's place (a sale changes stock, not
+ * names): the previous order with each product's current record, without filtering and
+ * sorting the whole catalogue once more. Null when the order may have changed.
+ */
+export function reuseCatalogueOrder(previous: CatalogueResult | null, products: readonly Product[], filter: CatalogueFilter): Product[] | null {
+  if (!previous || previous.products.length !== products.length) return null;
+  const f = previous.filter;
+  if (f.categoryFilter !== filter.categoryFilter || f.sortBy !== filter.sortBy || f.searchText !== filter.searchText) return null;
+  const byId = new Map<number | undefined, Product>();
+  for (let i = 0; i < products.length; i++) {
+    if (!sameListing(previous.products[i], products[i])) return null;
+    byId.set(products[i].id, products[i]);
+  }
+  return previous.result.map((p) => byId.get(p.id) ?? p);
+}
+
 /** Tracked products with nothing available leave the list, unless the cart already holds them. */
 export function dropSoldOut(list: readonly Product[], cart: readonly CartLine[], context: StockContext = {}): Product[] {
   return list.filter((p) => !tracksStock(p) || availableStock(p, context) > 0 || inCartCount(p.id, cart) > 0);

@@ -5,7 +5,7 @@ import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import type { Category, Customer, Debt, PaymentMethod, Product, StoreSettings, Transaction, UserAccount } from '@/store/types';
 import { adHocUnitNames } from '../catalogue';
-import { withoutPhoto } from '../use-product-photo';
+import { useLiveProducts } from './live-products';
 
 export interface CashierQueries {
   products: Product[] | undefined;
@@ -20,13 +20,8 @@ export interface CashierQueries {
 }
 
 export function useCashierQueries(): CashierQueries {
-  // Photos are left out here; each drawn tile loads its own (use-product-photo). Keys, then rows
-  // by key: the store's live-query cache keeps whole results of a plain toArray() (photos and
-  // all) for as long as the screen is open, and it skips these two reads.
-  const products = useLiveQuery(async () => {
-    const rows = await db.products.bulkGet(await db.products.toCollection().primaryKeys());
-    return rows.flatMap((p) => (!p || p.isDeleted ? [] : [withoutPhoto(p)]));
-  }, []);
+  // Read whole once; after a sale only the products it changed are read again.
+  const products = useLiveProducts();
   const categoryRows = useLiveQuery(async () => (await db.categories.toArray()).filter((c) => !c.isDeleted), []);
   const methodRows = useLiveQuery(() => db.paymentMethods.toArray(), []);
   const settingsRow = useLiveQuery(async () => ({ row: await readStoreSettings() }), []);

@@ -1,13 +1,13 @@
 // Search, category and sort of the catalogue, kept for the launch under their
 // keys, and the products they leave on screen.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CartLine } from '@/store/pricing';
 import type { Product, StoreSettings } from '@/store/types';
 import type { StockContext } from '../sale/cart-operations';
 import {
   CASHIER_CATEGORY_KEY, CASHIER_PAGE_STEP, CASHIER_SEARCH_KEY, CASHIER_SORT_KEY, DEFAULT_CASHIER_SORT, dropSoldOut,
   favoriteProductsOf, filterCatalogue, hasFavoriteProducts, keepLaunchValue, readCashierCategory, readCashierLayoutMode,
-  readCashierSearch, readCashierSort, type CashierLayoutMode, type CashierSort,
+  readCashierSearch, readCashierSort, reuseCatalogueOrder, type CashierLayoutMode, type CashierSort, type CatalogueResult,
 } from '../catalogue';
 
 export interface CatalogueFilters {
@@ -61,10 +61,14 @@ export function useCatalogueView(
   filters: CatalogueFilters,
 ): CatalogueView {
   const { categoryFilter, sortBy, searchText, setSortBy } = filters;
-  const filtered = useMemo(
-    () => filterCatalogue(products, { categoryFilter, sortBy, searchText }),
-    [products, categoryFilter, sortBy, searchText],
-  );
+  const previous = useRef<CatalogueResult | null>(null);
+  const filtered = useMemo(() => {
+    const filter = { categoryFilter, sortBy, searchText };
+    const list = products ?? [];
+    const result = reuseCatalogueOrder(previous.current, list, filter) ?? filterCatalogue(list, filter);
+    previous.current = { products: list, filter, result };
+    return result;
+  }, [products, categoryFilter, sortBy, searchText]);
   const visibleProducts = dropSoldOut(filtered, cart, stockContext);
   const hasFavorites = useMemo(() => hasFavoriteProducts(products), [products]);
   const favoriteProducts = useMemo(() => favoriteProductsOf(products, settings), [products, settings]);
