@@ -1,4 +1,4 @@
-import { fuzzyScore } from '@/store/fuzzy-score';
+import { fuzzyScorePrepared, prepareFuzzyQuery, prepareFuzzyText, type FuzzyText } from '@/store/fuzzy-score';
 import type { Product, TransactionItem } from '@/store/types';
 
 /** The payment of older debts collected with a sale is stored as a line of product 0. */
@@ -6,15 +6,29 @@ export function isDebtPayoffLine(line: Pick<TransactionItem, 'productId'> | null
   return line?.productId === 0;
 }
 
+// Each object's prepared text, per text function: a keystroke then only works on the query.
+const prepared = new WeakMap<(item: never) => string, WeakMap<object, FuzzyText>>();
+
+function preparedTextOf<T>(item: T, textOf: (item: T) => string): FuzzyText {
+  if (typeof item !== 'object' || item === null) return prepareFuzzyText(textOf(item));
+  let byItem = prepared.get(textOf);
+  if (!byItem) prepared.set(textOf, (byItem = new WeakMap()));
+  let text = byItem.get(item);
+  if (!text) byItem.set(item, (text = prepareFuzzyText(textOf(item))));
+  return text;
+}
+
 /** Matching items, best first; an empty query keeps the list as it is. */
 export function fuzzyFilter<T>(items: readonly T[], query: string | null | undefined, textOf: (item: T) => string): T[] {
   const q = (query ?? '').trim();
   if (!q) return items as T[];
-  return items
-    .map((item) => ({ item, score: fuzzyScore(textOf(item), q) }))
-    .filter((x) => x.score > 0)
-    .sort((a, b) => b.score - a.score)
-    .map((x) => x.item);
+  const fq = prepareFuzzyQuery(q);
+  const scored: { item: T; score: number }[] = [];
+  for (const item of items) {
+    const score = fuzzyScorePrepared(preparedTextOf(item, textOf), fq);
+    if (score > 0) scored.push({ item, score });
+  }
+  return scored.sort((a, b) => b.score - a.score).map((x) => x.item);
 }
 
 /** Name, SKU and barcode, the text every product search ranks on. */

@@ -16,18 +16,29 @@ export function editDistance(a: string, b: string): number {
   return prev[b.length];
 }
 
+/** True when `a` and `b` are at most `max` edits apart; stops as soon as a row exceeds it. */
+function withinEditDistance(a: string, b: string, max: number): boolean {
+  if (Math.abs(a.length - b.length) > max) return false;
+  if (max === 0) return a === b;
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  let curr = new Array<number>(b.length + 1);
+  for (let i = 1; i <= a.length; i++) {
+    curr[0] = i;
+    let rowMin = i;
+    for (let j = 1; j <= b.length; j++) {
+      const substitution = prev[j - 1] + (a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1);
+      curr[j] = Math.min(prev[j] + 1, curr[j - 1] + 1, substitution);
+      if (curr[j] < rowMin) rowMin = curr[j];
+    }
+    if (rowMin > max) return false;
+    [prev, curr] = [curr, prev];
+  }
+  return prev[b.length] <= max;
+}
+
 function typoTolerance(wordLength: number): number {
   if (wordLength <= 3) return 0;
   return wordLength <= 6 ? 1 : 2;
-}
-
-function wordMatches(queryWord: string, textWords: string[]): boolean {
-  const tolerance = typoTolerance(queryWord.length);
-  return textWords.some(
-    (w) =>
-      w.includes(queryWord) ||
-      (Math.abs(w.length - queryWord.length) <= tolerance && editDistance(w, queryWord) <= tolerance),
-  );
 }
 
 function isSubsequence(query: string, text: string): boolean {
@@ -38,16 +49,41 @@ function isSubsequence(query: string, text: string): boolean {
   return i === query.length;
 }
 
-export function fuzzyScore(text?: string | null, query?: string | null): number {
+/** What a match needs of a text, worked out once per text rather than once per keystroke. */
+export interface FuzzyText {
+  text: string;
+  words: string[];
+}
+
+/** What a match needs of a query, worked out once per keystroke. */
+export interface FuzzyQuery {
+  text: string;
+  words: { word: string; tolerance: number }[];
+}
+
+export function prepareFuzzyText(text?: string | null): FuzzyText {
   const t = String(text ?? '').toLowerCase().trim();
+  return { text: t, words: t.split(/[\s\-_/]+/).filter(Boolean) };
+}
+
+export function prepareFuzzyQuery(query?: string | null): FuzzyQuery {
   const q = String(query ?? '').toLowerCase().trim();
-  if (!q) return 1;
-  if (!t) return 0;
-  if (t === q) return 1;
-  if (t.startsWith(q)) return 0.95;
-  if (t.includes(q)) return 0.85;
-  const queryWords = q.split(/\s+/).filter(Boolean);
-  const textWords = t.split(/[\s\-_/]+/).filter(Boolean);
-  if (queryWords.every((w) => wordMatches(w, textWords))) return 0.85;
-  return isSubsequence(q, t) ? 0.5 : 0;
+  return { text: q, words: q.split(/\s+/).filter(Boolean).map((word) => ({ word, tolerance: typoTolerance(word.length) })) };
+}
+
+export function fuzzyScorePrepared(t: FuzzyText, q: FuzzyQuery): number {
+  if (!q.text) return 1;
+  if (!t.text) return 0;
+  if (t.text === q.text) return 1;
+  if (t.text.startsWith(q.text)) return 0.95;
+  if (t.text.includes(q.text)) return 0.85;
+  const allWords = q.words.every(({ word, tolerance }) =>
+    t.words.some((w) => w.includes(word) || withinEditDistance(w, word, tolerance)),
+  );
+  if (allWords) return 0.85;
+  return isSubsequence(q.text, t.text) ? 0.5 : 0;
+}
+
+export function fuzzyScore(text?: string | null, query?: string | null): number {
+  return fuzzyScorePrepared(prepareFuzzyText(text), prepareFuzzyQuery(query));
 }
