@@ -158,3 +158,14 @@ export async function bareReplaceAll(idb: IDBDatabase, rows: Record<string, unkn
   }
   await done(tx);
 }
+
+/** One small commit, the yardstick of whether the browser's store is busy (compacting after a load). */
+export async function bareProbe(idb: IDBDatabase): Promise<number> {
+  const t0 = performance.now();
+  const tx = idb.transaction('deletedRecords', 'readwrite');
+  const os = tx.objectStore('deletedRecords');
+  const add = os.add({ tableName: 'probe', recordId: 0, deletedAt: new Date() });
+  add.onsuccess = () => os.delete(add.result as number);
+  await done(tx);
+  return performance.now() - t0;
+}

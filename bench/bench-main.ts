@@ -2,7 +2,7 @@ import { db } from '@/store/db';
 import { row, timePairs, timeRuns, type BenchRow } from './stats';
 import { productBenchmarks } from './product-bench';
 import { dayRange, DAYS, LINES_PER_SALE, makeProducts, makeSales, PRODUCTS, SALES } from './fixtures';
-import { bareBulkAdd, bareClear, bareDumpJson, bareGet, bareRange, bareReplaceAll, bareSale, bareVoid, openBare } from './bare-idb';
+import { bareBulkAdd, bareClear, bareDumpJson, bareGet, bareProbe, bareRange, bareReplaceAll, bareSale, bareVoid, openBare } from './bare-idb';
 import { serializeBackup } from '@/backup/backup-file';
 import { restoreBackup } from '@/backup/restore';
 import { seedDefaults } from '@/store/seeds';
@@ -16,6 +16,26 @@ import type { Product, Transaction, TransactionItem } from '@/store/types';
 
 const LOAD_TABLES = ['products', 'transactions', 'transactionItems'];
 const SALE_SIZES = [1_000, 10_000, 100_000];
+
+const IDLE_PROBE_MS = 4;
+const IDLE_PROBES = 20;
+const IDLE_MAX_MS = 30_000;
+
+/**
+ * After a load or a clear the browser's store compacts for a few seconds, and commits on both
+ * sides stall meanwhile. Waits for a calm second and then until twenty probe commits in a row
+ * are fast (at most 30 s); gives the time waited.
+ */
+async function waitForIdleStore(bare: IDBDatabase): Promise<number> {
+  const t0 = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  let calm = 0;
+  while (calm < IDLE_PROBES && performance.now() - t0 < IDLE_MAX_MS) {
+    calm = (await bareProbe(bare)) < IDLE_PROBE_MS ? calm + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return performance.now() - t0;
+}
 
 /** Both stores hold exactly these products and sales. */
 async function loadStore(bare: IDBDatabase, products: Product[], sales: Transaction[], lines: TransactionItem[]): Promise<void> {
@@ -82,6 +102,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3): Promise
   let receipt = 0;
   for (const size of SALE_SIZES) {
     await loadStore(bare, products, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
+    const idleWaitMs = await waitForIdleStore(bare);
     const shelf = await db.products.limit(300).toArray();
     let pick = 0;
     const cartOf = (): CartLine[] =>
@@ -107,7 +128,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3): Promise
     const [appVoid, bareVoidRuns] = await timePairs(queryRuns, appCancel, bareCancel);
     const label = size.toLocaleString('en-US');
     saleRows.push(
-      row(`cash checkout of 5 lines, ${label} sales stored (ratio: bare one-transaction write)`, appCheckout, bareCheckout),
+      { ...row(`cash checkout of 5 lines, ${label} sales stored (ratio: bare one-transaction write)`, appCheckout, bareCheckout), idleWaitMs },
       row(`void with stock put back, ${label} sales stored (ratio: bare one-transaction update)`, appVoid, bareVoidRuns),
     );
   }

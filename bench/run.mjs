@@ -33,6 +33,7 @@ try {
   const ms = (v) => `${v.toFixed(v < 10 ? 3 : 1)} ms`;
   for (const r of rows) {
     console.log(`\n${r.name}`);
+    if (r.idleWaitMs !== undefined) console.log(`  (timed once the store was idle: waited ${(r.idleWaitMs / 1000).toFixed(1)} s after the load)`);
     console.log(`  db:       median ${ms(r.app.medianMs)}, p95 ${ms(r.app.p95Ms)} over ${r.app.runs} runs`);
     console.log(`  bare IDB: median ${ms(r.bare.medianMs)}, p95 ${ms(r.bare.p95Ms)} over ${r.bare.runs} runs`);
     if (r.rowsPerSecond) console.log(`  rows/s:   db ${r.rowsPerSecond.app.toLocaleString('en-US')}, bare ${r.rowsPerSecond.bare.toLocaleString('en-US')}`);

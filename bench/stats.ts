@@ -23,6 +23,8 @@ export async function timeRuns(runs: number, work: () => Promise<unknown>, befor
 
 export interface BenchRow {
   name: string;
+  /** How long the run waited for an idle store before timing. */
+  idleWaitMs?: number;
   app: Figures;
   bare: Figures;
   ratio: number;

@@ -6,8 +6,10 @@ const PRODUCTS = Number(process.env.BENCH_UI_PRODUCTS ?? 10_000);
 const SALE_SIZES = (process.env.BENCH_UI_SALES ?? '1000,50000').split(',').map(Number);
 const OPEN_RUNS = Number(process.env.BENCH_UI_OPEN_RUNS ?? 15);
 const KEY_RUNS = Number(process.env.BENCH_UI_KEY_RUNS ?? 40);
+const SALE_RUNS = Number(process.env.BENCH_UI_SALE_RUNS ?? 15);
 const GOAL_OPEN_MS = 1000;
-const GOAL_KEY_MS = 50;
+const GOAL_KEY_MS = 40;
+const GOAL_SALE_MS = 50;
 const DB = 'quillomar-db';
 
 // Runs before the app on every load: notes when the first tiles were drawn (the frame after the
@@ -44,6 +46,33 @@ function pageProbe() {
     });
   });
   watchFirst.observe(document, { childList: true, subtree: true });
+  // Resolves with the time from the press of "Konfirmasi Transaksi" to the frame after the sold
+  // product's tile shows its new stock: the sale's commit and the catalogue's redraw after it.
+  const stockOf = (name) => {
+    const tile = [...document.querySelectorAll('[data-product-tile]')].find((t) => t.getAttribute('aria-label') === name);
+    return /Stok: ([\d.,]+)/.exec(tile?.textContent ?? '')?.[1] ?? null;
+  };
+  w.__benchSale = (name) =>
+    new Promise((resolve) => {
+      const before = stockOf(name);
+      let start = 0;
+      const giveUp = setTimeout(() => resolve(null), 10_000);
+      const onClick = (e) => {
+        if (!e.target.closest?.('button')?.textContent?.includes('Konfirmasi Transaksi')) return;
+        start = performance.now();
+        document.removeEventListener('click', onClick, true);
+      };
+      document.addEventListener('click', onClick, true);
+      const observer = new MutationObserver(() => {
+        if (!start || stockOf(name) === before) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          clearTimeout(giveUp);
+          resolve(performance.now() - start);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
   // Resolves with the time from the keydown to the frame after the tile list settled.
   w.__benchKey = () =>
     new Promise((resolve) => {
@@ -220,12 +249,35 @@ try {
       const t2 = await cleared;
       for (const t of [t1, t2]) if (t !== null) keys.push(t);
     }
+    // A sale of one tracked product, paid in exact cash, from the cart column.
+    await search.fill('');
+    const redraws = [];
+    for (let i = 0; i < SALE_RUNS; i += 1) {
+      const name = await page.evaluate(
+        (n) => [...document.querySelectorAll('[data-product-tile]')].filter((t) => /Stok: /.test(t.textContent ?? ''))[n]?.getAttribute('aria-label'),
+        i % 20,
+      );
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
+      const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
+      await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+      await payment.getByRole('button', { name: 'Uang Pas' }).click();
+      const redrawn = page.evaluate((n) => window.__benchSale(n), name);
+      await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+      const t = await redrawn;
+      if (t !== null) redraws.push(t);
+      const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
+      await receipt.getByRole('button', { name: 'Selesai' }).click();
+      await receipt.waitFor({ state: 'detached' });
+    }
     const o = figures(open);
     const k = figures(keys);
-    if (o.median > GOAL_OPEN_MS || k.median > GOAL_KEY_MS) failed = true;
+    const r = figures(redraws);
+    if (o.median > GOAL_OPEN_MS || k.median > GOAL_KEY_MS || r.median > GOAL_SALE_MS) failed = true;
     console.log(`\n  with ${sales.toLocaleString('en-US')} sales`);
     console.log(`    open /cashier to first tiles: median ${ms(o.median)}, p95 ${ms(o.p95)} over ${o.runs} runs (goal < ${GOAL_OPEN_MS} ms)`);
     console.log(`    keystroke to filtered tiles:  median ${ms(k.median)}, p95 ${ms(k.p95)} over ${k.runs} keys (goal < ${GOAL_KEY_MS} ms)`);
+    console.log(`    sale to redrawn stock:        median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.runs} sales (goal < ${GOAL_SALE_MS} ms)`);
     console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
   }
   if (screens.includes('products')) {
