@@ -16,22 +16,35 @@ export function editDistance(a: string, b: string): number {
   return prev[b.length];
 }
 
+// Two rows of the distance table, reused: a keystroke runs this for thousands of words.
+let rowA = new Uint16Array(64);
+let rowB = new Uint16Array(64);
+
 /** True when `a` and `b` are at most `max` edits apart; stops as soon as a row exceeds it. */
 function withinEditDistance(a: string, b: string, max: number): boolean {
   if (Math.abs(a.length - b.length) > max) return false;
-  if (max === 0) return a === b;
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
-  let curr = new Array<number>(b.length + 1);
+  if (max === 0 || a === b) return a === b;
+  if (b.length + 1 > rowA.length) {
+    rowA = new Uint16Array(b.length + 1);
+    rowB = new Uint16Array(b.length + 1);
+  }
+  let prev = rowA;
+  let curr = rowB;
+  for (let j = 0; j <= b.length; j++) prev[j] = j;
   for (let i = 1; i <= a.length; i++) {
     curr[0] = i;
     let rowMin = i;
+    const ca = a.charCodeAt(i - 1);
     for (let j = 1; j <= b.length; j++) {
-      const substitution = prev[j - 1] + (a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1);
-      curr[j] = Math.min(prev[j] + 1, curr[j - 1] + 1, substitution);
-      if (curr[j] < rowMin) rowMin = curr[j];
+      const cost = prev[j - 1] + (ca === b.charCodeAt(j - 1) ? 0 : 1);
+      const value = Math.min(prev[j] + 1, curr[j - 1] + 1, cost);
+      curr[j] = value;
+      if (value < rowMin) rowMin = value;
     }
     if (rowMin > max) return false;
-    [prev, curr] = [curr, prev];
+    const swap = prev;
+    prev = curr;
+    curr = swap;
   }
   return prev[b.length] <= max;
 }
@@ -71,16 +84,28 @@ export function prepareFuzzyQuery(query?: string | null): FuzzyQuery {
   return { text: q, words: q.split(/\s+/).filter(Boolean).map((word) => ({ word, tolerance: typoTolerance(word.length) })) };
 }
 
+// Plain loops: this runs for every product on every keystroke.
+function everyWordMatches(textWords: readonly string[], queryWords: FuzzyQuery['words']): boolean {
+  for (const { word, tolerance } of queryWords) {
+    let found = false;
+    for (const w of textWords) {
+      if (w.includes(word) || withinEditDistance(w, word, tolerance)) {
+        found = true;
+        break;
+      }
+    }
+    if (!found) return false;
+  }
+  return true;
+}
+
 export function fuzzyScorePrepared(t: FuzzyText, q: FuzzyQuery): number {
   if (!q.text) return 1;
   if (!t.text) return 0;
   if (t.text === q.text) return 1;
   if (t.text.startsWith(q.text)) return 0.95;
   if (t.text.includes(q.text)) return 0.85;
-  const allWords = q.words.every(({ word, tolerance }) =>
-    t.words.some((w) => w.includes(word) || withinEditDistance(w, word, tolerance)),
-  );
-  if (allWords) return 0.85;
+  if (everyWordMatches(t.words, q.words)) return 0.85;
   return isSubsequence(q.text, t.text) ? 0.5 : 0;
 }
 
