@@ -172,7 +172,7 @@ function seedStore(args) {
           price: 100_000 + (i % 500) * 10_000,
           hpp: 50_000,
           stock: 100,
-          trackStock: i % 3 !== 0,
+          trackStock: i % 4 !== 0,
           unit: 'pcs',
           isActive: true,
           isDeleted: 0,

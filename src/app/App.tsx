@@ -10,7 +10,7 @@ import { CartProvider } from '@/store/cart';
 import { PageViewTracker } from '@/service/usage-events';
 import { ScrollRestorer } from './ScrollRestorer';
 import { NativeBackButton } from './NativeBackButton';
-import { AppRoutes } from './routes';
+import { AppRoutes, preloadCashier } from './routes';
 import { runStartupJobs } from './startup-jobs';
 
 // Dialogs that most launches never show are loaded when they open.
@@ -63,6 +63,9 @@ export const appRouter = createBrowserRouter([{ path: '*', element: <AppProvider
 export function App() {
   useEffect(() => {
     runStartupJobs();
+    // The cashier is the next screen on most launches; its code comes once the first one is drawn.
+    const timer = setTimeout(() => void preloadCashier().catch(() => undefined), 1000);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <ErrorBoundary>

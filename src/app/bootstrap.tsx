@@ -5,6 +5,7 @@ import { logDiagnostic } from '@/service/crash-log';
 import { languageReady } from '@/i18n';
 import { MigrationFailedScreen } from './MigrationFailedScreen';
 import { App } from './App';
+import { preloadCashier } from './routes';
 
 function reload() {
   window.location.reload();
@@ -14,14 +15,16 @@ function reload() {
 export async function bootstrap(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   let error: string | undefined;
-  // The device's language arrives while the former database is looked at; nothing is drawn before both.
+  // The device's language (and the cashier's code, when the app opens on it) arrive while the
+  // former database is looked at; nothing is drawn before them.
   const language = languageReady;
+  const screen = window.location.pathname.startsWith('/cashier') ? preloadCashier().catch(() => undefined) : undefined;
   try {
     error = (await migrateLegacyDatabase()).error;
   } catch (err) {
     error = err instanceof Error ? err.message : String(err);
   }
-  await language;
+  await Promise.all([language, screen]);
   if (error !== undefined) {
     console.error('[Bootstrap] Database migration failed:', error);
     logDiagnostic('error', `Database migration error: ${error}`);

@@ -15,8 +15,6 @@ function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
 }
 
 // Screens with modules of their own, each loaded as its own piece of code.
-const CashierPage = lazy(() => import('@/cashier/CashierPage').then((m) => ({ default: m.CashierPage })));
-const ShiftGate = lazy(() => import('@/shift/ShiftGate').then((m) => ({ default: m.ShiftGate })));
 const HomeDashboard = lazy(() => import('@/reports/HomeDashboard').then((m) => ({ default: m.HomeDashboard })));
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
@@ -54,12 +52,40 @@ const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
 
 const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
 
-function CashierBehindShiftGate() {
+// The cashier, the screen a till lives on, is fetched in one piece with its shift gate, early:
+// at start when the app opens on it, else once the first screen is drawn. Once fetched it is
+// drawn at once; a lazy screen that suspends is held back by React for up to 300 ms.
+const loadCashier = () => Promise.all([import('@/shift/ShiftGate'), import('@/cashier/CashierPage')]);
+let cashierModules: Awaited<ReturnType<typeof loadCashier>> | undefined;
+let cashierLoading: Promise<void> | undefined;
+
+export function preloadCashier(): Promise<void> {
+  cashierLoading ??= loadCashier().then(
+    (modules) => {
+      cashierModules = modules;
+    },
+    (error: unknown) => {
+      // Offline before the files were cached: the next try may work.
+      cashierLoading = undefined;
+      throw error;
+    },
+  );
+  return cashierLoading;
+}
+
+function LoadedCashier() {
+  const [{ ShiftGate }, { CashierPage }] = cashierModules!;
   return (
     <ShiftGate>
       <CashierPage />
     </ShiftGate>
   );
+}
+
+const LazyCashier = lazy(() => preloadCashier().then(() => ({ default: LoadedCashier })));
+
+function CashierBehindShiftGate() {
+  return cashierModules ? <LoadedCashier /> : <LazyCashier />;
 }
 
 const UsersScreen = lazy(() => import('@/users/Users').then((m) => ({ default: m.Users })));

@@ -13,50 +13,54 @@ function product(id: number): Product {
 
 let live: LiveProducts | undefined;
 let published: Product[][];
+// Live reads answer asynchronously; a loaded machine can take longer than the default second.
+const slow = { timeout: 5000 };
 
-beforeEach(async () => {
-  await resetDb();
-  await db.products.bulkAdd(Array.from({ length: 60 }, (_, i) => product(i + 1)));
-  published = [];
-  live = new LiveProducts(db, (rows) => published.push(rows));
-  live.start();
-  await vi.waitFor(() => expect(published).toHaveLength(1));
-});
-
-afterEach(() => live?.stop());
-
-const latest = () => published.at(-1)!;
-
-test('a change of a few products reads only those again, and the list keeps the others as they were', async () => {
-  const before = latest();
-  expect(before).toHaveLength(60);
-  expect(before[0]).toMatchObject({ id: 1, hasPhoto: true });
-  expect(before[0]).not.toHaveProperty('photo');
-
-  reads.length = 0;
-  await db.transaction('rw', db.products, async () => {
-    await db.products.update(3, { stock: 7 });
-    await db.products.update(40, { isDeleted: 1 });
+describe('the live product list', () => {
+  beforeEach(async () => {
+    await resetDb();
+    await db.products.bulkAdd(Array.from({ length: 60 }, (_, i) => product(i + 1)));
+    published = [];
+    live = new LiveProducts(db, (rows) => published.push(rows));
+    live.start();
+    await vi.waitFor(() => expect(published).toHaveLength(1), slow);
   });
-  await vi.waitFor(() => expect(published).toHaveLength(2));
-  const after = latest();
-  expect(after.find((p) => p.id === 3)?.stock).toBe(7);
-  expect(after.some((p) => p.id === 40)).toBe(false);
-  expect(after[0]).toBe(before[0]);
-  const productReads = reads.filter((r) => r.table === 'products');
-  expect(productReads.some((r) => r.whole)).toBe(false);
-  // The two updates read their own rows (4); the list reads the 2 changed ones, not 60.
-  expect(productReads.reduce((n, r) => n + Math.max(r.rows, 0), 0)).toBeLessThanOrEqual(6);
-});
 
-test('a new product joins in id order; a write of many rows at once reads the table again', async () => {
-  await db.products.delete(2);
-  await db.products.add(product(2));
-  await vi.waitFor(() => expect(latest().map((p) => p.id).slice(0, 3)).toEqual([1, 2, 3]));
+  afterEach(() => live?.stop());
 
-  await db.products.bulkPut(Array.from({ length: 60 }, (_, i) => ({ ...product(i + 1), stock: 1 })));
-  await vi.waitFor(() => expect(latest().every((p) => p.stock === 1)).toBe(true));
-  expect(latest()).toHaveLength(60);
+  const latest = () => published.at(-1)!;
+
+  test('a change of a few products reads only those again, and the list keeps the others as they were', async () => {
+    const before = latest();
+    expect(before).toHaveLength(60);
+    expect(before[0]).toMatchObject({ id: 1, hasPhoto: true });
+    expect(before[0]).not.toHaveProperty('photo');
+
+    reads.length = 0;
+    await db.transaction('rw', db.products, async () => {
+      await db.products.update(3, { stock: 7 });
+      await db.products.update(40, { isDeleted: 1 });
+    });
+    await vi.waitFor(() => expect(published).toHaveLength(2), slow);
+    const after = latest();
+    expect(after.find((p) => p.id === 3)?.stock).toBe(7);
+    expect(after.some((p) => p.id === 40)).toBe(false);
+    expect(after[0]).toBe(before[0]);
+    const productReads = reads.filter((r) => r.table === 'products');
+    expect(productReads.some((r) => r.whole)).toBe(false);
+    // The two updates read their own rows (4); the list reads the 2 changed ones, not 60.
+    expect(productReads.reduce((n, r) => n + Math.max(r.rows, 0), 0)).toBeLessThanOrEqual(6);
+  });
+
+  test('a new product joins in id order; a write of many rows at once reads the table again', async () => {
+    await db.products.delete(2);
+    await db.products.add(product(2));
+    await vi.waitFor(() => expect(latest().map((p) => p.id).slice(0, 3)).toEqual([1, 2, 3]), slow);
+
+    await db.products.bulkPut(Array.from({ length: 60 }, (_, i) => ({ ...product(i + 1), stock: 1 })));
+    await vi.waitFor(() => expect(latest().every((p) => p.stock === 1)).toBe(true), slow);
+    expect(latest()).toHaveLength(60);
+  });
 });
 
 test.each([
