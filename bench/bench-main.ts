@@ -51,56 +51,66 @@ async function loadStore(bare: IDBDatabase, products: Product[], sales: Transact
   await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
 }
 
-async function run(loadRuns: number, queryRuns: number, backupRuns = 3): Promise<BenchRow[]> {
+async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSizes: readonly number[] = SALE_SIZES): Promise<BenchRow[]> {
   const products = makeProducts();
   const { sales, lines } = makeSales();
   const totalRows = PRODUCTS + SALES + SALES * LINES_PER_SALE;
   const bare = await openBare();
 
-  // Each run starts from empty tables and loads fresh copies (bulk adds mutate their input).
-  const appLoad = await timeRuns(loadRuns, async () => {
-    await db.transaction('rw', db.products, db.transactions, db.transactionItems, async () => {
-      await db.products.bulkAdd(structuredClone(products));
-      await db.transactions.bulkAdd(structuredClone(sales));
-      await db.transactionItems.bulkAdd(structuredClone(lines));
+  // BENCH_LOAD_RUNS=0 leaves out the bulk load and the indexed reads over the full store.
+  const full = loadRuns > 0;
+  let appLoad: number[] = [];
+  let bareLoad: number[] = [];
+  let appDay: number[] = [];
+  let bareDay: number[] = [];
+  let appSku: number[] = [];
+  let bareSku: number[] = [];
+  if (full) {
+    // Each run starts from empty tables and loads fresh copies (bulk adds mutate their input).
+    appLoad = await timeRuns(loadRuns, async () => {
+      await db.transaction('rw', db.products, db.transactions, db.transactionItems, async () => {
+        await db.products.bulkAdd(structuredClone(products));
+        await db.transactions.bulkAdd(structuredClone(sales));
+        await db.transactionItems.bulkAdd(structuredClone(lines));
+      });
+    }, () => db.transaction('rw', db.products, db.transactions, db.transactionItems, async () => {
+      await Promise.all(LOAD_TABLES.map((t) => db.table(t).clear()));
+    }));
+    bareLoad = await timeRuns(loadRuns, async () => {
+      await bareBulkAdd(bare, 'products', structuredClone(products));
+      await bareBulkAdd(bare, 'transactions', structuredClone(sales));
+      await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
+    }, () => bareClear(bare, LOAD_TABLES));
+
+    let day = 0;
+    const nextDay = () => dayRange((day = (day + 37) % DAYS));
+    appDay = await timeRuns(queryRuns, async () => {
+      const [from, to] = nextDay();
+      const rows = await db.transactions.where('date').between(from, to, true, false).toArray();
+      if (rows.length === 0) throw new Error('no sales found for a day');
     });
-  }, () => db.transaction('rw', db.products, db.transactions, db.transactionItems, async () => {
-    await Promise.all(LOAD_TABLES.map((t) => db.table(t).clear()));
-  }));
-  const bareLoad = await timeRuns(loadRuns, async () => {
-    await bareBulkAdd(bare, 'products', structuredClone(products));
-    await bareBulkAdd(bare, 'transactions', structuredClone(sales));
-    await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
-  }, () => bareClear(bare, LOAD_TABLES));
+    bareDay = await timeRuns(queryRuns, async () => {
+      const [from, to] = nextDay();
+      const rows = await bareRange(bare, 'transactions', 'date', from, to);
+      if (rows.length === 0) throw new Error('no sales found for a day');
+    });
 
-  let day = 0;
-  const nextDay = () => dayRange((day = (day + 37) % DAYS));
-  const appDay = await timeRuns(queryRuns, async () => {
-    const [from, to] = nextDay();
-    const rows = await db.transactions.where('date').between(from, to, true, false).toArray();
-    if (rows.length === 0) throw new Error('no sales found for a day');
-  });
-  const bareDay = await timeRuns(queryRuns, async () => {
-    const [from, to] = nextDay();
-    const rows = await bareRange(bare, 'transactions', 'date', from, to);
-    if (rows.length === 0) throw new Error('no sales found for a day');
-  });
-
-  let n = 0;
-  const nextSku = () => `SKU-${String((n = (n + 7919) % PRODUCTS)).padStart(6, '0')}`;
-  const appSku = await timeRuns(queryRuns, async () => {
-    if (!(await db.products.where('sku').equals(nextSku()).first())) throw new Error('sku missing');
-  });
-  const bareSku = await timeRuns(queryRuns, async () => {
-    if (!(await bareGet(bare, 'products', 'sku', nextSku()))) throw new Error('sku missing');
-  });
+    let n = 0;
+    const nextSku = () => `SKU-${String((n = (n + 7919) % PRODUCTS)).padStart(6, '0')}`;
+    appSku = await timeRuns(queryRuns, async () => {
+      if (!(await db.products.where('sku').equals(nextSku()).first())) throw new Error('sku missing');
+    });
+    bareSku = await timeRuns(queryRuns, async () => {
+      if (!(await bareGet(bare, 'products', 'sku', nextSku()))) throw new Error('sku missing');
+    });
+  }
 
   // A cash checkout of five lines, and its void, into a store of 10,000 products and a growing number of sales.
   await seedDefaults();
   const cash = (await db.paymentMethods.where('category').equals('tunai').first())!;
   const saleRows: BenchRow[] = [];
   let receipt = 0;
-  for (const size of SALE_SIZES) {
+  for (const size of saleSizes) {
     await loadStore(bare, products, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
     const idleWaitMs = await waitForIdleStore(bare);
     const shelf = await db.products.limit(300).toArray();
@@ -180,15 +190,19 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3): Promise
     ...productRows,
     ...setupRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
-    row(`bulk load (${PRODUCTS} products, ${SALES} sales, ${SALES * LINES_PER_SALE} lines)`, appLoad, bareLoad, totalRows),
-    row("one day's sales by the date index", appDay, bareDay),
-    row('one product by sku', appSku, bareSku),
+    ...(full
+      ? [
+          row(`bulk load (${PRODUCTS} products, ${SALES} sales, ${SALES * LINES_PER_SALE} lines)`, appLoad, bareLoad, totalRows),
+          row("one day's sales by the date index", appDay, bareDay),
+          row('one product by sku', appSku, bareSku),
+        ]
+      : []),
   ];
 }
 
 declare global {
   interface Window {
-    runBenchmarks: (loadRuns: number, queryRuns: number, backupRuns?: number) => Promise<BenchRow[]>;
+    runBenchmarks: (loadRuns: number, queryRuns: number, backupRuns?: number, saleSizes?: readonly number[]) => Promise<BenchRow[]>;
   }
 }
 

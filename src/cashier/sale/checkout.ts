@@ -9,7 +9,8 @@ import {
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
 import { editRefusal, SaleRefusedError, type SaleRefusal } from './sale-refusal';
-import { assertValidCart, writeSaleLines } from './sale-lines';
+import { assertValidCart, bookSaleStock, saleProductIds, writeSaleLines } from './sale-lines';
+import { readForRewrite } from '@/store/row-reads';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type CorrectionOutcome } from '@/shift/shift-correction';
 
 /** The tables a checkout reads and writes; one read-write transaction spans them all. */
@@ -89,12 +90,11 @@ async function readEditedSale(id: number, database: AppDatabase): Promise<{ tx?:
   return { tx, lines };
 }
 
-/** Both results; waits for both even when one fails, so nothing is left running in the transaction. */
-async function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
-  const [x, y] = await Promise.allSettled([a, b]);
-  if (x.status === 'rejected') throw x.reason;
-  if (y.status === 'rejected') throw y.reason;
-  return [x.value, y.value];
+/** All results; waits for all even when one fails, so nothing is left running in the transaction. */
+async function together<T extends readonly unknown[]>(work: { readonly [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const settled = await Promise.allSettled(work);
+  for (const result of settled) if (result.status === 'rejected') throw result.reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 async function readSettings(database: AppDatabase): Promise<StoreSettings | undefined> {
@@ -136,10 +136,13 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
   const outcome = await database.transaction('rw', [...CHECKOUT_TABLES], async () => {
     // Independent reads go out together: the settings, the chosen method and the sale being edited.
     const chosenId = methodIdOf(form.paymentMethodId);
-    const [settings, chosen, editing] = await Promise.all([
+    // A new sale's products are read here too, so that booking their stock is one write.
+    const saleIds = editingId === null ? saleProductIds(cart) : [];
+    const [settings, chosen, editing, shelf] = await Promise.all([
       readSettings(database),
       chosenId === null ? undefined : database.paymentMethods.get(chosenId),
       editingId === null ? undefined : readEditedSale(editingId, database),
+      saleIds.length > 0 ? readForRewrite(database.products, saleIds) : [],
     ]);
     const paymentMethods: PaymentMethod[] = chosen ? [chosen] : [];
 
@@ -195,7 +198,11 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
 
     let tx: Transaction;
     if (mode === 'new') {
-      const [shiftId, receiptNumber] = await both(shiftForSale(settings, database), nextReceiptNumber(now, database, settings));
+      const [, shiftId, receiptNumber] = await together([
+        bookSaleStock(cart, [], database, shelf),
+        shiftForSale(settings, database),
+        nextReceiptNumber(now, database, settings),
+      ] as const);
       const row: Transaction = { ...draft, ...payment, receiptNumber, status: 'completed', date: now };
       if (shiftId !== undefined) row.shiftId = shiftId;
       id = (await database.transactions.add(row)) as number;
@@ -210,7 +217,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
           database,
         );
       }
-      items = await writeSaleLines(id, cart, { payoffAmount: totals.payoffAmount, fresh: true }, database);
+      items = await writeSaleLines(id, cart, { payoffAmount: totals.payoffAmount, fresh: true, stockBooked: true }, database);
     } else {
       id = editingId as number;
       const previous = stored as Transaction;

@@ -87,6 +87,60 @@ export interface WriteSaleLinesOptions {
   payoffAmount?: number;
   /** The transaction was added in this same database transaction, so it has no lines yet. */
   fresh?: boolean;
+  /** The caller booked the stock already (`bookSaleStock`) in this same transaction. */
+  stockBooked?: boolean;
+}
+
+/** The products whose stock the cart or the previous lines touch, each once. */
+export function saleProductIds(cart: readonly CartLine[], previous: readonly Pick<TransactionItem, 'productId'>[] = []): number[] {
+  const ids: number[] = [];
+  for (const id of [...previous.map((l) => l.productId), ...cart.map((l) => l.product.id as number)]) {
+    if (finite(id) && id > 0 && !ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * The tracked products among `found` with the stock the cart leaves them, against what the
+ * previous lines already took; raises `InsufficientStockError` for one that would go below zero.
+ */
+export function stockChanges(
+  found: readonly (Product | undefined)[],
+  cart: readonly CartLine[],
+  previous: readonly TransactionItem[] = [],
+  stamp: Date = new Date(),
+): Product[] {
+  const changed: Product[] = [];
+  for (const product of found) {
+    if (!product || !tracksStock(product)) continue;
+    const id = product.id as number;
+    let before = 0;
+    for (const l of previous) if (l.productId === id) before += (finite(l.quantity) ? l.quantity : 0) * storedConversion(l);
+    let now = 0;
+    for (const l of cart) if (l.product.id === id) now += l.qty * lineConversion(l);
+    const delta = roundQuantity(now - before);
+    if (delta === 0) continue;
+    const stock = subtractQuantity(product.stock, delta);
+    if (delta > 0 && stock < 0) throw new InsufficientStockError(product.name);
+    changed.push({ ...product, stock, updatedAt: stamp });
+  }
+  return changed;
+}
+
+/**
+ * Books the cart's stock inside the caller's read-write transaction over products: one read of
+ * every product (or the rows the caller read with `readForRewrite` just before, in the order of
+ * `saleProductIds`) and one write of the changed ones, which the change-stamp hook does not read again.
+ */
+export async function bookSaleStock(
+  cart: readonly CartLine[],
+  previous: readonly TransactionItem[],
+  database: AppDatabase,
+  found?: readonly (Product | undefined)[],
+): Promise<void> {
+  const rows = found ?? (await readForRewrite(database.products, saleProductIds(cart, previous)));
+  const changed = stockChanges(rows, cart, previous);
+  if (changed.length > 0) await database.products.bulkPut(changed);
 }
 
 /**
@@ -110,33 +164,11 @@ export async function writeSaleLines(
     const records = cart.map((line) => buildSaleLine(transactionId, line));
     const payoff = options.payoffAmount ?? 0;
     if (payoff > 0) records.push(buildPayoffLine(transactionId, payoff));
-
-    const ids: number[] = [];
-    for (const id of [...previous.map((l) => l.productId), ...cart.map((l) => l.product.id as number)]) {
-      if (finite(id) && id > 0 && !ids.includes(id)) ids.push(id);
-    }
-    // The lines go in while the products are read; one read of every product (the write's stamp
-    // hook is served from it) and one write of the changed ones, inside this transaction.
-    const [, found] = await Promise.all([
+    // The lines go in while the stock is booked.
+    await Promise.all([
       records.length > 0 ? database.transactionItems.bulkAdd(records.map((r) => ({ ...r }))) : undefined,
-      readForRewrite(database.products, ids),
+      options.stockBooked ? undefined : bookSaleStock(cart, previous, database),
     ]);
-    const changed: Product[] = [];
-    const stamp = new Date();
-    for (const product of found) {
-      if (!product || !tracksStock(product)) continue;
-      const id = product.id as number;
-      let before = 0;
-      for (const l of previous) if (l.productId === id) before += (finite(l.quantity) ? l.quantity : 0) * storedConversion(l);
-      let now = 0;
-      for (const l of cart) if (l.product.id === id) now += l.qty * lineConversion(l);
-      const delta = roundQuantity(now - before);
-      if (delta === 0) continue;
-      const stock = subtractQuantity(product.stock, delta);
-      if (delta > 0 && stock < 0) throw new InsufficientStockError(product.name);
-      changed.push({ ...product, stock, updatedAt: stamp });
-    }
-    if (changed.length > 0) await database.products.bulkPut(changed);
     return records;
   });
 }

@@ -62,15 +62,16 @@ export type VoidResult =
 export async function voidTransaction(id: number, options: VoidOptions, database: AppDatabase = db): Promise<VoidResult> {
   let booked: BookedCorrection | undefined;
   const result = await database.transaction('rw', transactionEditTables(), async (): Promise<VoidResult> => {
-    // Read so that marking it cancelled below needs no second read.
-    const [tx] = await readForRewrite(database.transactions, [id]);
-    if (!tx) return { ok: false, reason: 'not_found' };
-    if (tx.status === 'cancelled') return { ok: false, reason: 'already_cancelled' };
-    const [settings, items, debt] = await Promise.all([
-      tx.status === 'completed' ? database.storeSettings.orderBy(':id').first() : undefined,
+    // Everything keyed by the id is read at once; the sale through the cache that spares
+    // marking it cancelled a second read.
+    const [[tx], settings, items, debt] = await Promise.all([
+      readForRewrite(database.transactions, [id]),
+      database.storeSettings.orderBy(':id').first(),
       database.transactionItems.where('transactionId').equals(id).toArray(),
       database.debts.where('transactionId').equals(id).first(),
     ]);
+    if (!tx) return { ok: false, reason: 'not_found' };
+    if (tx.status === 'cancelled') return { ok: false, reason: 'already_cancelled' };
     if (tx.status === 'completed' && (await otherCashierRefusal(tx, { user: options.user }, settings, database))) {
       return { ok: false, reason: 'other_cashier' };
     }
@@ -81,7 +82,14 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     const collected = hasPayoff ? await paymentsThrough(tx, database) : [];
     if (hasPayoff && collected.length === 0) return { ok: false, reason: 'legacy_payoff' };
 
-    await database.transactions.put({ ...tx, status: 'cancelled' });
+    // Demo sales never took stock, so their void gives none back.
+    const restock = options.restoreStock && !tx.isDummy;
+    const stockIds = restock ? [...new Set(items.map((l) => l.productId).filter((pid) => pid > 0))] : [];
+    // The products are read while the sale is marked; their write below is then not read again.
+    const [, shelf] = await Promise.all([
+      database.transactions.put({ ...tx, status: 'cancelled' }),
+      stockIds.length > 0 ? readForRewrite(database.products, stockIds) : [],
+    ]);
     for (const payment of collected) {
       const older = await database.debts.get(payment.debtId);
       if (older?.id !== undefined) {
@@ -96,12 +104,9 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     }
     if (debt?.id !== undefined) await database.debts.delete(debt.id);
 
-    // Demo sales never took stock, so their void gives none back.
-    if (options.restoreStock && !tx.isDummy) {
-      // One read of the lines' products and one write of those whose stock comes back.
-      const ids = [...new Set(items.map((l) => l.productId).filter((pid) => pid > 0))];
+    if (restock) {
       const found = new Map<number, Product>();
-      for (const p of await readForRewrite(database.products, ids)) if (p && tracksStock(p)) found.set(p.id as number, p);
+      for (const p of shelf) if (p && tracksStock(p)) found.set(p.id as number, p);
       const restored = new Map<number, Product>();
       const stamp = new Date();
       for (const line of items) {

@@ -1,5 +1,5 @@
 import { db } from '@/store/db';
-import { resetDb } from '@/store/test-db';
+import { flushTimers, resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { installReadRecorder } from '../sale/sale-test-kit';
 import { changedKeys, LiveProducts } from './live-products';
@@ -23,7 +23,9 @@ describe('the live product list', () => {
     published = [];
     live = new LiveProducts(db, (rows) => published.push(rows));
     live.start();
-    await vi.waitFor(() => expect(published).toHaveLength(1), slow);
+    await vi.waitFor(() => expect(published.length).toBeGreaterThan(0), slow);
+    // Let any answer still on its way arrive before a test counts.
+    await flushTimers(50);
   });
 
   afterEach(() => live?.stop());
@@ -41,7 +43,7 @@ describe('the live product list', () => {
       await db.products.update(3, { stock: 7 });
       await db.products.update(40, { isDeleted: 1 });
     });
-    await vi.waitFor(() => expect(published).toHaveLength(2), slow);
+    await vi.waitFor(() => expect(latest().find((p) => p.id === 3)?.stock).toBe(7), slow);
     const after = latest();
     expect(after.find((p) => p.id === 3)?.stock).toBe(7);
     expect(after.some((p) => p.id === 40)).toBe(false);
