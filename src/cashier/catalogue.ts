@@ -205,7 +205,7 @@ function sameRecord(a: Product, b: Product): boolean {
  * when nothing changed, so the cart is replaced only when needed.
  */
 export function refreshCartProducts(cart: readonly CartLine[], products: readonly Product[] | undefined): CartLine[] | null {
-  if (!products || products.length === 0) return null;
+  if (!products || products.length === 0 || cart.length === 0) return null;
   const byId = new Map<number, Product>();
   for (const p of products) if (typeof p.id === 'number') byId.set(p.id, p);
   let changed = false;
