@@ -1,6 +1,6 @@
 import { memo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Minus, Plus, Trash2 } from 'lucide-react';
-import { useMessages } from '@/i18n';
+import { useMessages, type MessageLookup } from '@/i18n';
 import { ProductIcon } from '@/products/product-icons';
 import { formatMoney } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
@@ -50,13 +50,16 @@ export function ProductPicture({
   );
 }
 
-function StockBadge({ product }: { product: Product }) {
-  const { msg } = useMessages('settings');
+// The badges take the grid's lookup rather than each subscribing to the language: a search
+// keystroke mounts fifty tiles at once.
+type Msg = MessageLookup['msg'];
+
+function StockBadge({ product, msg }: { product: Product; msg: Msg }) {
   const unit = product.unit || 'pcs';
   if (tracksStock(product)) {
     return (
       <span className="rounded-md bg-emerald-100 px-1.5 py-0.5 text-[10px] font-semibold text-emerald-800 dark:bg-emerald-900/60 dark:text-emerald-200">
-        {msg('cashier.productCard.stock', { stock: qtyText(product.stock), unit })}
+        {msg('settings:cashier.productCard.stock', { stock: qtyText(product.stock), unit })}
       </span>
     );
   }
@@ -65,17 +68,16 @@ function StockBadge({ product }: { product: Product }) {
   );
 }
 
-function ExpiryBadge({ product }: { product: Product }) {
-  const { msg } = useMessages('common');
+function ExpiryBadge({ product, msg }: { product: Product; msg: Msg }) {
   const status = expiryStatus(product);
   if (status === 'expired') {
-    return <span className="rounded-md bg-red-600 px-1.5 py-0.5 text-[10px] font-semibold text-white">{msg('expiry.expired')}</span>;
+    return <span className="rounded-md bg-red-600 px-1.5 py-0.5 text-[10px] font-semibold text-white">{msg('common:expiry.expired')}</span>;
   }
   if (status !== 'soon') return null;
   const days = daysUntil(product.expiryDate) ?? 0;
   return (
     <span className="rounded-md bg-orange-500 px-1.5 py-0.5 text-[10px] font-semibold text-white">
-      {days === 0 ? msg('expiry.today') : msg('expiry.inDays', { count: days })}
+      {days === 0 ? msg('common:expiry.today') : msg('common:expiry.inDays', { count: days })}
     </span>
   );
 }
@@ -99,11 +101,10 @@ function CountBadges({ product }: { product: Product }) {
   );
 }
 
-function InCartBadge({ count }: { count: number }) {
-  const { msg } = useMessages('settings');
+function InCartBadge({ count, msg }: { count: number; msg: Msg }) {
   return (
     <span className="rounded-full bg-primary px-2 py-0.5 text-[10px] font-bold text-primary-foreground shadow">
-      {`✓ ${msg('cashier.productCard.inCart', { count: qtyText(count) })}`}
+      {`✓ ${msg('settings:cashier.productCard.inCart', { count: qtyText(count) })}`}
     </span>
   );
 }
@@ -158,6 +159,7 @@ interface CardProps {
   businessType: string | undefined;
   count: number;
   locale: string;
+  msg: Msg;
   onPick: (product: Product) => void;
 }
 
@@ -177,7 +179,7 @@ function TileButton({ name, onPick, className, children }: { name: string; onPic
   );
 }
 
-const ProductTile = memo(function ProductTile({ product, category, businessType, count, locale, onPick }: CardProps) {
+const ProductTile = memo(function ProductTile({ product, category, businessType, count, locale, msg, onPick }: CardProps) {
   const inCart = count > 0;
   const pick = () => onPick(product);
   // The stepper sits beside the tile's button, not inside it: a button within a button is
@@ -193,17 +195,17 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
       <div className="relative aspect-square">
         <ProductPicture product={product} category={category} businessType={businessType} className="h-full w-full" />
         <div className="absolute left-1.5 top-1.5">
-          <StockBadge product={product} />
+          <StockBadge product={product} msg={msg} />
         </div>
         <div className="absolute bottom-1.5 left-1.5">
-          <ExpiryBadge product={product} />
+          <ExpiryBadge product={product} msg={msg} />
         </div>
         <div className="absolute bottom-1.5 right-1.5 flex flex-col items-end gap-1">
           <CountBadges product={product} />
         </div>
         {inCart && (
           <div className="absolute inset-0 flex items-center justify-center">
-            <InCartBadge count={count} />
+            <InCartBadge count={count} msg={msg} />
           </div>
         )}
       </div>
@@ -224,7 +226,7 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
   );
 });
 
-const ProductRow = memo(function ProductRow({ product, category, businessType, count, locale, onPick }: CardProps) {
+const ProductRow = memo(function ProductRow({ product, category, businessType, count, locale, msg, onPick }: CardProps) {
   const inCart = count > 0;
   const pick = () => onPick(product);
   return (
@@ -243,7 +245,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
         />
         {inCart && (
           <div className="absolute -bottom-2 left-1/2 -translate-x-1/2 whitespace-nowrap">
-            <InCartBadge count={count} />
+            <InCartBadge count={count} msg={msg} />
           </div>
         )}
       </div>
@@ -254,7 +256,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
         </div>
         <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
         <div>
-          <ExpiryBadge product={product} />
+          <ExpiryBadge product={product} msg={msg} />
         </div>
         {product.description && (
           <p className="truncate text-xs text-muted-foreground" title={product.description}>
@@ -262,7 +264,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
           </p>
         )}
         <div className={`flex min-h-8 items-center justify-between gap-2 ${inCart ? 'pr-24' : 'pr-9'}`}>
-          <StockBadge product={product} />
+          <StockBadge product={product} msg={msg} />
           <div className="flex items-center gap-1">
             <CountBadges product={product} />
           </div>
@@ -279,6 +281,8 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
 /** The first `shownCount` products of the catalogue, as tiles or as rows. */
 export function ProductGrid() {
   const { visibleProducts, shownCount, layoutMode, categories, settings, locale, inCartCount, pickProduct } = useCashier();
+  // One lookup for every tile; it changes with the language, which draws the tiles again.
+  const { msg } = useMessages('settings');
   const shown = visibleProducts.slice(0, shownCount);
   const byId = new Map(categories.map((c) => [c.id, c]));
   const rows = layoutMode === 'rows';
@@ -297,6 +301,7 @@ export function ProductGrid() {
               businessType={settings?.businessType}
               count={inCartCount(product.id)}
               locale={locale}
+              msg={msg}
               onPick={pickProduct}
             />
           </li>

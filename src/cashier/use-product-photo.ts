@@ -35,6 +35,33 @@ export function withoutPhoto(product: Product): Product {
   return { ...rest, hasPhoto: Boolean(photo) };
 }
 
+// Photos asked for in the same moment (a redraw mounts many tiles at once) are read together,
+// in one store transaction.
+let waiting: Map<number, Array<{ resolve: (row: Product | undefined) => void; reject: (error: unknown) => void }>> | null = null;
+
+function readProduct(id: number): Promise<Product | undefined> {
+  return new Promise((resolve, reject) => {
+    if (!waiting) {
+      waiting = new Map();
+      queueMicrotask(readWaiting);
+    }
+    const list = waiting.get(id) ?? [];
+    list.push({ resolve, reject });
+    waiting.set(id, list);
+  });
+}
+
+function readWaiting(): void {
+  const batch = waiting;
+  waiting = null;
+  if (!batch) return;
+  const ids = [...batch.keys()];
+  db.products.bulkGet(ids).then(
+    (rows) => ids.forEach((id, i) => batch.get(id)?.forEach((w) => w.resolve(rows[i]))),
+    (error: unknown) => batch.forEach((list) => list.forEach((w) => w.reject(error))),
+  );
+}
+
 /** The product's photo: the one it carries, else read by id when the list said it has one. */
 export function useProductPhoto(product: Pick<Product, 'id' | 'updatedAt' | 'photo' | 'hasPhoto'>): string | undefined {
   const key = cacheKey(product);
@@ -51,8 +78,7 @@ export function useProductPhoto(product: Pick<Product, 'id' | 'updatedAt' | 'pho
       return;
     }
     let live = true;
-    db.products
-      .get(product.id as number)
+    readProduct(product.id as number)
       .then((row) => {
         const photo = typeof row?.photo === 'string' && row.photo ? row.photo : null;
         remember(key, photo);

@@ -1,10 +1,14 @@
-import { db } from '@/store/db';
-import { flushTimers, resetDb } from '@/store/test-db';
+import { AppDatabase } from '@/store/db';
+import { installTableHooks } from '@/store/table-hooks';
+import { flushTimers } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { installReadRecorder } from '../sale/sale-test-kit';
 import { changedKeys, LiveProducts } from './live-products';
 
-// Installed before the first open, so every test's fresh store runs through it.
+// A store of its own: test files running beside this one write to the shared name, and their
+// changes reach every listener of that name, as another tab's would.
+const db = new AppDatabase('live-products-test');
+installTableHooks(db);
 const reads = installReadRecorder(db);
 
 function product(id: number): Product {
@@ -18,7 +22,8 @@ const slow = { timeout: 5000 };
 
 describe('the live product list', () => {
   beforeEach(async () => {
-    await resetDb();
+    await db.delete({ disableAutoOpen: false });
+    await db.open();
     await db.products.bulkAdd(Array.from({ length: 60 }, (_, i) => product(i + 1)));
     published = [];
     live = new LiveProducts(db, (rows) => published.push(rows));
