@@ -57,7 +57,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   const totalRows = PRODUCTS + SALES + SALES * LINES_PER_SALE;
   const bare = await openBare();
 
-  // BENCH_LOAD_RUNS=0 leaves out the bulk load and the indexed reads over the full store.
+  // BENCH_LOAD_RUNS=0 leaves out the bulk load and every read over the full store (indexes, history).
   const full = loadRuns > 0;
   let appLoad: number[] = [];
   let bareLoad: number[] = [];
@@ -144,11 +144,14 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   }
 
   // The history over the whole store, and one day's shift summary as the store grows.
-  await loadStore(bare, products, sales, lines);
-  const historyRows = (await historyBench(bare, queryRuns, 200)).map((r) => row(r.name, r.app, r.bare));
-  for (const size of [1_000, 100_000]) {
-    const r = await shiftSummaryBench(bare, queryRuns, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
-    historyRows.push(row(r.name, r.app, r.bare));
+  const historyRows: BenchRow[] = [];
+  if (full) {
+    await loadStore(bare, products, sales, lines);
+    historyRows.push(...(await historyBench(bare, queryRuns, 200)).map((r) => row(r.name, r.app, r.bare)));
+    for (const size of [1_000, 100_000]) {
+      const r = await shiftSummaryBench(bare, queryRuns, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
+      historyRows.push(row(r.name, r.app, r.bare));
+    }
   }
 
   // Typing a search into the catalogue of 10,000 products (no database work).
