@@ -131,9 +131,9 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
       if (!result.ok) throw new Error(`void refused: ${result.reason}`);
     };
     const bareCancel = () => bareVoid(bare, bareIds.shift()!);
-    // A few untimed rounds let the store settle after the load; then the two sides take turns.
-    await timePairs(3, appSale, bareWrite);
-    await timePairs(3, appCancel, bareCancel);
+    // Untimed rounds warm both sides up (compiled code, caches); then the two sides take turns.
+    await timePairs(20, appSale, bareWrite);
+    await timePairs(20, appCancel, bareCancel);
     const [appCheckout, bareCheckout] = await timePairs(queryRuns, appSale, bareWrite);
     const [appVoid, bareVoidRuns] = await timePairs(queryRuns, appCancel, bareCancel);
     const label = size.toLocaleString('en-US');

@@ -14,3 +14,15 @@ export async function readForRewrite<T, K>(table: Table<T, K>, keys: readonly K[
   }
   return table.core.getMany({ trans: trans.idbtrans as unknown as DBCoreTransaction, keys: [...keys], cache: 'clone' });
 }
+
+/**
+ * Runs `work` inside the running read-write transaction when that one covers `tables`, and in a
+ * read-write transaction of its own otherwise: a nested transaction would only add its own
+ * bookkeeping to every request of a sale.
+ */
+export function inReadWriteTransaction<T>(database: Dexie, tables: readonly string[], work: () => Promise<T>): Promise<T> {
+  const trans = Dexie.currentTransaction;
+  const covered =
+    !!trans && trans.mode === 'readwrite' && trans.db.name === database.name && tables.every((t) => trans.storeNames.includes(t));
+  return covered ? work() : database.transaction('rw', [...tables], work);
+}

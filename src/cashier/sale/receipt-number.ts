@@ -1,6 +1,7 @@
 import { db, type AppDatabase } from '@/store/db';
 import { baseSettingsRow, DEFAULT_TRANSACTION_NUMBER_FORMAT } from '@/store/store-settings';
 import type { CounterType, StoreSettings, TransactionNumberFormat } from '@/store/types';
+import { inReadWriteTransaction } from '@/store/row-reads';
 
 export const DEFAULT_RECEIPT_NUMBER_FORMAT: TransactionNumberFormat = DEFAULT_TRANSACTION_NUMBER_FORMAT;
 
@@ -161,7 +162,7 @@ export async function nextReceiptNumber(
   database: AppDatabase = db,
   known?: StoreSettings,
 ): Promise<string> {
-  return database.transaction('rw', database.storeSettings, database.transactions, async () => {
+  return inReadWriteTransaction(database, ['storeSettings', 'transactions'], async () => {
     const settings = known?.id !== undefined ? (known as StoreSettings & { id: number }) : await settingsRow(database);
     const format = effectiveFormat(settings.transactionNumberFormat);
 

@@ -1,5 +1,5 @@
 import { db, type AppDatabase } from '@/store/db';
-import { readForRewrite } from '@/store/row-reads';
+import { inReadWriteTransaction, readForRewrite } from '@/store/row-reads';
 import { appMessages } from '@/i18n';
 import { roundHalfUp } from '@/store/money';
 import {
@@ -157,7 +157,7 @@ export async function writeSaleLines(
 ): Promise<TransactionItem[]> {
   assertValidCart(cart);
   const previous = options.previousLines ?? [];
-  return database.transaction('rw', database.transactionItems, database.products, async () => {
+  return inReadWriteTransaction(database, ['transactionItems', 'products'], async () => {
     // Whatever is stored now goes, so a stale list of previous lines can never leave doubles behind.
     if (!options.fresh) await database.transactionItems.where('transactionId').equals(transactionId).delete();
 
