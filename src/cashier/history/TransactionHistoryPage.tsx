@@ -33,6 +33,14 @@ type Row = { kind: 'header'; key: string; date: Date; count: number } | { kind: 
 
 const EMPTY_TEXTS: ReadonlyMap<number, string> = new Map();
 
+// One row object per sale object, so a keystroke over the whole list does not build them all again.
+const cardRows = new WeakMap<Transaction, Row>();
+function cardRow(tx: Transaction): Row {
+  let row = cardRows.get(tx);
+  if (!row) cardRows.set(tx, (row = { kind: 'card', key: `t${tx.id}`, tx }));
+  return row;
+}
+
 const dayValue = (d: Date | null) => (d ? format(d, 'yyyy-MM-dd') : '');
 
 function pickedDay(value: string): Date | null {
@@ -124,7 +132,7 @@ export function TransactionHistoryPage() {
     () =>
       groups.flatMap((g) => [
         { kind: 'header' as const, key: `d${g.day}`, date: g.date, count: g.sales.length },
-        ...g.sales.map((tx) => ({ kind: 'card' as const, key: `t${tx.id}`, tx })),
+        ...g.sales.map(cardRow),
       ]),
     [groups],
   );

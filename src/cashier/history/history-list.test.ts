@@ -36,3 +36,11 @@ test('day groups follow the calendar day; a sort by total orders inside each day
   const oldest = groupByDay(sortHistory(list, 'date_asc'), 'date_asc');
   expect(oldest.map((g) => g.sales.map((s) => s.id))).toEqual([[3], [2, 1]]);
 });
+
+test.each([
+  ['date_desc', [2, 3, 1]],
+  ['date_asc', [1, 3, 2]],
+] as const)('a list out of date order is sorted %s', (sort, ids) => {
+  const mixed = [tx(1, new Date(2026, 0, 1), 0), tx(2, new Date(2026, 0, 3), 0), tx(3, new Date(2026, 0, 2), 0)];
+  expect(sortHistory(mixed, sort).map((s) => s.id)).toEqual(ids);
+});

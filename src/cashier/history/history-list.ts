@@ -195,16 +195,14 @@ export function sortHistory(sales: readonly Transaction[], sort: HistorySort): T
   if (sort === 'total_desc') return [...sales].sort((a, b) => b.total - a.total);
   if (sort === 'total_asc') return [...sales].sort((a, b) => a.total - b.total);
   const sign = sort === 'date_asc' ? 1 : -1;
-  const keyed = sales.map((s) => ({ t: time(s), s }));
-  let inOrder = true;
-  for (let i = 1; i < keyed.length && inOrder; i++) inOrder = sign * (keyed[i].t - keyed[i - 1].t) >= 0;
-  if (!inOrder) {
-    let reversed = true;
-    for (let i = 1; i < keyed.length && reversed; i++) reversed = sign * (keyed[i].t - keyed[i - 1].t) <= 0;
-    if (reversed) keyed.reverse();
-    else keyed.sort((a, b) => sign * (a.t - b.t));
-  }
-  return keyed.map((k) => k.s);
+  // Checked without building anything, since this runs on every keystroke over the whole list.
+  const ordered = (dir: number) => {
+    for (let i = 1; i < sales.length; i++) if (dir * (time(sales[i]) - time(sales[i - 1])) < 0) return false;
+    return true;
+  };
+  if (ordered(sign)) return [...sales];
+  if (ordered(-sign)) return [...sales].reverse();
+  return [...sales].sort((a, b) => sign * (time(a) - time(b)));
 }
 
 export interface DayGroup {
