@@ -161,6 +161,12 @@ describe('accounts and the device id', () => {
     expect((await db.storeSettings.get(3))!.multiUserEnabled).toBe(false);
   });
 
+  test('without asAdmin a device without accounts takes the file\'s plain ones (the first-run restore)', async () => {
+    await restoreBackup(smallFile({ users: [staff('baru', 2)], storeSettings: [{ id: 3, deviceId: 'device-file', multiUserEnabled: true }] }));
+    expect((await db.users.toArray()).map((u) => u.username)).toEqual(['baru']);
+    expect(await db.storeSettings.get(3)).toMatchObject({ deviceId: 'device-file', multiUserEnabled: true });
+  });
+
   test('staff mode stays on when accounts remain', async () => {
     await seedStore();
     await db.users.add(staff('lama', 1) as never);
