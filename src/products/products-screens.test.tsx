@@ -147,6 +147,15 @@ describe('the list', () => {
     await db.products.bulkAdd(Array.from({ length: count }, (_, i) => ({ name: `Barang ${String(i).padStart(3, '0')}`, price: 100, stock: 50, isDeleted: 0 as const })));
   }
 
+  test('a favourite star redraws from the store, and the favourite sort appears', async () => {
+    const user = userEvent.setup();
+    renderAt('/products', <ProductsPage />);
+    await user.click(await screen.findByRole('button', { name: 'Tambah ke Favorit' }));
+    expect(await screen.findByRole('button', { name: 'Hapus dari Favorit' })).toBeInTheDocument();
+    expect(within(screen.getByLabelText('Urutkan')).getByRole('option', { name: 'Produk Favorit' })).toBeInTheDocument();
+    expect(toastTexts()).toContain('Kopi Susu ditambahkan ke Produk Favorit');
+  });
+
   test('50 cards a page; more on request; back to 50 when a filter changes', async () => {
     await addMany(119);
     const user = userEvent.setup();

@@ -58,10 +58,11 @@ export default function ProductsPage() {
   const deleteLevel = level('product_delete');
   const ioLevel = level('product_io');
 
-  // Photos stay out of the list; each drawn card loads its own.
+  // Photos stay out of the list; each drawn card loads its own. One read in a transaction of
+  // its own: the live-query cache then keeps no copy of every row (photos too) while the page is open.
   const products = useLiveQuery(async () => {
-    const rows = await db.products.bulkGet(await db.products.toCollection().primaryKeys());
-    return rows.flatMap((p) => (!p || p.isDeleted === 1 ? [] : [withoutPhoto(p)]));
+    const rows = await db.transaction('r', db.products, () => db.products.toArray());
+    return rows.flatMap((p) => (p.isDeleted === 1 ? [] : [withoutPhoto(p)]));
   }, []);
   const categories = useLiveQuery(() => db.categories.filter((c) => c.isDeleted !== 1).toArray(), []);
   const units = useLiveQuery(() => db.units.filter((u) => u.isDeleted !== 1).toArray(), []);
