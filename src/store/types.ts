@@ -115,8 +115,16 @@ export interface StockInEntry {
   notes?: string;
   date: Date;
   createdBy?: number;
+  /** The unit chosen on entry; `quantity` and `buyPrice` stay in base units. */
+  unitName?: string;
+  unitQuantity?: number;
+  unitPrice?: number;
+  /** The purchase expense booked with this receipt. */
+  expenseId?: number;
   isCancelled?: boolean;
   cancelledAt?: Date | null;
+  cancelledBy?: number;
+  cancelReason?: string;
   updatedAt?: Date;
 }
 
@@ -126,9 +134,17 @@ export interface StockOutEntry {
   quantity: number;
   reason?: string;
   notes?: string;
+  /** The product's cost when the record was saved; adjustments of the editor and the import have none. */
+  hpp?: number;
   lossValue?: number;
+  unitName?: string;
+  unitQuantity?: number;
   date: Date;
   createdBy?: number;
+  isCancelled?: boolean;
+  cancelledAt?: Date | null;
+  cancelledBy?: number;
+  cancelReason?: string;
   updatedAt?: Date;
 }
 
