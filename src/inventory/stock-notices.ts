@@ -1,0 +1,96 @@
+// The notices the stock-in and stock-out screens show for what the services give back.
+import { formatMoneyNumber } from '@/store/money';
+import type { StockInCancelResult, StockInSaveResult } from './stock-in-service';
+import type { StockOutCancelResult, StockOutSaveResult } from './stock-out-service';
+import { plainQuantity } from './stock-units';
+
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+export interface Notice {
+  tone: 'success' | 'error';
+  text: string;
+}
+
+const ok = (text: string): Notice => ({ tone: 'success', text });
+const fail = (text: string): Notice => ({ tone: 'error', text });
+
+/** Null when nothing is to be said (a product gone from the list between pick and save). */
+export function stockInSaveNotice(
+  result: StockInSaveResult | Error,
+  addAnother: boolean,
+  t: Translate,
+  numberLocale = 'id-ID',
+): Notice | null {
+  if (result instanceof Error) return fail('Gagal mencatat stok masuk');
+  if (!result.ok) {
+    return result.refusal === 'fillAll' ? fail(t('settings:stockIn.toast.fillAll', { defaultValue: 'Lengkapi semua field' })) : null;
+  }
+  const qty = plainQuantity(result.quantity);
+  if (addAnother) {
+    return ok(t('settings:stockIn.toast.successAndAddAnother', {
+      defaultValue: 'Stok {{product}} (+{{qty}} {{unit}}) berhasil dicatat! Silakan masukkan barang berikutnya.',
+      product: result.productName, qty, unit: result.unit,
+    }));
+  }
+  return ok(t('settings:stockIn.toast.success', {
+    defaultValue: 'Stok {{product}} bertambah {{qty}}. HPP: Rp {{hpp}}',
+    product: result.productName, qty, hpp: formatMoneyNumber(result.hpp, numberLocale),
+  }));
+}
+
+export function stockInCancelNotice(result: StockInCancelResult | Error, t: Translate): Notice {
+  const failed = () => fail(t('settings:stockIn.cancel.toastFailed', { defaultValue: 'Gagal membatalkan transaksi stok masuk' }));
+  if (result instanceof Error) return failed();
+  if (result.ok) {
+    return ok(t('settings:stockIn.cancel.toastSuccess', {
+      defaultValue: 'Transaksi stok masuk berhasil dibatalkan (-{{qty}} {{unit}})',
+      product: result.productName, qty: plainQuantity(result.quantity), unit: result.unit,
+    }));
+  }
+  // These two have no catalogue entry: the Indonesian text shows in either language.
+  if (result.refusal === 'productNotFound') {
+    return fail(t('settings:stockIn.cancel.productNotFound', { defaultValue: 'Produk tidak ditemukan atau telah dihapus' }));
+  }
+  if (result.refusal === 'insufficientStock') {
+    const current = `${plainQuantity(result.current)} ${result.unit}`;
+    const qty = `${plainQuantity(result.quantity)} ${result.unit}`;
+    return fail(t('settings:stockIn.cancel.insufficientStock', {
+      defaultValue: `Tidak dapat membatalkan: Sisa stok saat ini (${current}) kurang dari jumlah stok masuk (${qty}). Sebagian barang telah terjual.`,
+    }));
+  }
+  return failed();
+}
+
+export function stockOutSaveNotice(result: StockOutSaveResult | Error, addAnother: boolean, t: Translate): Notice {
+  if (result instanceof Error) {
+    // A refusal raised inside the transaction carries its own text.
+    return fail(result.message || t('settings:stockOut.toast.fillAll', { defaultValue: 'Lengkapi semua field' }));
+  }
+  if (!result.ok) {
+    const defaults = {
+      fillAll: 'Lengkapi semua field',
+      productNotFound: 'Produk tidak ditemukan atau telah dihapus',
+      exceedsStock: 'Jumlah melebihi stok yang tersedia',
+    } as const;
+    return fail(t(`settings:stockOut.toast.${result.refusal}`, { defaultValue: defaults[result.refusal] }));
+  }
+  const values = { product: result.productName, qty: plainQuantity(result.quantity), unit: result.unit };
+  return addAnother
+    ? ok(t('settings:stockOut.toast.successAndAddAnother', {
+      defaultValue: 'Stok {{product}} (-{{qty}} {{unit}}) berhasil dicatat! Silakan masukkan barang berikutnya.', ...values,
+    }))
+    : ok(t('settings:stockOut.toast.success', { defaultValue: 'Stok {{product}} berkurang {{qty}} {{unit}}', ...values }));
+}
+
+export function stockOutCancelNotice(result: StockOutCancelResult | Error, t: Translate): Notice {
+  if (!(result instanceof Error) && result.ok) {
+    return ok(t('settings:stockOut.cancel.toastSuccess', {
+      defaultValue: 'Stok keluar untuk {{product}} berhasil dibatalkan (+{{qty}} {{unit}})',
+      product: result.productName, qty: plainQuantity(result.quantity), unit: result.unit,
+    }));
+  }
+  if (!(result instanceof Error) && result.refusal === 'productNotFound') {
+    return fail(t('settings:stockOut.toast.productNotFound', { defaultValue: 'Produk tidak ditemukan atau telah dihapus' }));
+  }
+  return fail(t('settings:stockOut.cancel.toastFailed', { defaultValue: 'Gagal membatalkan transaksi stok keluar' }));
+}
