@@ -131,7 +131,12 @@ export async function downloadFile(data: FileData, fileName: string, mimeType = 
 
 /** WhatsApp's click-to-chat link without a number: the user picks the chat. */
 export function whatsAppShareUrl(text: string): string {
-  return `https://wa.me/?text=${encodeURIComponent(text)}`;
+  return whatsAppChatUrl('', text);
+}
+
+/** The same link opening the chat with one number (international form, digits only). */
+export function whatsAppChatUrl(number: string, text: string): string {
+  return `https://wa.me/${number}?text=${encodeURIComponent(text)}`;
 }
 
 export interface BrowserImageShare {
