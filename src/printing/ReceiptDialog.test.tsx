@@ -8,7 +8,7 @@ import { receiptLinesToEscPos } from './receipt-escpos';
 import { saveImageToGallery, shareFile } from '@/platform/file-handoff';
 import type { StoreSettings } from '@/store/types';
 import { printKitchenTicket, printReceiptWithLogo } from './bluetooth-print';
-import { installFakeWebBluetooth, installShare } from './dialog-test-kit';
+import { installFakeWebBluetooth, installShare, lastChatLinkText } from './dialog-test-kit';
 import { buildKitchenTicket } from './kitchen-ticket';
 import { ReceiptDialog, type ReceiptDialogProps } from './ReceiptDialog';
 import { sampleAt, STORE } from './test-fixtures';
@@ -58,11 +58,7 @@ function dataOf(p: ReceiptDialogProps, language = 'id') {
   };
 }
 
-function chatText(): string {
-  const url = new URL(String(openWindow.mock.calls.at(-1)?.[0]));
-  expect(url.origin + url.pathname).toBe('https://wa.me/');
-  return url.searchParams.get('text') ?? '';
-}
+const chatText = () => lastChatLinkText(openWindow);
 
 beforeEach(() => {
   setLanguage('id');

@@ -74,3 +74,10 @@ export function installShare(share: ((data: ShareData) => Promise<void>) | undef
   Object.defineProperty(navigator, 'share', { configurable: true, value: share });
   Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
 }
+
+/** The text of the last chat link handed to a `window.open` spy; fails when that was no chat link. */
+export function lastChatLinkText(open: { mock: { calls: ArrayLike<unknown>[] } }): string {
+  const url = new URL(String(open.mock.calls.at(-1)?.[0]));
+  if (url.origin + url.pathname !== 'https://wa.me/') throw new Error(`not a chat link: ${url.href}`);
+  return url.searchParams.get('text') ?? '';
+}

@@ -11,8 +11,12 @@ import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import { readStoreSettings } from '@/store/store-settings';
 import { SwitchRow } from '@/ui/SwitchRow';
+import type { ClosingReportData } from '@/printing/daily-report';
+import { ClosingReportDialog } from './ClosingReportDialog';
+import { MyReportTab } from './MyReportTab';
 import { DailySalesChart } from './DailySalesChart';
 import {
+  buildClosingReportData,
   buildDailySalesSeries,
   computeReportFigures,
   dayText,
@@ -51,7 +55,7 @@ export function ReportsPage() {
   const locale = localeForLanguage(language);
   const money = (units: number) => formatMoney(units, locale);
   const navigate = useNavigate();
-  const { can } = useAuth();
+  const { can, currentUser } = useAuth();
   const seesStore = can('reports_sales', 'view');
   const seesProfit = can('reports_profit', 'view');
   const settings = useLiveQuery(() => readStoreSettings().then((r) => r ?? null), []);
@@ -69,6 +73,8 @@ export function ReportsPage() {
   const [lastDay, setLastDay] = useState(todayText);
   const [includeExpenses, setIncludeExpenses] = useState(true);
   const [selectedBar, setSelectedBar] = useState<number | null>(null);
+  const [closingData, setClosingData] = useState<ClosingReportData | null>(null);
+  const [closingOpen, setClosingOpen] = useState(false);
 
   const activeTab: Tab = (tab === 'store' && !seesStore) || (tab === 'shift' && !shiftAllowed) ? 'mine' : tab;
   const range = useMemo(() => resolveReportRange(period, selectedDay, firstDay, lastDay), [period, selectedDay, firstDay, lastDay]);
@@ -162,7 +168,7 @@ export function ReportsPage() {
       ) : null}
 
       {activeTab === 'shift' ? <ShiftReportTab /> : null}
-      {activeTab === 'mine' ? <p className="text-sm text-muted-foreground">{msg('mine.subtitle')}</p> : null}
+      {activeTab === 'mine' ? <MyReportTab /> : null}
 
       {activeTab === 'store' ? (
         <>
@@ -212,7 +218,15 @@ export function ReportsPage() {
                   <ChevronRight aria-hidden className="h-4 w-4" />
                 </button>
               </div>
-              <button type="button" className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50" disabled={!hasSale}>
+              <button
+                type="button"
+                className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+                disabled={!hasSale}
+                onClick={() => {
+                  setClosingData(buildClosingReportData(selectedDay, figures, sales?.items ?? [], settings, currentUser, counted, seesProfit));
+                  setClosingOpen(true);
+                }}
+              >
                 <Printer aria-hidden className="h-4 w-4" />
                 {msg('daily.printClosingReport')}
               </button>
@@ -424,6 +438,7 @@ export function ReportsPage() {
           </section>
         </>
       ) : null}
+      <ClosingReportDialog open={closingOpen} onClose={() => setClosingOpen(false)} data={closingData} />
     </div>
   );
 }
