@@ -6,6 +6,7 @@ import { bareBulkAdd, bareClear, bareDumpJson, bareGet, bareProbe, bareRange, ba
 import { serializeBackup } from '@/backup/backup-file';
 import { restoreBackup } from '@/backup/restore';
 import { seedDefaults } from '@/store/seeds';
+import { settingsBench } from './settings-bench';
 import { completeCheckout } from '@/cashier/sale/checkout';
 import { voidTransaction } from '@/cashier/sale/void-sale';
 import { filterCatalogue } from '@/cashier/catalogue';
@@ -183,11 +184,13 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   const productRows = await productBenchmarks(bare, queryRuns);
   // Into the store as the last checkout round left it: 10,000 products and 100,000 sales.
   const setupRows = await setupBenchRows(bare, queryRuns, row);
+  const settingsRows = (await settingsBench(bare, Math.min(queryRuns, 30))).map((r) => ({ ...row(r.name, r.app, r.bare), note: r.note }));
 
   bare.close();
   return [
     row(`serializeBackup of the loaded store, ${backupLabel} (ratio: bare getAll of every store + JSON.stringify)`, appSerialize, bareSerialize),
     row('restoreBackup of that file (ratio: bare clear and add of every store in one transaction)', appRestore, bareRestore),
+    ...settingsRows,
     ...saleRows,
     ...historyRows,
     ...productRows,

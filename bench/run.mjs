@@ -39,6 +39,7 @@ try {
     console.log(`  bare IDB: median ${ms(r.bare.medianMs)}, p95 ${ms(r.bare.p95Ms)} over ${r.bare.runs} runs`);
     if (r.rowsPerSecond) console.log(`  rows/s:   db ${r.rowsPerSecond.app.toLocaleString('en-US')}, bare ${r.rowsPerSecond.bare.toLocaleString('en-US')}`);
     console.log(`  ratio db / bare (median): ${r.ratio.toFixed(2)}`);
+    if (r.note) console.log(`  ${r.note}`);
   }
 } finally {
   await context.close();

@@ -29,6 +29,7 @@ export interface BenchRow {
   bare: Figures;
   ratio: number;
   rowsPerSecond?: { app: number; bare: number };
+  note?: string;
 }
 
 export function row(name: string, app: number[], bare: number[], rows?: number): BenchRow {

@@ -109,6 +109,17 @@ describe('nextReceiptNumber', () => {
     expect((await stored()).lastCounterValue).toBe(4);
   });
 
+  test('after a reset past a run of taken numbers the first free one is found by one index read, gaps filled first', async () => {
+    await settings({ lastCounterValue: 0, lastCounterResetDate: '2025-12-19' });
+    for (const n of ['0001', '0002', '0003', '0005']) await takeNumber(`TRX-251219-${n}`);
+    await takeNumber('TRX-251218-0004');
+    const probes = vi.spyOn(db.transactions, 'where');
+    expect(await nextReceiptNumber(DEC19)).toBe('TRX-251219-0004');
+    expect(probes).toHaveBeenCalledTimes(2);
+    expect(await nextReceiptNumber(DEC19)).toBe('TRX-251219-0006');
+    expect((await stored()).lastCounterValue).toBe(6);
+  });
+
   test('after a counter reset the same day starts at 1', async () => {
     await settings({ lastCounterValue: 0, lastCounterResetDate: '2025-12-19' });
     expect(await nextReceiptNumber(DEC19)).toBe('TRX-251219-0001');

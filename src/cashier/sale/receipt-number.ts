@@ -142,9 +142,15 @@ async function allocateSequential(
   let counter = nextReceiptCounter(format, settings.lastCounterValue, settings.lastCounterResetDate, date);
   const length = counterLengthOf(format);
   let receiptNumber = buildReceiptNumber(format, date, pad(counter, length));
-  while (await isTaken(database, receiptNumber)) {
-    counter += 1;
-    receiptNumber = buildReceiptNumber(format, date, pad(counter, length));
+  if (await isTaken(database, receiptNumber)) {
+    // Taken numbers can run long after a counter reset: read the numbers of this
+    // period once from the index and walk past them in memory.
+    const stem = buildReceiptNumber(format, date, '');
+    const taken = new Set((await database.transactions.where('receiptNumber').startsWith(stem).keys()) as string[]);
+    do {
+      counter += 1;
+      receiptNumber = buildReceiptNumber(format, date, pad(counter, length));
+    } while (taken.has(receiptNumber));
   }
   // The row was read in this transaction; writing it whole spares the update's own read.
   await database.storeSettings.put({ ...settings, lastCounterValue: counter, lastCounterResetDate: localDayKey(date) });
