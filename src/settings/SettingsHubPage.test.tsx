@@ -194,13 +194,13 @@ describe('store information', () => {
     const before = recordedAnalytics().length;
     await user.selectOptions(within(dialog).getByLabelText('Jenis Usaha'), 'fnb');
     await user.click(within(dialog).getByRole('button', { name: 'Hapus Logo' }));
-    const clear = within(dialog).queryByRole('button', { name: /hapus|clear/i });
-    if (clear) await user.click(clear);
+    await user.click(within(dialog).getByRole('button', { name: 'Hapus kota' }));
     await user.click(within(dialog).getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Info Toko' })).toBeNull());
     const row = await db.storeSettings.get(id);
     expect(row?.businessType).toBe('fnb');
     expect(row?.logo).toBeUndefined();
+    expect([row?.city, row?.cityCode, row?.province, row?.provinceCode]).toEqual([undefined, undefined, undefined, undefined]);
     const events = recordedAnalytics().slice(before).filter((r) => r.kind === 'event');
     expect(events.map((e) => e.kind === 'event' && e.name)).toEqual(['store_profile_updated']);
   });
