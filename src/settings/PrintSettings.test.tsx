@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeAuth } from '@/access/test-render';
 import type { BluetoothSerialPlugin } from '@/platform/bluetooth-serial';
@@ -37,8 +37,7 @@ test('the footer is held at 80 and a footer of spaces is stored empty, showing t
   open();
   const user = userEvent.setup();
   const footer = await screen.findByLabelText('Catatan Kaki (Footer Struk)');
-  await user.clear(footer);
-  await user.type(footer, 'x'.repeat(81));
+  fireEvent.change(footer, { target: { value: 'x'.repeat(81) } });
   expect(footer).toHaveValue('x'.repeat(80));
   expect(screen.getByTestId('footer-count')).toHaveTextContent('80/80');
   await user.clear(footer);
