@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
 import type { Product, StockInEntry, StockOutEntry, Transaction, TransactionItem } from '@/store/types';
 import {
-  buildDailyStockSeries, classifyStockOutReason, lowStockProducts, outOfStockProducts, stockReportRange, stockSummaryText,
+  buildDailyStockSeries, classifyStockOutReason, lowStockProducts, outOfStockProducts, readStockReportData, stockReportRange,
+  stockSummaryText,
   summarizeStockMovements, summarizeStockValuation, type StockReportPeriod,
 } from './stock-report-figures';
 
@@ -123,5 +126,22 @@ describe('the copied summary', () => {
   test('quantities leave no float dust', () => {
     const dusty = { ...summary, totalStockIn: 0.1 + 0.2 };
     expect(stockSummaryText({ ...base, summary: dusty, canSeeCost: false })).toContain('Masuk (Belanja): 0.3 unit');
+  });
+});
+
+describe('readStockReportData', () => {
+  test('reads from the start on, without deleted products, cancelled or held sales, or payoff lines', async () => {
+    await resetDb();
+    await db.products.bulkAdd([product(1, { stock: 1 }), product(2, { isDeleted: 1 })]);
+    await db.stockIns.bulkAdd([{ ...ins[0], date: at(12) }, { ...ins[0], date: at(13, 0) }]);
+    await db.stockOuts.bulkAdd([{ ...outs[0], date: at(12, 23) }, { ...outs[0], date: at(20) }]);
+    await db.transactions.bulkAdd(sales);
+    await db.transactionItems.bulkAdd(items);
+    const data = await readStockReportData(stockReportRange('7', NOW).start);
+    expect(data.products.map((p) => p.id)).toEqual([1]);
+    expect(data.stockIns).toHaveLength(1);
+    expect(data.stockOuts.map((o) => o.date)).toEqual([at(20)]);
+    expect(data.sales.map((s) => s.id)).toEqual([1]);
+    expect(data.items.map((i) => i.productId)).toEqual([5, 6]);
   });
 });

@@ -1,6 +1,8 @@
 import { addDays, format, startOfDay, startOfMonth } from 'date-fns';
 import { isDebtPayoffLine } from '@/cashier/search';
 import { localDayKey } from '@/cashier/sale/receipt-number';
+import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { db, type AppDatabase } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import { minStockOf, tracksStock } from '@/store/product-rules';
 import type { Product, StockInEntry, StockOutEntry, Transaction, TransactionItem } from '@/store/types';
@@ -193,4 +195,23 @@ export function stockSummaryText(input: StockSummaryInput): string {
   }
   lines.push(RULE, `SKU Tersedia: ${valuation.inStockSkuCount}`, `SKU Menipis: ${input.lowCount}`, `SKU Habis: ${input.outCount}`);
   return lines.join('\n');
+}
+
+export interface StockReportData {
+  products: Product[];
+  stockIns: StockInEntry[];
+  stockOuts: StockOutEntry[];
+  sales: Transaction[];
+  items: TransactionItem[];
+}
+
+/** What the report reads for a period: run inside the screen's live query. */
+export async function readStockReportData(start: Date, database: AppDatabase = db): Promise<StockReportData> {
+  const [products, stockIns, stockOuts, aggregate] = await Promise.all([
+    database.products.toArray().then((all) => all.filter((p) => p.isDeleted !== 1)),
+    database.stockIns.where('date').aboveOrEqual(start).toArray(),
+    database.stockOuts.where('date').aboveOrEqual(start).toArray(),
+    aggregateSales(start, undefined, database),
+  ]);
+  return { products, stockIns, stockOuts, sales: aggregate.txs, items: aggregate.items };
 }
