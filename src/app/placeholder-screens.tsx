@@ -15,7 +15,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
   };
 
 export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');
-export const TopProductsReport = screen('reports:topProducts.title', 'Produk Terlaris');
 export const Supplier = screen('settings:supplier.title', 'Supplier');
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockOut = screen('settings:stockOut.title', 'Stock Out');

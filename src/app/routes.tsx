@@ -51,6 +51,7 @@ const ProductCategoriesSettings = lazy(() => import('@/products/settings/Product
 const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
 
 const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
+const TopProductsReport = lazy(() => import('@/reports/TopProductsReport').then((m) => ({ default: m.TopProductsReport })));
 
 // The cashier, the screen a till lives on, is fetched in one piece with its shift gate, early:
 // at start when the app opens on it, else once the first screen is drawn. Once fetched it is
@@ -109,7 +110,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/products/:id', element: ProductEditorPage },
   { path: '/products/:id/stock-movement', element: onFirstUse('ProductStockMovement') },
   { path: '/reports', element: ReportsPage },
-  { path: '/reports/top-products', element: onFirstUse('TopProductsReport') },
+  { path: '/reports/top-products', element: TopProductsReport },
   { path: '/supplier', element: onFirstUse('Supplier') },
   { path: '/customers', element: Customers },
   { path: '/stock-in', element: onFirstUse('StockIn') },

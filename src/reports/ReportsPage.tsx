@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigate, Link } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { addDays, endOfMonth, format as formatDate, startOfMonth, subMonths } from 'date-fns';
+import { addDays, format as formatDate, startOfMonth } from 'date-fns';
 import { ChevronLeft, ChevronRight, Printer, TrendingDown, TrendingUp } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { aggregateSales } from '@/cashier/sale/sales-aggregation';
@@ -20,6 +20,7 @@ import {
   buildDailySalesSeries,
   computeReportFigures,
   dayText,
+  lastMonthDays,
   parseDayText,
   resolveReportRange,
   type ReportPeriod,
@@ -239,14 +240,7 @@ export function ReportsPage() {
                 <button type="button" className="rounded-full border px-3 py-1 text-xs" onClick={() => setCustom(dayText(startOfMonth(today)), todayText)}>
                   {msg('date.thisMonth')}
                 </button>
-                <button
-                  type="button"
-                  className="rounded-full border px-3 py-1 text-xs"
-                  onClick={() => {
-                    const previous = subMonths(startOfMonth(today), 1);
-                    setCustom(dayText(previous), dayText(endOfMonth(previous)));
-                  }}
-                >
+                <button type="button" className="rounded-full border px-3 py-1 text-xs" onClick={() => setCustom(...lastMonthDays(today))}>
                   {msg('date.lastMonth')}
                 </button>
               </div>

@@ -1,4 +1,4 @@
-import { addDays, endOfDay, format as formatDate, startOfDay } from 'date-fns';
+import { addDays, endOfDay, endOfMonth, format as formatDate, startOfDay, startOfMonth, subMonths } from 'date-fns';
 import type { SalesAggregate } from '@/cashier/sale/sales-aggregation';
 import type { ClosingReportData } from '@/printing/daily-report';
 import { DAY_MS } from '@/cashier/expiry';
@@ -79,6 +79,12 @@ export function parseDayText(text: string | null | undefined): Date | null {
 }
 
 export const dayText = (date: Date) => formatDate(date, 'yyyy-MM-dd');
+
+/** The first and the last day of the month before today's. */
+export function lastMonthDays(today: Date): [string, string] {
+  const previous = subMonths(startOfMonth(today), 1);
+  return [dayText(previous), dayText(endOfMonth(previous))];
+}
 
 export function resolveReportRange(
   period: ReportPeriod,
