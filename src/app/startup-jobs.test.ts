@@ -10,6 +10,6 @@ test('the automatic backup starts before the audit-log retention, once', async (
   const { runStartupJobs } = await import('./startup-jobs');
   runStartupJobs();
   runStartupJobs();
-  expect(calls.filter((c) => c === 'auto backup' || c === 'retention')).toEqual(['auto backup', 'retention']);
+  await vi.waitFor(() => expect(calls.filter((c) => c === 'auto backup' || c === 'retention')).toEqual(['auto backup', 'retention']));
   expect(calls).toContain('restore listener');
 });

@@ -1,6 +1,5 @@
 import { initAnalytics, sendStartupPing } from '@/service/usage-events';
 import { runAuditRetention } from '@/access/audit-log';
-import { runAutoBackup } from '@/backup/backup-copies';
 import { reloadAfterRestoreElsewhere } from '@/backup/restore-broadcast';
 import { getPlugin, isPhoneApp } from '@/platform/bridge';
 
@@ -25,8 +24,12 @@ export function runStartupJobs(): void {
   navigator.storage?.persist?.().catch(() => {});
 
   reloadAfterRestoreElsewhere();
-  void runAutoBackup();
-  void runAuditRetention();
+  // The backup code comes after the first screen; the backup still starts before the retention
+  // that may drop old audit entries, so a copy taken today holds them.
+  void import('@/backup/backup-copies')
+    .then((m) => void m.runAutoBackup())
+    .catch((err: unknown) => console.warn('Cadangan otomatis tidak bisa dimulai:', err))
+    .finally(() => void runAuditRetention());
 
   if (isPhoneApp()) {
     try {
