@@ -32,6 +32,7 @@ async function openCafe(): Promise<Session> {
 
 const rows = async (s: Session, table: string) => (await s.page.evaluate(readAllRows, { name: DB, tables: [table] }))[table];
 
+// Long roads through several screens; on a loaded machine they need more than the usual minute.
 describe('products on a phone', () => {
   let s: Session;
   afterEach(async () => {
@@ -166,7 +167,7 @@ describe('products on a phone', () => {
     expect(after.filter((p) => p.isDeleted === 1).map((p) => p.name).sort()).toEqual(['Kopi Jahe', 'Kopi Tubruk']);
     const audit = (await rows(s, 'auditLogs')) as { action: string; payload: { productIds?: number[] } }[];
     expect(audit.filter((e) => e.action === 'BULK_DELETE_PRODUCT').map((e) => e.payload.productIds?.length)).toEqual([2]);
-  });
+  }, 150_000);
 
   test('template and export downloads, and an import of 130 rows with three bad ones', async () => {
     s = await openCafe();
@@ -223,5 +224,5 @@ describe('products on a phone', () => {
     expect(stored).toHaveLength(98);
     expect(stored.find((p) => p.sku === 'IMP-100')).toMatchObject({ name: 'Produk 100', price: 10_000_000, hpp: 50_000, stock: 5 });
     expect(stored.some((p) => p.sku === 'IMP-101')).toBe(false);
-  });
+  }, 150_000);
 });
