@@ -3,7 +3,7 @@ import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { addDays, format as formatDate, startOfMonth } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
-import { ArrowLeft, ChevronLeft, ChevronRight, Search, Trophy } from 'lucide-react';
+import { ArrowLeft, ChevronLeft, ChevronRight, FileSpreadsheet, Search, Trophy } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { aggregateSales } from '@/cashier/sale/sales-aggregation';
 import { localeForLanguage, useMessages } from '@/i18n';
@@ -12,7 +12,9 @@ import { formatMoney } from '@/store/money';
 import type { Product } from '@/store/types';
 import { TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
 import { clampDayText } from './ReportsPage';
+import { DayField } from './DayField';
 import { dayText, lastMonthDays, parseDayText } from './report-figures';
+import { TopProductsExportDialog } from './TopProductsExportDialog';
 import {
   ALL_TIME_FIRST_DAY,
   TOP_PRODUCT_PERIODS,
@@ -41,6 +43,8 @@ export function TopProductsReport() {
   const locale = localeForLanguage(language);
   const { can } = useAuth();
   const seesProfit = can('reports_profit', 'view');
+  const exports = can('reports_stock', 'full');
+  const [exportOpen, setExportOpen] = useState(false);
   const [query, setQuery] = useSearchParams();
   const location = useLocation();
   const [today] = useState(startOfToday);
@@ -84,14 +88,8 @@ export function TopProductsReport() {
     const next = addDays(parseDayText(choice.date) ?? today, by);
     if (next.getTime() <= today.getTime()) change({ date: dayText(next) });
   };
-  const setStart = (text: string) => {
-    const day = clampDayText(text, today);
-    if (day) change({ period: 'custom', start: day, end: day > choice.end ? day : choice.end });
-  };
-  const setEnd = (text: string) => {
-    const day = clampDayText(text, today);
-    if (day) change({ period: 'custom', end: day, start: day < choice.start ? day : choice.start });
-  };
+  const setStart = (day: string) => change({ period: 'custom', start: day, end: day > choice.end ? day : choice.end });
+  const setEnd = (day: string) => change({ period: 'custom', end: day, start: day < choice.start ? day : choice.start });
 
   const sorts: [TopProductSort, string][] = [
     ['qty', msg('topProducts.sortQty')],
@@ -113,6 +111,12 @@ export function TopProductsReport() {
           <h1 className="text-lg font-semibold">{msg('topProducts.title')}</h1>
           <p className="text-xs text-muted-foreground">{msg('topProducts.subtitle')}</p>
         </div>
+        {exports ? (
+          <button type="button" className="flex items-center gap-1 rounded-lg border px-3 py-1.5 text-xs font-medium" onClick={() => setExportOpen(true)}>
+            <FileSpreadsheet aria-hidden className="h-4 w-4" />
+            {msg('topProducts.export')}
+          </button>
+        ) : null}
       </header>
 
       <div role="tablist" aria-label={msg('topProducts.title')} className="grid grid-cols-5 gap-1 rounded-lg bg-muted p-1 text-xs">
@@ -171,14 +175,8 @@ export function TopProductsReport() {
             </button>
           </div>
           <div className="grid grid-cols-2 gap-2 text-xs">
-            <label>
-              {msg('topProducts.fromDate')}
-              <input type="date" className="mt-1 w-full rounded-lg border bg-background px-2 py-1.5 text-sm" max={todayText} value={choice.start} onChange={(e) => setStart(e.target.value)} />
-            </label>
-            <label>
-              {msg('topProducts.toDate')}
-              <input type="date" className="mt-1 w-full rounded-lg border bg-background px-2 py-1.5 text-sm" max={todayText} value={choice.end} onChange={(e) => setEnd(e.target.value)} />
-            </label>
+            <DayField label={msg('topProducts.fromDate')} value={choice.start} today={today} onDay={setStart} />
+            <DayField label={msg('topProducts.toDate')} value={choice.end} today={today} onDay={setEnd} />
           </div>
         </section>
       ) : null}
@@ -265,6 +263,18 @@ export function TopProductsReport() {
           ))}
         </ol>
       )}
+      {exports ? (
+        <TopProductsExportDialog
+          open={exportOpen}
+          onClose={() => setExportOpen(false)}
+          pageStart={dayText(range.start)}
+          pageEnd={dayText(range.end)}
+          pageCount={ranking.productCount}
+          sort={ranking.sort}
+          includeProfit={can('reports_profit', 'full')}
+          today={today}
+        />
+      ) : null}
     </div>
   );
 }
