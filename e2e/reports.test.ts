@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { format } from 'date-fns';
+import * as XLSX from 'xlsx';
 import { freshStore, phoneSession } from './fresh-store';
 
 describe('reports at phone size', () => {
@@ -70,5 +71,16 @@ describe('reports at phone size', () => {
     expect(await page.getByRole('button', { name: 'Omzet Tertinggi' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByRole('tab', { name: '7 Hari' }).getAttribute('aria-selected')).toBe('true');
     expect(new URL(page.url()).search).toBe('?period=7&sort=revenue&q=roti');
+
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Excel Top 50 Produk' });
+    await dialog.getByText('Siap diekspor: 2 produk terlaris').waitFor();
+    const downloaded = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Simpan ke Perangkat' }).click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toMatch(/^Top50_Produk_Warung_Sari_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const workbook = XLSX.read(readFileSync(await download.path()));
+    expect(workbook.SheetNames.length).toBeGreaterThan(0);
+    await dialog.waitFor({ state: 'detached' });
   });
 });
