@@ -2,7 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigate, Link } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { addDays, format as formatDate, startOfMonth } from 'date-fns';
-import { ChevronLeft, ChevronRight, Printer, TrendingDown, TrendingUp } from 'lucide-react';
+import { ChevronLeft, ChevronRight, FileSpreadsheet, Printer, TrendingDown, TrendingUp } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { aggregateSales } from '@/cashier/sale/sales-aggregation';
 import { localeForLanguage, useMessages } from '@/i18n';
@@ -15,6 +15,7 @@ import type { ClosingReportData } from '@/printing/daily-report';
 import { ClosingReportDialog } from './ClosingReportDialog';
 import { MyReportTab } from './MyReportTab';
 import { DailySalesChart } from './DailySalesChart';
+import { ReportExportDialog } from './ReportExportDialog';
 import {
   buildClosingReportData,
   buildDailySalesSeries,
@@ -76,6 +77,7 @@ export function ReportsPage() {
   const [selectedBar, setSelectedBar] = useState<number | null>(null);
   const [closingData, setClosingData] = useState<ClosingReportData | null>(null);
   const [closingOpen, setClosingOpen] = useState(false);
+  const [exportOpen, setExportOpen] = useState(false);
 
   const activeTab: Tab = (tab === 'store' && !seesStore) || (tab === 'shift' && !shiftAllowed) ? 'mine' : tab;
   const range = useMemo(() => resolveReportRange(period, selectedDay, firstDay, lastDay), [period, selectedDay, firstDay, lastDay]);
@@ -150,7 +152,16 @@ export function ReportsPage() {
 
   return (
     <div className="flex flex-col gap-4 px-4 pb-28 pt-4">
-      <h1 className="text-lg font-semibold">{seesStore ? msg('title') : msg('mine.pageTitle')}</h1>
+      <div className="flex items-center justify-between gap-2">
+        <h1 className="text-lg font-semibold">{seesStore ? msg('title') : msg('mine.pageTitle')}</h1>
+        {activeTab === 'store' && can('reports_sales', 'full') && seesProfit ? (
+          <button type="button" className="flex items-center gap-1 rounded-lg border px-3 py-1.5 text-sm font-medium" onClick={() => setExportOpen(true)}>
+            <FileSpreadsheet aria-hidden className="h-4 w-4" />
+            {msg('export')}
+          </button>
+        ) : null}
+      </div>
+      <ReportExportDialog open={exportOpen} onClose={() => setExportOpen(false)} pageStart={range.start} pageEnd={range.end} includeExpenses={counted} />
       {seesStore || shiftAllowed ? (
         <div role="tablist" className="flex gap-1 rounded-lg bg-muted p-1">
           {tabs.map((t) => (
