@@ -12,6 +12,7 @@ import { voidTransaction } from '@/cashier/sale/void-sale';
 import { filterCatalogue } from '@/cashier/catalogue';
 import { historyBench, shiftSummaryBench } from './history-bench';
 import { setupBenchRows } from './setup-bench';
+import { reportExportBench } from './report-export-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Product, Transaction, TransactionItem } from '@/store/types';
 
@@ -146,9 +147,12 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
 
   // The history over the whole store, and one day's shift summary as the store grows.
   const historyRows: BenchRow[] = [];
+  const exportRows: BenchRow[] = [];
   if (full) {
     await loadStore(bare, products, sales, lines);
     historyRows.push(...(await historyBench(bare, queryRuns, 200)).map((r) => row(r.name, r.app, r.bare)));
+    // A workbook export takes seconds, so it follows the load's smaller run count.
+    exportRows.push(...(await reportExportBench(bare, loadRuns)).map((r) => row(r.name, r.app, r.bare)));
     for (const size of [1_000, 100_000]) {
       const r = await shiftSummaryBench(bare, queryRuns, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
       historyRows.push(row(r.name, r.app, r.bare));
@@ -193,6 +197,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     ...settingsRows,
     ...saleRows,
     ...historyRows,
+    ...exportRows,
     ...productRows,
     ...setupRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),

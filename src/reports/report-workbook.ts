@@ -10,6 +10,7 @@ import {
   loadSpreadsheetLibrary,
   safeFileName,
   shadeAlternateRow,
+  type SpreadsheetLibrary,
   styleHeaderRow,
 } from '@/products/workbook/workbook-helpers';
 import { db, type AppDatabase } from '@/store/db';
@@ -67,16 +68,9 @@ const timeOf = (value: unknown) => {
   return Number.isNaN(ms) ? 0 : ms;
 };
 
-/** The sales workbook from the first day's start to the last day's end, saved or shared. */
-export async function exportSalesReportWorkbook(
-  firstDay: Date,
-  lastDay: Date,
-  options: { mode?: WorkbookMode; includeExpenses?: boolean } = {},
-  database: AppDatabase = db,
-): Promise<SalesWorkbookResult> {
-  const { mode = 'save', includeExpenses = true } = options;
-  const { start, end } = checkedRange(firstDay, lastDay);
-  const [sales, rangeExpenses, debtPayments, methods, categories, users, settings, rangeDebts, products, ExcelJS] = await Promise.all([
+/** Everything the sales workbook reads, loaded together (the debts named by payments after). */
+export async function loadSalesReportInputs(start: Date, end: Date, database: AppDatabase = db) {
+  const [sales, rangeExpenses, debtPayments, methods, categories, users, settings, rangeDebts, products] = await Promise.all([
     aggregateSales(start, end, database),
     database.expenses.where('date').between(start, end, true, true).toArray(),
     database.debtPayments.where('date').between(start, end, true, true).toArray(),
@@ -86,13 +80,38 @@ export async function exportSalesReportWorkbook(
     database.storeSettings.orderBy(':id').first(),
     database.debts.where('createdAt').between(start, end, true, true).toArray(),
     database.products.filter((p) => p.isDeleted === 0).toArray(),
-    loadSpreadsheetLibrary(),
   ]);
-
-  const expenses = rangeExpenses.filter((e) => e.isDeleted === 0).sort((a, b) => timeOf(a.date) - timeOf(b.date));
-  const txs = [...sales.txs].sort((a, b) => timeOf(a.date) - timeOf(b.date));
   const paidDebtIds = [...new Set(debtPayments.map((p) => p.debtId))];
   const paidDebts = paidDebtIds.length > 0 ? await database.debts.bulkGet(paidDebtIds) : [];
+  return { start, end, sales, rangeExpenses, debtPayments, methods, categories, users, settings, rangeDebts, paidDebts, products };
+}
+
+export type SalesReportInputs = Awaited<ReturnType<typeof loadSalesReportInputs>>;
+
+/** The sales workbook from the first day's start to the last day's end, saved or shared. */
+export async function exportSalesReportWorkbook(
+  firstDay: Date,
+  lastDay: Date,
+  options: { mode?: WorkbookMode; includeExpenses?: boolean } = {},
+  database: AppDatabase = db,
+): Promise<SalesWorkbookResult> {
+  const { mode = 'save', includeExpenses = true } = options;
+  const { start, end } = checkedRange(firstDay, lastDay);
+  const [inputs, ExcelJS] = await Promise.all([loadSalesReportInputs(start, end, database), loadSpreadsheetLibrary()]);
+  const { workbook, result } = buildSalesReportWorkbook(ExcelJS, inputs, includeExpenses);
+  await deliverWorkbook(await workbook.xlsx.writeBuffer(), result.fileName, mode);
+  return result;
+}
+
+/** The seven sheets over loaded inputs; no reads, no bytes. */
+export function buildSalesReportWorkbook(
+  ExcelJS: SpreadsheetLibrary,
+  inputs: SalesReportInputs,
+  includeExpenses: boolean,
+): { workbook: Workbook; result: SalesWorkbookResult } {
+  const { start, end, sales, rangeExpenses, debtPayments, methods, categories, users, settings, rangeDebts, paidDebts, products } = inputs;
+  const expenses = rangeExpenses.filter((e) => e.isDeleted === 0).sort((a, b) => timeOf(a.date) - timeOf(b.date));
+  const txs = [...sales.txs].sort((a, b) => timeOf(a.date) - timeOf(b.date));
   const debtsById = new Map<number, Debt>();
   for (const debt of [...rangeDebts, ...paidDebts]) if (debt && typeof debt.id === 'number') debtsById.set(debt.id, debt);
   const debts = [...rangeDebts].sort((a, b) => timeOf(a.createdAt) - timeOf(b.createdAt));
@@ -182,9 +201,7 @@ export async function exportSalesReportWorkbook(
   addStockPositionSheet(workbook, products);
 
   const fileName = `Laporan_${safeFileName(storeName)}_${fileDay(start)}_${fileDay(end)}.xlsx`;
-  const bytes = await workbook.xlsx.writeBuffer();
-  await deliverWorkbook(bytes, fileName, mode);
-  return { fileName, txCount: figures.txCount, itemCount: sales.items.length, expenseCount: expenses.length };
+  return { workbook, result: { fileName, txCount: figures.txCount, itemCount: sales.items.length, expenseCount: expenses.length } };
 }
 
 const METRIC_LABELS: Record<TopProductsMetric, string> = {
