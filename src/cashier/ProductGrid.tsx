@@ -278,6 +278,9 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
   );
 });
 
+const OFFSCREEN_TILE = '[content-visibility:auto] [contain-intrinsic-size:auto_260px]';
+const OFFSCREEN_ROW = '[content-visibility:auto] [contain-intrinsic-size:auto_96px]';
+
 /** The first `shownCount` products of the catalogue, as tiles or as rows. */
 export function ProductGrid() {
   const { visibleProducts, shownCount, layoutMode, categories, settings, locale, inCartCount, pickProduct } = useCashier();
@@ -294,7 +297,8 @@ export function ProductGrid() {
       {shown.map((product) => {
         const Card = rows ? ProductRow : ProductTile;
         return (
-          <li key={product.id}>
+          // Tiles below the fold skip layout and paint until scrolled to: a keystroke redraws fifty.
+          <li key={product.id} className={rows ? OFFSCREEN_ROW : OFFSCREEN_TILE}>
             <Card
               product={product}
               category={byId.get(product.categoryId)}
