@@ -19,5 +19,4 @@ export const Supplier = screen('settings:supplier.title', 'Supplier');
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockOut = screen('settings:stockOut.title', 'Stock Out');
 export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');
-export const StockAlerts = screen('settings:stockAlerts.title', 'Peringatan Stok');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');

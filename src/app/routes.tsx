@@ -85,6 +85,8 @@ function LoadedCashier() {
 
 const LazyCashier = lazy(() => preloadCashier().then(() => ({ default: LoadedCashier })));
 
+const StockAlerts = lazy(() => import('@/inventory/StockAlerts').then((m) => ({ default: m.StockAlerts })));
+
 function CashierBehindShiftGate() {
   return cashierModules ? <LoadedCashier /> : <LazyCashier />;
 }
@@ -117,7 +119,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/stock-out', element: onFirstUse('StockOut') },
   { path: '/history', element: TransactionHistoryPage },
   { path: '/stock-report', element: onFirstUse('StockReport') },
-  { path: '/stock-alerts', element: onFirstUse('StockAlerts') },
+  { path: '/stock-alerts', element: StockAlerts },
   { path: '/users', element: UsersScreen },
   { path: '/users/new', element: UserEditorScreen },
   { path: '/users/:id', element: UserEditorScreen },

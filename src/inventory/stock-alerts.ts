@@ -1,4 +1,6 @@
+import { expiringProducts } from '@/cashier/expiry';
 import type { Product } from '@/store/types';
+import { lowStockProducts, outOfStockProducts } from './stock-report-figures';
 
 export type StockAlertTab = 'low' | 'out' | 'expiry';
 
@@ -12,4 +14,9 @@ export function searchAlertProducts(products: Product[], search: string): Produc
   const q = search.trim().toLowerCase();
   if (!q) return products;
   return products.filter((p) => [p.name, p.sku, p.barcode].some((text) => (text ?? '').toLowerCase().includes(q)));
+}
+
+/** The three lists of the alerts screen: low and out in stored order (as the stock report counts them), expiry soonest first. */
+export function stockAlertLists(products: Product[], now: Date = new Date()): Record<StockAlertTab, Product[]> {
+  return { low: lowStockProducts(products), out: outOfStockProducts(products), expiry: expiringProducts(products, now) };
 }
