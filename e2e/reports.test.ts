@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { format } from 'date-fns';
 import * as XLSX from 'xlsx';
 import { freshStore, phoneSession } from './fresh-store';
+import { putRows, readAllRows } from './idb-helpers';
+import { BUILT_IN_ROLE_TEMPLATES } from '../src/access/role-templates';
 
 describe('reports at phone size', () => {
   const session = phoneSession();
@@ -82,5 +85,30 @@ describe('reports at phone size', () => {
     const workbook = XLSX.read(readFileSync(await download.path()));
     expect(workbook.SheetNames.length).toBeGreaterThan(0);
     await dialog.waitFor({ state: 'detached' });
+  });
+
+  test('a staff member with the cashier template sees only Laporan Saya, with none of the others\' sales', async () => {
+    const s = session();
+    const page = s.page;
+    const { storeSettings } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings'] });
+    const settings = storeSettings[0] as { id: number; deviceId: string };
+    // The older stored PIN form still signs in (see the access journey).
+    const pinHash = createHash('sha256').update(`${settings.deviceId}:5678`).digest('hex');
+    const kasir = BUILT_IN_ROLE_TEMPLATES.find((t) => t.id === 'kasir')!;
+    await page.evaluate(putRows, {
+      name: 'quillomar-db',
+      rows: {
+        storeSettings: [{ ...settings, multiUserEnabled: true }],
+        users: [{ id: 2, username: 'budi', name: 'Budi', role: 'staff', permissions: kasir.permissions, templateId: 'kasir', isActive: 1, pinHash }],
+      },
+    });
+    await page.goto(s.url('/reports'));
+    await page.getByLabel('Username').fill('budi');
+    await page.getByLabel('PIN', { exact: true }).fill('5678');
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Laporan Saya' }).waitFor();
+    expect(await page.getByRole('tab', { name: 'Toko' }).count()).toBe(0);
+    await page.getByRole('heading', { name: 'Hari ini, Budi' }).waitFor();
+    expect(await page.getByTestId('my-count').innerText()).toBe('0');
   });
 });
