@@ -15,7 +15,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
   };
 
 export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');
-export const Supplier = screen('settings:supplier.title', 'Supplier');
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockOut = screen('settings:stockOut.title', 'Stock Out');
 export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');

@@ -49,6 +49,7 @@ const ProductsPage = lazy(() => import('@/products/list/ProductsPage'));
 const ProductEditorPage = lazy(() => import('@/products/editor/ProductEditorPage'));
 const ProductCategoriesSettings = lazy(() => import('@/products/settings/ProductCategoriesSettings'));
 const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
+const Supplier = lazy(() => import('@/inventory/Supplier').then((m) => ({ default: m.Supplier })));
 
 const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
 const TopProductsReport = lazy(() => import('@/reports/TopProductsReport').then((m) => ({ default: m.TopProductsReport })));
@@ -113,7 +114,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/products/:id/stock-movement', element: onFirstUse('ProductStockMovement') },
   { path: '/reports', element: ReportsPage },
   { path: '/reports/top-products', element: TopProductsReport },
-  { path: '/supplier', element: onFirstUse('Supplier') },
+  { path: '/supplier', element: Supplier },
   { path: '/customers', element: Customers },
   { path: '/stock-in', element: onFirstUse('StockIn') },
   { path: '/stock-out', element: onFirstUse('StockOut') },
