@@ -16,6 +16,5 @@ const screen = (titleKey: string, fallback: string, back = true) =>
 
 export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
-export const StockOut = screen('settings:stockOut.title', 'Stock Out');
 export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');

@@ -51,6 +51,8 @@ const ProductCategoriesSettings = lazy(() => import('@/products/settings/Product
 const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
 const Supplier = lazy(() => import('@/inventory/Supplier').then((m) => ({ default: m.Supplier })));
 
+const StockOut = lazy(() => import('@/inventory/StockOut').then((m) => ({ default: m.StockOut })));
+
 const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
 const TopProductsReport = lazy(() => import('@/reports/TopProductsReport').then((m) => ({ default: m.TopProductsReport })));
 
@@ -117,7 +119,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/supplier', element: Supplier },
   { path: '/customers', element: Customers },
   { path: '/stock-in', element: onFirstUse('StockIn') },
-  { path: '/stock-out', element: onFirstUse('StockOut') },
+  { path: '/stock-out', element: StockOut },
   { path: '/history', element: TransactionHistoryPage },
   { path: '/stock-report', element: onFirstUse('StockReport') },
   { path: '/stock-alerts', element: StockAlerts },

@@ -1,0 +1,379 @@
+import { useMemo, useRef, useState } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { toast } from 'sonner';
+import { PackageMinus, PackageX, Search } from 'lucide-react';
+import { useAuth } from '@/access/auth';
+import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { formatStoredDate, moneyIn } from '@/finance/finance-format';
+import { useMessages } from '@/i18n';
+import { db } from '@/store/db';
+import { roundQuantity } from '@/store/quantity';
+import type { Product, StockOutEntry } from '@/store/types';
+import { PageHeader } from '@/ui/PageHeader';
+import { stockOutCancelNotice, stockOutSaveNotice, type Notice } from './stock-notices';
+import {
+  filterStockOuts, listedBaseUnit, monthStockOutSummary, sortStockOuts, stockOutProductName, stockOutUnitSuffix,
+  type StockOutStatusFilter,
+} from './stock-out-list';
+import { cancelStockOut, saveStockOut, STOCK_OUT_REASONS, stockOutLoss } from './stock-out-service';
+import { EMPTY_STOCK_OUT_FIELDS, StockOutDialog, StockOutReasonOptions, type StockOutFields } from './StockOutDialog';
+import { finiteOr0, plainQuantity, unitChoices } from './stock-units';
+
+const BADGE_TONES: Record<string, string> = {
+  red: 'bg-red-100 text-red-700 dark:bg-red-950/50 dark:text-red-300',
+  amber: 'bg-amber-100 text-amber-800 dark:bg-amber-950/50 dark:text-amber-300',
+  blue: 'bg-blue-100 text-blue-700 dark:bg-blue-950/50 dark:text-blue-300',
+  secondary: 'bg-slate-200 text-slate-700 dark:bg-slate-800 dark:text-slate-200',
+  neutral: 'border text-muted-foreground',
+};
+
+function showNotice(notice: Notice) {
+  if (notice.tone === 'success') toast.success(notice.text);
+  else toast.error(notice.text);
+}
+
+export function StockOut() {
+  const { msg, language } = useMessages('settings');
+  const { can, currentUser } = useAuth();
+  const mayWrite = can('stock_out', 'full');
+  const seesCost = can('product_cost', 'view');
+  const money = moneyIn(language);
+
+  const entries = useLiveQuery(() => db.stockOuts.toArray(), []);
+  const products = useLiveQuery(() => db.products.filter((p) => p.isDeleted !== 1).toArray(), []);
+  const productById = useMemo(() => new Map((products ?? []).map((p) => [p.id as number, p])), [products]);
+
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<StockOutStatusFilter>('all');
+  const [reasonFilter, setReasonFilter] = useState('all');
+  const [addOpen, setAddOpen] = useState(false);
+  const [fields, setFields] = useState<StockOutFields>(EMPTY_STOCK_OUT_FIELDS);
+  const [saving, setSaving] = useState(false);
+  const [cancelling, setCancelling] = useState<StockOutEntry | null>(null);
+  const [cancelReason, setCancelReason] = useState('');
+  const [cancelBusy, setCancelBusy] = useState(false);
+  // State updates land a render later; these stop a second tap from starting a second write.
+  const savingRef = useRef(false);
+  const cancelRef = useRef(false);
+
+  const sorted = useMemo(() => sortStockOuts(entries ?? []), [entries]);
+  const month = monthStockOutSummary(sorted);
+  const shown = filterStockOuts(sorted, productById, { search, status, reason: reasonFilter });
+  const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
+
+  const save = async (addAnother: boolean) => {
+    if (!mayWrite || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const product = productById.get(Number(fields.productId));
+      const choices = product ? unitChoices(product) : [{ name: 'pcs', conversion: 1 }];
+      const unit = choices.find((c) => c.name === fields.unitName) ?? choices[0];
+      let result;
+      try {
+        result = await saveStockOut({
+          productId: fields.productId ? Number(fields.productId) : null,
+          unit,
+          quantityText: fields.quantityText,
+          reason: fields.reason,
+          notes: fields.notes,
+          user: currentUser,
+        });
+      } catch (error) {
+        result = error instanceof Error ? error : new Error('');
+      }
+      showNotice(stockOutSaveNotice(result, addAnother, t));
+      if (!(result instanceof Error) && result.ok) {
+        if (addAnother) setFields((f) => ({ ...EMPTY_STOCK_OUT_FIELDS, reason: f.reason, notes: f.notes }));
+        else {
+          setAddOpen(false);
+          setFields(EMPTY_STOCK_OUT_FIELDS);
+        }
+      }
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const closeCancel = () => {
+    setCancelling(null);
+    setCancelReason('');
+  };
+
+  const confirmCancel = async () => {
+    if (!mayWrite || !cancelling?.id || cancelRef.current) return;
+    cancelRef.current = true;
+    setCancelBusy(true);
+    try {
+      let result;
+      try {
+        result = await cancelStockOut(cancelling.id, cancelReason, currentUser);
+      } catch (error) {
+        result = error instanceof Error ? error : new Error('');
+      }
+      showNotice(stockOutCancelNotice(result, t));
+      if (!(result instanceof Error) && result.ok) closeCancel();
+    } finally {
+      cancelRef.current = false;
+      setCancelBusy(false);
+    }
+  };
+
+  const reasonLabel = (reason: string | undefined) => {
+    const known = STOCK_OUT_REASONS.find((r) => r.value === reason);
+    return known ? msg(`stockOut.reasons.${known.key}`) : (reason ?? '-');
+  };
+
+  return (
+    <div className="pb-24">
+      <div className="flex items-center justify-between pr-4">
+        <PageHeader>
+          <PackageMinus aria-hidden className="h-5 w-5 text-red-600" />
+          {msg('stockOut.title')}
+        </PageHeader>
+        {mayWrite ? (
+          <button
+            type="button"
+            className="rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
+            onClick={() => {
+              setFields(EMPTY_STOCK_OUT_FIELDS);
+              setAddOpen(true);
+            }}
+          >
+            {msg('stockOut.add')}
+          </button>
+        ) : null}
+      </div>
+
+      <div className="flex flex-col gap-3 px-4">
+        <div className="grid grid-cols-2 gap-2">
+          <div className="rounded-xl border bg-card p-3">
+            <p className="text-xs text-muted-foreground">
+              {`${msg('stockOut.summary.totalLossTitle')} (${formatStoredDate(new Date(), 'MMMM yyyy', language)})`}
+            </p>
+            <p className="mt-1 text-base font-bold text-red-600" data-testid="stock-out-month-loss">
+              {seesCost ? money(month.loss) : msg('stockOut.summary.lossHidden')}
+            </p>
+          </div>
+          <div className="rounded-xl border bg-card p-3">
+            <p className="text-xs text-muted-foreground">{msg('stockOut.summary.totalItems', { count: month.count })}</p>
+            <p className="mt-1">
+              <span className="text-2xl font-bold">{month.count}</span> <span className="text-xs text-muted-foreground">catatan barang keluar</span>
+            </p>
+          </div>
+        </div>
+
+        <label className="relative block">
+          <Search aria-hidden className="absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
+          <input
+            type="search"
+            aria-label="Cari produk atau catatan..."
+            placeholder="Cari produk atau catatan..."
+            className="w-full rounded-lg border bg-background py-2 pl-9 pr-3 text-sm"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
+        <div className="grid grid-cols-2 gap-2">
+          <select
+            aria-label={msg('stockOut.statusFilter.all')}
+            className="rounded-lg border bg-background px-2 py-2 text-sm"
+            value={status}
+            onChange={(e) => setStatus(e.target.value as StockOutStatusFilter)}
+          >
+            <option value="all">{msg('stockOut.statusFilter.all')}</option>
+            <option value="active">{msg('stockOut.statusFilter.active')}</option>
+            <option value="cancelled">{msg('stockOut.statusFilter.cancelled')}</option>
+          </select>
+          <select
+            aria-label={msg('stockOut.reasonFilter.placeholder')}
+            className="rounded-lg border bg-background px-2 py-2 text-sm"
+            value={reasonFilter}
+            onChange={(e) => setReasonFilter(e.target.value)}
+          >
+            <option value="all">{msg('stockOut.reasonFilter.all')}</option>
+            <StockOutReasonOptions />
+          </select>
+        </div>
+
+        <p className="text-xs text-muted-foreground">{msg('stockOut.count', { count: shown.length })}</p>
+
+        {entries === undefined ? null : shown.length === 0 ? (
+          <div className="flex flex-col items-center gap-2 rounded-xl border bg-card p-6 text-sm text-muted-foreground">
+            <PackageX aria-hidden className="h-6 w-6" />
+            {msg('stockOut.empty')}
+          </div>
+        ) : (
+          <ul className="flex flex-col gap-2">
+            {shown.map((e) => (
+              <StockOutCard
+                key={e.id}
+                entry={e}
+                productById={productById}
+                seesCost={seesCost}
+                mayWrite={mayWrite}
+                reasonLabel={reasonLabel}
+                money={money}
+                onCancel={() => {
+                  setCancelReason('');
+                  setCancelling(e);
+                }}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+
+      {mayWrite ? (
+        <>
+          <StockOutDialog
+            open={addOpen}
+            onClose={() => setAddOpen(false)}
+            products={products ?? []}
+            fields={fields}
+            onFieldsChange={setFields}
+            seesCost={seesCost}
+            saving={saving}
+            onSave={(addAnother) => void save(addAnother)}
+            money={money}
+          />
+          <CancelStockOutDialog
+            entry={cancelling}
+            product={cancelling ? productById.get(cancelling.productId) : undefined}
+            reason={cancelReason}
+            onReasonChange={setCancelReason}
+            busy={cancelBusy}
+            seesCost={seesCost}
+            money={money}
+            onClose={closeCancel}
+            onConfirm={() => void confirmCancel()}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+interface StockOutCardProps {
+  entry: StockOutEntry;
+  productById: ReadonlyMap<number, Product>;
+  seesCost: boolean;
+  mayWrite: boolean;
+  reasonLabel: (reason: string | undefined) => string;
+  money: (units: number) => string;
+  onCancel: () => void;
+}
+
+function StockOutCard({ entry, productById, seesCost, mayWrite, reasonLabel, money, onCancel }: StockOutCardProps) {
+  const { msg, language } = useMessages('settings');
+  const cancelled = entry.isCancelled === true;
+  const unit = listedBaseUnit(entry, productById);
+  const loss = stockOutLoss(entry);
+  const tone = STOCK_OUT_REASONS.find((r) => r.value === entry.reason)?.tone ?? 'neutral';
+  const struck = cancelled ? 'line-through' : '';
+  return (
+    <li className={`rounded-xl border bg-card p-3 ${cancelled ? 'opacity-60' : ''}`} data-testid="stock-out-card">
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0 flex-1">
+          <p className="truncate text-sm font-semibold">{stockOutProductName(entry, productById)}</p>
+          <span className={`mt-1 inline-block rounded-full px-2 py-0.5 text-xs font-medium ${cancelled ? BADGE_TONES.secondary : BADGE_TONES[tone]}`}>
+            {cancelled ? msg('stockOut.status.cancelled') : reasonLabel(entry.reason)}
+          </span>
+        </div>
+        <span className="shrink-0 text-xs text-muted-foreground">{formatStoredDate(entry.date, 'dd MMM yy, HH:mm', language)}</span>
+      </div>
+      <p className="mt-1 text-sm">
+        <span className={`font-semibold text-red-600 ${struck}`}>{`-${plainQuantity(finiteOr0(entry.quantity))} ${unit}`}</span>
+        {stockOutUnitSuffix(entry, unit)}
+        {seesCost && loss > 0 ? (
+          <>
+            {' • '}
+            <span className={struck}>{`Kerugian: ${money(loss)}`}</span>
+          </>
+        ) : null}
+      </p>
+      {entry.notes ? <p className="mt-1 text-xs italic text-muted-foreground">{entry.notes}</p> : null}
+      {cancelled && entry.cancelReason ? (
+        <p className="mt-1 text-xs text-muted-foreground">{msg('stockOut.cancel.cancelledReason', { reason: entry.cancelReason })}</p>
+      ) : null}
+      {!cancelled && mayWrite ? (
+        <div className="mt-2 flex justify-end">
+          <button type="button" className="rounded-lg border border-red-300 px-3 py-1 text-xs font-medium text-red-600" onClick={onCancel}>
+            {msg('stockOut.cancel.button')}
+          </button>
+        </div>
+      ) : null}
+    </li>
+  );
+}
+
+interface CancelStockOutDialogProps {
+  entry: StockOutEntry | null;
+  product: Product | undefined;
+  reason: string;
+  onReasonChange: (reason: string) => void;
+  busy: boolean;
+  seesCost: boolean;
+  money: (units: number) => string;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+function CancelStockOutDialog({ entry, product, reason, onReasonChange, busy, seesCost, money, onClose, onConfirm }: CancelStockOutDialogProps) {
+  const { msg, language } = useMessages('settings');
+  const unit = product?.unit || 'pcs';
+  const quantity = finiteOr0(entry?.quantity);
+  const stock = finiteOr0(product?.stock);
+  const loss = entry ? stockOutLoss(entry) : 0;
+  const rows: [string, string][] =
+    entry && product
+      ? [
+          [msg('stockOut.cancel.product'), product.name],
+          [msg('stockOut.cancel.date'), formatStoredDate(entry.date, 'dd MMM yyyy, HH:mm', language)],
+          [msg('stockOut.cancel.refundQty'), `+${plainQuantity(quantity)} ${unit}${stockOutUnitSuffix(entry, unit)}`],
+          [msg('stockOut.cancel.stockChange'), `${plainQuantity(stock)} ${unit} → ${plainQuantity(roundQuantity(stock + quantity))} ${unit}`],
+          ...(seesCost && loss > 0 ? [[msg('stockOut.cancel.lossChange'), `-${money(loss)}`] as [string, string]] : []),
+        ]
+      : [];
+  return (
+    <DialogFrame
+      open={entry !== null}
+      onOpenChange={(open) => {
+        if (!open && !busy) onClose();
+      }}
+      title={msg('stockOut.cancel.dialogTitle')}
+      description={msg('stockOut.cancel.dialogDescription')}
+    >
+      <div className="flex flex-col gap-3">
+        {rows.length > 0 ? (
+          <dl className="flex flex-col gap-1 rounded-lg bg-muted/40 p-3 text-sm">
+            {rows.map(([label, value]) => (
+              <div key={label} className="flex justify-between gap-2">
+                <dt className="text-muted-foreground">{label}</dt>
+                <dd className="text-right font-medium">{value}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : null}
+        <label className="flex flex-col gap-1 text-sm font-medium">
+          {msg('stockOut.cancel.reasonLabel')}
+          <input
+            className="h-10 rounded-md border bg-background px-3 text-sm font-normal"
+            placeholder={msg('stockOut.cancel.reasonPlaceholder')}
+            value={reason}
+            onChange={(e) => onReasonChange(e.target.value)}
+          />
+        </label>
+        <div className="flex gap-2">
+          <button type="button" disabled={busy} className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50" onClick={onClose}>
+            {msg('stockOut.cancel.close')}
+          </button>
+          <button type="button" disabled={busy} className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50" onClick={onConfirm}>
+            {busy ? '...' : msg('stockOut.cancel.confirm')}
+          </button>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
