@@ -14,7 +14,6 @@ const screen = (titleKey: string, fallback: string, back = true) =>
     return <Placeholder titleKey={titleKey} fallback={fallback} back={back} />;
   };
 
-export const ProductStockMovement = screen('products:movement.title', 'Pergerakan Stok');
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');

@@ -50,6 +50,9 @@ const ProductEditorPage = lazy(() => import('@/products/editor/ProductEditorPage
 const ProductCategoriesSettings = lazy(() => import('@/products/settings/ProductCategoriesSettings'));
 const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
 const Supplier = lazy(() => import('@/inventory/Supplier').then((m) => ({ default: m.Supplier })));
+const ProductStockMovement = lazy(() =>
+  import('@/inventory/ProductStockMovement').then((m) => ({ default: m.ProductStockMovement })),
+);
 
 const StockOut = lazy(() => import('@/inventory/StockOut').then((m) => ({ default: m.StockOut })));
 
@@ -113,7 +116,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/products', element: ProductsPage },
   { path: '/products/new', element: ProductEditorPage },
   { path: '/products/:id', element: ProductEditorPage },
-  { path: '/products/:id/stock-movement', element: onFirstUse('ProductStockMovement') },
+  { path: '/products/:id/stock-movement', element: ProductStockMovement },
   { path: '/reports', element: ReportsPage },
   { path: '/reports/top-products', element: TopProductsReport },
   { path: '/supplier', element: Supplier },
