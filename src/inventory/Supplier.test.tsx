@@ -147,3 +147,16 @@ test('an empty list offers the add button to managers only', async () => {
   expect(await screen.findByText('Belum ada supplier')).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Tambah Supplier' })).toBeNull();
 });
+
+test('a failed write shows the fixed notice and keeps the dialog open', async () => {
+  const user = userEvent.setup();
+  const add = vi.spyOn(db.suppliers, 'add').mockRejectedValueOnce(new Error('disk full'));
+  renderWithAccess(<Supplier />, { auth: fakeAuth() });
+  const dialog = await openAdd(user);
+  await user.type(within(dialog).getByLabelText('Nama Supplier *'), 'Toko Gagal');
+  await user.click(within(dialog).getByRole('button', { name: 'Simpan' }));
+  await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Gagal menyimpan supplier'));
+  expect(screen.getByRole('dialog', { name: 'Tambah Supplier' })).toBeInTheDocument();
+  expect(within(dialog).getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  add.mockRestore();
+});
