@@ -15,5 +15,4 @@ const screen = (titleKey: string, fallback: string, back = true) =>
   };
 
 export const StockIn = screen('settings:stockIn.title', 'Stock In');
-export const StockReport = screen('settings:stockReport.title', 'Laporan Stok');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');

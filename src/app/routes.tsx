@@ -92,6 +92,7 @@ function LoadedCashier() {
 const LazyCashier = lazy(() => preloadCashier().then(() => ({ default: LoadedCashier })));
 
 const StockAlerts = lazy(() => import('@/inventory/StockAlerts').then((m) => ({ default: m.StockAlerts })));
+const StockReport = lazy(() => import('@/inventory/StockReport').then((m) => ({ default: m.StockReport })));
 
 function CashierBehindShiftGate() {
   return cashierModules ? <LoadedCashier /> : <LazyCashier />;
@@ -124,7 +125,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/stock-in', element: onFirstUse('StockIn') },
   { path: '/stock-out', element: StockOut },
   { path: '/history', element: TransactionHistoryPage },
-  { path: '/stock-report', element: onFirstUse('StockReport') },
+  { path: '/stock-report', element: StockReport },
   { path: '/stock-alerts', element: StockAlerts },
   { path: '/users', element: UsersScreen },
   { path: '/users/new', element: UserEditorScreen },
