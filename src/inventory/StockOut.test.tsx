@@ -158,6 +158,7 @@ test('cancelling puts the stock back, with the reason on the card', async () => 
   await user.type(within(dialog).getByRole('textbox'), 'Salah ketik');
   await user.click(within(dialog).getByRole('button', { name: 'Ya, Batalkan Stok Keluar' }));
   await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Stok keluar untuk Kopi Bubuk berhasil dibatalkan (+5 pcs)'));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   expect((await db.products.get(kopi))?.stock).toBe(30);
   expect((await db.stockOuts.toArray())[0]).toMatchObject({ isCancelled: true, cancelReason: 'Salah ketik' });
   expect(await db.auditLogs.where('action').equals('CANCEL_STOCK_OUT').count()).toBe(1);
