@@ -135,7 +135,7 @@ export function StockOut() {
         {mayWrite ? (
           <button
             type="button"
-            className="rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
+            className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
             onClick={() => {
               setFields(EMPTY_STOCK_OUT_FIELDS);
               setAddOpen(true);
