@@ -13,6 +13,7 @@ import { filterCatalogue } from '@/cashier/catalogue';
 import { historyBench, shiftSummaryBench } from './history-bench';
 import { setupBenchRows } from './setup-bench';
 import { reportExportBench } from './report-export-bench';
+import { reportBench } from './report-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Product, Transaction, TransactionItem } from '@/store/types';
 
@@ -153,6 +154,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     historyRows.push(...(await historyBench(bare, queryRuns, 200)).map((r) => row(r.name, r.app, r.bare)));
     // A workbook export takes seconds, so it follows the load's smaller run count.
     exportRows.push(...(await reportExportBench(bare, loadRuns)).map((r) => row(r.name, r.app, r.bare)));
+    exportRows.push(...(await reportBench(bare, Math.max(3, Math.min(queryRuns, 10)))).map((r) => row(r.name, r.app, r.bare)));
     for (const size of [1_000, 100_000]) {
       const r = await shiftSummaryBench(bare, queryRuns, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
       historyRows.push(row(r.name, r.app, r.bare));
