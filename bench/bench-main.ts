@@ -14,6 +14,7 @@ import { historyBench, shiftSummaryBench } from './history-bench';
 import { setupBenchRows } from './setup-bench';
 import { reportExportBench } from './report-export-bench';
 import { reportBench } from './report-bench';
+import { topProductsBench } from './top-products-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Product, Transaction, TransactionItem } from '@/store/types';
 
@@ -187,6 +188,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   const [appRestore, bareRestore] = await timePairs(backupRuns, () => restoreBackup(file), () => bareReplaceAll(bare, bareFile));
   const backupLabel = `${(json.length / 1e6).toFixed(0)} MB`;
 
+  const topProducts = await topProductsBench(bare, Math.min(queryRuns, 10));
   const productRows = await productBenchmarks(bare, queryRuns);
   // Into the store as the last checkout round left it: 10,000 products and 100,000 sales.
   const setupRows = await setupBenchRows(bare, queryRuns, row);
@@ -201,6 +203,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     ...historyRows,
     ...exportRows,
     ...productRows,
+    row(topProducts.name, topProducts.app, topProducts.bare),
     ...setupRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
     ...(full

@@ -61,3 +61,25 @@ test('a sale dated exactly at the end is included; a period without sales reads 
   expect(lines).toHaveBeenCalledTimes(1);
   expect(empty.pureTotal({ total: rp(5), receiptNumber: 'x', status: 'completed', date: day(1), subtotal: 0 })).toBe(rp(5));
 });
+
+test('a long run of sales reads the same lines, in the same order, without those of sales left out', async () => {
+  const sales = Array.from({ length: 700 }, (_, i) => ({
+    id: i + 1,
+    receiptNumber: `B${i}`,
+    status: (i % 50 === 7 ? 'cancelled' : 'completed') as Transaction['status'],
+    date: i === 300 ? day(10) : day(19, 9),
+    subtotal: rp(10),
+    total: rp(10),
+  }));
+  await db.transactions.bulkAdd(sales);
+  // Lines added out of sale order: the result still runs by sale id, then line id.
+  await db.transactionItems.bulkAdd(
+    sales.flatMap((t) => [1, 2].map((n) => ({ transactionId: t.id, productId: n, productName: 'x', quantity: 1, price: 0, hpp: 0, subtotal: rp(5) }))).reverse(),
+  );
+  const agg = await aggregateSales(day(19, 0), day(19, 23));
+  const kept = sales.filter((t) => t.status === 'completed' && t.id !== 301).map((t) => t.id);
+  expect(agg.txs.map((t) => t.id)).toEqual(kept);
+  const expected = await db.transactionItems.where('transactionId').anyOf(kept).toArray();
+  expect(agg.items.map((l) => l.id)).toEqual(expected.map((l) => l.id));
+  expect(new Set(agg.items.map((l) => l.transactionId))).toEqual(new Set(kept));
+});
