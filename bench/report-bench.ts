@@ -1,10 +1,9 @@
-// A year's report and the all-time top products over the loaded store (100,000 sales and
+// A year's report over the loaded store (100,000 sales and
 // 300,000 lines over a year), against bare IndexedDB reading the same rows and summing them.
 import { aggregateSales } from '@/cashier/sale/sales-aggregation';
 import { computeReportFigures, resolveReportRange } from '@/reports/report-figures';
-import { rankTopProducts } from '@/reports/top-products';
 import { db } from '@/store/db';
-import type { Product, Transaction, TransactionItem } from '@/store/types';
+import type { Transaction, TransactionItem } from '@/store/types';
 import { bareIndexAll } from './bare-idb';
 import { FIRST_DAY, DAYS } from './fixtures';
 import { timePairs, timeRuns } from './stats';
@@ -42,17 +41,8 @@ export async function reportBench(bare: IDBDatabase, runs: number): Promise<Row[
   const [appYear, bareYearRuns] = await timePairs(runs, () => yearOfReport(range.start, range.end), () => bareYear(bare, range.start, range.end));
   const again = await timeRuns(runs, () => yearOfReport(range.start, range.end));
 
-  const products = new Map<number, Product>();
-  for (const p of await db.products.toArray()) if (typeof p.id === 'number') products.set(p.id, p);
-  const allTime = new Date(2020, 0, 1);
-  const [appAll, bareAll] = await timePairs(
-    runs,
-    async () => rankTopProducts((await aggregateSales(allTime)).items, products, 'qty', '', true),
-    () => bareYear(bare, allTime, new Date()),
-  );
   return [
     { name: `a year's report: inputs and figures over ${DAYS} days (ratio: bare reads and sums of the same sales and lines)`, app: appYear, bare: bareYearRuns },
     { name: "the same year's report opened again right after (ratio: bare reads and sums)", app: again, bare: bareYearRuns },
-    { name: '"Semua" on the top products: reads and ranking from 1 January 2020 (ratio: bare reads and sums)', app: appAll, bare: bareAll },
   ];
 }
