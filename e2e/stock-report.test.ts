@@ -47,5 +47,8 @@ describe('stock report on a phone', () => {
 
     await out.getByRole('button', { name: 'Restok' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/stock-in');
+    const dialog = page.getByRole('dialog', { name: 'Tambah Stock In' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Kopi Sachet');
   });
 });

@@ -1,6 +1,7 @@
 // Test helpers for screens that read the sign-in context.
 import type { ReactElement, ReactNode } from 'react';
 import { render, type RenderOptions } from '@testing-library/react';
+import type { InitialEntry } from 'react-router';
 import { MemoryRouter } from 'react-router';
 import type { UserAccount } from '@/store/types';
 import { AuthContext, AuthProvider, type AuthContextValue } from './auth';
@@ -37,7 +38,7 @@ interface Options extends Omit<RenderOptions, 'wrapper'> {
   /** A fixed context value; without it the real provider runs over the test database. */
   auth?: AuthContextValue;
   /** Router entries; the last is the current location. */
-  entries?: string[];
+  entries?: InitialEntry[];
 }
 
 export function renderWithAccess(ui: ReactElement, { auth, entries = ['/'], ...options }: Options = {}) {

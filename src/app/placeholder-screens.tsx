@@ -14,5 +14,4 @@ const screen = (titleKey: string, fallback: string, back = true) =>
     return <Placeholder titleKey={titleKey} fallback={fallback} back={back} />;
   };
 
-export const StockIn = screen('settings:stockIn.title', 'Stock In');
 export const StockOpname = screen('settings:stockOpname.title', 'Stock Opname');

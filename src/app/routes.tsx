@@ -54,6 +54,7 @@ const ProductStockMovement = lazy(() =>
   import('@/inventory/ProductStockMovement').then((m) => ({ default: m.ProductStockMovement })),
 );
 
+const StockIn = lazy(() => import('@/inventory/StockIn').then((m) => ({ default: m.StockIn })));
 const StockOut = lazy(() => import('@/inventory/StockOut').then((m) => ({ default: m.StockOut })));
 
 const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
@@ -122,7 +123,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/reports/top-products', element: TopProductsReport },
   { path: '/supplier', element: Supplier },
   { path: '/customers', element: Customers },
-  { path: '/stock-in', element: onFirstUse('StockIn') },
+  { path: '/stock-in', element: StockIn },
   { path: '/stock-out', element: StockOut },
   { path: '/history', element: TransactionHistoryPage },
   { path: '/stock-report', element: StockReport },

@@ -1,16 +1,15 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { toast } from 'sonner';
 import { PackageMinus, PackageX, Search } from 'lucide-react';
 import { useAuth } from '@/access/auth';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { roundQuantity } from '@/store/quantity';
 import type { Product, StockOutEntry } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
-import { stockOutCancelNotice, stockOutSaveNotice, type Notice } from './stock-notices';
+import { stockOutCancelNotice, stockOutSaveNotice } from './stock-notices';
+import { CancelRecordDialog, showNotice, useSingleWrite } from './stock-screen-pieces';
 import {
   filterStockOuts, listedBaseUnit, monthStockOutSummary, sortStockOuts, stockOutProductName, stockOutUnitSuffix,
   type StockOutStatusFilter,
@@ -26,11 +25,6 @@ const BADGE_TONES: Record<string, string> = {
   secondary: 'bg-slate-200 text-slate-700 dark:bg-slate-800 dark:text-slate-200',
   neutral: 'border text-muted-foreground',
 };
-
-function showNotice(notice: Notice) {
-  if (notice.tone === 'success') toast.success(notice.text);
-  else toast.error(notice.text);
-}
 
 export function StockOut() {
   const { msg, language } = useMessages('settings');
@@ -48,52 +42,40 @@ export function StockOut() {
   const [reasonFilter, setReasonFilter] = useState('all');
   const [addOpen, setAddOpen] = useState(false);
   const [fields, setFields] = useState<StockOutFields>(EMPTY_STOCK_OUT_FIELDS);
-  const [saving, setSaving] = useState(false);
+  const [saving, runSave] = useSingleWrite();
   const [cancelling, setCancelling] = useState<StockOutEntry | null>(null);
   const [cancelReason, setCancelReason] = useState('');
-  const [cancelBusy, setCancelBusy] = useState(false);
-  // State updates land a render later; these stop a second tap from starting a second write.
-  const savingRef = useRef(false);
-  const cancelRef = useRef(false);
+  const [cancelBusy, runCancel] = useSingleWrite();
 
   const sorted = useMemo(() => sortStockOuts(entries ?? []), [entries]);
   const month = monthStockOutSummary(sorted);
   const shown = filterStockOuts(sorted, productById, { search, status, reason: reasonFilter });
   const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
 
-  const save = async (addAnother: boolean) => {
-    if (!mayWrite || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const product = productById.get(Number(fields.productId));
-      const choices = product ? unitChoices(product) : [{ name: 'pcs', conversion: 1 }];
-      const unit = choices.find((c) => c.name === fields.unitName) ?? choices[0];
-      let result;
-      try {
-        result = await saveStockOut({
-          productId: fields.productId ? Number(fields.productId) : null,
-          unit,
-          quantityText: fields.quantityText,
-          reason: fields.reason,
-          notes: fields.notes,
-          user: currentUser,
-        });
-      } catch (error) {
-        result = error instanceof Error ? error : new Error('');
-      }
-      showNotice(stockOutSaveNotice(result, addAnother, t));
-      if (!(result instanceof Error) && result.ok) {
+  const save = (addAnother: boolean) => {
+    if (!mayWrite) return;
+    const product = productById.get(Number(fields.productId));
+    const choices = product ? unitChoices(product) : [{ name: 'pcs', conversion: 1 }];
+    const unit = choices.find((c) => c.name === fields.unitName) ?? choices[0];
+    return runSave(
+      () => saveStockOut({
+        productId: fields.productId ? Number(fields.productId) : null,
+        unit,
+        quantityText: fields.quantityText,
+        reason: fields.reason,
+        notes: fields.notes,
+        user: currentUser,
+      }),
+      (result) => {
+        showNotice(stockOutSaveNotice(result, addAnother, t));
+        if (result instanceof Error || !result.ok) return;
         if (addAnother) setFields((f) => ({ ...EMPTY_STOCK_OUT_FIELDS, reason: f.reason, notes: f.notes }));
         else {
           setAddOpen(false);
           setFields(EMPTY_STOCK_OUT_FIELDS);
         }
-      }
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+      },
+    );
   };
 
   const closeCancel = () => {
@@ -101,23 +83,16 @@ export function StockOut() {
     setCancelReason('');
   };
 
-  const confirmCancel = async () => {
-    if (!mayWrite || !cancelling?.id || cancelRef.current) return;
-    cancelRef.current = true;
-    setCancelBusy(true);
-    try {
-      let result;
-      try {
-        result = await cancelStockOut(cancelling.id, cancelReason, currentUser);
-      } catch (error) {
-        result = error instanceof Error ? error : new Error('');
-      }
-      showNotice(stockOutCancelNotice(result, t));
-      if (!(result instanceof Error) && result.ok) closeCancel();
-    } finally {
-      cancelRef.current = false;
-      setCancelBusy(false);
-    }
+  const confirmCancel = () => {
+    const id = cancelling?.id;
+    if (!mayWrite || !id) return;
+    return runCancel(
+      () => cancelStockOut(id, cancelReason, currentUser),
+      (result) => {
+        showNotice(stockOutCancelNotice(result, t));
+        if (!(result instanceof Error) && result.ok) closeCancel();
+      },
+    );
   };
 
   const reasonLabel = (reason: string | undefined) => {
@@ -337,43 +312,20 @@ function CancelStockOutDialog({ entry, product, reason, onReasonChange, busy, se
         ]
       : [];
   return (
-    <DialogFrame
+    <CancelRecordDialog
       open={entry !== null}
-      onOpenChange={(open) => {
-        if (!open && !busy) onClose();
-      }}
       title={msg('stockOut.cancel.dialogTitle')}
       description={msg('stockOut.cancel.dialogDescription')}
-    >
-      <div className="flex flex-col gap-3">
-        {rows.length > 0 ? (
-          <dl className="flex flex-col gap-1 rounded-lg bg-muted/40 p-3 text-sm">
-            {rows.map(([label, value]) => (
-              <div key={label} className="flex justify-between gap-2">
-                <dt className="text-muted-foreground">{label}</dt>
-                <dd className="text-right font-medium">{value}</dd>
-              </div>
-            ))}
-          </dl>
-        ) : null}
-        <label className="flex flex-col gap-1 text-sm font-medium">
-          {msg('stockOut.cancel.reasonLabel')}
-          <input
-            className="h-10 rounded-md border bg-background px-3 text-sm font-normal"
-            placeholder={msg('stockOut.cancel.reasonPlaceholder')}
-            value={reason}
-            onChange={(e) => onReasonChange(e.target.value)}
-          />
-        </label>
-        <div className="flex gap-2">
-          <button type="button" disabled={busy} className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50" onClick={onClose}>
-            {msg('stockOut.cancel.close')}
-          </button>
-          <button type="button" disabled={busy} className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50" onClick={onConfirm}>
-            {busy ? '...' : msg('stockOut.cancel.confirm')}
-          </button>
-        </div>
-      </div>
-    </DialogFrame>
+      rows={rows}
+      reasonLabel={msg('stockOut.cancel.reasonLabel')}
+      reasonPlaceholder={msg('stockOut.cancel.reasonPlaceholder')}
+      reason={reason}
+      onReasonChange={onReasonChange}
+      closeLabel={msg('stockOut.cancel.close')}
+      confirmLabel={msg('stockOut.cancel.confirm')}
+      busy={busy}
+      onClose={onClose}
+      onConfirm={onConfirm}
+    />
   );
 }

@@ -1,0 +1,129 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fakeAuth, renderWithAccess } from '@/access/test-render';
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+import type { Product } from '@/store/types';
+import { StockIn } from './StockIn';
+
+const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
+vi.mock('sonner', () => ({ toast }));
+
+const p = (fields: Partial<Product>): Product => ({ name: 'x', price: 0, hpp: 0, stock: 10, unit: 'pcs', isActive: true, isDeleted: 0, ...fields });
+
+const OWNER = fakeAuth();
+const staff = (permissions: Record<string, string>) =>
+  fakeAuth({ multiUserEnabled: true, user: { id: 7, role: 'staff', permissions: permissions as never } });
+
+let kopi: number;
+let supplier: number;
+beforeEach(async () => {
+  await resetDb();
+  toast.success.mockClear();
+  toast.error.mockClear();
+  kopi = (await db.products.add(
+    p({ name: 'Kopi Bubuk', stock: 10, hpp: 400000, unitVariants: [{ name: 'dus', conversion: 12, price: 0 }] }),
+  )) as number;
+  supplier = (await db.suppliers.add({ name: 'CV Maju', phone: '', address: '', notes: '', createdAt: new Date(), isDeleted: 0, deletedAt: null } as never)) as number;
+});
+
+function open(auth = OWNER, state?: unknown) {
+  return renderWithAccess(<StockIn />, { auth, entries: [state === undefined ? '/stock-in' : { pathname: '/stock-in', state }] });
+}
+
+async function fillForm(user: ReturnType<typeof userEvent.setup>, { qty = '', price = '' as string | null, unit = '' } = {}) {
+  await user.click(await screen.findByRole('button', { name: 'Tambah' }));
+  const dialog = await screen.findByRole('dialog');
+  await user.type(within(dialog).getByRole('searchbox'), 'kopi');
+  await user.click(within(dialog).getByRole('option', { name: /Kopi Bubuk/ }));
+  await user.selectOptions(within(dialog).getByLabelText('Supplier *'), 'CV Maju');
+  if (unit) await user.click(within(dialog).getByRole('button', { name: new RegExp(`^${unit}`) }));
+  const priceField = within(dialog).getByLabelText(/^Harga Beli/);
+  if (price !== null) await user.clear(priceField);
+  if (price) await user.type(priceField, price);
+  if (qty) await user.type(within(dialog).getByLabelText(/^Jumlah \*/), qty);
+  return dialog;
+}
+
+test('the owner receives 2 dus at Rp 60.000 with the expense: stock, average cost and the card show it; cancelling restores them', async () => {
+  const user = userEvent.setup();
+  open();
+  const dialog = await fillForm(user, { unit: 'dus', qty: '2', price: '60000' });
+  expect(within(dialog).getByTestId('stock-in-summary')).toHaveTextContent('Rp 120.000');
+  expect(within(dialog).getByTestId('stock-in-summary')).toHaveTextContent('Stok fisik masuk: +24 pcs (@ Rp 5.000/pcs)');
+  await user.click(within(dialog).getByLabelText(/Catat sebagai Pengeluaran Kas Toko/));
+  await user.click(within(dialog).getByRole('button', { name: 'Simpan Stock In' }));
+
+  await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Stok Kopi Bubuk bertambah 24. HPP: Rp 4.705,88'));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  const [entry] = await db.stockIns.toArray();
+  expect(entry).toMatchObject({ productId: kopi, supplierId: supplier, quantity: 24, unitName: 'dus', unitQuantity: 2, unitPrice: 6000000, totalPrice: 12000000 });
+  expect(await db.products.get(kopi)).toMatchObject({ stock: 34, hpp: 470588 });
+  const [expense] = await db.expenses.toArray();
+  expect(expense).toMatchObject({ amount: 12000000, title: 'Belanja Stok: Kopi Bubuk (2 dus (24 pcs))' });
+  const card = await screen.findByTestId('stock-in-card');
+  expect(card).toHaveTextContent('+2 dus (24 pcs)');
+  expect(card).toHaveTextContent('@ Rp 60.000/dus');
+  expect(card).toHaveTextContent('dari CV Maju');
+
+  await user.click(within(card).getByRole('button', { name: 'Batalkan' }));
+  const cancel = await screen.findByRole('dialog');
+  expect(cancel).toHaveTextContent('34 pcs → 10 pcs');
+  expect(cancel).toHaveTextContent('Rp 4.705,88 → Rp 4.000');
+  await user.click(within(cancel).getByRole('button', { name: 'Ya, Batalkan Stok Masuk' }));
+  await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Transaksi stok masuk berhasil dibatalkan (-24 pcs)'));
+  expect(await db.products.get(kopi)).toMatchObject({ stock: 10, hpp: 400000 });
+  expect((await db.expenses.get(expense.id as number))?.isDeleted).toBe(1);
+});
+
+test.each([
+  ['blank quantity', '', '5000'],
+  ['zero quantity', '0', '5000'],
+  ['unreadable quantity', '.', '5000'],
+  ['blank price', '5', ''],
+  ['zero price', '5', '0'],
+  ['unreadable price', '5', '.'],
+])('%s: "Lengkapi semua field" and nothing stored', async (_case, qty, price) => {
+  const user = userEvent.setup();
+  open();
+  const dialog = await fillForm(user, { qty, price });
+  await user.click(within(dialog).getByRole('button', { name: 'Simpan Stock In' }));
+  await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Lengkapi semua field'));
+  expect(await db.stockIns.count()).toBe(0);
+  expect((await db.products.get(kopi))?.stock).toBe(10);
+  expect(screen.getByRole('dialog')).toBeInTheDocument();
+});
+
+test('a restock link opens the dialog on its product once, with the cost as price', async () => {
+  open(OWNER, { productId: 1 });
+  const dialog = await screen.findByRole('dialog', { name: 'Tambah Stock In' });
+  expect(dialog).toHaveTextContent('Kopi Bubuk');
+  expect(within(dialog).getByLabelText(/^Harga Beli/)).toHaveValue('4.000');
+});
+
+test('a view-level user without the cost right: no writing controls, no money, the link opens nothing', async () => {
+  await db.stockIns.add({ productId: kopi, supplierId: supplier, quantity: 5, buyPrice: 400000, totalPrice: 2000000, date: new Date() });
+  open(staff({ stock_in: 'view' }), { productId: kopi });
+  const card = await screen.findByTestId('stock-in-card');
+  expect(card).toHaveTextContent('+5 pcs');
+  expect(card).not.toHaveTextContent('Rp');
+  expect(screen.queryByRole('button', { name: 'Tambah' })).toBeNull();
+  expect(within(card).queryByRole('button', { name: 'Batalkan' })).toBeNull();
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test('a full user without the cost right records a receipt but sees no cost, price or total', async () => {
+  const user = userEvent.setup();
+  open(staff({ stock_in: 'full' }));
+  const dialog = await fillForm(user, { qty: '3', price: null });
+  // The cost is not offered as the price either.
+  expect(within(dialog).getByLabelText(/^Harga Beli/)).toHaveValue('');
+  expect(dialog).not.toHaveTextContent('4.000');
+  await user.type(within(dialog).getByLabelText(/^Harga Beli/), '4500');
+  expect(within(dialog).queryByTestId('stock-in-summary')).toBeNull();
+  await user.click(within(dialog).getByRole('button', { name: 'Simpan Stock In' }));
+  const card = await screen.findByTestId('stock-in-card');
+  expect(card).toHaveTextContent('+3 pcs');
+  expect(card).not.toHaveTextContent('Rp');
+  expect(toast.success).toHaveBeenCalled();
+});

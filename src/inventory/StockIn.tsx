@@ -1,0 +1,369 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { useLocation, useNavigate } from 'react-router';
+import { PackagePlus, PackageX } from 'lucide-react';
+import { useAuth } from '@/access/auth';
+import { formatStoredDate, moneyIn } from '@/finance/finance-format';
+import { useMessages } from '@/i18n';
+import { db } from '@/store/db';
+import { fromMoneyUnits } from '@/store/money';
+import { tracksStock } from '@/store/product-rules';
+import { costAfterStockInCancel, roundQuantity } from '@/store/quantity';
+import type { Product, StockInEntry, SupplierRecord } from '@/store/types';
+import { useShiftState } from '@/shift/useShiftState';
+import { PageHeader } from '@/ui/PageHeader';
+import { cancelStockIn, saveStockIn } from './stock-in-service';
+import { stockInCancelNotice, stockInSaveNotice } from './stock-notices';
+import { CancelRecordDialog, showNotice, useSingleWrite } from './stock-screen-pieces';
+import { EMPTY_STOCK_IN_FIELDS, StockInDialog, type StockInFields } from './StockInDialog';
+import { baseUnitOf, finiteOr0, plainQuantity, unitChoices } from './stock-units';
+
+type StatusFilter = 'all' | 'active' | 'cancelled';
+
+/** Receipts newest first, kept by supplier and status. */
+export function filterStockIns(entries: readonly StockInEntry[], supplier: string, status: StatusFilter): StockInEntry[] {
+  return [...entries]
+    .sort((a, b) => new Date(b.date).getTime() - new Date(a.date).getTime())
+    .filter((e) => supplier === 'all' || String(e.supplierId) === supplier)
+    .filter((e) => status === 'all' || (status === 'cancelled') === (e.isCancelled === true));
+}
+
+/** Whether the receipt was entered in a unit other than the base one. */
+function inOtherUnit(entry: StockInEntry): boolean {
+  return !!entry.unitName && typeof entry.unitQuantity === 'number' && entry.unitQuantity !== entry.quantity;
+}
+
+export function StockIn() {
+  const { msg, language } = useMessages('settings');
+  const { can, currentUser } = useAuth();
+  const mayWrite = can('stock_in', 'full');
+  const seesCost = can('product_cost', 'view');
+  const money = moneyIn(language);
+  const numberLocale = language === 'en' ? 'en-US' : 'id-ID';
+  const shiftState = useShiftState();
+  const location = useLocation();
+  const navigate = useNavigate();
+
+  const entries = useLiveQuery(() => db.stockIns.toArray(), []);
+  const products = useLiveQuery(() => db.products.filter((p) => p.isDeleted !== 1).toArray(), []);
+  const suppliers = useLiveQuery(() => db.suppliers.toArray(), []);
+  const productById = useMemo(() => new Map((products ?? []).map((p) => [p.id as number, p])), [products]);
+  const supplierById = useMemo(() => new Map((suppliers ?? []).map((s) => [s.id as number, s])), [suppliers]);
+  const liveSuppliers = useMemo(() => (suppliers ?? []).filter((s) => s.isDeleted !== 1), [suppliers]);
+
+  const [supplierFilter, setSupplierFilter] = useState('all');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  const [addOpen, setAddOpen] = useState(false);
+  const [fields, setFields] = useState<StockInFields>(EMPTY_STOCK_IN_FIELDS);
+  const [drawerTicked, setDrawerTicked] = useState(true);
+  const [saving, runSave] = useSingleWrite();
+  const [cancelling, setCancelling] = useState<StockInEntry | null>(null);
+  const [cancelReason, setCancelReason] = useState('');
+  const [cancelBusy, runCancel] = useSingleWrite();
+
+  // A restock link opens the dialog on its product once, then forgets the state so back and forth does not reopen it.
+  const wantedProduct = (location.state as { productId?: unknown } | null)?.productId;
+  useEffect(() => {
+    if (wantedProduct === undefined || wantedProduct === null || !products) return;
+    navigate(`${location.pathname}${location.search}`, { replace: true, state: null });
+    if (!mayWrite) return;
+    const product = products.find((p) => String(p.id) === String(wantedProduct));
+    const cost = finiteOr0(product?.hpp);
+    setFields({
+      ...EMPTY_STOCK_IN_FIELDS,
+      productId: product ? String(product.id) : '',
+      unitName: product ? baseUnitOf(product) : '',
+      priceText: cost > 0 && seesCost ? String(fromMoneyUnits(cost)) : '',
+    });
+    setAddOpen(true);
+  }, [wantedProduct, products, mayWrite, seesCost, navigate, location.pathname, location.search]);
+
+  const shown = filterStockIns(entries ?? [], supplierFilter, status);
+  const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
+
+  const save = (addAnother: boolean) => {
+    if (!mayWrite) return;
+    const product = productById.get(Number(fields.productId));
+    const choices = product ? unitChoices(product) : [{ name: 'pcs', conversion: 1 }];
+    const unit = choices.find((c) => c.name === fields.unitName) ?? choices[0];
+    return runSave(
+      () => saveStockIn({
+        productId: fields.productId ? Number(fields.productId) : null,
+        supplierId: fields.supplierId ? Number(fields.supplierId) : null,
+        unit,
+        quantityText: fields.quantityText,
+        priceText: fields.priceText,
+        notes: fields.notes,
+        bookExpense: fields.bookExpense,
+        drawerTicked,
+        user: currentUser,
+        shiftState,
+      }),
+      (result) => {
+        showNotice(stockInSaveNotice(result, addAnother, t, numberLocale));
+        if (result instanceof Error || !result.ok) return;
+        if (addAnother) setFields((f) => ({ ...EMPTY_STOCK_IN_FIELDS, supplierId: f.supplierId, bookExpense: f.bookExpense }));
+        else {
+          setAddOpen(false);
+          setFields(EMPTY_STOCK_IN_FIELDS);
+        }
+      },
+    );
+  };
+
+  const closeCancel = () => {
+    setCancelling(null);
+    setCancelReason('');
+  };
+
+  const confirmCancel = () => {
+    const id = cancelling?.id;
+    if (!mayWrite || !id) return;
+    return runCancel(
+      () => cancelStockIn(id, cancelReason, currentUser),
+      (result) => {
+        showNotice(stockInCancelNotice(result, t));
+        if (!(result instanceof Error) && result.ok) closeCancel();
+      },
+    );
+  };
+
+  return (
+    <div className="pb-24">
+      <div className="flex items-center justify-between pr-4">
+        <PageHeader>
+          <PackagePlus aria-hidden className="h-5 w-5 text-green-600" />
+          {msg('stockIn.title')}
+        </PageHeader>
+        {mayWrite ? (
+          <button
+            type="button"
+            className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
+            onClick={() => {
+              setFields(EMPTY_STOCK_IN_FIELDS);
+              setAddOpen(true);
+            }}
+          >
+            {msg('stockIn.add')}
+          </button>
+        ) : null}
+      </div>
+
+      <div className="flex flex-col gap-3 px-4">
+        <div className="grid grid-cols-2 gap-2">
+          <select
+            aria-label={msg('stockIn.supplierFilter.placeholder')}
+            className="rounded-lg border bg-background px-2 py-2 text-sm"
+            value={supplierFilter}
+            onChange={(e) => setSupplierFilter(e.target.value)}
+          >
+            <option value="all">{msg('stockIn.supplierFilter.all')}</option>
+            {liveSuppliers.map((s) => (
+              <option key={s.id} value={String(s.id)}>
+                {s.name}
+              </option>
+            ))}
+          </select>
+          <select
+            aria-label={msg('stockIn.statusFilter.all')}
+            className="rounded-lg border bg-background px-2 py-2 text-sm"
+            value={status}
+            onChange={(e) => setStatus(e.target.value as StatusFilter)}
+          >
+            <option value="all">{msg('stockIn.statusFilter.all')}</option>
+            <option value="active">{msg('stockIn.statusFilter.active')}</option>
+            <option value="cancelled">{msg('stockIn.statusFilter.cancelled')}</option>
+          </select>
+        </div>
+
+        <p className="text-xs text-muted-foreground">{msg('stockIn.count', { count: shown.length })}</p>
+
+        {entries === undefined ? null : shown.length === 0 ? (
+          <div className="flex flex-col items-center gap-2 rounded-xl border bg-card p-6 text-sm text-muted-foreground">
+            <PackageX aria-hidden className="h-6 w-6" />
+            {msg('stockIn.empty')}
+          </div>
+        ) : (
+          <ul className="flex flex-col gap-2">
+            {shown.map((e) => (
+              <StockInCard
+                key={e.id}
+                entry={e}
+                product={productById.get(e.productId)}
+                supplier={typeof e.supplierId === 'number' ? supplierById.get(e.supplierId) : undefined}
+                seesCost={seesCost}
+                mayWrite={mayWrite}
+                money={money}
+                onCancel={() => {
+                  setCancelReason('');
+                  setCancelling(e);
+                }}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+
+      {mayWrite ? (
+        <>
+          <StockInDialog
+            open={addOpen}
+            onClose={() => setAddOpen(false)}
+            products={products ?? []}
+            suppliers={liveSuppliers}
+            fields={fields}
+            onFieldsChange={setFields}
+            drawerTicked={drawerTicked}
+            onDrawerTickedChange={setDrawerTicked}
+            seesCost={seesCost}
+            saving={saving}
+            onSave={(addAnother) => void save(addAnother)}
+            money={money}
+            numberLocale={numberLocale}
+          />
+          <CancelStockInDialog
+            entry={cancelling}
+            product={cancelling ? productById.get(cancelling.productId) : undefined}
+            laterStands={!!cancelling && (entries ?? []).some(
+              (o) => o.productId === cancelling.productId && (o.id ?? 0) > (cancelling.id ?? 0) && !o.isCancelled,
+            )}
+            reason={cancelReason}
+            onReasonChange={setCancelReason}
+            busy={cancelBusy}
+            seesCost={seesCost}
+            money={money}
+            onClose={closeCancel}
+            onConfirm={() => void confirmCancel()}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+interface StockInCardProps {
+  entry: StockInEntry;
+  product: Product | undefined;
+  supplier: SupplierRecord | undefined;
+  seesCost: boolean;
+  mayWrite: boolean;
+  money: (units: number) => string;
+  onCancel: () => void;
+}
+
+function StockInCard({ entry, product, supplier, seesCost, mayWrite, money, onCancel }: StockInCardProps) {
+  const { msg, language } = useMessages('settings');
+  const cancelled = entry.isCancelled === true;
+  const unit = product ? baseUnitOf(product) : 'pcs';
+  const other = inOtherUnit(entry);
+  const quantity = `+${plainQuantity(finiteOr0(entry.quantity))} ${unit}`;
+  const struck = cancelled ? 'line-through' : '';
+  const price = entry.unitPrice !== undefined && entry.unitName ? entry.unitPrice : entry.buyPrice;
+  return (
+    <li className={`rounded-xl border bg-card p-3 ${cancelled ? 'opacity-60' : ''}`} data-testid="stock-in-card">
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0 flex-1">
+          <p className="text-sm font-semibold">
+            <span className={struck}>{product?.name ?? '-'}</span>
+            {cancelled ? (
+              <span className="ml-2 rounded-full bg-slate-200 px-2 py-0.5 text-xs font-medium text-slate-700 dark:bg-slate-800 dark:text-slate-200">
+                {msg('stockIn.status.cancelled')}
+              </span>
+            ) : null}
+          </p>
+          <p className="text-xs text-muted-foreground">
+            {msg('stockIn.item.fromSupplier', { supplier: supplier?.name ?? '-' })}
+          </p>
+          <p className="mt-1 text-sm">
+            <span className={`font-semibold text-green-700 ${struck}`}>
+              {other ? `+${plainQuantity(finiteOr0(entry.unitQuantity))} ${entry.unitName} (${quantity.slice(1)})` : quantity}
+            </span>
+            {seesCost ? <span className="text-muted-foreground">{` @ ${money(finiteOr0(price))}${other ? `/${entry.unitName}` : ''}`}</span> : null}
+          </p>
+          {entry.notes ? <p className="mt-1 text-xs italic text-muted-foreground">{entry.notes}</p> : null}
+          {cancelled ? (
+            <p className="mt-1 text-xs text-muted-foreground">
+              {`${entry.cancelReason ? msg('stockIn.cancel.cancelledReason', { reason: entry.cancelReason }) : msg('stockIn.status.cancelled')}`}
+              {entry.cancelledAt ? ` · ${formatStoredDate(entry.cancelledAt, 'dd MMM yy, HH:mm', language)}` : ''}
+            </p>
+          ) : null}
+        </div>
+        <div className="flex shrink-0 flex-col items-end gap-1">
+          <span className="text-xs text-muted-foreground">{formatStoredDate(entry.date, 'dd MMM yy', language)}</span>
+          {seesCost ? <span className={`text-sm font-semibold ${struck}`}>{money(finiteOr0(entry.totalPrice))}</span> : null}
+          {!cancelled && mayWrite ? (
+            <button type="button" className="rounded-lg border border-red-300 px-3 py-1 text-xs font-medium text-red-600" onClick={onCancel}>
+              {msg('stockIn.cancel.button')}
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+interface CancelStockInDialogProps {
+  entry: StockInEntry | null;
+  product: Product | undefined;
+  laterStands: boolean;
+  reason: string;
+  onReasonChange: (reason: string) => void;
+  busy: boolean;
+  seesCost: boolean;
+  money: (units: number) => string;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+function CancelStockInDialog(props: CancelStockInDialogProps) {
+  const { entry, product, laterStands, reason, onReasonChange, busy, seesCost, money, onClose, onConfirm } = props;
+  const { msg, language } = useMessages('settings');
+  const unit = baseUnitOf(product);
+  const quantity = finiteOr0(entry?.quantity);
+  const stock = finiteOr0(product?.stock);
+  const hpp = finiteOr0(product?.hpp);
+  const tracked = !!product && tracksStock(product);
+  const short = tracked && stock < quantity;
+  const newStock = tracked ? Math.max(0, roundQuantity(stock - quantity)) : stock;
+  const rows: [string, string][] =
+    entry && product
+      ? [
+          [msg('stockIn.cancel.product'), product.name],
+          [msg('stockIn.cancel.date'), formatStoredDate(entry.date, 'dd MMM yyyy, HH:mm', language)],
+          [
+            msg('stockIn.cancel.rollbackQty'),
+            `-${plainQuantity(quantity)} ${unit}${inOtherUnit(entry) ? ` (${plainQuantity(finiteOr0(entry.unitQuantity))} ${entry.unitName})` : ''}`,
+          ],
+          [msg('stockIn.cancel.stockChange'), `${plainQuantity(stock)} ${unit} → ${plainQuantity(newStock)} ${unit}`],
+          ...(seesCost
+            ? [[msg('stockIn.cancel.hppChange'), `${money(hpp)} → ${money(costAfterStockInCancel(product, entry, newStock, laterStands))}`] as [string, string]]
+            : []),
+          ...(typeof entry.expenseId === 'number'
+            ? [['Kas Toko:', `Pengeluaran #${entry.expenseId} akan dibatalkan otomatis`] as [string, string]]
+            : []),
+        ]
+      : [];
+  return (
+    <CancelRecordDialog
+      open={entry !== null}
+      title={msg('stockIn.cancel.dialogTitle')}
+      description={msg('stockIn.cancel.dialogDescription')}
+      rows={rows}
+      warning={short ? (
+        <p role="alert" className="rounded-lg border border-red-300 bg-red-50 p-3 text-sm text-red-700 dark:bg-red-950/40 dark:text-red-300">
+          {msg('stockIn.cancel.insufficientWarning', { current: plainQuantity(stock), qty: plainQuantity(quantity), unit })}
+        </p>
+      ) : null}
+      reasonLabel={msg('stockIn.cancel.reasonLabel')}
+      reasonPlaceholder={msg('stockIn.cancel.reasonPlaceholder')}
+      reason={reason}
+      onReasonChange={onReasonChange}
+      closeLabel={msg('stockIn.cancel.close')}
+      confirmLabel={msg('stockIn.cancel.confirm')}
+      busy={busy}
+      confirmBlocked={short}
+      onClose={onClose}
+      onConfirm={onConfirm}
+    />
+  );
+}
