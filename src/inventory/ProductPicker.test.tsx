@@ -41,7 +41,7 @@ test('a search ranks the offered products; tapping one picks it and shows its ca
   const user = userEvent.setup();
   render(<Harness />);
   await user.type(screen.getByRole('searchbox'), 'kopi');
-  await user.click(screen.getByRole('option', { name: /Kopi Bubuk/ }));
+  await user.click(await screen.findByRole('option', { name: /Kopi Bubuk/ }));
   expect(screen.getByTestId('value')).toHaveTextContent('1');
   expect(screen.getByTestId('product-picker-card')).toHaveTextContent('KP-1 · 899001 · stok: 7 pcs');
   expect(screen.queryByText(/HPP terakhir/)).toBeNull();

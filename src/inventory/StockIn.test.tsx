@@ -35,7 +35,7 @@ async function fillForm(user: ReturnType<typeof userEvent.setup>, { qty = '', pr
   await user.click(await screen.findByRole('button', { name: 'Tambah' }));
   const dialog = await screen.findByRole('dialog');
   await user.type(within(dialog).getByRole('searchbox'), 'kopi');
-  await user.click(within(dialog).getByRole('option', { name: /Kopi Bubuk/ }));
+  await user.click(await within(dialog).findByRole('option', { name: /Kopi Bubuk/ }));
   await user.selectOptions(within(dialog).getByLabelText('Supplier *'), 'CV Maju');
   if (unit) await user.click(within(dialog).getByRole('button', { name: new RegExp(`^${unit}`) }));
   const priceField = within(dialog).getByLabelText(/^Harga Beli/);

@@ -82,7 +82,7 @@ async function fillForm(user: ReturnType<typeof userEvent.setup>, { product = 'K
   const dialog = await screen.findByRole('dialog');
   if (product) {
     await user.type(within(dialog).getByRole('searchbox'), 'kopi');
-    await user.click(within(dialog).getByRole('option', { name: new RegExp(product) }));
+    await user.click(await within(dialog).findByRole('option', { name: new RegExp(product) }));
   }
   if (unit) await user.click(within(dialog).getByRole('button', { name: new RegExp(`^${unit}`) }));
   if (qty) await user.type(within(dialog).getByLabelText('Jumlah *'), qty);
