@@ -3,14 +3,14 @@ import { SCHEMA_V17, SCHEMA_V18 } from '@/store/schema';
 
 const BARE_NAME = 'bench-bare';
 
-function promise<T>(req: IDBRequest<T>): Promise<T> {
+export function promise<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
 }
 
-function done(tx: IDBTransaction): Promise<void> {
+export function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);

@@ -2,7 +2,8 @@ import { db } from '@/store/db';
 import { row, timePairs, timeRuns, type BenchRow } from './stats';
 import { productBenchmarks } from './product-bench';
 import { dayRange, DAYS, LINES_PER_SALE, makeProducts, makeSales, PRODUCTS, SALES } from './fixtures';
-import { bareBulkAdd, bareClear, bareDumpJson, bareGet, bareProbe, bareRange, bareReplaceAll, bareSale, bareVoid, openBare } from './bare-idb';
+import { bareBulkAdd, bareClear, bareDumpJson, bareGet, bareRange, bareReplaceAll, bareSale, bareVoid, openBare } from './bare-idb';
+import { loadTables, waitForIdleStore } from './store-load';
 import { serializeBackup } from '@/backup/backup-file';
 import { restoreBackup } from '@/backup/restore';
 import { seedDefaults } from '@/store/seeds';
@@ -15,47 +16,19 @@ import { setupBenchRows } from './setup-bench';
 import { reportExportBench } from './report-export-bench';
 import { reportBench } from './report-bench';
 import { topProductsBench } from './top-products-bench';
+import { inventoryBench } from './inventory-bench';
 import type { CartLine } from '@/store/pricing';
-import type { Product, Transaction, TransactionItem } from '@/store/types';
 
 const LOAD_TABLES = ['products', 'transactions', 'transactionItems'];
 const SALE_SIZES = [1_000, 10_000, 100_000];
 
-const IDLE_PROBE_MS = 4;
-const IDLE_PROBES = 20;
-const IDLE_MAX_MS = 30_000;
-
-/**
- * After a load or a clear the browser's store compacts for a few seconds, and commits on both
- * sides stall meanwhile. Waits for a calm second and then until twenty probe commits in a row
- * are fast (at most 30 s); gives the time waited.
- */
-async function waitForIdleStore(bare: IDBDatabase): Promise<number> {
-  const t0 = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  let calm = 0;
-  while (calm < IDLE_PROBES && performance.now() - t0 < IDLE_MAX_MS) {
-    calm = (await bareProbe(bare)) < IDLE_PROBE_MS ? calm + 1 : 0;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSizes: readonly number[] = SALE_SIZES, only = ''): Promise<BenchRow[]> {
+  if (only === 'inventory') {
+    const bare = await openBare();
+    const rows = await inventoryRows(bare, queryRuns);
+    bare.close();
+    return rows;
   }
-  return performance.now() - t0;
-}
-
-/** Both stores hold exactly these products and sales. */
-async function loadStore(bare: IDBDatabase, products: Product[], sales: Transaction[], lines: TransactionItem[]): Promise<void> {
-  await db.transaction('rw', db.products, db.transactions, db.transactionItems, async () => {
-    await Promise.all(LOAD_TABLES.map((t) => db.table(t).clear()));
-    await db.products.bulkAdd(structuredClone(products));
-    await db.transactions.bulkAdd(structuredClone(sales));
-    await db.transactionItems.bulkAdd(structuredClone(lines));
-  });
-  await bareClear(bare, LOAD_TABLES);
-  await bareBulkAdd(bare, 'products', structuredClone(products));
-  await bareBulkAdd(bare, 'transactions', structuredClone(sales));
-  await bareBulkAdd(bare, 'transactionItems', structuredClone(lines));
-}
-
-async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSizes: readonly number[] = SALE_SIZES): Promise<BenchRow[]> {
   const products = makeProducts();
   const { sales, lines } = makeSales();
   const totalRows = PRODUCTS + SALES + SALES * LINES_PER_SALE;
@@ -115,7 +88,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   const saleRows: BenchRow[] = [];
   let receipt = 0;
   for (const size of saleSizes) {
-    await loadStore(bare, products, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
+    await loadTables(bare, { products, transactions: sales.slice(0, size), transactionItems: lines.slice(0, size * LINES_PER_SALE) });
     const idleWaitMs = await waitForIdleStore(bare);
     const shelf = await db.products.limit(300).toArray();
     let pick = 0;
@@ -151,7 +124,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   const historyRows: BenchRow[] = [];
   const exportRows: BenchRow[] = [];
   if (full) {
-    await loadStore(bare, products, sales, lines);
+    await loadTables(bare, { products, transactions: sales, transactionItems: lines });
     historyRows.push(...(await historyBench(bare, queryRuns, 200)).map((r) => row(r.name, r.app, r.bare)));
     // A workbook export takes seconds, so it follows the load's smaller run count.
     exportRows.push(...(await reportExportBench(bare, loadRuns)).map((r) => row(r.name, r.app, r.bare)));
@@ -193,6 +166,8 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   // Into the store as the last checkout round left it: 10,000 products and 100,000 sales.
   const setupRows = await setupBenchRows(bare, queryRuns, row);
   const settingsRows = (await settingsBench(bare, Math.min(queryRuns, 30))).map((r) => ({ ...row(r.name, r.app, r.bare), note: r.note }));
+  // Loads its own store (receipts and stock-outs besides the sales), so it comes last.
+  const stockRows = full ? await inventoryRows(bare, queryRuns) : [];
 
   bare.close();
   return [
@@ -205,6 +180,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     ...productRows,
     row(topProducts.name, topProducts.app, topProducts.bare),
     ...setupRows,
+    ...stockRows,
     row('catalogue search over 10,000 products (ratio: plain substring filter)', appSearch, plainSearch),
     ...(full
       ? [
@@ -216,9 +192,13 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   ];
 }
 
+async function inventoryRows(bare: IDBDatabase, queryRuns: number): Promise<BenchRow[]> {
+  return (await inventoryBench(bare, queryRuns)).map((r) => ({ ...row(r.name, r.app, r.bare), idleWaitMs: r.idleWaitMs }));
+}
+
 declare global {
   interface Window {
-    runBenchmarks: (loadRuns: number, queryRuns: number, backupRuns?: number, saleSizes?: readonly number[]) => Promise<BenchRow[]>;
+    runBenchmarks: (loadRuns: number, queryRuns: number, backupRuns?: number, saleSizes?: readonly number[], only?: string) => Promise<BenchRow[]>;
   }
 }
 

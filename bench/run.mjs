@@ -9,6 +9,8 @@ import { join } from 'node:path';
 const loadRuns = Number(process.env.BENCH_LOAD_RUNS ?? 5);
 const queryRuns = Number(process.env.BENCH_QUERY_RUNS ?? 200);
 const backupRuns = Number(process.env.BENCH_BACKUP_RUNS ?? 3);
+// BENCH_ONLY=inventory runs the inventory figures alone.
+const only = process.env.BENCH_ONLY ?? '';
 const saleSizes = (process.env.BENCH_SALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const config = new URL('./vite.config.ts', import.meta.url).pathname;
 
@@ -30,7 +32,7 @@ try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`http://127.0.0.1:${port}/index.html`);
   await page.waitForFunction(() => document.getElementById('out')?.textContent === 'ready');
-  const rows = await page.evaluate(([l, q, b, sizes]) => window.runBenchmarks(l, q, b, sizes), [loadRuns, queryRuns, backupRuns, saleSizes]);
+  const rows = await page.evaluate(([l, q, b, sizes, o]) => window.runBenchmarks(l, q, b, sizes, o), [loadRuns, queryRuns, backupRuns, saleSizes, only]);
   const ms = (v) => `${v.toFixed(v < 10 ? 3 : 1)} ms`;
   for (const r of rows) {
     console.log(`\n${r.name}`);
