@@ -239,14 +239,14 @@ test.each([
 });
 
 describe('edit', () => {
-  test('below full asks approval with the summary, then goes to the cashier', async () => {
+  test('below full asks approval with the summary, then goes to the cashier naming the approver', async () => {
     approve.mockResolvedValue({ id: 1, name: 'Ani' });
     const id = await sale({ receiptNumber: 'E-1', createdBy: 5, total: 5000000 });
     renderHistory({ auth: staff(5, { tx_edit: 'view' }) });
     await waitFor(() => expect(cardTexts()).toHaveLength(1));
     await userEvent.click(cards()[0]);
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Edit Transaksi' }));
-    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(`/cashier {"editTransactionId":${id}}`));
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(`/cashier {"editTransactionId":${id},"approvedBy":1}`));
     expect(approve).toHaveBeenCalledWith('tx_edit', 'Edit E-1 senilai Rp 50.000');
   });
 

@@ -180,9 +180,12 @@ export function TransactionHistoryPage() {
       viewOnly('history_others');
       return;
     }
+    // The cashier checks the edit again; it needs the approver to let it through.
+    let approvedBy: number | undefined;
     if (level('tx_edit') !== 'full') {
       const approver = await approval.request('tx_edit', `Edit ${tx.receiptNumber} senilai ${money(tx.total)}`);
       if (!approver) return;
+      approvedBy = approver.id;
     }
     if (tx.status === 'cancelled') {
       toast.error(msg('transactionHistory.toast.cannotEditCancelled'));
@@ -194,7 +197,7 @@ export function TransactionHistoryPage() {
       return;
     }
     setSheetOpen(false);
-    navigate('/cashier', { state: { editTransactionId: tx.id } });
+    navigate('/cashier', { state: approvedBy === undefined ? { editTransactionId: tx.id } : { editTransactionId: tx.id, approvedBy } });
   };
 
   const openVoid = (tx: Transaction) => {
