@@ -47,7 +47,7 @@ export function plainQuantity(quantity: number): string {
   return String(roundQuantity(quantity));
 }
 
-/** Writes an audit entry as part of the caller's transaction on `database`. */
+/** Writes an audit entry on `database`: inside the caller's transaction, or on its own once a change has committed. */
 export async function auditInTransaction(
   database: AppDatabase,
   action: string,

@@ -329,6 +329,11 @@ export interface StockOpnameItem {
   id?: number;
   opnameId: number;
   productId: number;
+  systemStock?: number;
+  realStock?: number;
+  difference?: number;
+  /** Lines of older versions lack it; they count as counted when `difference` is not 0. */
+  isCounted?: boolean;
   [field: string]: unknown;
 }
 

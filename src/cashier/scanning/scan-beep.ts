@@ -4,10 +4,15 @@
 export const SCAN_BEEP_URL = '/scan-beep.mp3';
 export const SCAN_VIBRATION_MS = 60;
 
-const SYNTH_FREQUENCY_HZ = 1320;
-const SYNTH_START_GAIN = 0.2;
-const SYNTH_END_GAIN = 0.001;
-const SYNTH_DURATION_S = 0.15;
+/** A sine tone that starts at `startGain` and falls exponentially to `endGain` over `durationS`. */
+export interface SynthTone {
+  frequencyHz: number;
+  startGain: number;
+  endGain: number;
+  durationS: number;
+}
+
+export const SCAN_SYNTH_TONE: SynthTone = { frequencyHz: 1320, startGain: 0.2, endGain: 0.001, durationS: 0.15 };
 
 declare global {
   interface Window {
@@ -74,8 +79,8 @@ export function unlockBeepAudio(): void {
   }
 }
 
-/** A 1320 Hz sine that fades out over 0.15 s, through a fresh audio context. */
-export function playSynthBeep(): void {
+/** A synthesised tone (by default 1320 Hz fading out over 0.15 s), through a fresh audio context. */
+export function playSynthBeep(tone: SynthTone = SCAN_SYNTH_TONE): void {
   try {
     if (typeof window === 'undefined') return;
     const Context = window.AudioContext ?? window.webkitAudioContext;
@@ -86,10 +91,10 @@ export function playSynthBeep(): void {
         const oscillator = context.createOscillator();
         const gain = context.createGain();
         oscillator.type = 'sine';
-        oscillator.frequency.value = SYNTH_FREQUENCY_HZ;
+        oscillator.frequency.value = tone.frequencyHz;
         const start = context.currentTime;
-        gain.gain.setValueAtTime(SYNTH_START_GAIN, start);
-        gain.gain.exponentialRampToValueAtTime(SYNTH_END_GAIN, start + SYNTH_DURATION_S);
+        gain.gain.setValueAtTime(tone.startGain, start);
+        gain.gain.exponentialRampToValueAtTime(tone.endGain, start + tone.durationS);
         oscillator.connect(gain);
         gain.connect(context.destination);
         // Browsers cap the number of open contexts; close each one when its tone is over.
@@ -97,7 +102,7 @@ export function playSynthBeep(): void {
           void context.close().catch(() => {});
         };
         oscillator.start(start);
-        oscillator.stop(start + SYNTH_DURATION_S);
+        oscillator.stop(start + tone.durationS);
       } catch {
         void context.close().catch(() => {});
       }

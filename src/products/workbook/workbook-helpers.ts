@@ -91,11 +91,11 @@ export function safeFileName(text: string): string {
 
 const solidFill = (argb: string) => ({ type: 'pattern' as const, pattern: 'solid' as const, fgColor: { argb } });
 
-export function styleHeaderRow(row: Row): void {
+export function styleHeaderRow(row: Row, fillColor = HEADER_FILL_COLOR): void {
   row.height = 22;
   row.eachCell((cell) => {
     cell.font = { bold: true, color: { argb: HEADER_TEXT_COLOR } };
-    cell.fill = solidFill(HEADER_FILL_COLOR);
+    cell.fill = solidFill(fillColor);
     cell.alignment = { vertical: 'middle' };
   });
 }
