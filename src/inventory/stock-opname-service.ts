@@ -296,7 +296,10 @@ export interface OpnameCompletion {
  * fails inside the transaction, so a second completion books nothing.
  */
 export async function applyOpnameCompletion(completion: OpnameCompletion, database: AppDatabase = db): Promise<OpnameSummary> {
-  const { opnameId, lines, action, user } = completion;
+  const { opnameId, action, user } = completion;
+  // A count that is not a readable quantity is taken as not counted: it must never book a loss.
+  const lines = completion.lines.map((line) =>
+    line.isCounted && !(Number.isFinite(line.realStock) && line.realStock >= 0) ? { ...line, isCounted: false } : line);
   const t = new Date();
   const userId = userIdOf(user);
   const notes = (completion.notes ?? '').trim();
@@ -316,8 +319,7 @@ export async function applyOpnameCompletion(completion: OpnameCompletion, databa
       const stored = new Map((await database.stockOpnameItems.where('opnameId').equals(opnameId).toArray()).map((i) => [i.productId, i]));
       const changes: { line: OpnameLine; counted: boolean; final: number; k: number }[] = [];
       for (const line of lines) {
-        // A count that is not a readable quantity is taken as not counted: it must never book a loss.
-        const counted = line.isCounted && Number.isFinite(line.realStock) && line.realStock >= 0;
+        const counted = line.isCounted;
         if (!counted && action === 'skip') continue;
         const systemStock = finiteOr0(line.systemStock);
         const final = counted ? line.realStock : systemStock;

@@ -53,8 +53,8 @@ export async function writeOpnameSheet(lines: readonly OpnameLine[]): Promise<Ar
     sheet.addRow({
       productId: line.productId,
       productName: line.productName,
-      sku: line.sku,
-      barcode: line.barcode,
+      sku: line.sku || undefined,
+      barcode: line.barcode || undefined,
       systemStock: line.systemStock,
       realStock: line.isCounted ? line.realStock : undefined,
       unit: line.unit,

@@ -385,8 +385,9 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     try {
       reading = await readOpnameSheet(await file.arrayBuffer());
     } catch (error) {
+      // An unreadable or empty file is the user's input, not a fault of the program.
+      if (!(error instanceof OpnameSheetError)) console.error(error);
       const empty = error instanceof OpnameSheetError && error.reason === 'empty';
-      if (!empty) console.error(error);
       toast.error(msg(empty ? 'stockOpname.toast.emptyFile' : 'stockOpname.toast.importFailed'));
       return 'unchanged';
     }
