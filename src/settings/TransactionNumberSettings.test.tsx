@@ -79,6 +79,8 @@ test('the reset card: disabled at 0, confirms, then shows last #0 and next #1', 
   expect(dialog).toHaveTextContent('(#57)');
   await user.click(within(dialog).getByRole('button', { name: 'Ya, Reset ke 1' }));
   expect(await screen.findByText('Urutan terakhir: #0 · Berikutnya: #1')).toBeInTheDocument();
+  // The page stays hidden from the accessibility tree until the dialog has gone.
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   expect(screen.getByRole('button', { name: 'Reset ke 1' })).toBeDisabled();
   await waitFor(() => expect(toastTexts()).toContain('Nomor urut berhasil direset untuk transaksi berikutnya'));
   expect((await db.storeSettings.get(id))?.lastCounterValue).toBe(0);
