@@ -12,12 +12,16 @@ export function useUnsavedChangesGuard(dirty: boolean): UnsavedChangesGuard {
   const [released, setReleased] = useState(false);
   const releasedRef = useRef(false);
   const active = dirty && !released;
+  // Read at navigation time: the router takes a new blocker function only after the
+  // render's effects, so a form just cleared could still be held in between.
+  const dirtyRef = useRef(dirty);
+  dirtyRef.current = dirty;
 
   const blocker = useBlocker(
     useCallback<BlockerFunction>(
       ({ currentLocation, nextLocation }) =>
-        !releasedRef.current && dirty && currentLocation.pathname !== nextLocation.pathname,
-      [dirty],
+        !releasedRef.current && dirtyRef.current && currentLocation.pathname !== nextLocation.pathname,
+      [],
     ),
   );
 
