@@ -1,20 +1,12 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router';
 import { RouteGate } from '@/access/route-gate';
 import { AppGate } from './AppGate';
 import { NotFoundPage } from './NotFoundPage';
-import type * as Screens from './placeholder-screens';
 
-type ScreenName = keyof typeof Screens;
-
-// Every screen is loaded on first use, so the first load carries only the frame. Keep screen
-// modules out of the static imports of this file: one would pull its screen into the start chunk.
-// Screens not built yet share the placeholder module.
-function onFirstUse(name: ScreenName): LazyExoticComponent<ComponentType> {
-  return lazy(() => import('./placeholder-screens').then((m) => ({ default: m[name] })));
-}
-
-// Screens with modules of their own, each loaded as its own piece of code.
+// Every screen is loaded on first use, each as its own piece of code, so the first load carries
+// only the frame. Keep screen modules out of the static imports of this file: one would pull its
+// screen into the start chunk.
 const HomeDashboard = lazy(() => import('@/reports/HomeDashboard').then((m) => ({ default: m.HomeDashboard })));
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
@@ -56,6 +48,7 @@ const ProductStockMovement = lazy(() =>
 
 const StockIn = lazy(() => import('@/inventory/StockIn').then((m) => ({ default: m.StockIn })));
 const StockOut = lazy(() => import('@/inventory/StockOut').then((m) => ({ default: m.StockOut })));
+const StockOpname = lazy(() => import('@/inventory/StockOpname').then((m) => ({ default: m.StockOpname })));
 
 const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
 const TopProductsReport = lazy(() => import('@/reports/TopProductsReport').then((m) => ({ default: m.TopProductsReport })));
@@ -143,7 +136,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/settings/print', element: PrintSettings },
   { path: '/settings/qris', element: DynamicQrisSettings },
   { path: '/settings/transaction-number', element: TransactionNumberSettings },
-  { path: '/settings/stock-opname', element: onFirstUse('StockOpname') },
+  { path: '/settings/stock-opname', element: StockOpname },
   { path: '/settings/backup', element: BackupRestoreSettings },
   { path: '/settings/operasional', element: QuickAccessSettingsPage },
   { path: '/settings/wa-order', element: WaOrderSettings },
