@@ -1,6 +1,6 @@
 // Screen figures for the transaction history: builds the app, serves it on 127.0.0.1 and drives
 // headless Chromium at phone size against 10,000 products, 100,000 sales and 300,000 lines.
-import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
+import { figures, firstCardProbe, ms, openBenchApp, openShopInPage, timeOpenings } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_HISTORY_PRODUCTS ?? 10_000);
 const SALES = Number(process.env.BENCH_HISTORY_SALES ?? 100_000);
@@ -11,30 +11,8 @@ const GOAL_KEY_MS = 100;
 const GOAL_ALL_RATIO = 2;
 const DB = 'quillomar-db';
 
-// Runs before the app on every load: notes the frame after the first history card appeared.
+// Runs before the app on every load, beside `firstCardProbe`.
 function pageProbe() {
-  window.__bench = { firstCard: null };
-  const watch = new MutationObserver(() => {
-    if (!document.querySelector('[data-history-card]')) return;
-    watch.disconnect();
-    requestAnimationFrame(() => {
-      window.__bench.firstCard = performance.now();
-    });
-  });
-  watch.observe(document, { childList: true, subtree: true });
-  // Resolves with the time from an in-app move to `path` to the frame after its first card.
-  window.__benchNavigate = (path) =>
-    new Promise((resolve) => {
-      const t0 = performance.now();
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector('[data-history-card]')) return;
-        seen.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - t0));
-      });
-      seen.observe(document, { childList: true, subtree: true });
-      window.history.pushState({}, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
   // Resolves with the time from `start()` to the frame after the whole list and its lines are in.
   window.__benchAll = (start, lines) =>
     new Promise((resolve) => {
@@ -133,23 +111,13 @@ function bareReadAll(name) {
 
 const { context, url, close } = await openBenchApp('history', { width: 360, height: 740 });
 try {
+  await context.addInitScript(firstCardProbe, '[data-history-card]');
   await context.addInitScript(pageProbe);
   const page = context.pages()[0] ?? (await context.newPage());
   await openShopInPage(page, url, DB);
   await page.evaluate(seedHistory, { name: DB, products: PRODUCTS, sales: SALES });
 
-  const today = [];
-  const loaded = [];
-  for (let i = 0; i < RUNS + 1; i += 1) {
-    await page.goto(url('/history'));
-    await page.waitForFunction(() => window.__bench?.firstCard !== null, null, { timeout: 30_000 });
-    if (i > 0) loaded.push(await page.evaluate(() => window.__bench.firstCard));
-    await page.goto(url('/'));
-    await page.getByRole('navigation').waitFor();
-    await page.waitForTimeout(300);
-    const t = await page.evaluate(() => window.__benchNavigate('/history'));
-    if (i > 0) today.push(t);
-  }
+  const { loaded, moved: today } = await timeOpenings(page, url, '/history', RUNS);
 
   const cleared = [];
   const bare = [];

@@ -81,3 +81,52 @@ export async function openShopInPage(page, url, dbName = 'quillomar-db') {
   await page.reload();
   await page.getByRole('navigation').waitFor();
 }
+
+/**
+ * For `context.addInitScript(firstCardProbe, selector)`: notes the frame after the first element
+ * matching `selector` appeared on each load (`window.__bench.firstCard`), and gives
+ * `window.__benchNavigate(path)`, the time from an in-app move to `path` to that frame.
+ */
+export function firstCardProbe(selector) {
+  window.__bench = { ...window.__bench, firstCard: null };
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      window.__bench.firstCard = performance.now();
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  window.__benchNavigate = (path) =>
+    new Promise((resolve) => {
+      const t0 = performance.now();
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        seen.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+      });
+      seen.observe(document, { childList: true, subtree: true });
+      window.history.pushState({}, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+}
+
+/**
+ * Opens `path` `runs` times (after one warm-up) with a page load and with an in-app move from
+ * home; gives both lists of times to the first card. Needs `firstCardProbe` on the context.
+ */
+export async function timeOpenings(page, url, path, runs) {
+  const loaded = [];
+  const moved = [];
+  for (let i = 0; i < runs + 1; i += 1) {
+    await page.goto(url(path));
+    await page.waitForFunction(() => window.__bench?.firstCard !== null, null, { timeout: 30_000 });
+    if (i > 0) loaded.push(await page.evaluate(() => window.__bench.firstCard));
+    await page.goto(url('/'));
+    await page.getByRole('navigation').waitFor();
+    await page.waitForTimeout(300);
+    const t = await page.evaluate((to) => window.__benchNavigate(to), path);
+    if (i > 0) moved.push(t);
+  }
+  return { loaded, moved };
+}

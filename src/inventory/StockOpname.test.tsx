@@ -4,6 +4,7 @@ import { fakeAuth, renderWithAccess } from '@/access/test-render';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
+import { fixtureWorkbook } from '@/products/workbook/workbook-test-kit';
 import { StockOpname } from './StockOpname';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));
@@ -241,6 +242,36 @@ test('cancelling the draft from the session options removes it and returns to th
   expect(screen.queryByRole('alertdialog')).toBeNull();
   expect(await db.stockOpnames.count()).toBe(0);
   expect(await db.stockOpnameItems.count()).toBe(0);
+});
+
+test.each([
+  ['a filled sheet sets its counts and closes the options', true],
+  ['a damaged file changes no count and keeps the options open', false],
+])('%s', async (_, valid) => {
+  const user = userEvent.setup();
+  await startCount(user);
+  await user.click(screen.getByRole('button', { name: 'Opsi Sesi' }));
+  const options = await screen.findByRole('dialog', { name: 'Opsi Sesi Stock Opname' });
+  const header = ['ID Produk', 'Nama Produk', 'SKU', 'Barcode', 'Stok Sistem', 'Stok Fisik (Isi Kolom Ini)', 'Satuan'];
+  const bytes = valid
+    ? fixtureWorkbook({ 'Stock Opname': [header, [teh, 'Teh Celup', null, null, 4, 9, 'kotak']] })
+    : new TextEncoder().encode('not a workbook').buffer;
+  const chooser = within(options).getByTestId('opname-import-file') as HTMLInputElement;
+  // jsdom's File has no arrayBuffer(); a browser's has.
+  const file = Object.assign(new File([bytes], 'opname.xlsx'), { arrayBuffer: async () => bytes });
+  await user.upload(chooser, file);
+  if (valid) {
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Berhasil memperbarui 1 stok dari Excel'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Teh Celup')).toHaveValue('9');
+    expect(await storedLine(teh)).toMatchObject({ realStock: 9, isCounted: true });
+  } else {
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Gagal membaca file Excel'));
+    expect(screen.getByRole('dialog', { name: 'Opsi Sesi Stock Opname' })).toBeInTheDocument();
+    expect(bar()).toHaveTextContent('0 dari 3');
+  }
+  // Cleared, so the same file can be chosen again.
+  expect(chooser.value).toBe('');
 });
 
 test('a draft left open is shown again on return, with its counts', async () => {

@@ -21,7 +21,7 @@ import { filterOpnameItems, type OpnameFilterState, type OpnameLine } from './st
 import { countFieldText, useStockOpname, type StockOpnameState } from './use-stock-opname';
 
 // Cards have one height (names and codes are cut to one line), so the list needs no measuring.
-const CARD_HEIGHT = 124;
+const CARD_HEIGHT = 112;
 const CARD_GAP = 8;
 
 export function StockOpname() {
