@@ -92,8 +92,8 @@ export function StockOpname() {
               <button
                 type="button"
                 className="mt-2 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
-                // A start needs the product list; until it has loaded a tap would do nothing.
-                disabled={!opname.productsLoaded}
+                // A start needs the product list, and a draft still being looked for may be the open one.
+                disabled={!opname.productsLoaded || opname.restoring}
                 onClick={() => void opname.startOpnameSession()}
               >
                 {msg('stockOpname.startBtn')}
