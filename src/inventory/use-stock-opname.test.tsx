@@ -242,6 +242,18 @@ describe('sessions from the screen', () => {
     expect(await storedLine(teh.id!)).toMatchObject({ isCounted: true, difference: 0 });
   });
 
+  test('completion takes the uncounted action and notes set in the same tap', async () => {
+    await startDraft();
+    const view = await renderOpname();
+    await act(async () => {
+      view.result.current.setUncountedAction('mark_matched');
+      view.result.current.setNotes('Gudang');
+      await view.result.current.completeOpnameSession();
+    });
+    expect(await db.stockOpnames.toArray()).toMatchObject([{ status: 'completed', notes: 'Gudang' }]);
+    expect(await storedLine(kopi.id!)).toMatchObject({ isCounted: true, difference: 0 });
+  });
+
   test('cancel closes the count with its notice', async () => {
     await startDraft();
     const view = await renderOpname();

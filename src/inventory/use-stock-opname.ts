@@ -108,8 +108,8 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
   const [lines, setLines] = useState<OpnameLine[]>([]);
   const [countTexts, setCountTexts] = useState<ReadonlyMap<number, string>>(EMPTY_TEXTS);
   const [lastSavedAt, setLastSavedAt] = useState<Date | null>(null);
-  const [notes, setNotes] = useState('');
-  const [uncountedAction, setUncountedAction] = useState<UncountedAction>('skip');
+  const [notes, setNotesState] = useState('');
+  const [uncountedAction, setActionState] = useState<UncountedAction>('skip');
   const [saving, setSaving] = useState(false);
   const [history, setHistory] = useState<OpnameHistoryDetail | null>(null);
 
@@ -121,6 +121,16 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
   const pendingRef = useRef<Map<number, PendingSave>>(new Map());
   const mountedRef = useRef(true);
   const busyRef = useRef({ starting: false, completing: false, cancelling: false });
+  // Completion takes the notes and the uncounted action as last set, even within the same event.
+  const choicesRef = useRef<{ notes: string; action: UncountedAction }>({ notes: '', action: 'skip' });
+  const setNotes = useCallback((text: string) => {
+    choicesRef.current = { ...choicesRef.current, notes: text };
+    setNotesState(text);
+  }, []);
+  const setUncountedAction = useCallback((action: UncountedAction) => {
+    choicesRef.current = { ...choicesRef.current, action };
+    setActionState(action);
+  }, []);
 
   const denied = useCallback(() => {
     if (mayEdit) return false;
@@ -200,7 +210,6 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     } finally {
       if (mountedRef.current) setRestoring(false);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [database]);
 
   useEffect(() => {
@@ -339,7 +348,14 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     setSaving(true);
     try {
       await applyOpnameCompletion(
-        { opnameId: open.id, lines: linesRef.current, action: uncountedAction, notes, user, numberLocale: localeForLanguage(language) },
+        {
+          opnameId: open.id,
+          lines: linesRef.current,
+          action: choicesRef.current.action,
+          notes: choicesRef.current.notes,
+          user,
+          numberLocale: localeForLanguage(language),
+        },
         database,
       );
       toast.success(msg('stockOpname.toast.saved'));
