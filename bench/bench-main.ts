@@ -17,6 +17,7 @@ import { reportExportBench } from './report-export-bench';
 import { reportBench } from './report-bench';
 import { topProductsBench } from './top-products-bench';
 import { inventoryBench } from './inventory-bench';
+import { opnameBench } from './opname-bench';
 import type { CartLine } from '@/store/pricing';
 
 const LOAD_TABLES = ['products', 'transactions', 'transactionItems'];
@@ -193,7 +194,10 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
 }
 
 async function inventoryRows(bare: IDBDatabase, queryRuns: number): Promise<BenchRow[]> {
-  return (await inventoryBench(bare, queryRuns)).map((r) => ({ ...row(r.name, r.app, r.bare), idleWaitMs: r.idleWaitMs }));
+  const rows = await inventoryBench(bare, queryRuns);
+  // Into the store the inventory figures loaded; completions move stock and add adjustments, so they come last.
+  rows.push(...(await opnameBench(bare, Math.max(3, Math.min(queryRuns, 10)))));
+  return rows.map((r) => ({ ...row(r.name, r.app, r.bare), idleWaitMs: r.idleWaitMs }));
 }
 
 declare global {
