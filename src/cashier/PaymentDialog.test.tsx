@@ -48,7 +48,8 @@ describe('cash', () => {
   test('opens with the total; quick cash replaces, then adds; exact money and reset start again', async () => {
     const { dialog } = await pay();
     expect(within(dialog).getByTestId('payment-total')).toHaveTextContent('Rp 25.000');
-    expect(within(dialog).getByRole('button', { name: 'Tunai' })).toHaveAttribute('aria-pressed', 'true');
+    // The methods come from a live query; the first cash method is chosen once they arrive.
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Tunai' })).toHaveAttribute('aria-pressed', 'true'));
     expect(amountField(dialog)).toHaveValue('25.000');
     expect(change(dialog)).toHaveTextContent('Rp 0');
 

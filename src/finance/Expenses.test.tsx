@@ -92,7 +92,9 @@ test('a shop purchase from the shift shows "Kas Laci" and the locked note; delet
   await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Bensin motor' })).toBeNull());
   expect(toast.success).toHaveBeenCalledWith('Pengeluaran dihapus');
 
-  await user.selectOptions(screen.getByRole('combobox', { name: 'Filter kategori' }), '1');
+  const filter = screen.getByRole('combobox', { name: 'Filter kategori' });
+  await waitFor(() => expect(within(filter).getAllByRole('option').map((o) => (o as HTMLOptionElement).value)).toContain('1'));
+  await user.selectOptions(filter, '1');
   expect(await screen.findByText('Tidak ada pengeluaran sesuai filter')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Hapus filter' }));
   await user.click(screen.getByRole('button', { name: 'Hari ini' }));
