@@ -36,7 +36,8 @@ async function fillForm(user: ReturnType<typeof userEvent.setup>, { qty = '', pr
   const dialog = await screen.findByRole('dialog');
   await user.type(within(dialog).getByRole('searchbox'), 'kopi');
   await user.click(await within(dialog).findByRole('option', { name: /Kopi Bubuk/ }));
-  await user.selectOptions(within(dialog).getByLabelText('Supplier *'), 'CV Maju');
+  await user.click(within(dialog).getByRole('combobox', { name: 'Supplier *' }));
+  await user.click(await screen.findByRole('option', { name: 'CV Maju' }));
   if (unit) await user.click(within(dialog).getByRole('button', { name: new RegExp(`^${unit}`) }));
   const priceField = within(dialog).getByLabelText(/^Harga Beli/);
   if (price !== null) await user.clear(priceField);
@@ -126,4 +127,79 @@ test('a full user without the cost right records a receipt but sees no cost, pri
   expect(card).toHaveTextContent('+3 pcs');
   expect(card).not.toHaveTextContent('Rp');
   expect(toast.success).toHaveBeenCalled();
+});
+
+test('a supplier typed in the select that matches nothing is added from the offer and chosen at once, without audit entry', async () => {
+  const user = userEvent.setup();
+  open();
+  await user.click(await screen.findByRole('button', { name: 'Tambah' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Tambah Stock In' });
+  const field = within(dialog).getByRole('combobox', { name: 'Supplier *' });
+  expect(field).toHaveTextContent('Cari supplier...');
+  await user.click(field);
+  await user.type(screen.getByRole('searchbox', { name: 'Cari supplier...' }), '  UD Baru ');
+  expect(screen.getByText('Tidak ditemukan')).toBeInTheDocument();
+  await user.click(screen.getByRole('button', { name: 'Tambah "UD Baru" sebagai Supplier' }));
+
+  const quick = await screen.findByRole('dialog', { name: 'Tambah Supplier Baru' });
+  const name = within(quick).getByLabelText('Nama Supplier *');
+  expect(name).toHaveValue('UD Baru');
+  expect(name).toHaveFocus();
+  await user.type(within(quick).getByLabelText('No. Telepon / WhatsApp (Opsional)'), ' 0812 {Enter}');
+
+  await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Supplier "UD Baru" berhasil ditambahkan dan dipilih'));
+  expect(screen.queryByRole('dialog', { name: 'Tambah Supplier Baru' })).toBeNull();
+  expect(await db.suppliers.where('name').equals('UD Baru').toArray()).toMatchObject([{ phone: '0812', address: '', notes: '', isDeleted: 0 }]);
+  expect(await db.auditLogs.count()).toBe(0);
+  await waitFor(() => expect(within(dialog).getByRole('combobox', { name: 'Supplier *' })).toHaveTextContent('UD Baru'));
+});
+
+test('the quick add: "Simpan & Pilih" waits for a name, Enter on a blank name asks for one, a failed write keeps the dialog and its texts', async () => {
+  const user = userEvent.setup();
+  open();
+  await user.click(await screen.findByRole('button', { name: 'Tambah' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Tambah Stock In' });
+  await user.click(within(dialog).getByRole('button', { name: 'Tambah Supplier Baru' }));
+  const quick = await screen.findByRole('dialog', { name: 'Tambah Supplier Baru' });
+  const name = within(quick).getByLabelText('Nama Supplier *');
+  expect(name).toHaveValue('');
+  expect(within(quick).getByRole('button', { name: 'Simpan & Pilih' })).toBeDisabled();
+  await user.type(name, '   {Enter}');
+  await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Nama supplier wajib diisi'));
+  expect(await db.suppliers.count()).toBe(1);
+
+  const failing = vi.spyOn(db.suppliers, 'add').mockRejectedValueOnce(new Error('disk full'));
+  await user.clear(name);
+  await user.type(name, 'CV Gagal');
+  await user.click(within(quick).getByRole('button', { name: 'Simpan & Pilih' }));
+  await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Gagal menambahkan supplier'));
+  failing.mockRestore();
+  expect(screen.getByRole('dialog', { name: 'Tambah Supplier Baru' })).toBeInTheDocument();
+  expect(within(quick).getByLabelText('Nama Supplier *')).toHaveValue('CV Gagal');
+  expect(await db.suppliers.count()).toBe(1);
+
+  await user.click(within(quick).getByRole('button', { name: 'Batal' }));
+  expect(screen.queryByRole('dialog', { name: 'Tambah Supplier Baru' })).toBeNull();
+  expect(within(dialog).getByRole('combobox', { name: 'Supplier *' })).toHaveTextContent('Cari supplier...');
+});
+
+test('the supplier filter keeps that supplier\'s receipts; adjustment rows show "-" and pass only "Semua Supplier"', async () => {
+  const other = (await db.suppliers.add({ name: 'UD Lain', phone: '', isDeleted: 0 })) as number;
+  await db.stockIns.bulkAdd([
+    { productId: kopi, supplierId: supplier, quantity: 1, buyPrice: 400000, totalPrice: 400000, date: new Date('2026-12-01T08:00:00') },
+    { productId: kopi, supplierId: other, quantity: 2, buyPrice: 400000, totalPrice: 800000, date: new Date('2026-12-02T08:00:00') },
+    { productId: kopi, supplierId: 0, quantity: 3, buyPrice: 400000, totalPrice: 1200000, date: new Date('2026-12-03T08:00:00'), notes: 'Penyesuaian stok impor Excel' },
+  ]);
+  const user = userEvent.setup();
+  open();
+  expect(await screen.findByText('3 catatan')).toBeInTheDocument();
+  expect(screen.getAllByTestId('stock-in-card')[0]).toHaveTextContent('dari -');
+  const filter = screen.getByRole('combobox', { name: 'Filter Supplier' });
+  expect(filter).toHaveTextContent('Semua Supplier');
+  await user.click(filter);
+  expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Semua Supplier', 'CV Maju', 'UD Lain']);
+  await user.type(screen.getByRole('searchbox', { name: 'Cari supplier...' }), 'lain');
+  await user.click(screen.getByRole('option', { name: 'UD Lain' }));
+  expect(await screen.findByText('1 catatan')).toBeInTheDocument();
+  expect(screen.getByTestId('stock-in-card')).toHaveTextContent('+2 pcs');
 });

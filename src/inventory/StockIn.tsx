@@ -12,6 +12,7 @@ import { costAfterStockInCancel, roundQuantity } from '@/store/quantity';
 import type { Product, StockInEntry, SupplierRecord } from '@/store/types';
 import { useShiftState } from '@/shift/useShiftState';
 import { PageHeader } from '@/ui/PageHeader';
+import { SearchableSelect } from '@/ui/SearchableSelect';
 import { cancelStockIn, saveStockIn } from './stock-in-service';
 import { stockInCancelNotice, stockInSaveNotice } from './stock-notices';
 import { CancelRecordDialog, showNotice, useSingleWrite } from './stock-screen-pieces';
@@ -50,6 +51,13 @@ export function StockIn() {
   const productById = useMemo(() => new Map((products ?? []).map((p) => [p.id as number, p])), [products]);
   const supplierById = useMemo(() => new Map((suppliers ?? []).map((s) => [s.id as number, s])), [suppliers]);
   const liveSuppliers = useMemo(() => (suppliers ?? []).filter((s) => s.isDeleted !== 1), [suppliers]);
+  const supplierFilterOptions = useMemo(
+    () => [
+      { value: 'all', label: msg('stockIn.supplierFilter.all') },
+      ...liveSuppliers.map((s) => ({ value: String(s.id), label: s.name })),
+    ],
+    [liveSuppliers, msg],
+  );
 
   const [supplierFilter, setSupplierFilter] = useState('all');
   const [status, setStatus] = useState<StatusFilter>('all');
@@ -151,19 +159,14 @@ export function StockIn() {
 
       <div className="flex flex-col gap-3 px-4">
         <div className="grid grid-cols-2 gap-2">
-          <select
-            aria-label={msg('stockIn.supplierFilter.placeholder')}
-            className="rounded-lg border bg-background px-2 py-2 text-sm"
+          <SearchableSelect
+            ariaLabel={msg('stockIn.supplierFilter.placeholder')}
+            options={supplierFilterOptions}
             value={supplierFilter}
-            onChange={(e) => setSupplierFilter(e.target.value)}
-          >
-            <option value="all">{msg('stockIn.supplierFilter.all')}</option>
-            {liveSuppliers.map((s) => (
-              <option key={s.id} value={String(s.id)}>
-                {s.name}
-              </option>
-            ))}
-          </select>
+            onChange={setSupplierFilter}
+            placeholder={msg('stockIn.supplierFilter.placeholder')}
+            searchPlaceholder={msg('stockIn.supplierFilter.searchPlaceholder')}
+          />
           <select
             aria-label={msg('stockIn.statusFilter.all')}
             className="rounded-lg border bg-background px-2 py-2 text-sm"
@@ -213,6 +216,7 @@ export function StockIn() {
             suppliers={liveSuppliers}
             fields={fields}
             onFieldsChange={setFields}
+            onSupplierAdded={(id) => setFields((f) => ({ ...f, supplierId: String(id) }))}
             drawerTicked={drawerTicked}
             onDrawerTickedChange={setDrawerTicked}
             seesCost={seesCost}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
 import { useDirtyCloseGuard } from '@/hooks/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
@@ -9,7 +9,9 @@ import type { Product, SupplierRecord } from '@/store/types';
 import { DrawerCheckbox } from '@/shift/DrawerCheckbox';
 import { FormField } from '@/ui/FormField';
 import { NumberInput } from '@/ui/NumberInput';
+import { SearchableSelect } from '@/ui/SearchableSelect';
 import { ProductPicker } from './ProductPicker';
+import { QuickSupplierDialog } from './QuickSupplierDialog';
 import { baseUnitOf, finiteOr0, plainQuantity, typedQuantity, unitChoices, type UnitChoice } from './stock-units';
 
 export interface StockInFields {
@@ -46,6 +48,8 @@ interface StockInDialogProps {
   suppliers: readonly SupplierRecord[];
   fields: StockInFields;
   onFieldsChange: (fields: StockInFields) => void;
+  /** Chooses a supplier just added from the dialog. */
+  onSupplierAdded: (supplierId: number) => void;
   drawerTicked: boolean;
   onDrawerTickedChange: (ticked: boolean) => void;
   seesCost: boolean;
@@ -56,9 +60,12 @@ interface StockInDialogProps {
 }
 
 export function StockInDialog(props: StockInDialogProps) {
-  const { open, onClose, products, suppliers, fields, onFieldsChange, seesCost, saving, onSave, money } = props;
+  const { open, onClose, products, suppliers, fields, onFieldsChange, onSupplierAdded, seesCost, saving, onSave, money } = props;
   const { msg } = useMessages('settings');
   const guard = useDirtyCloseGuard(open, fields, onClose);
+  // The quick-add dialog's starting name while it is open; null while closed.
+  const [quickName, setQuickName] = useState<string | null>(null);
+  const supplierOptions = useMemo(() => suppliers.map((s) => ({ value: String(s.id), label: s.name })), [suppliers]);
   const set = (patch: Partial<StockInFields>) => onFieldsChange({ ...fields, ...patch });
   const product = fields.productId ? products.find((p) => String(p.id) === fields.productId) : undefined;
   const choices = product ? unitChoices(product) : [];
@@ -100,23 +107,26 @@ export function StockInDialog(props: StockInDialogProps) {
             <ProductPicker id="stock-in-product" products={products} value={fields.productId} onChange={pickProduct} filter={tracksStock} showCost={seesCost} />
           </FormField>
 
-          <FormField id="stock-in-supplier" label={msg('stockIn.dialog.supplierLabel')}>
-            <select
+          <div>
+            <div className="mb-1 flex items-center justify-between gap-2">
+              <label htmlFor="stock-in-supplier" className="text-sm font-medium">
+                {msg('stockIn.dialog.supplierLabel')}
+              </label>
+              <button type="button" className="text-xs font-medium text-primary hover:underline" onClick={() => setQuickName('')}>
+                {msg('stockIn.addSupplier')}
+              </button>
+            </div>
+            <SearchableSelect
               id="stock-in-supplier"
-              className="h-10 w-full rounded-md border bg-background px-2 text-sm"
+              options={supplierOptions}
               value={fields.supplierId}
-              onChange={(e) => set({ supplierId: e.target.value })}
-            >
-              <option value="" disabled>
-                {msg('stockIn.supplierFilter.searchPlaceholder')}
-              </option>
-              {suppliers.map((s) => (
-                <option key={s.id} value={String(s.id)}>
-                  {s.name}
-                </option>
-              ))}
-            </select>
-          </FormField>
+              onChange={(supplierId) => set({ supplierId })}
+              placeholder={msg('stockIn.supplierFilter.searchPlaceholder')}
+              searchPlaceholder={msg('stockIn.supplierFilter.searchPlaceholder')}
+              onCreate={setQuickName}
+              createLabel={(typed) => (typed ? msg('stockIn.addSupplierAs', { name: typed }) : msg('stockIn.addSupplier'))}
+            />
+          </div>
 
           {product && (product.unitVariants?.length ?? 0) > 0 ? (
             <div role="group" aria-label={msg('stockIn.dialog.unitLabel')}>
@@ -221,6 +231,12 @@ export function StockInDialog(props: StockInDialogProps) {
         </form>
       </DialogFrame>
       {guard.dialog}
+      <QuickSupplierDialog
+        open={quickName !== null}
+        initialName={quickName ?? ''}
+        onClose={() => setQuickName(null)}
+        onAdded={onSupplierAdded}
+      />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import {
-  deleteSupplier, filterSuppliers, phoneForTel, saveSupplier, supplierStockInCount, supplierWhatsAppLink, type SupplierForm,
+  deleteSupplier, filterSuppliers, phoneForTel, quickAddSupplier, saveSupplier, supplierStockInCount, supplierWhatsAppLink, type SupplierForm,
 } from './supplier-service';
 
 const owner = { id: 1, name: 'Sari' };
@@ -97,4 +97,22 @@ test.each([
     { id: 3, name: 'Maju Lama', isDeleted: 1 as const },
   ];
   expect(filterSuppliers(list, search).map((s) => s.name)).toEqual(names);
+});
+
+describe('the stock-in quick add', () => {
+  test('stores the trimmed name and phone even when the name is taken, and writes no audit entry', async () => {
+    await db.suppliers.add({ name: 'CV Maju', phone: '0812', isDeleted: 0 });
+    const result = await quickAddSupplier('  CV Maju ', ' 0812 ');
+    expect(result).toMatchObject({ ok: true, name: 'CV Maju' });
+    const added = await db.suppliers.get((result as { id: number }).id);
+    expect(added).toMatchObject({ name: 'CV Maju', phone: '0812', address: '', notes: '', isDeleted: 0, deletedAt: null });
+    expect(added?.createdAt).toBeInstanceOf(Date);
+    expect(await db.suppliers.count()).toBe(2);
+    expect(await db.auditLogs.count()).toBe(0);
+  });
+
+  test('a blank name stores nothing', async () => {
+    expect(await quickAddSupplier('   ', '0812')).toEqual({ ok: false, refusal: 'blank' });
+    expect(await db.suppliers.count()).toBe(0);
+  });
 });

@@ -108,3 +108,21 @@ export function filterSuppliers(suppliers: SupplierRecord[], search: string): Su
   const lower = search.toLowerCase();
   return live.filter((s) => (s.name ?? '').toLowerCase().includes(lower) || (s.phone ?? '').includes(search));
 }
+
+/**
+ * The stock-in dialog's quick add: the name and phone only, with no duplicate check and no
+ * audit entry (the supplier page does both). A blank name stores nothing; a failed write throws.
+ */
+export async function quickAddSupplier(
+  name: string,
+  phone: string,
+  database: AppDatabase = db,
+): Promise<{ ok: true; id: number; name: string } | { ok: false; refusal: 'blank' }> {
+  const trimmed = (name ?? '').trim();
+  if (!trimmed) return { ok: false, refusal: 'blank' };
+  const record: SupplierRecord = {
+    name: trimmed, phone: (phone ?? '').trim(), address: '', notes: '', createdAt: new Date(), isDeleted: 0, deletedAt: null,
+  };
+  const id = (await database.suppliers.add(record)) as number;
+  return { ok: true, id, name: trimmed };
+}

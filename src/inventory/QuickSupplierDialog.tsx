@@ -1,0 +1,102 @@
+import { useEffect, useState, type KeyboardEvent } from 'react';
+import { toast } from 'sonner';
+import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { useMessages } from '@/i18n';
+import { FormField } from '@/ui/FormField';
+import { useSingleWrite } from './stock-screen-pieces';
+import { quickAddSupplier } from './supplier-service';
+
+interface QuickSupplierDialogProps {
+  open: boolean;
+  /** The name the dialog opens with: what was typed in the supplier search, or empty. */
+  initialName: string;
+  onClose: () => void;
+  onAdded: (supplierId: number) => void;
+}
+
+/** Adds a supplier by name and phone from the stock-in dialog and hands it back to be chosen. */
+export function QuickSupplierDialog({ open, initialName, onClose, onAdded }: QuickSupplierDialogProps) {
+  const { msg } = useMessages('settings');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [, runSave] = useSingleWrite();
+
+  useEffect(() => {
+    if (!open) return;
+    setName(initialName);
+    setPhone('');
+  }, [open, initialName]);
+
+  const save = () =>
+    runSave(
+      () => quickAddSupplier(name, phone),
+      (result) => {
+        // A failed write keeps the dialog and its texts, so nothing typed is lost.
+        if (result instanceof Error) {
+          toast.error(msg('stockIn.toast.addSupplierFailed'));
+          return;
+        }
+        if (!result.ok) {
+          toast.error(msg('stockIn.toast.supplierNameRequired'));
+          return;
+        }
+        onAdded(result.id);
+        setName('');
+        setPhone('');
+        onClose();
+        toast.success(msg('stockIn.toast.supplierAddedAndSelected', { name: result.name }));
+      },
+    );
+
+  // Enter saves from either field, a blank name included, so that it gets its notice.
+  const saveOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    void save();
+  };
+
+  return (
+    <DialogFrame open={open} onOpenChange={(next) => (next ? undefined : onClose())} title={msg('stockIn.addSupplier')}>
+      <div className="flex flex-col gap-4">
+        <FormField id="quick-supplier-name" label={msg('stockIn.quickSupplier.nameLabel')}>
+          <input
+            id="quick-supplier-name"
+            autoFocus
+            autoComplete="off"
+            className="h-10 w-full rounded-md border bg-background px-3 text-sm"
+            placeholder={msg('stockIn.supplierNamePlaceholder')}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            onKeyDown={saveOnEnter}
+          />
+        </FormField>
+        <FormField id="quick-supplier-phone" label={msg('stockIn.quickSupplier.phoneLabel')}>
+          <input
+            id="quick-supplier-phone"
+            type="tel"
+            inputMode="tel"
+            autoComplete="off"
+            className="h-10 w-full rounded-md border bg-background px-3 text-sm"
+            placeholder={msg('stockIn.quickSupplier.phonePlaceholder')}
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            onKeyDown={saveOnEnter}
+          />
+        </FormField>
+        <div className="flex gap-2">
+          <button type="button" className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium" onClick={onClose}>
+            {msg('common:common.cancel')}
+          </button>
+          <button
+            type="button"
+            disabled={!name.trim()}
+            onClick={() => void save()}
+            className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+          >
+            {msg('stockIn.quickSupplier.saveAndSelect')}
+          </button>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
