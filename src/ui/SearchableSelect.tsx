@@ -53,7 +53,7 @@ export function SearchableSelect(props: SearchableSelectProps) {
   const createText =
     typeof createLabel === 'function'
       ? createLabel(typed)
-      : createLabel ?? (typed ? msg('searchableSelect.createTyped', { text: typed }) : msg('searchableSelect.createNew'));
+      : createLabel ?? (typed ? msg('searchableSelect.createTyped', { value: typed }) : msg('searchableSelect.createNew'));
 
   return (
     // Modal, so the list scrolls even inside a dialog that locks the page's scrolling.
