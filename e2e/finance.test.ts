@@ -1,15 +1,11 @@
-import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { Debt, DebtPayment, Expense, StoreSettings } from '../src/store/types';
 import { skipFirstRunWizard } from './first-run';
+import { storedRows } from './fresh-store';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Gula Pasir 1kg';
-
-async function rows<T>(page: Page, table: string): Promise<T[]> {
-  return ((await page.evaluate(readAllRows, { name: DB, tables: [table] }))[table] ?? []) as T[];
-}
 
 /** A new shop on a phone, with one product and, on request, shifts on and a shift open. */
 async function openShop(s: Session, options: { shift?: boolean } = {}): Promise<void> {
@@ -100,9 +96,9 @@ describe('debts and expenses on a phone', () => {
     await page.getByRole('button', { name: 'Lunas', exact: true }).click();
     await card.waitFor();
 
-    const debts = await rows<Debt>(page, 'debts');
+    const debts = await storedRows<Debt>(page, 'debts');
     expect(debts[0]).toMatchObject({ remainingAmount: 0, status: 'paid' });
-    const payments = await rows<DebtPayment>(page, 'debtPayments');
+    const payments = await storedRows<DebtPayment>(page, 'debtPayments');
     expect(payments.map((p) => [p.amount, p.shiftId])).toEqual([
       [400_000, 1],
       [600_000, 1],
@@ -129,7 +125,7 @@ describe('debts and expenses on a phone', () => {
     await dialog.getByRole('button', { name: 'Catat Pengeluaran' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('expenses-total').textContent()).toBe('Rp 35.000');
-    const expenses = await rows<Expense>(page, 'expenses');
+    const expenses = await storedRows<Expense>(page, 'expenses');
     expect(expenses.map((e) => [e.title, e.amount, e.categoryId === expenses[0].categoryId])).toEqual([
       ['Token listrik', 1_500_000, true],
       ['Air galon', 2_000_000, true],

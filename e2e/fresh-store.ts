@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { PaymentMethod, StoreSettings } from '../src/store/types';
@@ -40,4 +41,21 @@ export function phoneSession(): () => Session {
     await session?.close();
   });
   return () => session as Session;
+}
+
+/** Every row of one table of the page's store, read with plain IndexedDB. */
+export async function storedRows<T>(page: Page, table: string): Promise<T[]> {
+  return ((await page.evaluate(readAllRows, { name: DB, tables: [table] }))[table] ?? []) as T[];
+}
+
+/** Switches shifts on in the settings and opens one with the given opening cash, as the owner would. */
+export async function openShift(s: Session, openingCash: string): Promise<void> {
+  const page = s.page;
+  await page.goto(s.url('/settings/shift'));
+  await page.getByRole('switch').click();
+  await page.getByText('Shift & hitung kas aktif. Kasir diminta membuka shift sebelum berjualan.').first().waitFor();
+  await page.goto(s.url('/shift'));
+  await page.getByLabel('Kas awal (Rp)').fill(openingCash);
+  await page.getByRole('button', { name: 'Buka Toko' }).click();
+  await page.waitForURL(/\/cashier$/);
 }

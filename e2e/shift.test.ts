@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { freshStore, phoneSession } from './fresh-store';
+import { freshStore, openShift, phoneSession } from './fresh-store';
 import { readAllRows } from './idb-helpers';
 import type { Shift } from '../src/store/types';
 
@@ -18,14 +18,7 @@ describe('a day of the drawer at phone size', () => {
       ],
     }));
 
-    await page.goto(s.url('/settings/shift'));
-    await page.getByRole('switch').click();
-    await page.getByText('Shift & hitung kas aktif. Kasir diminta membuka shift sebelum berjualan.').first().waitFor();
-
-    await page.goto(s.url('/shift'));
-    await page.getByLabel('Kas awal (Rp)').fill('200000');
-    await page.getByRole('button', { name: 'Buka Toko' }).click();
-    await page.waitForURL(/\/cashier$/);
+    await openShift(s, '200000');
 
     await page.getByRole('button', { name: `Tambah ${PRODUCT}` }).first().click();
     await page.getByRole('button', { name: 'Bayar', exact: true }).click();

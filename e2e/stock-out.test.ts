@@ -1,13 +1,5 @@
-import type { Page } from 'playwright-core';
-import { freshStore, phoneSession } from './fresh-store';
-import { readAllRows } from './idb-helpers';
+import { freshStore, phoneSession, storedRows } from './fresh-store';
 import type { Product, StockOutEntry } from '../src/store/types';
-
-const DB = 'quillomar-db';
-
-async function rows<T>(page: Page, table: string): Promise<T[]> {
-  return ((await page.evaluate(readAllRows, { name: DB, tables: [table] }))[table] ?? []) as T[];
-}
 
 describe('stock out on a phone', () => {
   const session = phoneSession();
@@ -37,9 +29,9 @@ describe('stock out on a phone', () => {
     const card = page.getByTestId('stock-out-card');
     await expect.poll(() => card.textContent()).toContain('-3 pcs');
     expect(await card.textContent()).toContain('Kerugian: Rp 27.000');
-    const [saved] = await rows<StockOutEntry>(page, 'stockOuts');
+    const [saved] = await storedRows<StockOutEntry>(page, 'stockOuts');
     expect(saved).toMatchObject({ productId: 901, quantity: 3, reason: 'Rusak', hpp: 900_000, lossValue: 2_700_000 });
-    expect((await rows<Product>(page, 'products')).find((p) => p.id === 901)?.stock).toBe(17);
+    expect((await storedRows<Product>(page, 'products')).find((p) => p.id === 901)?.stock).toBe(17);
 
     await card.getByRole('button', { name: 'Batalkan' }).click();
     const cancel = page.getByRole('dialog', { name: 'Batalkan Pengurangan Stok?' });
@@ -47,7 +39,7 @@ describe('stock out on a phone', () => {
     await cancel.getByRole('button', { name: 'Ya, Batalkan Stok Keluar' }).click();
     await cancel.waitFor({ state: 'detached' });
     await expect.poll(() => card.textContent()).toContain('Alasan batal: Salah pilih');
-    expect((await rows<Product>(page, 'products')).find((p) => p.id === 901)?.stock).toBe(20);
-    expect((await rows<StockOutEntry>(page, 'stockOuts'))[0]).toMatchObject({ isCancelled: true, cancelReason: 'Salah pilih' });
+    expect((await storedRows<Product>(page, 'products')).find((p) => p.id === 901)?.stock).toBe(20);
+    expect((await storedRows<StockOutEntry>(page, 'stockOuts'))[0]).toMatchObject({ isCancelled: true, cancelReason: 'Salah pilih' });
   });
 });

@@ -1,14 +1,10 @@
-import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { StoreSettings, SupplierRecord } from '../src/store/types';
 import { skipFirstRunWizard } from './first-run';
+import { storedRows } from './fresh-store';
 
 const DB = 'quillomar-db';
-
-async function rows<T>(page: Page, table: string): Promise<T[]> {
-  return ((await page.evaluate(readAllRows, { name: DB, tables: [table] }))[table] ?? []) as T[];
-}
 
 describe('suppliers and a product\'s movements on a phone', () => {
   let s: Session;
@@ -64,7 +60,7 @@ describe('suppliers and a product\'s movements on a phone', () => {
     const card = page.getByRole('listitem', { name: 'PT Sumber Jaya' });
     expect(await card.getByRole('link', { name: 'WhatsApp' }).getAttribute('href')).toContain('6281234567890');
     expect(await card.getByRole('link', { name: 'Telepon' }).getAttribute('href')).toBe('tel:081234567890');
-    const stored = await rows<SupplierRecord>(page, 'suppliers');
+    const stored = await storedRows<SupplierRecord>(page, 'suppliers');
     expect(stored.map((r) => [r.name, r.phone, r.isDeleted])).toEqual([['PT Sumber Jaya', '0812 3456 7890', 0]]);
 
     await page.goto(s.url('/products/901/stock-movement'));
