@@ -276,8 +276,8 @@ test.each([
 
 test('a draft left open is shown again on return, with its counts', async () => {
   const user = userEvent.setup();
-  const first = (await startCount(user), screen);
-  await user.click(first.getByRole('button', { name: 'Cocok: Teh Celup' }));
+  await startCount(user);
+  await user.click(screen.getByRole('button', { name: 'Cocok: Teh Celup' }));
   await waitFor(async () => expect(await storedLine(teh)).toMatchObject({ isCounted: true }));
   document.body.innerHTML = '';
   open();

@@ -17,7 +17,7 @@ import { OpnameItemCard, type OpnameLineActions } from './OpnameItemCard';
 import { OpnameProgressBar } from './OpnameProgressBar';
 import { OpnameSessionOptionsDialog } from './OpnameSessionOptionsDialog';
 import { useKeyboardScanner } from './opname-keyboard-scanner';
-import { filterOpnameItems, type OpnameFilterState, type OpnameLine } from './stock-opname-service';
+import { filterOpnameItems, type OpenOpnameSession, type OpnameFilterState, type OpnameLine } from './stock-opname-service';
 import { countFieldText, useStockOpname, type StockOpnameState } from './use-stock-opname';
 
 // Cards have one height (names and codes are cut to one line), so the list needs no measuring.
@@ -202,7 +202,7 @@ export function StockOpname() {
 }
 
 interface SessionCardProps {
-  session: NonNullable<StockOpnameState['session']>;
+  session: OpenOpnameSession;
   lastSavedAt: Date | null;
   onOptions: () => void;
 }
