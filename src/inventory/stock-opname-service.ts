@@ -156,13 +156,25 @@ export async function findOpnameDraft(database: AppDatabase = db): Promise<OpenO
   return drafts[0] as OpenOpnameSession | undefined;
 }
 
+/**
+ * A count's stored lines with the products they name. The lines cover (nearly) every product, so
+ * one read of the whole table beats a get per line: 10,000 gets took about as long as the rest of
+ * opening the screen.
+ */
+async function linesWithProducts(opnameId: number, database: AppDatabase): Promise<[StockOpnameItem[], Map<number, Product>]> {
+  const [items, products] = await Promise.all([
+    database.stockOpnameItems.where('opnameId').equals(opnameId).toArray(),
+    database.products.toArray(),
+  ]);
+  return [items, new Map(products.map((p) => [p.id as number, p]))];
+}
+
 async function draftLines(session: OpenOpnameSession, database: AppDatabase): Promise<OpnameLine[]> {
-  const items = await database.stockOpnameItems.where('opnameId').equals(session.id).toArray();
-  const products = await database.products.bulkGet(items.map((item) => item.productId));
-  return items.map((item, i) => {
+  const [items, products] = await linesWithProducts(session.id, database);
+  return items.map((item) => {
     const systemStock = finiteOr0(item.systemStock);
     const realStock = typeof item.realStock === 'number' && Number.isFinite(item.realStock) ? item.realStock : systemStock;
-    return lineOf(products[i], item.productId, systemStock, realStock, storedLineIsCounted(item));
+    return lineOf(products.get(item.productId), item.productId, systemStock, realStock, storedLineIsCounted(item));
   });
 }
 
@@ -373,13 +385,12 @@ export async function applyOpnameCompletion(completion: OpnameCompletion, databa
 /** A past session's stored lines with each product's name, SKU, unit and current cost. */
 export async function readOpnameHistory(session: StockOpnameSession, database: AppDatabase = db): Promise<OpnameHistoryLine[]> {
   if (typeof session.id !== 'number') return [];
-  const items = await database.stockOpnameItems.where('opnameId').equals(session.id).toArray();
-  const products = await database.products.bulkGet(items.map((item) => item.productId));
-  return items.map((item, i) => {
+  const [items, products] = await linesWithProducts(session.id, database);
+  return items.map((item) => {
     const systemStock = finiteOr0(item.systemStock);
     const realStock = typeof item.realStock === 'number' && Number.isFinite(item.realStock) ? item.realStock : systemStock;
     return {
-      ...lineOf(products[i], item.productId, systemStock, realStock, storedLineIsCounted(item)),
+      ...lineOf(products.get(item.productId), item.productId, systemStock, realStock, storedLineIsCounted(item)),
       id: item.id,
       difference: finiteOr0(item.difference),
     };
