@@ -77,6 +77,18 @@ test('a typed count redraws its card and the bar at once and reaches storage aft
   expect(screen.getByTestId('opname-save-state').textContent).toMatch(/• \d\d\.\d\d\.\d\d$/);
 });
 
+test('a count typed just before the page goes is written at once, not lost with its delay', async () => {
+  const user = userEvent.setup();
+  await startCount(user);
+  await user.type(field('Teh Celup'), '7');
+  act(() => {
+    window.dispatchEvent(new Event('pagehide'));
+  });
+  // Well inside the 300 ms delay.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(await storedLine(teh)).toMatchObject({ realStock: 7, isCounted: true });
+});
+
 test.each(['x', '-1'])('typing "%s" stays in the field and changes nothing', async (typed) => {
   const user = userEvent.setup();
   await startCount(user);

@@ -221,6 +221,20 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     };
   }, [restoreOpnameDraft, flushPending]);
 
+  // Closing the tab, or the phone putting the app away, unmounts nothing: the counts still waiting
+  // for their delay are written as the page goes.
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') flushPending();
+    };
+    window.addEventListener('pagehide', flushPending);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      window.removeEventListener('pagehide', flushPending);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
+  }, [flushPending]);
+
   const startOpnameSession = async () => {
     if (denied() || !products || busyRef.current.starting) return;
     busyRef.current.starting = true;
