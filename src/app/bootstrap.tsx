@@ -5,7 +5,7 @@ import { logDiagnostic } from '@/service/crash-log';
 import { languageReady } from '@/i18n';
 import { MigrationFailedScreen } from './MigrationFailedScreen';
 import { App } from './App';
-import { preloadCashier } from './routes';
+import { preloadStartScreen } from './routes';
 
 function reload() {
   window.location.reload();
@@ -15,10 +15,10 @@ function reload() {
 export async function bootstrap(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   let error: string | undefined;
-  // The device's language (and the cashier's code, when the app opens on it) arrive while the
-  // former database is looked at; nothing is drawn before them.
+  // The device's language (and the code of the cashier or the product list, when the app opens
+  // on it) arrive while the former database is looked at; nothing is drawn before them.
   const language = languageReady;
-  const screen = window.location.pathname.startsWith('/cashier') ? preloadCashier().catch(() => undefined) : undefined;
+  const screen = preloadStartScreen(window.location.pathname)?.catch(() => undefined);
   try {
     error = (await migrateLegacyDatabase()).error;
   } catch (err) {

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router';
 import { RouteGate } from '@/access/route-gate';
 import { AppGate } from './AppGate';
+import { preloadedScreen } from './preloaded-screen';
 import { NotFoundPage } from './NotFoundPage';
 
 // Every screen is loaded on first use, each as its own piece of code, so the first load carries
@@ -37,7 +38,6 @@ const Expenses = lazy(() => import('@/finance/Expenses').then((m) => ({ default:
 const ExpenseCategoriesSettings = lazy(() =>
   import('@/finance/ExpenseCategoriesSettings').then((m) => ({ default: m.ExpenseCategoriesSettings })),
 );
-const ProductsPage = lazy(() => import('@/products/list/ProductsPage'));
 const ProductEditorPage = lazy(() => import('@/products/editor/ProductEditorPage'));
 const ProductCategoriesSettings = lazy(() => import('@/products/settings/ProductCategoriesSettings'));
 const UnitsSettings = lazy(() => import('@/products/settings/UnitsSettings'));
@@ -54,43 +54,33 @@ const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ de
 const TopProductsReport = lazy(() => import('@/reports/TopProductsReport').then((m) => ({ default: m.TopProductsReport })));
 
 // The cashier, the screen a till lives on, is fetched in one piece with its shift gate, early:
-// at start when the app opens on it, else once the first screen is drawn. Once fetched it is
-// drawn at once; a lazy screen that suspends is held back by React for up to 300 ms.
-const loadCashier = () => Promise.all([import('@/shift/ShiftGate'), import('@/cashier/CashierPage')]);
-let cashierModules: Awaited<ReturnType<typeof loadCashier>> | undefined;
-let cashierLoading: Promise<void> | undefined;
-
-export function preloadCashier(): Promise<void> {
-  cashierLoading ??= loadCashier().then(
-    (modules) => {
-      cashierModules = modules;
-    },
-    (error: unknown) => {
-      // Offline before the files were cached: the next try may work.
-      cashierLoading = undefined;
-      throw error;
-    },
-  );
-  return cashierLoading;
-}
-
-function LoadedCashier() {
-  const [{ ShiftGate }, { CashierPage }] = cashierModules!;
-  return (
+// at start when the app opens on it, else once the first screen is drawn.
+const cashier = preloadedScreen(
+  () => Promise.all([import('@/shift/ShiftGate'), import('@/cashier/CashierPage')]),
+  ([{ ShiftGate }, { CashierPage }]) => (
     <ShiftGate>
       <CashierPage />
     </ShiftGate>
-  );
-}
+  ),
+);
+export const preloadCashier = cashier.preload;
+const CashierBehindShiftGate = cashier.Screen;
 
-const LazyCashier = lazy(() => preloadCashier().then(() => ({ default: LoadedCashier })));
+// The product list is fetched at start when the app opens on it.
+const productList = preloadedScreen(
+  () => import('@/products/list/ProductsPage'),
+  ({ default: ProductsPage }) => <ProductsPage />,
+);
+
+/** The code of the screen the app opens on, when it is one fetched ahead; else nothing to wait for. */
+export function preloadStartScreen(pathname: string): Promise<void> | undefined {
+  if (pathname.startsWith('/cashier')) return preloadCashier();
+  if (pathname === '/products' || pathname === '/products/') return productList.preload();
+  return undefined;
+}
 
 const StockAlerts = lazy(() => import('@/inventory/StockAlerts').then((m) => ({ default: m.StockAlerts })));
 const StockReport = lazy(() => import('@/inventory/StockReport').then((m) => ({ default: m.StockReport })));
-
-function CashierBehindShiftGate() {
-  return cashierModules ? <LoadedCashier /> : <LazyCashier />;
-}
 
 const UsersScreen = lazy(() => import('@/users/Users').then((m) => ({ default: m.Users })));
 const UserEditorScreen = lazy(() => import('@/users/UserEditorPage').then((m) => ({ default: m.UserEditorPage })));
@@ -108,7 +98,7 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/cashier', element: CashierBehindShiftGate },
   { path: '/shift', element: ShiftPage },
   { path: '/settings/shift', element: ShiftSettings },
-  { path: '/products', element: ProductsPage },
+  { path: '/products', element: productList.Screen },
   { path: '/products/new', element: ProductEditorPage },
   { path: '/products/:id', element: ProductEditorPage },
   { path: '/products/:id/stock-movement', element: ProductStockMovement },
