@@ -32,6 +32,15 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   }
   const products = makeProducts();
   const { sales, lines } = makeSales();
+  if (only === 'report') {
+    const bare = await openBare();
+    await seedDefaults();
+    await loadTables(bare, { products, transactions: sales, transactionItems: lines });
+    await waitForIdleStore(bare);
+    const rows = (await reportBench(bare, Math.max(3, Math.min(queryRuns, 10)))).map((r) => row(r.name, r.app, r.bare));
+    bare.close();
+    return rows;
+  }
   const totalRows = PRODUCTS + SALES + SALES * LINES_PER_SALE;
   const bare = await openBare();
 

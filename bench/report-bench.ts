@@ -1,8 +1,7 @@
 // A year's report over the loaded store (100,000 sales and
 // 300,000 lines over a year), against bare IndexedDB reading the same rows and summing them.
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
-import { computeReportFigures, resolveReportRange } from '@/reports/report-figures';
-import { db } from '@/store/db';
+import { forgetRangeReports, readRangeReport } from '@/reports/report-cache';
+import { figuresFromDigest, resolveReportRange } from '@/reports/report-figures';
 import type { Transaction, TransactionItem } from '@/store/types';
 import { bareIndexAll } from './bare-idb';
 import { FIRST_DAY, DAYS } from './fixtures';
@@ -12,15 +11,10 @@ type Row = { name: string; app: number[]; bare: number[] };
 
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
+/** The screen's path: the range's report (kept for the session once read), then its figures. */
 async function yearOfReport(start: Date, end: Date) {
-  const [sales, expenses, payments, categories, methods] = await Promise.all([
-    aggregateSales(start, end),
-    db.expenses.where('date').between(start, end, true, true).filter((e) => e.isDeleted === 0).toArray(),
-    db.debtPayments.where('date').between(start, end, true, true).toArray(),
-    db.expenseCategories.filter((c) => c.isDeleted === 0).toArray(),
-    db.paymentMethods.toArray(),
-  ]);
-  return computeReportFigures(sales, expenses, payments, categories, methods, true, 'custom');
+  const report = await readRangeReport(start, end);
+  return figuresFromDigest(report.digest, true, 'custom');
 }
 
 /** The same rows read bare: the sales of the range, all their lines, and plain sums. */
@@ -38,11 +32,16 @@ async function bareYear(bare: IDBDatabase, start: Date, end: Date): Promise<numb
 
 export async function reportBench(bare: IDBDatabase, runs: number): Promise<Row[]> {
   const range = resolveReportRange('custom', '', dayText(new Date(FIRST_DAY)), dayText(new Date(FIRST_DAY + (DAYS - 1) * 86_400_000)));
-  const [appYear, bareYearRuns] = await timePairs(runs, () => yearOfReport(range.start, range.end), () => bareYear(bare, range.start, range.end));
+  // Each first open starts with nothing kept; each open again follows a first one with no change between.
+  const firstOpen = () => {
+    forgetRangeReports();
+    return yearOfReport(range.start, range.end);
+  };
+  const [appYear, bareYearRuns] = await timePairs(runs, firstOpen, () => bareYear(bare, range.start, range.end));
   const again = await timeRuns(runs, () => yearOfReport(range.start, range.end));
 
   return [
     { name: `a year's report: inputs and figures over ${DAYS} days (ratio: bare reads and sums of the same sales and lines)`, app: appYear, bare: bareYearRuns },
-    { name: "the same year's report opened again right after (ratio: bare reads and sums)", app: again, bare: bareYearRuns },
+    { name: "the same year's report opened again right after, no change between (ratio: bare reads and sums)", app: again, bare: bareYearRuns },
   ];
 }

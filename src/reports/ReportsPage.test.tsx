@@ -1,16 +1,19 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { render } from '@testing-library/react';
 import { AuthContext } from '@/access/auth';
 import { fakeAuth } from '@/access/test-render';
+import { installReadRecorder } from '@/cashier/sale/sale-test-kit';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Transaction } from '@/store/types';
 import { barHeight, labelShown } from './DailySalesChart';
 import { clampDayText, percentText, ReportsPage } from './ReportsPage';
+import { REPORT_TABLES } from './report-cache';
 
 const rp = (n: number) => n * 100;
+const reads = installReadRecorder(db);
 
 beforeEach(async () => {
   await resetDb();
@@ -69,6 +72,22 @@ test("today's sale shows in net sales and cash in; the closing button needs a co
   expect(screen.getByTestId('cash-in')).toHaveTextContent('Kas Masuk: Rp 15.000');
   expect(screen.getByRole('button', { name: 'Cetak Laporan Closing' })).toBeEnabled();
   expect(screen.getByRole('button', { name: 'Tanggal berikutnya' })).toBeDisabled();
+});
+
+test('opened again with no change, the report shows at once without reading its tables, and still follows a new sale', async () => {
+  const sale = (receiptNumber: string, total: number) =>
+    db.transactions.add({ receiptNumber, status: 'completed', date: new Date(), subtotal: total, total, paymentAmount: total, paymentMethodId: 1 } as Transaction);
+  await sale('T1', rp(15000));
+  open();
+  await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 15.000'));
+  cleanup();
+  reads.length = 0;
+  open();
+  expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 15.000');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(reads.filter((r) => (REPORT_TABLES as readonly string[]).includes(r.table))).toEqual([]);
+  await sale('T2', rp(5000));
+  await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 20.000'));
 });
 
 test('"Bulan Lalu" switches to Rentang with the whole previous month', async () => {

@@ -4,10 +4,8 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { addDays, format as formatDate, startOfMonth } from 'date-fns';
 import { ChevronLeft, ChevronRight, FileSpreadsheet, Printer, TrendingDown, TrendingUp } from 'lucide-react';
 import { useAuth } from '@/access/auth';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { ShiftReportTab } from '@/shift/ShiftReportTab';
-import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import { readStoreSettings } from '@/store/store-settings';
 import { SwitchRow } from '@/ui/SwitchRow';
@@ -18,18 +16,22 @@ import { DailySalesChart } from './DailySalesChart';
 import { ReportExportDialog } from './ReportExportDialog';
 import {
   buildClosingReportData,
-  buildDailySalesSeries,
-  computeReportFigures,
   dayText,
+  digestReport,
+  figuresFromDigest,
   lastMonthDays,
   parseDayText,
   resolveReportRange,
+  type DailySalesPoint,
   type ReportPeriod,
 } from './report-figures';
+import { useRangeReport } from './report-cache';
 
 type Tab = 'store' | 'mine' | 'shift';
 
 const CARD = 'rounded-xl border bg-card p-4';
+const EMPTY_DIGEST = digestReport(undefined, undefined, undefined, undefined, undefined);
+const NO_SERIES: DailySalesPoint[] = [];
 
 /** A percentage with a point and a fixed number of decimals in every language. */
 export function percentText(value: number, decimals: number): string {
@@ -83,22 +85,17 @@ export function ReportsPage() {
   const range = useMemo(() => resolveReportRange(period, selectedDay, firstDay, lastDay), [period, selectedDay, firstDay, lastDay]);
   const startMs = range.start.getTime();
   const endMs = range.end.getTime();
-  const sales = useLiveQuery(() => aggregateSales(new Date(startMs), new Date(endMs)), [startMs, endMs]);
-  const expenses = useLiveQuery(
-    () => db.expenses.where('date').between(new Date(startMs), new Date(endMs), true, true).filter((e) => e.isDeleted === 0).toArray(),
-    [startMs, endMs],
-  );
-  const debtPayments = useLiveQuery(() => db.debtPayments.where('date').between(new Date(startMs), new Date(endMs), true, true).toArray(), [startMs, endMs]);
-  const categories = useLiveQuery(() => db.expenseCategories.filter((c) => c.isDeleted === 0).toArray(), []);
-  const methods = useLiveQuery(() => db.paymentMethods.toArray(), []);
+  const report = useRangeReport(startMs, endMs);
   // A user who cannot see the switch always has expenses counted.
   const counted = seesProfit ? includeExpenses : true;
-  const figures = computeReportFigures(sales, expenses, debtPayments, categories, methods, counted, period, {
-    noMethod: msg('fallbacks.noMethod'),
-    deletedMethod: msg('fallbacks.deletedMethod'),
-    uncategorized: msg('fallbacks.uncategorized'),
-  });
-  const series = useMemo(() => (sales ? buildDailySalesSeries(range, sales.txs, sales.pureTotal) : []), [sales, range]);
+  const noMethod = msg('fallbacks.noMethod');
+  const deletedMethod = msg('fallbacks.deletedMethod');
+  const uncategorized = msg('fallbacks.uncategorized');
+  const figures = useMemo(
+    () => figuresFromDigest(report?.digest ?? EMPTY_DIGEST, counted, period, { noMethod, deletedMethod, uncategorized }),
+    [report, counted, period, noMethod, deletedMethod, uncategorized],
+  );
+  const series = report?.series ?? NO_SERIES;
 
   const openHistory = () => navigate('/history', { state: { dateFrom: range.start, dateTo: range.end } });
   const choosePeriod = (next: ReportPeriod) => {
@@ -235,7 +232,7 @@ export function ReportsPage() {
                 className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
                 disabled={!hasSale}
                 onClick={() => {
-                  setClosingData(buildClosingReportData(selectedDay, figures, sales?.items ?? [], settings, currentUser, counted, seesProfit));
+                  setClosingData(buildClosingReportData(selectedDay, figures, settings, currentUser, counted, seesProfit));
                   setClosingOpen(true);
                 }}
               >

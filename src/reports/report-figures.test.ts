@@ -2,7 +2,7 @@ import { aggregateSales } from '@/cashier/sale/sales-aggregation';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, Transaction, TransactionItem } from '@/store/types';
-import { buildClosingReportData, buildDailySalesSeries, computeReportFigures, resolveReportRange, type ReportPeriod } from './report-figures';
+import { buildClosingReportData, buildDailySalesSeries, digestReport, figuresFromDigest, resolveReportRange, type ReportPeriod } from './report-figures';
 
 const rp = (rupiah: number) => rupiah * 100;
 const DAY = new Date(2025, 2, 15, 10);
@@ -22,7 +22,7 @@ async function sale(fields: Partial<Transaction>, lines: Partial<TransactionItem
 async function figuresOf(extra: { expenses?: Expense[]; payments?: DebtPayment[]; categories?: ExpenseCategory[]; include?: boolean; period?: ReportPeriod } = {}) {
   const range = resolveReportRange('daily', '2025-03-15', '', '', DAY);
   const agg = await aggregateSales(range.start, range.end);
-  return computeReportFigures(agg, extra.expenses ?? [], extra.payments ?? [], extra.categories ?? [], METHODS, extra.include ?? true, extra.period ?? 'daily');
+  return figuresFromDigest(digestReport(agg, extra.expenses ?? [], extra.payments ?? [], extra.categories ?? [], METHODS), extra.include ?? true, extra.period ?? 'daily');
 }
 
 test('a sale that also collected an older debt counts only itself; the payoff arrives once, as a debt payment', async () => {
@@ -120,9 +120,9 @@ test('the closing report data copies the day and leaves the net profit out witho
   await sale({ subtotal: rp(12000), total: rp(10000), discountAmount: rp(2000), paymentAmount: rp(10000) }, [{ quantity: 3, conversion: 12, subtotal: rp(12000) }]);
   const range = resolveReportRange('daily', '2025-03-15', '', '', DAY);
   const agg = await aggregateSales(range.start, range.end);
-  const f = computeReportFigures(agg, [], [], [], METHODS, true, 'daily');
-  const data = buildClosingReportData('2025-03-15', f, agg.items, { storeName: 'Warung' }, null, true, false);
+  const f = figuresFromDigest(digestReport(agg, [], [], [], METHODS), true, 'daily');
+  const data = buildClosingReportData('2025-03-15', f, { storeName: 'Warung' }, null, true, false);
   expect(data).toMatchObject({ dateStr: '15-03-2025', periodStr: '15-03-2025 00:00 - 23:59', txCount: 1, itemCount: 3, grossSales: rp(12000), discount: rp(2000), netSales: rp(10000), cashierName: 'Admin' });
   expect('netProfit' in data).toBe(false);
-  expect(buildClosingReportData('2025-03-15', f, agg.items, null, { name: 'Sari' }, true, true).netProfit).toBe(f.netProfit);
+  expect(buildClosingReportData('2025-03-15', f, null, { name: 'Sari' }, true, true).netProfit).toBe(f.netProfit);
 });

@@ -39,6 +39,8 @@ export interface DailySalesPoint {
 
 export interface ReportFigures {
   txCount: number;
+  /** Units sold as rung up (not base units), for the closing report. */
+  itemCount: number;
   netSales: number;
   avgTransaction: number;
   initialPayments: number;
@@ -132,16 +134,38 @@ export function productSalesRows(items: readonly TransactionItem[]): ProductSale
   return [...rows.values()];
 }
 
-export function computeReportFigures(
+/**
+ * What a range's rows come to before the expenses switch, the period and the screen's language
+ * are applied: a handful of sums and short lists, small enough to keep for the session.
+ */
+export interface ReportDigest {
+  txCount: number;
+  itemCount: number;
+  netSales: number;
+  initialPayments: number;
+  installmentPayments: number;
+  totalRevenue: number;
+  totalDiscount: number;
+  totalHpp: number;
+  totalExpenses: number;
+  /** Money per method in the order shown; no name when the method is gone, `missing` telling which fallback. */
+  payments: { name: string | null; missing: 'noMethod' | 'deletedMethod'; amount: number; count: number }[];
+  /** Expenses per live category (none: uncategorized), in first-met order. */
+  expenseGroups: { category: Pick<ExpenseCategory, 'name' | 'icon' | 'color'> | null; amount: number }[];
+  /** The best sellers, enough for the longest list. */
+  topProducts: ProductSalesRow[];
+}
+
+const TOP_PRODUCTS_DAILY = 10;
+const TOP_PRODUCTS_RANGE = 5;
+
+export function digestReport(
   sales: SalesAggregate | undefined,
   expenses: readonly Expense[] | undefined,
   debtPayments: readonly DebtPayment[] | undefined,
   expenseCategories: readonly ExpenseCategory[] | undefined,
   paymentMethods: readonly PaymentMethod[] | undefined,
-  includeExpenses: boolean,
-  period: ReportPeriod,
-  fallbacks: ReportFallbacks = REPORT_FALLBACKS_ID,
-): ReportFigures {
+): ReportDigest {
   const txs = sales?.txs ?? [];
   const items = sales?.items ?? [];
   let netSales = 0;
@@ -155,21 +179,20 @@ export function computeReportFigures(
     totalDiscount += num(t.discountAmount);
   }
   let totalHpp = 0;
-  for (const line of items) totalHpp += num(line.hpp) * num(line.quantity);
-  const installmentPayments = (debtPayments ?? []).reduce((sum, p) => sum + num(p.amount), 0);
-  const totalExpenses = (expenses ?? []).reduce((sum, e) => sum + num(e.amount), 0);
-  const countedExpenses = includeExpenses ? totalExpenses : 0;
-  const grossProfit = netSales - totalHpp;
-  const netProfit = grossProfit - countedExpenses;
+  let itemCount = 0;
+  for (const line of items) {
+    totalHpp += num(line.hpp) * num(line.quantity);
+    itemCount += num(line.quantity);
+  }
 
   // Money received per method: sales first, then debt payments into the same rows.
   const methodNames = new Map<number, string>();
   for (const m of paymentMethods ?? []) if (typeof m.id === 'number') methodNames.set(m.id, m.name);
-  const breakdown = new Map<number, PaymentBreakdownRow & { id: number }>();
-  const addTo = (id: number, amount: number, missingName: string) => {
+  const breakdown = new Map<number, ReportDigest['payments'][number] & { id: number }>();
+  const addTo = (id: number, amount: number, missing: 'noMethod' | 'deletedMethod') => {
     let row = breakdown.get(id);
     if (!row) {
-      row = { id, name: methodNames.get(id) ?? missingName, amount: 0, count: 0 };
+      row = { id, name: methodNames.get(id) ?? null, missing, amount: 0, count: 0 };
       breakdown.set(id, row);
     }
     row.amount += amount;
@@ -177,44 +200,76 @@ export function computeReportFigures(
   };
   for (const t of txs) {
     const paid = sales!.purePaid(t);
-    if (paid > 0) addTo(num(t.paymentMethodId), paid, fallbacks.noMethod);
+    if (paid > 0) addTo(num(t.paymentMethodId), paid, 'noMethod');
   }
   for (const p of debtPayments ?? []) {
-    if (num(p.amount) > 0) addTo(num(p.paymentMethodId), num(p.amount), fallbacks.deletedMethod);
+    if (num(p.amount) > 0) addTo(num(p.paymentMethodId), num(p.amount), 'deletedMethod');
   }
-  const paymentBreakdown = [...breakdown.values()]
+  const payments = [...breakdown.values()]
     .sort((a, b) => b.amount - a.amount || a.id - b.id)
-    .map(({ name, amount, count }) => ({ name, amount, count }));
+    .map(({ name, missing, amount, count }) => ({ name, missing, amount, count }));
 
-  // Expenses per category name, the first category met giving icon and colour.
   const liveCategories = new Map<number, ExpenseCategory>();
   for (const c of expenseCategories ?? []) if (typeof c.id === 'number' && c.isDeleted === 0) liveCategories.set(c.id, c);
-  const shares = new Map<string, ExpenseCategoryShare>();
+  const groups = new Map<number | null, ReportDigest['expenseGroups'][number]>();
   for (const e of expenses ?? []) {
     const category = typeof e.categoryId === 'number' ? liveCategories.get(e.categoryId) : undefined;
+    const id = category ? category.id! : null;
+    let group = groups.get(id);
+    if (!group) {
+      group = { category: category ? { name: category.name, icon: category.icon, color: category.color } : null, amount: 0 };
+      groups.set(id, group);
+    }
+    group.amount += num(e.amount);
+  }
+
+  return {
+    txCount: txs.length,
+    itemCount,
+    netSales,
+    initialPayments,
+    installmentPayments: (debtPayments ?? []).reduce((sum, p) => sum + num(p.amount), 0),
+    totalRevenue,
+    totalDiscount,
+    totalHpp,
+    totalExpenses: (expenses ?? []).reduce((sum, e) => sum + num(e.amount), 0),
+    payments,
+    expenseGroups: [...groups.values()],
+    topProducts: productSalesRows(items)
+      .sort((a, b) => b.qty - a.qty || b.revenue - a.revenue)
+      .slice(0, TOP_PRODUCTS_DAILY),
+  };
+}
+
+/** The screen's figures from a digest: the switch, the period's list length and the fallback names applied. */
+export function figuresFromDigest(digest: ReportDigest, includeExpenses: boolean, period: ReportPeriod, fallbacks: ReportFallbacks = REPORT_FALLBACKS_ID): ReportFigures {
+  const { txCount, netSales, initialPayments, installmentPayments, totalExpenses, totalHpp } = digest;
+  const countedExpenses = includeExpenses ? totalExpenses : 0;
+  const grossProfit = netSales - totalHpp;
+  const netProfit = grossProfit - countedExpenses;
+
+  // Categories of the same name are one share, the first one met giving icon and colour.
+  const shares = new Map<string, ExpenseCategoryShare>();
+  for (const { category, amount } of digest.expenseGroups) {
     const name = category?.name ?? fallbacks.uncategorized;
     let share = shares.get(name);
     if (!share) {
       share = { name, icon: category?.icon || '📦', color: category?.color ?? '', amount: 0 };
       shares.set(name, share);
     }
-    share.amount += num(e.amount);
+    share.amount += amount;
   }
-  const expenseShares = [...shares.values()].sort((a, b) => b.amount - a.amount).slice(0, 5);
-
-  const topProducts = productSalesRows(items)
-    .sort((a, b) => b.qty - a.qty || b.revenue - a.revenue)
-    .slice(0, period === 'daily' ? 10 : 5);
 
   return {
-    txCount: txs.length,
+    txCount,
+    itemCount: digest.itemCount,
     netSales,
-    avgTransaction: txs.length > 0 ? netSales / txs.length : 0,
+    avgTransaction: txCount > 0 ? netSales / txCount : 0,
     initialPayments,
     installmentPayments,
     totalCashIn: initialPayments + installmentPayments,
-    totalRevenue,
-    totalDiscount,
+    totalRevenue: digest.totalRevenue,
+    totalDiscount: digest.totalDiscount,
     totalHpp,
     grossProfit,
     grossMargin: netSales > 0 ? (grossProfit / netSales) * 100 : 0,
@@ -223,9 +278,9 @@ export function computeReportFigures(
     countedExpenses,
     netProfit,
     netMargin: netSales > 0 ? (netProfit / netSales) * 100 : 0,
-    paymentBreakdown,
-    expenseCategories: expenseShares,
-    topProducts,
+    paymentBreakdown: digest.payments.map(({ name, missing, amount, count }) => ({ name: name ?? fallbacks[missing], amount, count })),
+    expenseCategories: [...shares.values()].sort((a, b) => b.amount - a.amount).slice(0, 5),
+    topProducts: digest.topProducts.slice(0, period === 'daily' ? TOP_PRODUCTS_DAILY : TOP_PRODUCTS_RANGE),
   };
 }
 
@@ -247,7 +302,6 @@ export function buildDailySalesSeries(range: ReportRange, txs: SalesAggregate['t
 export function buildClosingReportData(
   selectedDay: string,
   figures: ReportFigures,
-  items: readonly TransactionItem[],
   storeSettings: StoreSettings | null | undefined,
   user: Pick<UserAccount, 'name'> | null | undefined,
   includeExpenses: boolean,
@@ -260,7 +314,7 @@ export function buildClosingReportData(
     dateStr,
     periodStr: `${dateStr} 00:00 - 23:59`,
     txCount: figures.txCount,
-    itemCount: items.reduce((sum, line) => sum + num(line.quantity), 0),
+    itemCount: figures.itemCount,
     grossSales: figures.totalRevenue,
     discount: figures.totalDiscount,
     netSales: figures.netSales,

@@ -15,7 +15,7 @@ import {
 } from '@/products/workbook/workbook-helpers';
 import { db, type AppDatabase } from '@/store/db';
 import type { Debt, Transaction } from '@/store/types';
-import { computeReportFigures, REPORT_FALLBACKS_ID } from './report-figures';
+import { digestReport, figuresFromDigest, REPORT_FALLBACKS_ID } from './report-figures';
 import {
   addExpensesSheet,
   addItemDetailSheet,
@@ -127,7 +127,7 @@ export function buildSalesReportWorkbook(
     String(sale.cashierName ?? '').trim() || (sale.createdBy !== undefined ? userNames.get(sale.createdBy) : undefined) || '-';
   const storeName = storeNameOf(settings?.storeName);
 
-  const figures = computeReportFigures(sales, expenses, debtPayments, categories, methods, includeExpenses, 'custom', REPORT_FALLBACKS_ID);
+  const figures = figuresFromDigest(digestReport(sales, expenses, debtPayments, categories, methods), includeExpenses, 'custom', REPORT_FALLBACKS_ID);
   const dayCount = Math.max(1, Math.round((end.getTime() - start.getTime()) / DAY_MS));
 
   // One cost per sale from its own lines, so the sheet's profit column adds up to the summary's gross profit.
