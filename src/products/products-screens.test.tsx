@@ -1,15 +1,17 @@
 import type { ReactElement } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
 import { AuthContext } from '@/access/auth';
 import { fakeAuth } from '@/access/test-render';
+import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { PermissionLevel } from '@/store/types';
 import ProductEditorPage from './editor/ProductEditorPage';
 import ProductsPage from './list/ProductsPage';
+import { DEFAULT_FILTERS, keepFilters } from './list/product-list';
 import ProductCategoriesSettings from './settings/ProductCategoriesSettings';
 import UnitsSettings from './settings/UnitsSettings';
 
@@ -167,6 +169,38 @@ describe('the list', () => {
     expect(document.querySelectorAll('[data-product-card]')).toHaveLength(120);
     await user.selectOptions(screen.getByLabelText('Urutkan'), 'name-asc');
     await waitFor(() => expect(document.querySelectorAll('[data-product-card]')).toHaveLength(50));
+  });
+
+  test('a search ranks its matches; clearing it gives back the newest-first cards and the count', async () => {
+    await addMany(119);
+    keepFilters(DEFAULT_FILTERS);
+    const user = userEvent.setup();
+    renderAt('/products', <ProductsPage />);
+    expect(await screen.findByText('120 produk ditemukan')).toBeInTheDocument();
+    const cards = () => Array.from(document.querySelectorAll('[data-product-card]'), (c) => c.getAttribute('data-product-card'));
+    const newestFirst = cards();
+    expect(newestFirst.slice(0, 2)).toEqual(['Barang 118', 'Barang 117']);
+    await user.type(screen.getByRole('searchbox', { name: 'Cari produk...' }), 'barang 11');
+    await waitFor(() => expect(cards()[0]).toBe('Barang 110'));
+    // Equal scores keep the table's order.
+    expect(cards().slice(0, 10)).toEqual(['Barang 110', 'Barang 111', 'Barang 112', 'Barang 113', 'Barang 114', 'Barang 115', 'Barang 116', 'Barang 117', 'Barang 118', 'Barang 011']);
+    await user.clear(screen.getByRole('searchbox', { name: 'Cari produk...' }));
+    await waitFor(() => expect(cards()).toEqual(newestFirst));
+    expect(screen.getByText('120 produk ditemukan')).toBeInTheDocument();
+  });
+
+  test('the cards follow a change of language', async () => {
+    renderAt('/products', <ProductsPage />);
+    const card = await screen.findByRole('button', { name: /^Kopi Susu/ });
+    expect(within(card).getByText('Stok 10 pcs')).toBeInTheDocument();
+    act(() => setLanguage('en'));
+    try {
+      expect(await within(card).findByText('Stock 10 pcs')).toBeInTheDocument();
+      expect(within(card).getByText(/^COGS/)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Add to Favorites' })).toBeInTheDocument();
+    } finally {
+      act(() => setLanguage('id'));
+    }
   });
 
   test('"Pilih Semua" takes every match, not only the cards shown, and deletes them in one entry', async () => {

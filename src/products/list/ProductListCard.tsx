@@ -2,14 +2,16 @@ import { memo } from 'react';
 import { CheckCircle2, Circle, Star } from 'lucide-react';
 import { daysUntil, expiryStatus } from '@/cashier/expiry';
 import { useProductPhoto } from '@/cashier/use-product-photo';
-import { localeForLanguage, useMessages } from '@/i18n';
-import { formatMoney } from '@/store/money';
+import { createMessageLookup, i18n, localeForLanguage, type LanguageCode } from '@/i18n';
+import { formatMoney, formatNumber } from '@/store/money';
 import { minStockOf, tracksStock } from '@/store/product-rules';
 import type { Category, Product } from '@/store/types';
 import { ProductIcon } from '../product-icons';
 
 interface ProductListCardProps {
   product: Product;
+  /** The page's language: a switch redraws the card. */
+  language: LanguageCode;
   category?: Category;
   businessType?: string | null;
   canSeeCost: boolean;
@@ -21,15 +23,18 @@ interface ProductListCardProps {
   onToggleFavorite: (product: Product) => void;
 }
 
-function ProductListCardView({ product, category, businessType, canSeeCost, canFavorite, selecting, selected, onOpen, onToggleSelect, onToggleFavorite }: ProductListCardProps) {
-  const { msg, language } = useMessages('products');
-  const common = useMessages('common');
+// Read in the language of the moment of each call. Translation hooks of its own per card cost more
+// than the rest of a card, and a keystroke mounts fifty.
+const { msg } = createMessageLookup(i18n, 'products');
+const common = createMessageLookup(i18n, 'common');
+
+function ProductListCardView({ product, language, category, businessType, canSeeCost, canFavorite, selecting, selected, onOpen, onToggleSelect, onToggleFavorite }: ProductListCardProps) {
   const locale = localeForLanguage(language);
   const photo = useProductPhoto(product);
   const inactive = product.isActive === false;
   const unit = product.unit || 'pcs';
   const stock = Number(product.stock) || 0;
-  const count = new Intl.NumberFormat(locale, { maximumFractionDigits: 6 }).format(stock);
+  const count = formatNumber(stock, locale, 6);
 
   let badge: string | null = null;
   if (inactive) badge = msg('status.inactive');

@@ -20,8 +20,9 @@ import { ProductListCard } from './ProductListCard';
 import {
   DEFAULT_FILTERS,
   PRODUCT_LIST_PAGE_SIZE,
-  buildProductList,
+  filterProductList,
   keepFilters,
+  orderProductList,
   readKeptFilters,
   type ProductListFilters,
   type ProductSort,
@@ -47,7 +48,7 @@ const SORT_LABELS: Record<ProductSort, string> = {
 };
 
 export default function ProductsPage() {
-  const { msg } = useMessages('products');
+  const { msg, language } = useMessages('products');
   const common = useMessages('common');
   const navigate = useNavigate();
   const { currentUser } = useAuth();
@@ -91,9 +92,12 @@ export default function ProductsPage() {
   const categoryById = useMemo(() => new Map((categories ?? []).map((c) => [c.id!, c])), [categories]);
   // Only the deferred text counts, so a keystroke's urgent render reuses the last list.
   const { category, status, sort } = filters;
+  const kept = useMemo(() => filterProductList(products ?? [], { category, status, sort }), [products, category, status, sort]);
+  // Clearing the search gives back this list as it was, without sorting the table again.
+  const unsearched = useMemo(() => orderProductList(kept, { sort, search: '' }), [kept, sort]);
   const result = useMemo(
-    () => buildProductList(products ?? [], { category, status, sort, search: deferredSearch }),
-    [products, category, status, sort, deferredSearch],
+    () => (deferredSearch.trim() ? orderProductList(kept, { sort, search: deferredSearch }) : unsearched),
+    [kept, unsearched, sort, deferredSearch],
   );
   const visible = result.slice(0, shown);
   const remaining = result.length - visible.length;
@@ -299,6 +303,7 @@ export default function ProductsPage() {
                 <ProductListCard
                   key={product.id}
                   product={product}
+                  language={language}
                   category={categoryById.get(product.categoryId ?? -1)}
                   businessType={businessType}
                   canSeeCost={canSeeCost}

@@ -1,6 +1,6 @@
 import { launchStore } from '@/platform/storage';
 import type { Product } from '@/store/types';
-import { DEFAULT_FILTERS, PRODUCTS_SEARCH_KEY, PRODUCTS_SORT_KEY, buildProductList, keepFilters, passesStatus, readKeptFilters, type ProductStatusFilter } from './product-list';
+import { DEFAULT_FILTERS, PRODUCT_SORTS, PRODUCTS_SEARCH_KEY, PRODUCTS_SORT_KEY, buildProductList, filterProductList, keepFilters, orderProductList, passesStatus, readKeptFilters, type ProductStatusFilter } from './product-list';
 
 const now = new Date(2027, 0, 10, 12);
 const day = (offset: number) => new Date(2027, 0, 10 + offset);
@@ -60,4 +60,15 @@ test('filters are kept per launch and their keys removed at the defaults', () =>
   expect(launchStore.get(PRODUCTS_SORT_KEY)).toBeNull();
   launchStore.set(PRODUCTS_SORT_KEY, 'nonsense');
   expect(readKeptFilters().sort).toBe('default');
+});
+
+test('ordering and searching leave the kept list as it was: the screen keeps it between keystrokes', () => {
+  const kept = filterProductList(
+    [product({ id: 1, name: 'Teh', stock: 2 }), product({ id: 2, name: 'Kopi', stock: 9 }), product({ id: 3, name: 'Kopi Susu', stock: 1 })],
+    DEFAULT_FILTERS,
+    now,
+  );
+  const before = [...kept];
+  for (const sort of PRODUCT_SORTS) for (const search of ['', 'kopi']) orderProductList(kept, { sort, search });
+  expect(kept).toEqual(before);
 });

@@ -88,18 +88,25 @@ export function productListSearchText(p: Product): string {
   return text;
 }
 
-/** The matching products in the order shown. */
-export function buildProductList(products: readonly Product[], filters: ProductListFilters, now: Date = new Date()): Product[] {
-  const kept = products.filter(
+/**
+ * The products the category, status and favourite filters keep, in the table's order. Kept apart
+ * from the search, so a keystroke does not walk the whole table through the filters again.
+ */
+export function filterProductList(products: readonly Product[], filters: Omit<ProductListFilters, 'search'>, now: Date = new Date()): Product[] {
+  return products.filter(
     (p) =>
       (filters.category === 'all' || p.categoryId === Number(filters.category)) &&
       passesStatus(p, filters.status, now) &&
       (filters.sort !== 'favorite' || p.isFavorite === true),
   );
+}
+
+/** The kept products searched and put in the order shown. */
+export function orderProductList(kept: readonly Product[], filters: Pick<ProductListFilters, 'search' | 'sort'>): Product[] {
   const query = filters.search.trim();
-  const matched = query ? fuzzyFilter(kept, query, productListSearchText) : kept;
-  if (query && filters.sort === 'default') return matched;
-  const sorted = [...matched];
+  // A search gives a new list, best match first; an order then sorts it in place.
+  const sorted = query ? fuzzyFilter(kept, query, productListSearchText) : [...kept];
+  if (query && filters.sort === 'default') return sorted;
   switch (filters.sort) {
     case 'favorite':
     case 'name-asc':
@@ -113,4 +120,9 @@ export function buildProductList(products: readonly Product[], filters: ProductL
     default:
       return sorted.sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
   }
+}
+
+/** The matching products in the order shown. */
+export function buildProductList(products: readonly Product[], filters: ProductListFilters, now: Date = new Date()): Product[] {
+  return orderProductList(filterProductList(products, filters, now), filters);
 }
