@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installBridge } from './bridge';
 import {
+  DOWNLOAD_URL_LIFETIME_MS,
   APP_FOLDER,
   dataUrlToBlob,
   downloadFile,
@@ -202,12 +203,13 @@ describe('in a browser', () => {
     expect(document.querySelector('a')).toBeNull();
   });
 
-  test('the temporary link is released right after the download', async () => {
+  test('the temporary link stays valid while the browser reads the download, then is released', async () => {
     vi.useFakeTimers();
     const { revoke } = captureDownloads();
     await downloadFile(new Uint8Array([1, 2]), 'a.bin', 'application/octet-stream');
+    vi.advanceTimersByTime(DOWNLOAD_URL_LIFETIME_MS - 1);
     expect(revoke).not.toHaveBeenCalled();
-    vi.runAllTimers();
+    vi.advanceTimersByTime(1);
     expect(revoke).toHaveBeenCalledWith('blob:test/1');
   });
 

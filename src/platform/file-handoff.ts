@@ -124,10 +124,14 @@ export async function downloadFile(data: FileData, fileName: string, mimeType = 
     link.click();
   } finally {
     link.remove();
-    // Released on the next turn: some browsers start the download only after the click returns.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    // Kept a while: the browser reads the blob for the download after the click returns,
+    // and on a busy device a link released at once can leave the download unfinished.
+    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
   }
 }
+
+/** How long a download's blob link stays valid after the click. */
+export const DOWNLOAD_URL_LIFETIME_MS = 40_000;
 
 /** WhatsApp's click-to-chat link without a number: the user picks the chat. */
 export function whatsAppShareUrl(text: string): string {
