@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { ClipboardCheck, ClipboardList, Lock, ScanBarcode, Search, Settings2 } from 'lucide-react';
+import { ClipboardCheck, ClipboardList, Lock, ScanBarcode, Settings2 } from 'lucide-react';
+import { SearchField } from '@/ui/SearchField';
 import { useAuth } from '@/access/auth';
 import { BarcodeScannerDialog } from '@/cashier/scanning/BarcodeScannerDialog';
 import { formatStoredDate } from '@/finance/finance-format';
@@ -123,17 +124,7 @@ export function StockOpname() {
         <SessionCard session={session} lastSavedAt={opname.lastSavedAt} onOptions={() => setOptionsOpen(true)} />
 
         <div className="flex gap-2">
-          <label className="relative block flex-1">
-            <Search aria-hidden className="absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
-            <input
-              type="search"
-              aria-label={msg('stockOpname.searchPlaceholder')}
-              placeholder={msg('stockOpname.searchPlaceholder')}
-              className="w-full rounded-lg border bg-background py-2 pl-9 pr-3 text-sm"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </label>
+          <SearchField label={msg('stockOpname.searchPlaceholder')} value={search} onChange={setSearch} className="flex-1" />
           <button
             type="button"
             className="flex shrink-0 items-center gap-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50"

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { PackageMinus, PackageX, Search } from 'lucide-react';
+import { PackageMinus, PackageX } from 'lucide-react';
+import { SearchField } from '@/ui/SearchField';
 import { useAuth } from '@/access/auth';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
@@ -139,17 +140,7 @@ export function StockOut() {
           </div>
         </div>
 
-        <label className="relative block">
-          <Search aria-hidden className="absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
-          <input
-            type="search"
-            aria-label="Cari produk atau catatan..."
-            placeholder="Cari produk atau catatan..."
-            className="w-full rounded-lg border bg-background py-2 pl-9 pr-3 text-sm"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
+        <SearchField label="Cari produk atau catatan..." value={search} onChange={setSearch} />
         <div className="grid grid-cols-2 gap-2">
           <select
             aria-label={msg('stockOut.statusFilter.all')}

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Check, ChevronRight, Globe, Loader2, LogOut, Pencil, RefreshCw, Search, Settings, Store } from 'lucide-react';
+import { SearchField } from '@/ui/SearchField';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
 import { useCanAccessRoute, useDenyNotice } from '@/access/permission-hooks';
@@ -302,17 +303,7 @@ export function SettingsHubPage() {
         <Settings aria-hidden className="h-5 w-5" />
         {msg('title')}
       </h1>
-      <label className="relative block">
-        <Search aria-hidden className="absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-muted-foreground" />
-        <input
-          type="search"
-          aria-label={msg('searchPlaceholder')}
-          placeholder={msg('searchPlaceholder')}
-          className="w-full rounded-xl border bg-background py-2 pl-9 pr-3 text-sm"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-        />
-      </label>
+      <SearchField label={msg('searchPlaceholder')} value={search} onChange={setSearch} rounded="rounded-xl" />
 
       {storeShown ? (
         mayEditStore ? (
