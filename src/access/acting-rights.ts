@@ -1,0 +1,96 @@
+// The rights check every writing service makes for itself, so that a screen
+// that forgot its check, a stale tab or a second window writes nothing the
+// acting user may not.
+import { appMessages } from '@/i18n';
+import { db, type AppDatabase } from '@/store/db';
+import type { UserAccount } from '@/store/types';
+import { PERMISSION_CATALOG, hasPermission, isPermissionKey, translatePermissionTitle, type PermissionKey } from './permissions';
+
+/** The acting user as callers have it; only its id is trusted, the row is read again. */
+export interface RightActor {
+  id?: number | null;
+}
+
+/**
+ * What a write needs: a key at a level ("full" when not given), or the owner.
+ * For the keys whose view level means "after approval", `approvedBy` names the
+ * user who approved with their PIN; that user must hold the key at full.
+ */
+export type RightNeed =
+  | 'owner'
+  | { key: PermissionKey; level?: 'full' | 'view'; approvedBy?: number | null };
+
+/** Raised before anything is written; `message` is the notice the screen shows for the same refusal. */
+export class RightRefusedError extends Error {
+  readonly need: RightNeed;
+
+  constructor(need: RightNeed, message: string) {
+    super(message);
+    this.name = 'RightRefusedError';
+    this.need = need;
+  }
+}
+
+export function isRightRefusal(error: unknown): error is RightRefusedError {
+  return error instanceof RightRefusedError;
+}
+
+type Holder = Pick<UserAccount, 'id' | 'role' | 'permissions'>;
+
+async function activeUser(id: number | null | undefined, database: AppDatabase): Promise<UserAccount | undefined> {
+  if (typeof id !== 'number') return undefined;
+  const row = await database.users.get(id);
+  return row?.isActive === 1 ? row : undefined;
+}
+
+function takesApproval(key: PermissionKey): boolean {
+  return (PERMISSION_CATALOG[key] as { confirm?: boolean }).confirm === true;
+}
+
+async function meets(user: Holder | undefined, need: RightNeed, database: AppDatabase): Promise<boolean> {
+  if (need === 'owner') return user?.role === 'owner';
+  const level = need.level ?? 'full';
+  if (hasPermission(user, need.key, level)) return true;
+  if (!user || level !== 'full' || !takesApproval(need.key) || !hasPermission(user, need.key, 'view')) return false;
+  if (typeof need.approvedBy !== 'number' || need.approvedBy === user.id) return false;
+  return hasPermission(await activeUser(need.approvedBy, database), need.key, 'full');
+}
+
+/** The screens' notices: view-only for a user who may see the feature, else the missing right. */
+function noticeOf(user: Holder | undefined, need: RightNeed): string {
+  if (need === 'owner') return appMessages.msg('common:common.locked.ownerOnlyAction');
+  const feature = translatePermissionTitle(need.key, appMessages);
+  const viewOnly = isPermissionKey(need.key) && hasPermission(user, need.key, 'view') && (need.level ?? 'full') === 'full';
+  return appMessages.msg(viewOnly ? 'common:common.locked.viewOnly' : 'common:common.locked.noPermission', { feature });
+}
+
+/**
+ * The refusal for the first need the acting user misses, or null. With staff
+ * accounts off every need passes (the device has one user, the owner). Reads
+ * the mode and the account through `database`, so inside the caller's
+ * transaction (which then spans `storeSettings` and `users`) the check and
+ * the write see the same rows.
+ */
+export async function rightRefusal(
+  actor: RightActor | null | undefined,
+  needs: RightNeed | readonly RightNeed[],
+  database: AppDatabase = db,
+): Promise<RightRefusedError | null> {
+  const settings = await database.storeSettings.orderBy(':id').first();
+  if (settings?.multiUserEnabled !== true) return null;
+  const user = await activeUser(actor?.id, database);
+  for (const need of Array.isArray(needs) ? needs : [needs as RightNeed]) {
+    if (!(await meets(user, need, database))) return new RightRefusedError(need, noticeOf(user, need));
+  }
+  return null;
+}
+
+/** Throws `RightRefusedError` when the acting user misses a need; see `rightRefusal`. */
+export async function requireRight(
+  actor: RightActor | null | undefined,
+  needs: RightNeed | readonly RightNeed[],
+  database: AppDatabase = db,
+): Promise<void> {
+  const refusal = await rightRefusal(actor, needs, database);
+  if (refusal) throw refusal;
+}
