@@ -10,9 +10,7 @@ export default defineConfig({
     globalSetup: ['./e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // A journey runs a whole browser; one that stalls on a loaded machine gets one more try
-    // (the products and settings journeys have each hung once at their limit, cause not found).
-    retry: 1,
+    retry: 0,
     fileParallelism: true,
     maxWorkers: 4,
   },

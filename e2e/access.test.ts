@@ -33,10 +33,10 @@ test('staff accounts: sign in, a locked screen, auto-lock, and signing in again'
   await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
 
-  const { storeSettings } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings'] });
+  const { storeSettings } = await readAllRows(page, { name: 'quillomar-db', tables: ['storeSettings'] });
   const settings = storeSettings[0] as { id: number; deviceId: string };
   const kasir = BUILT_IN_ROLE_TEMPLATES.find((t) => t.id === 'kasir')!;
-  await page.evaluate(putRows, {
+  await putRows(page, {
     name: 'quillomar-db',
     rows: {
       storeSettings: [{ ...settings, multiUserEnabled: true, autoLockMinutes: 1 }],
@@ -54,7 +54,7 @@ test('staff accounts: sign in, a locked screen, auto-lock, and signing in again'
   await page.getByText('Username atau PIN salah').first().waitFor();
   await signIn(page, 'admin', '1234');
   await page.getByRole('navigation').waitFor();
-  const { users } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['users'] });
+  const { users } = await readAllRows(page, { name: 'quillomar-db', tables: ['users'] });
   expect((users[0] as { pinHash: string }).pinHash).toMatch(/^pbkdf2-sha256\$/);
 
   // The owner is signed out after a minute without a tap or key press.

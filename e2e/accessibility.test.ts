@@ -42,8 +42,8 @@ describe.each([
     await page.goto(s.url('/'));
     await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
-    const { storeSettings } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] });
-    await page.evaluate(putRows, {
+    const { storeSettings } = await readAllRows(page, { name: DB, tables: ['storeSettings'] });
+    await putRows(page, {
       name: DB,
       rows: {
         storeSettings: [{ ...(storeSettings[0] as StoreSettings), shiftEnabled: false, multiUserEnabled: false }],

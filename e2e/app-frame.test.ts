@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
-import { createNativeDb, putRows, readAllRows } from './idb-helpers';
+import { createNativeDb, deleteRows, putRows, readAllRows } from './idb-helpers';
 import { SCHEMA_V17 } from '../src/store/schema';
 import { skipFirstRunWizard } from './first-run';
 
@@ -91,7 +91,7 @@ describe('start-up', () => {
     expect(await s.page.getByRole('navigation').count()).toBe(0);
     // The layout route never mounted, so the seeds did not run either.
     await s.page.waitForTimeout(300);
-    const rows = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings', 'categories'] });
+    const rows = await readAllRows(s.page, { name: 'quillomar-db', tables: ['storeSettings', 'categories'] });
     expect(rows).toEqual({ storeSettings: [], categories: [] });
     await s.page.goto(s.url('/privacy'));
     await s.page.getByRole('heading', { level: 1, name: 'Kebijakan Privasi' }).waitFor();
@@ -123,7 +123,7 @@ describe('the former database', () => {
     await s.page.evaluate(createNativeDb, { name: 'dunmorvel-db', version: 17, stores: SCHEMA_V17, rows: legacyRows });
     await s.page.goto(s.url('/'));
     await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
-    const copied = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['products', 'customers', 'transactions'] });
+    const copied = await readAllRows(s.page, { name: 'quillomar-db', tables: ['products', 'customers', 'transactions'] });
     expect(copied.products).toEqual([expect.objectContaining({ id: 4, name: 'Kopi Susu' })]);
     expect(copied.customers).toHaveLength(1);
     expect(copied.transactions).toHaveLength(1);
@@ -131,19 +131,19 @@ describe('the former database', () => {
     expect(status[0]).toBe('completed');
 
     // A second launch copies nothing again: a row removed since stays removed.
-    await s.page.evaluate(putRows, { name: 'dunmorvel-db', rows: { customers: [{ id: 3, name: 'Pak Joko', isDeleted: 0 }] } });
+    await putRows(s.page, { name: 'dunmorvel-db', rows: { customers: [{ id: 3, name: 'Pak Joko', isDeleted: 0 }] } });
     await s.page.reload();
     await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
-    const again = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['customers'] });
+    const again = await readAllRows(s.page, { name: 'quillomar-db', tables: ['customers'] });
     expect(again.customers).toHaveLength(1);
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migrated_at'))).toBe(status[1]);
 
     // With the key cleared, the mark in the database still holds: rows edited since are not overwritten.
-    await s.page.evaluate(putRows, { name: 'quillomar-db', rows: { customers: [{ id: 2, name: 'Bu Tini Baru', isDeleted: 0 }] } });
+    await putRows(s.page, { name: 'quillomar-db', rows: { customers: [{ id: 2, name: 'Bu Tini Baru', isDeleted: 0 }] } });
     await s.page.evaluate(() => localStorage.clear());
     await s.page.reload();
     await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
-    const afterClear = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['customers', 'storeSettings'] });
+    const afterClear = await readAllRows(s.page, { name: 'quillomar-db', tables: ['customers', 'storeSettings'] });
     expect(afterClear.customers).toEqual([expect.objectContaining({ id: 2, name: 'Bu Tini Baru' })]);
     expect(afterClear.storeSettings).toEqual([expect.objectContaining({ legacyImportDone: true })]);
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBe('completed');
@@ -180,29 +180,15 @@ describe('the former database', () => {
     await s.page.goto(s.url('/'));
     await s.page.getByRole('alert').waitFor();
     // A row the former database lacks keeps the counts apart: still not done.
-    await s.page.evaluate(putRows, { name: 'quillomar-db', rows: { products: [{ ...clashingSku.current.products[0], sku: 'EK-01' }] } });
+    await putRows(s.page, { name: 'quillomar-db', rows: { products: [{ ...clashingSku.current.products[0], sku: 'EK-01' }] } });
     await s.page.getByRole('button', { name: 'Coba Lagi' }).click();
     await s.page.getByRole('alert').getByText('data lama berjumlah 1, tetapi data baru berjumlah 2', { exact: false }).waitFor();
     // Mend the cause, then retry: the page reloads and the copy succeeds.
-    await s.page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open('quillomar-db');
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const tx = req.result.transaction('products', 'readwrite');
-            tx.objectStore('products').delete(1);
-            tx.oncomplete = () => {
-              req.result.close();
-              resolve();
-            };
-          };
-        }),
-    );
+    await deleteRows(s.page, { name: 'quillomar-db', keys: { products: [1] } });
     await s.page.getByRole('button', { name: 'Coba Lagi' }).click();
     await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
     expect(await s.page.evaluate(() => localStorage.getItem('quillomar_db_migration_status'))).toBe('completed');
-    const { products } = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['products'] });
+    const { products } = await readAllRows(s.page, { name: 'quillomar-db', tables: ['products'] });
     expect(products).toEqual([expect.objectContaining({ id: 4, name: 'Kopi Susu', sku: 'KS-01' })]);
   });
 });

@@ -43,7 +43,7 @@ describe('the activity log on a phone-sized screen', () => {
     await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
     const now = await page.evaluate(() => Date.now());
-    await page.evaluate(putRows, { name: DB, rows: { auditLogs: seededLogs(now) } });
+    await putRows(page, { name: DB, rows: { auditLogs: seededLogs(now) } });
 
     await page.goto(s.url('/settings/audit-logs'));
     await countLine(page, 120);
@@ -97,7 +97,7 @@ describe('the activity log on a phone-sized screen', () => {
     await retention.getByText('10 log lebih tua dari 30 hari akan dihapus saat aplikasi dibuka.').waitFor();
     await retention.getByRole('button', { name: 'Simpan, hapus 10 log nanti' }).click();
     await page.getByRole('button', { name: 'Hapus otomatis: 30 hari' }).waitFor();
-    const { storeSettings, auditLogs } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'auditLogs'] });
+    const { storeSettings, auditLogs } = await readAllRows(page, { name: DB, tables: ['storeSettings', 'auditLogs'] });
     expect((storeSettings[0] as { auditCleanup?: string }).auditCleanup).toBe('30days');
     expect(auditLogs).toHaveLength(81);
   });

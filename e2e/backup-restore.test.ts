@@ -11,7 +11,7 @@ const product = (id: number, name: string, sku: string) => ({
 });
 
 async function productNames(page: Page): Promise<string[]> {
-  const { products } = await page.evaluate(readAllRows, { name: DB, tables: ['products'] });
+  const { products } = await readAllRows(page, { name: DB, tables: ['products'] });
   return (products as { name: string }[]).map((p) => p.name).sort();
 }
 
@@ -30,7 +30,7 @@ describe('backup and restore on a phone-sized screen', () => {
     await page.goto(s.url('/'));
     await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
-    await page.evaluate(putRows, { name: DB, rows: { products: [product(701, 'Teh Tarik', 'TT-1')] } });
+    await putRows(page, { name: DB, rows: { products: [product(701, 'Teh Tarik', 'TT-1')] } });
 
     await page.goto(s.url('/settings/backup'));
     await page.getByRole('heading', { name: 'Cadangkan & Pulihkan' }).waitFor();
@@ -45,7 +45,7 @@ describe('backup and restore on a phone-sized screen', () => {
     await page.getByRole('status').getByText('Cadangan tersimpan di HP ini').waitFor();
 
     // A change after the backup, and a second tab on the cashier.
-    await page.evaluate(putRows, { name: DB, rows: { products: [product(702, 'Roti Bakar', 'RB-1')] } });
+    await putRows(page, { name: DB, rows: { products: [product(702, 'Roti Bakar', 'RB-1')] } });
     const other = await s.context.newPage();
     await other.setViewportSize({ width: 360, height: 740 });
     await other.goto(s.url('/cashier'));

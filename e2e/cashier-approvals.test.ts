@@ -26,7 +26,7 @@ type Rows = {
 
 async function readRows(page: Page): Promise<Rows> {
   const tables = ['transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'paymentMethods', 'auditLogs'];
-  return (await page.evaluate(readAllRows, { name: DB, tables })) as unknown as Rows;
+  return (await readAllRows(page, { name: DB, tables })) as unknown as Rows;
 }
 
 // The older stored PIN form, which still signs in (see the access journey).
@@ -52,10 +52,10 @@ async function openShop(
   await page.goto(s.url('/'));
   await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
-  const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });
+  const { storeSettings, categories } = await readAllRows(page, { name: DB, tables: ['storeSettings', 'categories'] });
   const settings = storeSettings[0] as StoreSettings;
   const extra = typeof options.rows === 'function' ? options.rows(settings) : options.rows;
-  await page.evaluate(putRows, {
+  await putRows(page, {
     name: DB,
     rows: {
       storeSettings: [{ ...settings, shiftEnabled: false, multiUserEnabled: false, ...options.settings }],

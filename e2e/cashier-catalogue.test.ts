@@ -60,7 +60,7 @@ type Rows = { products: Product[]; transactions: Transaction[]; transactionItems
 
 async function readRows(page: Page): Promise<Rows> {
   const tables = ['products', 'transactions', 'transactionItems'];
-  return (await page.evaluate(readAllRows, { name: DB, tables })) as unknown as Rows;
+  return (await readAllRows(page, { name: DB, tables })) as unknown as Rows;
 }
 
 async function stockOf(page: Page, id: number | undefined): Promise<number | undefined> {
@@ -70,7 +70,7 @@ async function stockOf(page: Page, id: number | undefined): Promise<number | und
 /** What another tab of the app would do: write the product's stock straight into the store. */
 async function writeStock(page: Page, item: Product, stock: number): Promise<void> {
   const current = (await readRows(page)).products.find((p) => p.id === item.id)!;
-  await page.evaluate(putRows, { name: DB, rows: { products: [{ ...current, stock }] } });
+  await putRows(page, { name: DB, rows: { products: [{ ...current, stock }] } });
 }
 
 /** Onboards a new shop and stores the catalogue the way the product screens would. */
@@ -80,8 +80,8 @@ async function openShop(s: Session, size: { width: number; height: number }, ins
   await page.goto(s.url('/'));
   await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
-  const { storeSettings } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] });
-  await page.evaluate(putRows, {
+  const { storeSettings } = await readAllRows(page, { name: DB, tables: ['storeSettings'] });
+  await putRows(page, {
     name: DB,
     rows: {
       storeSettings: [{ ...(storeSettings[0] as StoreSettings), shiftEnabled: false, multiUserEnabled: false }],

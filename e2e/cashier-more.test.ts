@@ -26,7 +26,7 @@ type Rows = {
 
 async function readRows(page: Page): Promise<Rows> {
   const tables = ['transactions', 'transactionItems', 'products', 'debts', 'customers', 'paymentMethods'];
-  return (await page.evaluate(readAllRows, { name: DB, tables })) as unknown as Rows;
+  return (await readAllRows(page, { name: DB, tables })) as unknown as Rows;
 }
 
 async function methodId(page: Page, name: string): Promise<number> {
@@ -44,8 +44,8 @@ async function openShop(
   await page.goto(s.url('/'));
   await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
-  const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });
-  await page.evaluate(putRows, {
+  const { storeSettings, categories } = await readAllRows(page, { name: DB, tables: ['storeSettings', 'categories'] });
+  await putRows(page, {
     name: DB,
     rows: {
       storeSettings: [{ ...(storeSettings[0] as StoreSettings), shiftEnabled: false, multiUserEnabled: false, ...options.settings }],

@@ -22,8 +22,8 @@ describe('a cash sale on a phone', () => {
     await page.getByRole('navigation').waitFor();
 
     // The store exists now; the product goes in as the product screens would store it.
-    const { categories } = await page.evaluate(readAllRows, { name: DB, tables: ['categories'] });
-    await page.evaluate(putRows, {
+    const { categories } = await readAllRows(page, { name: DB, tables: ['categories'] });
+    await putRows(page, {
       name: DB,
       rows: {
         products: [
@@ -83,7 +83,7 @@ describe('a cash sale on a phone', () => {
     await expect.poll(() => tile.textContent()).toContain('Stok: 10 pcs');
     expect(await bar.count()).toBe(0);
 
-    const rows = await page.evaluate(readAllRows, { name: DB, tables: ['products', 'transactions', 'transactionItems'] });
+    const rows = await readAllRows(page, { name: DB, tables: ['products', 'transactions', 'transactionItems'] });
     expect((rows.products as Product[]).find((p) => p.id === 501)?.stock).toBe(10);
     const sales = rows.transactions as Transaction[];
     expect(sales).toHaveLength(1);

@@ -14,8 +14,8 @@ async function openShop(s: Session, options: { shift?: boolean } = {}): Promise<
   await page.goto(s.url('/'));
   await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
-  const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });
-  await page.evaluate(putRows, {
+  const { storeSettings, categories } = await readAllRows(page, { name: DB, tables: ['storeSettings', 'categories'] });
+  await putRows(page, {
     name: DB,
     rows: {
       storeSettings: [{ ...(storeSettings[0] as StoreSettings), shiftEnabled: !!options.shift, multiUserEnabled: false, allowDebt: true }],
@@ -135,7 +135,7 @@ describe('debts and expenses on a phone', () => {
     await expect.poll(() => page.getByTestId('summary-profit').textContent()).toContain('• Keluar Rp 35.000');
 
     await page.goto(s.url('/settings/expense-category'));
-    const used = (await page.evaluate(readAllRows, { name: DB, tables: ['expenseCategories'] })).expenseCategories.find(
+    const used = (await readAllRows(page, { name: DB, tables: ['expenseCategories'] })).expenseCategories.find(
       (c) => (c as { id?: number }).id === expenses[0].categoryId,
     ) as { name: string };
     await page.getByRole('button', { name: `Hapus ${used.name}` }).click();

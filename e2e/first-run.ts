@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-
-const DB = 'quillomar-db';
+import { APP_DB, patchRows } from './idb-helpers';
 
 /**
  * Ends the first-run wizard the quick way for journeys about other screens:
@@ -8,29 +7,6 @@ const DB = 'quillomar-db';
  */
 export async function skipFirstRunWizard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Lanjut' }).waitFor();
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const idb = req.result;
-          const tx = idb.transaction('storeSettings', 'readwrite');
-          const cursor = tx.objectStore('storeSettings').openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) return;
-            c.update({ ...c.value, onboardingDone: true });
-            c.continue();
-          };
-          tx.oncomplete = () => {
-            idb.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    DB,
-  );
+  await patchRows(page, { name: APP_DB, table: 'storeSettings', values: { onboardingDone: true } });
   await page.reload();
 }

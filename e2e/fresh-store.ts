@@ -19,9 +19,9 @@ export async function freshStore(
   await page.goto(s.url('/'));
   await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
-  const found = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'paymentMethods'] });
+  const found = await readAllRows(page, { name: DB, tables: ['storeSettings', 'paymentMethods'] });
   const settings = found.storeSettings[0] as StoreSettings & { id: number };
-  await page.evaluate(putRows, {
+  await putRows(page, {
     name: DB,
     rows: {
       storeSettings: [{ ...settings, storeName: 'Warung Sari', shiftEnabled: false, multiUserEnabled: false }],
@@ -45,7 +45,7 @@ export function phoneSession(): () => Session {
 
 /** Every row of one table of the page's store, read with plain IndexedDB. */
 export async function storedRows<T>(page: Page, table: string): Promise<T[]> {
-  return ((await page.evaluate(readAllRows, { name: DB, tables: [table] }))[table] ?? []) as T[];
+  return ((await readAllRows(page, { name: DB, tables: [table] }))[table] ?? []) as T[];
 }
 
 /** Switches shifts on in the settings and opens one with the given opening cash, as the owner would. */

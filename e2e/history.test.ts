@@ -52,7 +52,7 @@ describe('transaction history at phone size', () => {
     await page.getByText('Transaksi berhasil dibatalkan').first().waitFor();
     await expect.poll(() => cards.count()).toBe(0);
 
-    const rows = await page.evaluate(readAllRows, { name: DB, tables: ['transactions', 'products', 'auditLogs'] });
+    const rows = await readAllRows(page, { name: DB, tables: ['transactions', 'products', 'auditLogs'] });
     expect((rows.transactions as Transaction[]).find((t) => t.id === 9302)?.status).toBe('cancelled');
     expect((rows.products as Product[]).find((p) => p.id === 9202)?.stock).toBe(7);
     const entry = (rows.auditLogs as AuditLogEntry[]).find((a) => a.action === 'DELETE_TRANSACTION');

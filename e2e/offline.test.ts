@@ -18,12 +18,7 @@ test('once installed, the app reloads and opens every bottom-navigation screen w
   await skipFirstRunWizard(s.page);
   await s.page.getByRole('navigation').waitFor();
   // The offline cache takes over once its worker controls the page.
-  await s.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
+  await expect.poll(() => s.page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 30_000 }).toBe(true);
 
   const failed: string[] = [];
   s.context.on('requestfailed', (request) => {

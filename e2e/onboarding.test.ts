@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
-import { putRows, readAllRows } from './idb-helpers';
+import { deleteRows, putRows, readAllRows } from './idb-helpers';
 
 const DB = 'quillomar-db';
 let s: Session;
@@ -44,7 +44,7 @@ async function fillStore(page: Page) {
 }
 
 function readStore(page: Page) {
-  return page.evaluate(readAllRows, {
+  return readAllRows(page, {
     name: DB,
     tables: ['storeSettings', 'categories', 'products', 'suppliers', 'transactions'],
   }) as Promise<Record<string, Array<Record<string, unknown>>>>;
@@ -94,7 +94,7 @@ test('a failed set-up keeps the store step for a retry; a non-JSON backup gives 
   const page = s.page;
   await page.goto(s.url('/'));
   await button(page, 'Lanjut').waitFor();
-  await page.evaluate(putRows, { name: DB, rows: { products: [{ id: 900, name: 'Barang Lama', sku: 'FB001', price: 100000, isDeleted: 0 }] } });
+  await putRows(page, { name: DB, rows: { products: [{ id: 900, name: 'Barang Lama', sku: 'FB001', price: 100000, isDeleted: 0 }] } });
   await toBusinessStep(page);
 
   await page.locator('input[type="file"]').setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from('ini bukan json') });
@@ -108,22 +108,7 @@ test('a failed set-up keeps the store step for a retry; a non-JSON backup gives 
   await page.getByRole('heading', { name: 'Setup Toko Kamu' }).waitFor();
   expect(await page.getByLabel('Nama Toko').inputValue()).toBe('Warung Sari');
 
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('products', 'readwrite');
-          tx.objectStore('products').delete(900);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    DB,
-  );
+  await deleteRows(page, { name: DB, keys: { products: [900] } });
   await button(page, 'Mulai Jualan').click();
   await page.getByRole('navigation').waitFor();
   const store = await readStore(page);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import * as XLSX from 'xlsx';
 import { openSession, type Session } from './browser';
 import { seriousViolations } from './axe-check';
-import { putRows, readAllRows } from './idb-helpers';
+import { putRows, readAllRows, waitForAppDb } from './idb-helpers';
 import type { Product, StockInEntry, StoreSettings } from '../src/store/types';
 
 const DB = 'quillomar-db';
@@ -14,23 +14,22 @@ async function openCafe(): Promise<Session> {
   const s = await openSession();
   await s.page.setViewportSize(PHONE);
   await s.page.goto(s.url('/'));
-  // Reading before the app has made its store would make an empty one in its way.
-  await s.page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'quillomar-db'));
+  await waitForAppDb(s.page);
   let settings: StoreSettings | undefined;
   await expect
     .poll(async () => {
-      settings = (await s.page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] })).storeSettings[0] as StoreSettings | undefined;
+      settings = (await readAllRows(s.page, { name: DB, tables: ['storeSettings'] })).storeSettings[0] as StoreSettings | undefined;
       return !!settings;
     }, { timeout: 30_000 })
     .toBe(true);
-  await s.page.evaluate(putRows, {
+  await putRows(s.page, {
     name: DB,
     rows: { storeSettings: [{ ...settings!, onboardingDone: true, businessType: 'cafe', shiftEnabled: false, multiUserEnabled: false }] },
   });
   return s;
 }
 
-const rows = async (s: Session, table: string) => (await s.page.evaluate(readAllRows, { name: DB, tables: [table] }))[table];
+const rows = async (s: Session, table: string) => (await readAllRows(s.page, { name: DB, tables: [table] }))[table];
 
 // Long roads through several screens; on a loaded machine they need more than the usual minute.
 describe('products on a phone', () => {
@@ -140,7 +139,7 @@ describe('products on a phone', () => {
 
     // More products: search, the low-stock filter and a bulk delete of two.
     const categoryId = product.categoryId;
-    await page.evaluate(putRows, {
+    await putRows(page, {
       name: DB,
       rows: {
         products: [
@@ -172,7 +171,7 @@ describe('products on a phone', () => {
   test('template and export downloads, and an import of 130 rows with three bad ones', async () => {
     s = await openCafe();
     const page = s.page;
-    await page.evaluate(putRows, {
+    await putRows(page, {
       name: DB,
       rows: {
         categories: [{ id: 70, name: 'Minuman', icon: '🥤', isDeleted: 0 }],

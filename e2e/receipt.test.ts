@@ -109,9 +109,9 @@ describe('receipt after a cash sale', () => {
     await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
 
-    const { storeSettings, categories } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'categories'] });
+    const { storeSettings, categories } = await readAllRows(page, { name: DB, tables: ['storeSettings', 'categories'] });
     const settings = storeSettings[0] as StoreSettings & { id: number };
-    await page.evaluate(putRows, {
+    await putRows(page, {
       name: DB,
       rows: {
         storeSettings: [{ ...settings, storeName: 'Warung Sari', shiftEnabled: false, multiUserEnabled: false }],
@@ -182,7 +182,7 @@ describe('receipt after a cash sale', () => {
     const sent = log.writes.flat();
 
     // The same stream, built here from the stored sale and what the dialog shows.
-    const rows = await page.evaluate(readAllRows, { name: DB, tables: ['transactions', 'transactionItems', 'storeSettings'] });
+    const rows = await readAllRows(page, { name: DB, tables: ['transactions', 'transactionItems', 'storeSettings'] });
     const tx = (rows.transactions as Transaction[]).find((t) => t.status === 'completed')!;
     const items = (rows.transactionItems as TransactionItem[])
       .filter((i) => i.transactionId === tx.id)
@@ -203,7 +203,7 @@ describe('receipt after a cash sale', () => {
 
   test('Bagikan without a share panel opens the WhatsApp link with the short text', async () => {
     const page = s.page;
-    const rows = await page.evaluate(readAllRows, { name: DB, tables: ['transactions'] });
+    const rows = await readAllRows(page, { name: DB, tables: ['transactions'] });
     const tx = (rows.transactions as Transaction[]).find((t) => t.status === 'completed')!;
 
     const opened = page.waitForEvent('popup');

@@ -29,12 +29,12 @@ describe('reports on a phone', () => {
     await page.goto(s.url('/'));
     await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
-    const { storeSettings, paymentMethods } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings', 'paymentMethods'] });
+    const { storeSettings, paymentMethods } = await readAllRows(page, { name: DB, tables: ['storeSettings', 'paymentMethods'] });
     const cash = (paymentMethods as { id: number; category: string }[]).find((m) => m.category === 'tunai')!.id;
     const sale = (id: number, date: Date, total: number, paid: number) => ({
       id, receiptNumber: `R-${id}`, status: 'completed', date, subtotal: total, total, paymentAmount: paid, change: Math.max(0, paid - total), paymentMethodId: cash, createdAt: date,
     });
-    await page.evaluate(putRows, {
+    await putRows(page, {
       name: DB,
       rows: {
         storeSettings: [{ ...(storeSettings[0] as StoreSettings), storeName: 'Warung Sari' }],

@@ -90,12 +90,12 @@ describe('reports at phone size', () => {
   test('a staff member with the cashier template sees only Laporan Saya, with none of the others\' sales', async () => {
     const s = session();
     const page = s.page;
-    const { storeSettings } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings'] });
+    const { storeSettings } = await readAllRows(page, { name: 'quillomar-db', tables: ['storeSettings'] });
     const settings = storeSettings[0] as { id: number; deviceId: string };
     // The older stored PIN form still signs in (see the access journey).
     const pinHash = createHash('sha256').update(`${settings.deviceId}:5678`).digest('hex');
     const kasir = BUILT_IN_ROLE_TEMPLATES.find((t) => t.id === 'kasir')!;
-    await page.evaluate(putRows, {
+    await putRows(page, {
       name: 'quillomar-db',
       rows: {
         storeSettings: [{ ...settings, multiUserEnabled: true }],

@@ -27,8 +27,8 @@ test('the camera scanner reads a code with the decoder from the app itself and o
   await page.goto(s.url('/'));
   await skipFirstRunWizard(page);
   await page.getByRole('navigation').waitFor();
-  const { categories } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['categories'] });
-  await page.evaluate(putRows, {
+  const { categories } = await readAllRows(page, { name: 'quillomar-db', tables: ['categories'] });
+  await putRows(page, {
     name: 'quillomar-db',
     rows: {
       products: [{

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { openSession, type Session } from './browser';
-import { putRows, readAllRows } from './idb-helpers';
+import { putRows, readAllRows, waitForAppDb } from './idb-helpers';
 import type { StoreSettings } from '../src/store/types';
 import { crc16Hex } from '../src/cashier/qris-payload';
 
@@ -17,10 +17,10 @@ async function openStore(s: Session, install: Record<string, string> = {}): Prom
   await page.setViewportSize(PHONE);
   await page.goto(s.url('/'));
   await page.evaluate((keys) => Object.entries(keys).forEach(([k, v]) => localStorage.setItem(k, v)), install);
-  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'quillomar-db'));
-  await expect.poll(async () => (await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] })).storeSettings.length).toBe(1);
-  const { storeSettings } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] });
-  await page.evaluate(putRows, {
+  await waitForAppDb(page);
+  await expect.poll(async () => (await readAllRows(page, { name: DB, tables: ['storeSettings'] })).storeSettings.length).toBe(1);
+  const { storeSettings } = await readAllRows(page, { name: DB, tables: ['storeSettings'] });
+  await putRows(page, {
     name: DB,
     rows: {
       storeSettings: [{ ...(storeSettings[0] as StoreSettings), storeName: 'Warung Sari', onboardingDone: true, shiftEnabled: false, multiUserEnabled: false }],
@@ -81,7 +81,7 @@ describe('settings on a phone', () => {
     await page.getByText('Urutan terakhir: #0 · Berikutnya: #1').waitFor();
     // 0001 of this month is taken, so the sale moves on to the first free number.
     expect(await sellOne(page)).toContain(`INV-${yymm}-0002`);
-    const { auditLogs } = await page.evaluate(readAllRows, { name: DB, tables: ['auditLogs'] });
+    const { auditLogs } = await readAllRows(page, { name: DB, tables: ['auditLogs'] });
     expect((auditLogs as { action: string }[]).map((e) => e.action)).toEqual(expect.arrayContaining(['UPDATE_TRANSACTION_NUMBER_FORMAT', 'RESET_TRANSACTION_COUNTER']));
   });
 
@@ -142,7 +142,7 @@ describe('settings on a phone', () => {
       expect(puts[0].body.wa).toBe('6281234567890');
       expect(puts[0].body.catalog.slug).toBe('warung-sari');
       expect(puts[0].body.catalog.products).toHaveLength(1);
-      const { storeSettings } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] });
+      const { storeSettings } = await readAllRows(page, { name: DB, tables: ['storeSettings'] });
       expect(puts[0].device).toBe((storeSettings[0] as StoreSettings).deviceId);
       expect(s.requests.filter((u) => !u.startsWith('http://127.0.0.1') && !u.startsWith('data:') && !u.startsWith('blob:'))).toEqual([]);
     });

@@ -68,7 +68,7 @@ describe('a day of the drawer at phone size', () => {
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Unduh' }).click();
     const download = await downloaded;
-    const closedShift = ((await page.evaluate(readAllRows, { name: DB, tables: ['shifts'] })).shifts as Shift[])[0];
+    const closedShift = ((await readAllRows(page, { name: DB, tables: ['shifts'] })).shifts as Shift[])[0];
     const closedAt = new Date(closedShift.closedAt as Date);
     const day = `${closedAt.getFullYear()}-${String(closedAt.getMonth() + 1).padStart(2, '0')}-${String(closedAt.getDate()).padStart(2, '0')}`;
     expect(download.suggestedFilename()).toBe(`shift-close-pemilik-${day}.jpg`);

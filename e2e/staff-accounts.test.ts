@@ -107,7 +107,7 @@ test('staff accounts at phone size: switch on, add staff, a manager within bound
   const apply = page.getByRole('dialog', { name: 'Terapkan juga ke 1 karyawan?' });
   await apply.getByRole('button', { name: 'Terapkan', exact: true }).click();
   await page.getByText('1 karyawan diperbarui').waitFor();
-  const { users } = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['users'] });
+  const { users } = await readAllRows(page, { name: 'quillomar-db', tables: ['users'] });
   const kiki = (users as Array<{ username: string; permissions: Record<string, string> }>).find((u) => u.username === 'kiki')!;
   expect(kiki.permissions.cashier_discount).toBe('full');
   await page.getByRole('listitem').filter({ hasText: 'Dipakai 1 karyawan' }).filter({ hasText: 'Kasir' }).first().click();
@@ -133,7 +133,7 @@ test('staff accounts at phone size: switch on, add staff, a manager within bound
   await off.getByLabel('Konfirmasi PIN Admin *').fill('2580');
   await Promise.all([page.waitForEvent('load'), off.getByRole('button', { name: 'Nonaktifkan', exact: true }).click()]);
   await page.getByText('Fitur Multi-User Belum Aktif').waitFor();
-  const after = await page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['users', 'storeSettings'] });
+  const after = await readAllRows(page, { name: 'quillomar-db', tables: ['users', 'storeSettings'] });
   expect(after.users).toHaveLength(3);
   expect((after.storeSettings[0] as { multiUserEnabled: boolean }).multiUserEnabled).toBe(false);
 });

@@ -21,10 +21,10 @@ describe('suppliers and a product\'s movements on a phone', () => {
     await page.goto(s.url('/'));
     await skipFirstRunWizard(page);
     await page.getByRole('navigation').waitFor();
-    const { storeSettings } = await page.evaluate(readAllRows, { name: DB, tables: ['storeSettings'] });
+    const { storeSettings } = await readAllRows(page, { name: DB, tables: ['storeSettings'] });
     const day = new Date();
     day.setHours(8, 0, 0, 0);
-    await page.evaluate(putRows, {
+    await putRows(page, {
       name: DB,
       rows: {
         storeSettings: [{ ...(storeSettings[0] as StoreSettings), multiUserEnabled: false }],

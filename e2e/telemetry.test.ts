@@ -15,7 +15,7 @@ async function postsFor(deviceId: string): Promise<Post[]> {
 
 async function storeDeviceId(s: Session): Promise<string> {
   await s.page.getByRole('button', { name: 'Lanjut' }).waitFor();
-  const { storeSettings } = await s.page.evaluate(readAllRows, { name: 'quillomar-db', tables: ['storeSettings'] });
+  const { storeSettings } = await readAllRows(s.page, { name: 'quillomar-db', tables: ['storeSettings'] });
   return (storeSettings[0] as { deviceId: string }).deviceId;
 }
 
