@@ -5,6 +5,7 @@ import { logDiagnostic } from '@/service/crash-log';
 import { languageReady } from '@/i18n';
 import { MigrationFailedScreen } from './MigrationFailedScreen';
 import { App } from './App';
+import { OpenBlockedGate } from './OpenBlockedGate';
 import { preloadStartScreen } from './routes';
 
 function reload() {
@@ -19,12 +20,19 @@ export async function bootstrap(): Promise<void> {
   // on it) arrive while the former database is looked at; nothing is drawn before them.
   const language = languageReady;
   const screen = preloadStartScreen(window.location.pathname)?.catch(() => undefined);
+  // Draws nothing unless an open of the database waits on another tab, which the import's own
+  // open can already do; in the device's language, so only once it has arrived.
+  let settled = false;
+  void language.then(() => {
+    if (!settled) root.render(<OpenBlockedGate />);
+  });
   try {
     error = (await migrateLegacyDatabase()).error;
   } catch (err) {
     error = err instanceof Error ? err.message : String(err);
   }
   await Promise.all([language, screen]);
+  settled = true;
   if (error !== undefined) {
     console.error('[Bootstrap] Database migration failed:', error);
     logDiagnostic('error', `Database migration error: ${error}`);
@@ -41,7 +49,9 @@ export async function bootstrap(): Promise<void> {
   }
   root.render(
     <StrictMode>
-      <App />
+      <OpenBlockedGate>
+        <App />
+      </OpenBlockedGate>
     </StrictMode>,
   );
 }

@@ -2,6 +2,7 @@ import Dexie, { type EntityTable } from 'dexie';
 import { DB_NAME, SCHEMA_V17, SCHEMA_V18 } from './schema';
 import { MONEY_TABLES, migrateMoneyTable } from './money-migration';
 import { installTableHooks, markRowRewrite } from './table-hooks';
+import { watchBlockedOpen } from './open-blocked';
 import type {
   AuditLogEntry, CashMovement, Category, Customer, Debt, DebtPayment, DeletedRecord, Expense,
   ExpenseCategory, HppHistoryEntry, PaymentMethod, Product, Shift, StockInEntry, StockOpnameItem,
@@ -43,6 +44,7 @@ export class AppDatabase extends Dexie {
         for (const table of MONEY_TABLES) await migrateMoneyTable(tx, table);
       });
     this.version(18).stores(SCHEMA_V18);
+    watchBlockedOpen(this);
   }
 }
 
