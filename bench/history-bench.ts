@@ -3,7 +3,7 @@
 import { db } from '@/store/db';
 import type { Shift, Transaction, TransactionItem } from '@/store/types';
 import { computeShiftSummary } from '@/shift/shift-service';
-import { filterHistory, groupByDay, linesOfSales, listHistorySales, searchTexts, sortHistory } from '@/cashier/history/history-list';
+import { filterHistory, groupByDay, linesOfSales, listHistorySales, searchTexts, sortHistory } from '@/history/history-list';
 import { timeRuns } from './stats';
 import { bareBulkAdd, bareClear, bareIndexAll, bareRange } from './bare-idb';
 import { dayRange, FIRST_DAY } from './fixtures';

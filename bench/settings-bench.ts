@@ -1,7 +1,7 @@
 // Settings work over the loaded store: publishing the order catalogue, and the
 // first sale after the running number was set back to 1 under a long-used format.
 import { db } from '@/store/db';
-import { completeCheckout } from '@/cashier/sale/checkout';
+import { completeCheckout } from '@/sale/checkout';
 import { loadCatalogSource } from '@/setup/order-catalog';
 import { buildOnlineCatalog } from '@/settings/online-catalog';
 import type { CartLine } from '@/store/pricing';

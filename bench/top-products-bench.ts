@@ -1,6 +1,6 @@
 // "Semua" on the top products screen over the loaded store: the reads and the ranking, against
 // bare reads of the same rows and a plain per-product sum.
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import { db } from '@/store/db';
 import type { Product, Transaction, TransactionItem } from '@/store/types';
 import { rankTopProducts } from '@/reports/top-products';

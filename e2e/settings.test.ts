@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows, waitForAppDb } from './idb-helpers';
 import type { StoreSettings } from '../src/store/types';
-import { crc16Hex } from '../src/cashier/qris-payload';
+import { crc16Hex } from '../src/sale/qris-payload';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Es Teh Manis';

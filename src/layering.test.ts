@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 // floors underneath. Imports run downwards only (type imports are free), and no
 // two files import each other round a circle.
 const FLOORS = ['store', 'i18n', 'locales', 'platform', 'hooks', 'ui'];
-const CONCERNS = ['access', 'setup', 'cashier', 'printing', 'shift', 'products', 'inventory', 'finance', 'reports', 'settings', 'users', 'backup', 'service'];
+const CONCERNS = ['access', 'setup', 'sale', 'scanning', 'history', 'cashier', 'printing', 'shift', 'products', 'inventory', 'finance', 'reports', 'settings', 'users', 'backup', 'service'];
 
 interface Import {
   from: string;
@@ -24,7 +24,7 @@ function findViolations(imports: Import[]): string[] {
     const target = topFolder(to);
     if (FLOORS.includes(source) && (CONCERNS.includes(target) || target === 'app')) found.push(`${from} → ${to}`);
     if (CONCERNS.includes(source) && target === 'app') found.push(`${from} → ${to}`);
-    if (from.startsWith('cashier/sale/') && /^react(-dom)?(\/|$)/.test(to)) found.push(`${from} → ${to}`);
+    if (from.startsWith('sale/') && /^react(-dom)?(\/|$)/.test(to)) found.push(`${from} → ${to}`);
     if (!graph.has(from)) graph.set(from, []);
     graph.get(from)!.push(to);
   }
@@ -108,15 +108,15 @@ test('the source tree keeps its floors and has no import circles', () => {
 });
 
 test.each([
-  ['a floor importing a concern', { from: 'store/money.ts', to: 'cashier/sale/checkout.ts', typeOnly: false }],
+  ['a floor importing a concern', { from: 'store/money.ts', to: 'sale/checkout.ts', typeOnly: false }],
   ['a floor importing the app', { from: 'ui/PageHeader.tsx', to: 'app/routes.tsx', typeOnly: false }],
   ['the platform importing a concern', { from: 'platform/printer.ts', to: 'printing/escpos.ts', typeOnly: false }],
   ['a concern importing the app', { from: 'products/ProductsPage.tsx', to: 'app/routes.tsx', typeOnly: false }],
-  ['the sale engine importing React', { from: 'cashier/sale/checkout.ts', to: 'react', typeOnly: false }],
+  ['the sale engine importing React', { from: 'sale/checkout.ts', to: 'react', typeOnly: false }],
 ])('refuses %s', (_label, bad) => {
   const fine: Import[] = [
-    { from: 'cashier/CashierPage.tsx', to: 'cashier/sale/checkout.ts', typeOnly: false },
-    { from: 'store/types.ts', to: 'cashier/sale/checkout.ts', typeOnly: true },
+    { from: 'cashier/CashierPage.tsx', to: 'sale/checkout.ts', typeOnly: false },
+    { from: 'store/types.ts', to: 'sale/checkout.ts', typeOnly: true },
     { from: 'app/routes.tsx', to: 'cashier/CashierPage.tsx', typeOnly: false },
   ];
   expect(findViolations(fine)).toEqual([]);

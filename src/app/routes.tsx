@@ -12,7 +12,7 @@ const HomeDashboard = lazy(() => import('@/reports/HomeDashboard').then((m) => (
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
 const TransactionHistoryPage = lazy(() =>
-  import('@/cashier/history/TransactionHistoryPage').then((m) => ({ default: m.TransactionHistoryPage })),
+  import('@/history/TransactionHistoryPage').then((m) => ({ default: m.TransactionHistoryPage })),
 );
 const ShiftSettings = lazy(() => import('@/shift/ShiftSettings').then((m) => ({ default: m.ShiftSettings })));
 const TransactionNumberSettings = lazy(() =>

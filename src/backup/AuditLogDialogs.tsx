@@ -4,7 +4,7 @@ import { localeForLanguage, useMessages } from '@/i18n';
 import { AUDIT_RETENTION_OPTIONS, type AuditRetention } from '@/access/audit-log';
 import { formatMoney } from '@/store/money';
 import type { AuditLogEntry } from '@/store/types';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { AUDIT_LOG_PERIODS, auditTimeText } from './audit-view';
 import { entryDay, isStillRestorable, restoreDialogLines, retentionImpact, timeSpan } from './audit-manage';

@@ -9,7 +9,7 @@ import {
 } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
-import { availableStock, type StockContext } from './sale/cart-operations';
+import { availableStock, type StockContext } from '@/sale/cart-operations';
 import { formatQty } from './cart-format';
 import { useCashier } from './use-cashier-state';
 

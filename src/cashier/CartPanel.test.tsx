@@ -7,7 +7,7 @@ import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { CartPanel } from './CartPanel';
 import { renderCashierView, staffAuth } from './cart-view-test-kit';
-import { addCustomer, addDebt, addProduct, line, rp, seedPaymentMethods } from './sale/sale-test-kit';
+import { addCustomer, addDebt, addProduct, line, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));
 vi.mock('sonner', () => ({ toast }));

@@ -6,7 +6,7 @@ import { resetDb } from '@/store/test-db';
 import type { ModifierGroup, Product } from '@/store/types';
 import { ItemPickerDialog } from './ItemPicker';
 import { noticesOf, renderCashierView } from './cart-view-test-kit';
-import { addProduct, line, rp, seedPaymentMethods } from './sale/sale-test-kit';
+import { addProduct, line, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
 import type { CartLine } from '@/store/pricing';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));

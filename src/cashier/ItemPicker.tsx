@@ -7,9 +7,9 @@ import { cartLineKey, parseQuantity, wholesaleUnitPrice, type CartLine } from '@
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
 import type { ModifierGroup, Product } from '@/store/types';
-import { availableStock, cartBaseQty, unitOptions, type ItemPickerState, type StockContext } from './sale/cart-operations';
+import { availableStock, cartBaseQty, unitOptions, type ItemPickerState, type StockContext } from '@/sale/cart-operations';
 import { formatQty } from './cart-format';
-import { DialogFrame } from './line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { ProductPicture } from './ProductGrid';
 import { useCashier } from './use-cashier-state';
 

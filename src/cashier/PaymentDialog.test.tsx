@@ -8,7 +8,7 @@ import { CartPanel } from './CartPanel';
 import { PaymentDialog } from './PaymentDialog';
 import { QrisPayModal } from './QrisPayModal';
 import { renderCashierView, staffAuth } from './cart-view-test-kit';
-import { addCustomer, addDebt, addProduct, line, rp, seedPaymentMethods, type SaleFixture } from './sale/sale-test-kit';
+import { addCustomer, addDebt, addProduct, line, rp, seedPaymentMethods, type SaleFixture } from '@/sale/sale-test-kit';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));
 vi.mock('sonner', () => ({ toast }));

@@ -5,8 +5,8 @@ import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import { CustomerPicker } from './CustomerPicker';
 import { shownDigits } from './cart-format';
-import { DialogFrame } from './line-dialogs/DialogFrame';
-import { methodIdOf } from './sale/order-totals';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { methodIdOf } from '@/sale/order-totals';
 import { checkoutReady } from './QrisPayModal';
 import { useCashier } from './use-cashier-state';
 

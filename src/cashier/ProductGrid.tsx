@@ -6,9 +6,9 @@ import { formatMoney } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
 import type { Category, Product } from '@/store/types';
-import { daysUntil, expiryStatus } from './expiry';
+import { daysUntil, expiryStatus } from '@/store/expiry';
 import { useCashier } from './use-cashier-state';
-import { useProductPhoto } from './use-product-photo';
+import { useProductPhoto } from '@/hooks/use-product-photo';
 
 function qtyText(n: number | undefined): string {
   const value = Number(n);

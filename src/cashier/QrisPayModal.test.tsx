@@ -11,8 +11,8 @@ import { CartPanel } from './CartPanel';
 import { PaymentDialog } from './PaymentDialog';
 import { QrisPayModal } from './QrisPayModal';
 import { renderCashierView } from './cart-view-test-kit';
-import { makeDynamicQris, parseTlv } from './qris-payload';
-import { addCustomer, addProduct, line, rp, seedPaymentMethods, type SaleFixture } from './sale/sale-test-kit';
+import { makeDynamicQris, parseTlv } from '@/sale/qris-payload';
+import { addCustomer, addProduct, line, rp, seedPaymentMethods, type SaleFixture } from '@/sale/sale-test-kit';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));
 vi.mock('sonner', () => ({ toast }));

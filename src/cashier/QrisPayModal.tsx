@@ -3,8 +3,8 @@ import { Loader2, QrCode } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import type { PaymentMethod } from '@/store/types';
-import { DialogFrame } from './line-dialogs/DialogFrame';
-import { methodIdOf, type OrderTotals } from './sale/order-totals';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { methodIdOf, type OrderTotals } from '@/sale/order-totals';
 import { useCashier } from './use-cashier-state';
 
 export interface PaymentChoice {

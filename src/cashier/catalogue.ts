@@ -2,8 +2,8 @@ import { launchStore, installStore } from '@/platform/storage';
 import type { CartLine } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import type { Product, StoreSettings, Unit } from '@/store/types';
-import { availableStock, inCartCount, type StockContext } from './sale/cart-operations';
-import { fuzzyFilter, productSearchText } from './search';
+import { availableStock, inCartCount, type StockContext } from '@/sale/cart-operations';
+import { fuzzyFilter, productSearchText } from '@/store/search';
 
 /** Products drawn at once; "show more" adds as many again. */
 export const CASHIER_PAGE_STEP = 50;

@@ -5,7 +5,7 @@ import { UserRound } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import type { Customer, Debt } from '@/store/types';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { CustomerContactLines } from './CustomerContactLines';
 import { customerSales, customerSummary } from './customer-service';
 import { DATE_TIME_PATTERN, formatStoredDate, moneyIn } from './finance-format';

@@ -1,6 +1,6 @@
 import { useMessages } from '@/i18n';
 import type { Debt, PaymentMethod } from '@/store/types';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { DrawerCheckbox } from '@/shift/DrawerCheckbox';
 import { typedAmountUnits } from './debt-instalment';
 import { moneyIn } from './finance-format';

@@ -4,8 +4,8 @@ import type { LucideIcon } from 'lucide-react';
 import { Plus, Search } from 'lucide-react';
 import type { PaymentMethod } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
-import { useDirtyCloseGuard } from '@/hooks/use-dirty-close-guard';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 
 export const FIELD_CLASS = 'w-full rounded-lg border bg-background px-3 py-2 text-sm';
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { moneyIn } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
 import { roundQuantity } from '@/store/quantity';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Share2 } from 'lucide-react';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
 import type { OpnameHistoryDetail } from './use-stock-opname';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Download, FileSpreadsheet, Trash2, Upload } from 'lucide-react';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 
 interface OpnameSessionOptionsDialogProps {

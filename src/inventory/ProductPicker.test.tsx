@@ -9,7 +9,7 @@ vi.mock('sonner', () => ({ toast }));
 
 // The camera is not drawn: the fake hands over the code the test names.
 const scanned = vi.hoisted(() => ({ code: '' }));
-vi.mock('@/cashier/scanning/BarcodeScannerDialog', () => ({
+vi.mock('@/scanning/BarcodeScannerDialog', () => ({
   BarcodeScannerDialog: ({ open, onScan }: { open: boolean; onScan: (code: string) => void }) =>
     open ? <button type="button" onClick={() => onScan(scanned.code)}>read code</button> : null,
 }));

@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { Camera, PackageSearch, Search, X } from 'lucide-react';
-import { BarcodeScannerDialog } from '@/cashier/scanning/BarcodeScannerDialog';
-import { fuzzyFilter, productSearchText } from '@/cashier/search';
+import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
+import { fuzzyFilter, productSearchText } from '@/store/search';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { fromMoneyUnits } from '@/store/money';
 import type { Product } from '@/store/types';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { toast } from 'sonner';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 import { FormField } from '@/ui/FormField';
 import { useSingleWrite } from './stock-screen-pieces';

@@ -4,7 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { format as formatDate } from 'date-fns';
 import { AlertTriangle, CalendarClock, PackageX, Search, X } from 'lucide-react';
 import { useAuth } from '@/access/auth';
-import { daysUntil } from '@/cashier/expiry';
+import { daysUntil } from '@/store/expiry';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { roundQuantity } from '@/store/quantity';

@@ -4,7 +4,7 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { ClipboardCheck, ClipboardList, Lock, ScanBarcode, Settings2 } from 'lucide-react';
 import { SearchField } from '@/ui/SearchField';
 import { useAuth } from '@/access/auth';
-import { BarcodeScannerDialog } from '@/cashier/scanning/BarcodeScannerDialog';
+import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { formatStoredDate } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
 import { ConfirmDialog } from '@/products/ConfirmDialog';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
-import { useDirtyCloseGuard } from '@/hooks/use-dirty-close-guard';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
 import { roundHalfUp } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';

@@ -1,4 +1,4 @@
-import { expiringProducts } from '@/cashier/expiry';
+import { expiringProducts } from '@/store/expiry';
 import type { Product } from '@/store/types';
 import { lowStockProducts, outOfStockProducts } from './stock-report-figures';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
-import { addProduct, addShift, dumpTables, installWriteFaults, rp, seedPaymentMethods } from '@/cashier/sale/sale-test-kit';
+import { addProduct, addShift, dumpTables, installWriteFaults, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
 import { cancelStockIn, receiptShiftId, saveStockIn, type DrawerState, type StockInForm } from './stock-in-service';
 
 const faults = installWriteFaults(db);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { addProduct, dumpTables, installWriteFaults } from '@/cashier/sale/sale-test-kit';
+import { addProduct, dumpTables, installWriteFaults } from '@/sale/sale-test-kit';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';

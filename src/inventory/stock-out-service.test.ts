@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
-import { addProduct, dumpTables, installWriteFaults } from '@/cashier/sale/sale-test-kit';
+import { addProduct, dumpTables, installWriteFaults } from '@/sale/sale-test-kit';
 import { cancelStockOut, saveStockOut, stockOutLoss, type StockOutForm } from './stock-out-service';
 
 const faults = installWriteFaults(db);

@@ -1,7 +1,7 @@
 import { addDays, format, startOfDay, startOfMonth } from 'date-fns';
-import { isDebtPayoffLine } from '@/cashier/search';
-import { localDayKey } from '@/cashier/sale/receipt-number';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { isDebtPayoffLine } from '@/store/search';
+import { localDayKey } from '@/sale/receipt-number';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import { db, type AppDatabase } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import { minStockOf, tracksStock } from '@/store/product-rules';

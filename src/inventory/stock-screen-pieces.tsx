@@ -1,7 +1,7 @@
 // Pieces the stock-in and stock-out screens share: notices, the one-write-at-a-time guard and the cancel dialog's frame.
 import { useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import type { Notice } from './stock-notices';
 
 export function showNotice(notice: Notice | null) {

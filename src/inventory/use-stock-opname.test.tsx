@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { toast } from 'sonner';
 import { AuthContext, type AuthContextValue } from '@/access/auth';
 import { fakeAuth } from '@/access/test-render';
-import { addProduct, installWriteFaults } from '@/cashier/sale/sale-test-kit';
-import { playSynthBeep, vibrateScan } from '@/cashier/scanning/scan-beep';
+import { addProduct, installWriteFaults } from '@/sale/sale-test-kit';
+import { playSynthBeep, vibrateScan } from '@/scanning/scan-beep';
 import { saveFile } from '@/platform/file-handoff';
 import { fixtureWorkbook, readWorkbook, sheetRows, type FixtureCell } from '@/products/workbook/workbook-test-kit';
 import { db } from '@/store/db';
@@ -19,8 +19,8 @@ vi.mock('@/platform/file-handoff', async (original) => ({
   ...(await original<typeof import('@/platform/file-handoff')>()),
   saveFile: vi.fn(async (_data: unknown, name: string) => `Quillomar/${name}`),
 }));
-vi.mock('@/cashier/scanning/scan-beep', async (original) => ({
-  ...(await original<typeof import('@/cashier/scanning/scan-beep')>()),
+vi.mock('@/scanning/scan-beep', async (original) => ({
+  ...(await original<typeof import('@/scanning/scan-beep')>()),
   playSynthBeep: vi.fn(),
   vibrateScan: vi.fn(),
 }));

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
-import { playSynthBeep, vibrateScan, type SynthTone } from '@/cashier/scanning/scan-beep';
+import { playSynthBeep, vibrateScan, type SynthTone } from '@/scanning/scan-beep';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { db, type AppDatabase } from '@/store/db';
 import { roundQuantity } from '@/store/quantity';

@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { render } from '@testing-library/react';
 import { AuthContext } from '@/access/auth';
 import { fakeAuth } from '@/access/test-render';
-import { installReadRecorder } from '@/cashier/sale/sale-test-kit';
+import { installReadRecorder } from '@/sale/sale-test-kit';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Transaction } from '@/store/types';

@@ -4,7 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { addDays, endOfDay, startOfMonth } from 'date-fns';
 import { Download, Loader2, Share2 } from 'lucide-react';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import { useMessages } from '@/i18n';
 import { DayField } from './DayField';
 import { dayText, lastMonthDays, parseDayText, productKeyOf } from './report-figures';

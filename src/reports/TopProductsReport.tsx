@@ -5,7 +5,7 @@ import { addDays, format as formatDate, startOfMonth } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import { ArrowLeft, ChevronLeft, ChevronRight, FileSpreadsheet, Search, Trophy } from 'lucide-react';
 import { useAuth } from '@/access/auth';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';

@@ -1,7 +1,7 @@
 import { addDays, endOfDay, startOfDay } from 'date-fns';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
-import { isDebtPayoffLine } from '@/cashier/search';
-import { daysUntil, expiringProducts } from '@/cashier/expiry';
+import { aggregateSales } from '@/sale/sales-aggregation';
+import { isDebtPayoffLine } from '@/store/search';
+import { daysUntil, expiringProducts } from '@/store/expiry';
 import { db, type AppDatabase } from '@/store/db';
 import { roundHalfUp } from '@/store/money';
 import { minStockOf, tracksStock } from '@/store/product-rules';

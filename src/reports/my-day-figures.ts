@@ -1,7 +1,7 @@
 // What one user recorded today, and their last closed shifts.
 
 import { endOfDay, startOfDay } from 'date-fns';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import { db, type AppDatabase } from '@/store/db';
 import type { Shift } from '@/store/types';
 

@@ -1,5 +1,5 @@
 import type { DBCore, DBCoreTable } from 'dexie';
-import { installReadRecorder } from '@/cashier/sale/sale-test-kit';
+import { installReadRecorder } from '@/sale/sale-test-kit';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { DebtPayment, Expense, ExpenseCategory, Product, Transaction, TransactionItem } from '@/store/types';

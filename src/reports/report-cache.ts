@@ -4,7 +4,7 @@
 // (a line, an edited payment method) would cost nearly as much as the read it saves.
 import { useEffect, useState } from 'react';
 import Dexie, { type ObservabilitySet } from 'dexie';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import { db, type AppDatabase } from '@/store/db';
 import { buildDailySalesSeries, digestReport, type DailySalesPoint, type ReportDigest } from './report-figures';
 

@@ -1,4 +1,4 @@
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, Transaction, TransactionItem } from '@/store/types';

@@ -1,7 +1,7 @@
 import { addDays, endOfDay, endOfMonth, format as formatDate, startOfDay, startOfMonth, subMonths } from 'date-fns';
-import type { SalesAggregate } from '@/cashier/sale/sales-aggregation';
+import type { SalesAggregate } from '@/sale/sales-aggregation';
 import type { ClosingReportData } from '@/printing/daily-report';
-import { DAY_MS } from '@/cashier/expiry';
+import { DAY_MS } from '@/store/expiry';
 import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, StoreSettings, TransactionItem, UserAccount } from '@/store/types';
 
 export type ReportPeriod = 'daily' | '7' | '30' | 'custom';

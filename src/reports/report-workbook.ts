@@ -1,7 +1,7 @@
 // The two report workbooks: the sales workbook of a date range (seven sheets) and the top-50
 // products workbook. Both read the sales through the one aggregation the screens use.
 import { endOfDay, format as formatDate, startOfDay } from 'date-fns';
-import { aggregateSales } from '@/cashier/sale/sales-aggregation';
+import { aggregateSales } from '@/sale/sales-aggregation';
 import type { Workbook } from 'exceljs';
 import {
   EXCEL_MONEY_FORMAT,

@@ -3,7 +3,7 @@ import { toast } from 'sonner';
 import { Banknote, Bug, Camera, FileBarChart, HelpCircle, LoaderCircle, Package, Printer, Send, ShieldCheck } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { PageHeader } from '@/ui/PageHeader';
-import { useUnsavedChangesGuard } from '@/hooks/use-unsaved-changes-guard';
+import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 import { getDeviceInfo, getDeviceModel, sendIssueReport } from './issue-report';
 
 export const ISSUE_REPORT_ROUTE = '/settings/report-issue';

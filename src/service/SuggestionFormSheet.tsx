@@ -4,7 +4,7 @@ import { Dialog } from 'radix-ui';
 import { Bug, ShieldAlert, X } from 'lucide-react';
 import { toast } from 'sonner';
 import { useMessages } from '@/i18n';
-import { useDirtyCloseGuard } from '@/hooks/use-dirty-close-guard';
+import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import type { Suggestion, SuggestionCategory } from './suggestion-client';
 import { useSendSuggestion } from './suggestion-hooks';
 import { SUGGESTION_CATEGORIES, SUGGESTION_DESCRIPTION_MAX, SUGGESTION_TITLE_MAX } from './suggestion-constants';

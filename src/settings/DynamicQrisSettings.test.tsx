@@ -2,7 +2,7 @@ import { screen, waitFor, within, fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import QRCode from 'qrcode';
 import { fakeAuth } from '@/access/test-render';
-import { crc16Hex, parseTlv } from '@/cashier/qris-payload';
+import { crc16Hex, parseTlv } from '@/sale/qris-payload';
 import { loadReaderFromNodeModules, paintQr } from '@/platform/barcode-test-kit';
 import { decodeQrLuminance, zxingQrReader } from '@/platform/qr-decode';
 import { db } from '@/store/db';
@@ -11,8 +11,8 @@ import { DynamicQrisSettings } from './DynamicQrisSettings';
 import { renderSettingsScreen, toastTexts } from './test-render-settings';
 
 const decode = vi.hoisted(() => vi.fn());
-vi.mock('@/cashier/scanning/qris-image', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/cashier/scanning/qris-image')>()),
+vi.mock('@/scanning/qris-image', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/scanning/qris-image')>()),
   decodeQrisFromFile: decode,
 }));
 vi.mock('@/store/image-downscale', async (importOriginal) => ({

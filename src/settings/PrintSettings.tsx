@@ -4,7 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { Bluetooth, Check, Loader2, Printer, X } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
-import { useUnsavedChangesGuard } from '@/hooks/use-unsaved-changes-guard';
+import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 import { useMessages } from '@/i18n';
 import { isPhoneApp } from '@/platform/bridge';
 import {

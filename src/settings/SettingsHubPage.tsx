@@ -7,7 +7,7 @@ import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
 import { useCanAccessRoute, useDenyNotice } from '@/access/permission-hooks';
 import { CASHIER_LAYOUT_KEY, readCashierLayoutMode, type CashierLayoutMode } from '@/cashier/catalogue';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { LANGUAGES, useMessages } from '@/i18n';
 import { installStore } from '@/platform/storage';
 import { APP_VERSION } from '@/service/service-config';

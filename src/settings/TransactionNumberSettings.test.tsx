@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { fakeAuth } from '@/access/test-render';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import { localDayKey } from '@/cashier/sale/receipt-number';
+import { localDayKey } from '@/sale/receipt-number';
 import { renderSettingsScreen, toastTexts } from './test-render-settings';
 import { TransactionNumberSettings } from './TransactionNumberSettings';
 

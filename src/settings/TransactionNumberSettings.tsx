@@ -8,9 +8,9 @@ import {
   DEFAULT_RECEIPT_NUMBER_FORMAT,
   normalizeReceiptNumberFormat,
   receiptDatePart,
-} from '@/cashier/sale/receipt-number';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
-import { useUnsavedChangesGuard } from '@/hooks/use-unsaved-changes-guard';
+} from '@/sale/receipt-number';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 import { useMessages } from '@/i18n';
 import { readStoreSettings } from '@/store/store-settings';
 import type { CounterType, TransactionNumberFormat } from '@/store/types';

@@ -4,7 +4,7 @@ import { format as formatDate } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import { Check, Copy, Download, ExternalLink, Loader2, RefreshCw, X } from 'lucide-react';
 import { toast } from 'sonner';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 import { saveFile } from '@/platform/file-handoff';
 import { openExternalUrl } from '@/service/remote-version';

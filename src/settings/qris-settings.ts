@@ -1,5 +1,5 @@
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
-import { makeDynamicQris, parseQrisPayload } from '@/cashier/qris-payload';
+import { makeDynamicQris, parseQrisPayload } from '@/sale/qris-payload';
 import { db } from '@/store/db';
 import { toMoneyUnits } from '@/store/money';
 import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';

@@ -1,6 +1,6 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import { DEFAULT_RECEIPT_NUMBER_FORMAT } from '@/cashier/sale/receipt-number';
+import { DEFAULT_RECEIPT_NUMBER_FORMAT } from '@/sale/receipt-number';
 import {
   fitsOneLine,
   previewNextReceipt,
@@ -66,7 +66,7 @@ test('saving without a settings row adds the default row with the format', async
 });
 
 test('a reset stores 0 and today, writes the entry, and the next sale takes 1 or the first free number', async () => {
-  const { nextReceiptNumber } = await import('@/cashier/sale/receipt-number');
+  const { nextReceiptNumber } = await import('@/sale/receipt-number');
   const now = new Date(2025, 2, 14, 9);
   await db.storeSettings.add({ storeName: 'Warung', lastCounterValue: 57, lastCounterResetDate: '2025-03-14' });
   expect(await resetReceiptCounter({ id: 1, name: 'Pemilik' }, now)).toBe(true);

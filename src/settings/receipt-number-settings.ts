@@ -5,7 +5,7 @@ import {
   nextReceiptCounter,
   normalizeReceiptNumberFormat,
   previewReceiptNumber,
-} from '@/cashier/sale/receipt-number';
+} from '@/sale/receipt-number';
 import { db } from '@/store/db';
 import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';
 import type { StoreSettings, TransactionNumberFormat } from '@/store/types';

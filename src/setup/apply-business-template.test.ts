@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import { seedDefaults } from '@/store/seeds';
-import { expiryStatus, daysUntil, DAY_MS } from '@/cashier/expiry';
+import { expiryStatus, daysUntil, DAY_MS } from '@/store/expiry';
 import { BUSINESS_TEMPLATES } from './business-templates';
 import { applyBusinessTemplate } from './apply-business-template';
 

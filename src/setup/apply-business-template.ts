@@ -4,7 +4,7 @@ import {
   cartLineSubtotal, cartLineUnitCost, cartLineUnitPrice, productUnitPricing, roundUpToHundred, type CartLine,
 } from '@/store/pricing';
 import type { Category, PaymentMethod, Product, SelectedModifier, Transaction, TransactionItem } from '@/store/types';
-import { DAY_MS } from '@/cashier/expiry';
+import { DAY_MS } from '@/store/expiry';
 import { businessTemplate, type TemplateProduct, type TemplateSale, type TemplateSaleItem } from './business-templates';
 import { expandModifierPreset } from './modifier-presets';
 

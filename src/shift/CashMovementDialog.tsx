@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { useAuth, usePermissionLevel } from '@/access/auth';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
-import { useApprovalRequest } from '@/cashier/useApprovalRequest';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { useApprovalRequest } from '@/access/useApprovalRequest';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import type { Shift } from '@/store/types';

@@ -6,11 +6,11 @@ import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Shift, Transaction } from '@/store/types';
-import { useApprovalRequest } from '@/cashier/useApprovalRequest';
+import { useApprovalRequest } from '@/access/useApprovalRequest';
 import { ShiftPage } from './ShiftPage';
 import { renderScreen, seedOpenShift, seedShiftStore, toastTexts, where } from './shift-page-test-kit';
 
-vi.mock('@/cashier/useApprovalRequest', () => ({ useApprovalRequest: vi.fn() }));
+vi.mock('@/access/useApprovalRequest', () => ({ useApprovalRequest: vi.fn() }));
 const approve = vi.fn();
 vi.mocked(useApprovalRequest).mockImplementation(() => ({ request: approve, dialog: <></> }));
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { format } from 'date-fns';
 import { ChevronRight } from 'lucide-react';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import type { Shift } from '@/store/types';

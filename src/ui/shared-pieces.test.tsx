@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, Link, useLocation } from 'react-router';
 import { diffToneClass } from './tones';
 import { LanguageFlag } from './LanguageFlag';
-import { useDirtyCloseGuard } from '@/hooks/use-dirty-close-guard';
-import { useUnsavedChangesGuard } from '@/hooks/use-unsaved-changes-guard';
+import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
+import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 
 test.each([
   [0, 'emerald'],

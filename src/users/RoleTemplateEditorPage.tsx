@@ -14,7 +14,7 @@ import {
   RoleTemplateError, applyRoleTemplateToUsers, deleteRoleTemplate, detachRoleTemplate, isBuiltInRoleTemplate,
   newRoleTemplateId, saveRoleTemplate,
 } from '@/access/role-template-store';
-import { useUnsavedChangesGuard } from '@/hooks/use-unsaved-changes-guard';
+import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 import { PageHeader } from '@/ui/PageHeader';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { CenteredDialog, DANGER_BUTTON, TextField } from './dialog-parts';

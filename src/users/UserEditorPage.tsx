@@ -14,7 +14,7 @@ import { isValidPin, isValidUsername } from '@/access/pin';
 import { mergeRoleTemplates, permissionsExceeding, roleTemplateDisplay } from '@/access/role-templates';
 import { saveUserAccount } from '@/access/staff-accounts';
 import { cleanUsernameInput } from '@/access/staff-mode';
-import { useUnsavedChangesGuard } from '@/hooks/use-unsaved-changes-guard';
+import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 import { PageHeader } from '@/ui/PageHeader';
 import { PinField, TextField } from './dialog-parts';
 import { EditorFooter, EditorSection, useLeaveEditor } from './editor-parts';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ChoiceChips } from '@/ui/ChoiceChips';
-import { OTHER_VOID_REASON, VOID_REASONS, VOID_REASON_MAX_LENGTH } from '../sale/void-sale';
+import { OTHER_VOID_REASON, VOID_REASONS, VOID_REASON_MAX_LENGTH } from '@/sale/void-sale';
 
 export interface CancelReasonPickerProps {
   /** The chosen entry of `VOID_REASONS`, or "". */

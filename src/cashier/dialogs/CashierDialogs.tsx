@@ -1,6 +1,6 @@
 import { KitchenTicketDialog } from '@/printing/KitchenTicketDialog';
 import { ReceiptDialog } from '@/printing/ReceiptDialog';
-import { BarcodeScannerDialog } from '../scanning/BarcodeScannerDialog';
+import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { ItemPickerDialog } from '../ItemPicker';
 import { PaymentDialog } from '../PaymentDialog';
 import { QrisPayModal } from '../QrisPayModal';

@@ -1,5 +1,5 @@
 import { useMessages } from '@/i18n';
-import { DialogFrame } from '../line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useCashier } from '../use-cashier-state';
 
 function Buttons({ cancel, confirm, onCancel, onConfirm }: { cancel: string; confirm: string; onCancel: () => void; onConfirm: () => void }) {

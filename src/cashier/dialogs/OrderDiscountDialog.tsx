@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
 import { formatMoneyNumber } from '@/store/money';
-import { DialogFrame } from '../line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useCashier, type OrderDiscountChoice } from '../use-cashier-state';
 
 /** "Diskon Transaksi": a percentage of the sum of the line subtotals, or an amount. */

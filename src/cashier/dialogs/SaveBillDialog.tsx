@@ -1,5 +1,5 @@
 import { useMessages } from '@/i18n';
-import { DialogFrame } from '../line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useCashier } from '../use-cashier-state';
 
 /** Stores the cart as a held order, with or without a kitchen ticket. */

@@ -1,7 +1,7 @@
 import { useMessages } from '@/i18n';
-import { DialogFrame } from '../line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useCashier } from '../use-cashier-state';
-import { resolveVoidReason } from '../sale/void-sale';
+import { resolveVoidReason } from '@/sale/void-sale';
 import { CancelReasonPicker } from './CancelReasonPicker';
 
 /** "Batalkan Bill?": the same words for a held order and a completed sale. */

@@ -4,7 +4,7 @@ import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import { noticesOf, renderCashierView } from '../cart-view-test-kit';
-import { rp, seedPaymentMethods } from '../sale/sale-test-kit';
+import { rp, seedPaymentMethods } from '@/sale/sale-test-kit';
 import { AdHocItemDialog } from './AdHocItemDialog';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));

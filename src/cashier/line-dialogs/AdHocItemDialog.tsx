@@ -1,8 +1,8 @@
 import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
-import type { AdHocForm } from '../sale/cart-operations';
+import type { AdHocForm } from '@/sale/cart-operations';
 import { useCashier } from '../use-cashier-state';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { FormField as Field } from '@/ui/FormField';
 
 /** "Barang Dadakan": a line typed at the till, held only in the cart and never stocked. */

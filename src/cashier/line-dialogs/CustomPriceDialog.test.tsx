@@ -6,7 +6,7 @@ import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { CartPanel } from '../CartPanel';
 import { addApprover, answerApproval, noticesOf, renderCashierView, staffAuth } from '../cart-view-test-kit';
-import { addProduct, line, rp, seedPaymentMethods } from '../sale/sale-test-kit';
+import { addProduct, line, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
 import { CustomPriceDialog } from './CustomPriceDialog';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));

@@ -5,7 +5,7 @@ import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import { cartLineKey, cartLineUnitPrice } from '@/store/pricing';
 import { useCashier } from '../use-cashier-state';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 /** The body of the custom unit price dialog; nothing when its line has left the cart. */
 export function CustomPriceDialogBody() {

@@ -5,7 +5,7 @@ import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { CartPanel } from '../CartPanel';
 import { addApprover, answerApproval, renderCashierView, staffAuth } from '../cart-view-test-kit';
-import { addProduct, line, rp, seedPaymentMethods } from '../sale/sale-test-kit';
+import { addProduct, line, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
 import { LineDiscountDialog, lineDiscountPreview } from './LineDiscountDialog';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));

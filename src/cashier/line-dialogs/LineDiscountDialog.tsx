@@ -6,7 +6,7 @@ import { formatMoney, toMoneyUnits } from '@/store/money';
 import { cartLineKey, cartLineUnitPrice, type CartLine } from '@/store/pricing';
 import { formatQty } from '../cart-format';
 import { useCashier } from '../use-cashier-state';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 export interface LineDiscountPreview {
   gross: number;

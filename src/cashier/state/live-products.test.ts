@@ -2,7 +2,7 @@ import { AppDatabase } from '@/store/db';
 import { installTableHooks } from '@/store/table-hooks';
 import { flushTimers } from '@/store/test-db';
 import type { Product } from '@/store/types';
-import { installReadRecorder } from '../sale/sale-test-kit';
+import { installReadRecorder } from '@/sale/sale-test-kit';
 import { changedKeys, LiveProducts } from './live-products';
 
 // A store of its own: test files running beside this one write to the shared name, and their

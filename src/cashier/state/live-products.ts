@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import Dexie, { type IndexableType, type ObservabilitySet } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import type { Product } from '@/store/types';
-import { withoutPhoto } from '../use-product-photo';
+import { withoutPhoto } from '@/hooks/use-product-photo';
 
 interface RangeNode {
   from?: IndexableType;

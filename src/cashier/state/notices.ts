@@ -3,7 +3,7 @@ import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import { toast } from 'sonner';
 import { appMessages } from '@/i18n';
 import type { CartLine } from '@/store/pricing';
-import { noticeText, type CartNotice, type CartOutcome } from '../sale/cart-operations';
+import { noticeText, type CartNotice, type CartOutcome } from '@/sale/cart-operations';
 
 export function showNotice(notice: CartNotice | undefined): void {
   if (!notice) return;

@@ -6,7 +6,7 @@ import { cartLineKey, productUnitPricing, type CartLine } from '@/store/pricing'
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
 import type { Product } from '@/store/types';
-import * as ops from '../sale/cart-operations';
+import * as ops from '@/sale/cart-operations';
 import { say } from './notices';
 
 /** What the remove-item dialog removes: one line by key, or every line of the product in that unit. */

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CartLine } from '@/store/pricing';
 import type { Product, StoreSettings } from '@/store/types';
-import type { StockContext } from '../sale/cart-operations';
+import type { StockContext } from '@/sale/cart-operations';
 import {
   CASHIER_CATEGORY_KEY, CASHIER_PAGE_STEP, CASHIER_SEARCH_KEY, CASHIER_SORT_KEY, DEFAULT_CASHIER_SORT, dropSoldOut,
   favoriteProductsOf, filterCatalogue, hasFavoriteProducts, keepLaunchValue, readCashierCategory, readCashierLayoutMode,

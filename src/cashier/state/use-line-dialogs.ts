@@ -4,8 +4,8 @@ import { useCallback, useState, type Dispatch, type RefObject, type SetStateActi
 import { fromMoneyUnits, roundHalfUp } from '@/store/money';
 import { cartLineKey, cartLineUnitPrice, type CartLine } from '@/store/pricing';
 import type { UserAccount } from '@/store/types';
-import * as ops from '../sale/cart-operations';
-import { EMPTY_AD_HOC_FORM, type AdHocForm } from '../sale/cart-operations';
+import * as ops from '@/sale/cart-operations';
+import { EMPTY_AD_HOC_FORM, type AdHocForm } from '@/sale/cart-operations';
 import type { CashierLevels } from './cashier-levels';
 import type { OrderDiscountChoice } from './use-order-form';
 

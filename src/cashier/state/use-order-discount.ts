@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { formatMoney } from '@/store/money';
 import type { PermissionLevel } from '@/store/types';
-import type { OrderTotals } from '../sale/order-totals';
+import type { OrderTotals } from '@/sale/order-totals';
 import type { CashierLevels } from './cashier-levels';
 import type { OrderDiscountChoice, OrderFields } from './use-order-form';
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import type { CartLine } from '@/store/pricing';
 import type { Debt, DiscountType, TransactionItem } from '@/store/types';
-import type { OrderForm } from '../sale/order-totals';
+import type { OrderForm } from '@/sale/order-totals';
 import { useOlderDebts } from './cashier-queries';
 
 export type OrderDiscountChoice = Exclude<DiscountType, null>;

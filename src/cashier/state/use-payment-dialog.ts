@@ -4,10 +4,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { EditGuard } from '@/access/permission-hooks';
 import { fromMoneyUnits, MAX_AMOUNT_DIGITS } from '@/store/money';
 import type { PaymentMethod, StoreSettings } from '@/store/types';
-import * as ops from '../sale/cart-operations';
-import type { AmountInput } from '../sale/cart-operations';
-import type { OrderTotals } from '../sale/order-totals';
-import { makeDynamicQris, parseQrisPayload } from '../qris-payload';
+import * as ops from '@/sale/cart-operations';
+import type { AmountInput } from '@/sale/cart-operations';
+import type { OrderTotals } from '@/sale/order-totals';
+import { makeDynamicQris, parseQrisPayload } from '@/sale/qris-payload';
 import type { OrderFormState } from './use-order-form';
 
 /** The amount field's text for an amount in money units: whole rupiah, never below zero. */

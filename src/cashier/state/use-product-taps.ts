@@ -4,11 +4,11 @@ import { useCallback, useState, type KeyboardEvent, type RefObject } from 'react
 import { toast } from 'sonner';
 import type { CartLine } from '@/store/pricing';
 import type { ModifierGroup, ModifierOption, Product } from '@/store/types';
-import * as ops from '../sale/cart-operations';
-import type { ItemPickerState } from '../sale/cart-operations';
+import * as ops from '@/sale/cart-operations';
+import type { ItemPickerState } from '@/sale/cart-operations';
 import { findByCameraCode, findByTypedCode } from '../catalogue';
-import { daysUntil, expiryStatus } from '../expiry';
-import { playScanBeep, unlockBeepAudio } from '../scanning/scan-beep';
+import { daysUntil, expiryStatus } from '@/store/expiry';
+import { playScanBeep, unlockBeepAudio } from '@/scanning/scan-beep';
 import { say, showNotice } from './notices';
 
 export interface ProductTaps {

@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import type { ShiftState } from '@/shift/useShiftState';
 import { db } from '@/store/db';
 import type { PermissionLevel, Transaction, UserAccount } from '@/store/types';
-import { prepareVoid, voidBill as storeVoid, voidNoticeText, type VoidNotice } from '../sale/void-sale';
+import { prepareVoid, voidBill as storeVoid, voidNoticeText, type VoidNotice } from '@/sale/void-sale';
 import type { CashierLevels } from './cashier-levels';
 import { say } from './notices';
 

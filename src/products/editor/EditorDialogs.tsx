@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 import { downscaleImageToDataUrl } from '@/store/image-downscale';
 import { BottomSheet } from '@/ui/BottomSheet';

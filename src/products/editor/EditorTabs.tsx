@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Camera, ScanLine, Trash2 } from 'lucide-react';
 import { toast } from 'sonner';
-import { daysUntil, EXPIRY_SOON_DAYS } from '@/cashier/expiry';
+import { daysUntil, EXPIRY_SOON_DAYS } from '@/store/expiry';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { formatMoney, toMoneyUnits } from '@/store/money';
 import { DEFAULT_MIN_STOCK } from '@/store/product-rules';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Copy, LayoutTemplate, Plus, Trash2, X } from 'lucide-react';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { MODIFIER_PRESETS, splitPresetsByBusinessType, type ModifierPreset } from '@/setup/modifier-presets';
 import type { Product } from '@/store/types';

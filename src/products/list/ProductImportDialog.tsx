@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { AlertTriangle, Check, FileSpreadsheet, Loader2 } from 'lucide-react';
 import { toast } from 'sonner';
 import type { AuditActor } from '@/access/audit-log';
-import { DialogFrame } from '@/cashier/line-dialogs/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { formatMoney, toMoneyUnits } from '@/store/money';
 import type { Category, Unit } from '@/store/types';

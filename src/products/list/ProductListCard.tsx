@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { CheckCircle2, Circle, Star } from 'lucide-react';
-import { daysUntil, expiryStatus } from '@/cashier/expiry';
-import { useProductPhoto } from '@/cashier/use-product-photo';
+import { daysUntil, expiryStatus } from '@/store/expiry';
+import { useProductPhoto } from '@/hooks/use-product-photo';
 import { createMessageLookup, i18n, localeForLanguage, type LanguageCode } from '@/i18n';
 import { formatMoney, formatNumber } from '@/store/money';
 import { minStockOf, tracksStock } from '@/store/product-rules';

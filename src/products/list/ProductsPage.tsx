@@ -5,8 +5,8 @@ import { FileDown, FileUp, Loader2, MoreVertical, Package, Plus, ScanLine, X } f
 import { toast } from 'sonner';
 import { useAuth, usePermissionLevel } from '@/access/auth';
 import { useViewOnlyNotice } from '@/access/permission-hooks';
-import { BarcodeScannerDialog } from '@/cashier/scanning/BarcodeScannerDialog';
-import { withoutPhoto } from '@/cashier/use-product-photo';
+import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
+import { withoutPhoto } from '@/hooks/use-product-photo';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';

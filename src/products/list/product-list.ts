@@ -1,7 +1,7 @@
 // The product list's filters, sort and paging, kept apart from the screen so they can be tested
 // as plain functions. Search, filter and sort are kept per launch, each removed at its default.
-import { expiryStatus } from '@/cashier/expiry';
-import { fuzzyFilter } from '@/cashier/search';
+import { expiryStatus } from '@/store/expiry';
+import { fuzzyFilter } from '@/store/search';
 import { launchStore } from '@/platform/storage';
 import { minStockOf, tracksStock } from '@/store/product-rules';
 import type { Product } from '@/store/types';

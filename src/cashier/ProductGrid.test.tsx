@@ -3,7 +3,7 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { ProductPicture } from './ProductGrid';
-import { clearProductPhotoCache, productPhotoCacheSize, withoutPhoto } from './use-product-photo';
+import { clearProductPhotoCache, productPhotoCacheSize, withoutPhoto } from '@/hooks/use-product-photo';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';
 

@@ -1,6 +1,6 @@
 // The shop's QRIS code read from an uploaded photo or screenshot. Several readers run one after
 // another; the first text that is a valid QRIS payload wins.
-import { parseQrisPayload, type QrisInfo } from '../qris-payload';
+import { parseQrisPayload, type QrisInfo } from '@/sale/qris-payload';
 import { loadBarcodeReader, scanImageFile, type PixelImage } from '@/platform/barcode-decoder';
 import { isPhoneApp } from '@/platform/bridge';
 import {

@@ -9,7 +9,7 @@ import { tracksStock } from '@/store/product-rules';
 import { InsufficientStockError, roundQuantity, subtractQuantity } from '@/store/quantity';
 import type { Product, TransactionItem } from '@/store/types';
 
-export { isDebtPayoffLine } from '../search';
+export { isDebtPayoffLine } from '@/store/search';
 
 /** A cart that cannot be stored as it is; the message is ready to show. */
 export class InvalidCartError extends Error {

@@ -8,7 +8,7 @@ import { subtractQuantity } from '@/store/quantity';
 import type { Debt, DebtPayment, PaymentMethod, Product, Transaction, TransactionItem } from '@/store/types';
 import type { SaleUser } from './order-totals';
 import { otherCashierRefusal, SALE_REFUSAL_TEXTS } from './sale-refusal';
-import { isDebtPayoffLine } from '../search';
+import { isDebtPayoffLine } from '@/store/search';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type BookedCorrection } from '@/shift/shift-correction';
 
 export const VOID_REASONS = ['Salah input', 'Pelanggan batal', 'Retur barang', 'Lainnya'] as const;

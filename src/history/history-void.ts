@@ -1,7 +1,7 @@
 // The confirm step of the history page's void dialog.
 
 import type { PermissionLevel, Transaction, UserAccount } from '@/store/types';
-import { prepareVoid, voidFromHistory, type VoidNotice } from '../sale/void-sale';
+import { prepareVoid, voidFromHistory, type VoidNotice } from '@/sale/void-sale';
 
 export interface HistoryVoidInput {
   tx: Transaction | null;

@@ -8,7 +8,7 @@ import {
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
 import { editRefusal, SaleRefusedError, type SaleAccess } from './sale-refusal';
-import { isDebtPayoffLine } from '../search';
+import { isDebtPayoffLine } from '@/store/search';
 import { assertValidCart, writeSaleLines } from './sale-lines';
 
 export const OPEN_BILL_TABLES = [

@@ -1,9 +1,9 @@
 import { useMessages } from '@/i18n';
 import type { Transaction } from '@/store/types';
 import { OUTLINE_BUTTON } from '@/ui/FormActions';
-import { DialogFrame } from '../line-dialogs/DialogFrame';
-import { CancelReasonPicker } from '../dialogs/CancelReasonPicker';
-import { resolveVoidReason } from '../sale/void-sale';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { CancelReasonPicker } from '@/cashier/dialogs/CancelReasonPicker';
+import { resolveVoidReason } from '@/sale/void-sale';
 
 interface HistoryVoidDialogProps {
   open: boolean;

@@ -1,7 +1,7 @@
 import { db, type AppDatabase } from '@/store/db';
 import { appMessages } from '@/i18n';
 import type { Debt, DebtPayment, DebtStatus, TransactionItem } from '@/store/types';
-import { isDebtPayoffLine } from '../search';
+import { isDebtPayoffLine } from '@/store/search';
 
 export const DEBT_STATUS_LABELS: Readonly<Record<DebtStatus, string>> = {
   unpaid: 'Belum bayar',

@@ -4,7 +4,7 @@
 import { endOfDay, startOfDay } from 'date-fns';
 import { db, type AppDatabase } from '@/store/db';
 import type { Debt, PaymentMethod, Transaction, TransactionItem, UserAccount } from '@/store/types';
-import { isDebtPayoffLine } from '../search';
+import { isDebtPayoffLine } from '@/store/search';
 
 export type HistoryStatusFilter = 'all' | 'open' | 'completed' | 'cancelled';
 export type HistorySort = 'date_desc' | 'date_asc' | 'total_desc' | 'total_asc';

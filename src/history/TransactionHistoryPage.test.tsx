@@ -9,10 +9,10 @@ import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { PermissionLevel, Product, Transaction, TransactionItem } from '@/store/types';
-import { useApprovalRequest } from '../useApprovalRequest';
+import { useApprovalRequest } from '@/access/useApprovalRequest';
 import { TransactionHistoryPage } from './TransactionHistoryPage';
 
-vi.mock('../useApprovalRequest', () => ({ useApprovalRequest: vi.fn() }));
+vi.mock('@/access/useApprovalRequest', () => ({ useApprovalRequest: vi.fn() }));
 const approve = vi.fn();
 vi.mocked(useApprovalRequest).mockImplementation(() => ({ request: approve, dialog: <></> }));
 

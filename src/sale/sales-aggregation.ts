@@ -1,6 +1,6 @@
 import { db, type AppDatabase } from '@/store/db';
 import type { Transaction, TransactionItem } from '@/store/types';
-import { isDebtPayoffLine } from '../search';
+import { isDebtPayoffLine } from '@/store/search';
 
 export interface SalesAggregate {
   /** Completed sales of the period, oldest first. */
