@@ -26,6 +26,7 @@ async function current<T>(read: (d: AppDatabase) => Promise<T>): Promise<T> {
 }
 
 beforeEach(wipe);
+afterEach(() => vi.restoreAllMocks());
 
 describe('one-time import of the former database', () => {
   test('no former database: marked fresh_install, and later starts open nothing', async () => {
@@ -180,14 +181,53 @@ describe('one-time import of the former database', () => {
     expect(await current((d) => d.products.count())).toBe(0);
   });
 
-  test('a failing per-install store counts as a failure of the import', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const spy = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+  /** Makes the per-install store throw on reads, writes or both, as private modes and full quotas do. */
+  function refuseStore(what: 'reads' | 'writes' | 'both') {
+    const fail = () => {
       throw new Error('denied');
-    });
-    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, error: 'denied' });
-    spy.mockRestore();
+    };
+    const spies = [
+      ...(what !== 'writes' ? [vi.spyOn(Storage.prototype, 'getItem').mockImplementation(fail)] : []),
+      ...(what !== 'reads' ? [vi.spyOn(Storage.prototype, 'setItem').mockImplementation(fail)] : []),
+    ];
+    return () => spies.forEach((s) => s.mockRestore());
+  }
+
+  test.each(['reads', 'writes', 'both'] as const)('a new install whose per-install store refuses %s starts', async (what) => {
+    const undo = refuseStore(what);
+    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, reason: 'fresh_install' });
+    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, reason: 'fresh_install' });
+    undo();
+  });
+
+  test('a copy done while the per-install store refuses is settled by the database mark', async () => {
+    await makeLegacy(async (d) => void (await d.customers.add({ id: 2, name: 'Bu Tini' })));
+    const undo = refuseStore('both');
+    expect(await migrateLegacyDatabase()).toMatchObject({ migrated: true, recordsMigrated: 1 });
+    await current((d) => d.customers.delete(2));
+    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, reason: 'already_completed' });
+    undo();
+    expect(await current((d) => d.customers.count())).toBe(0);
+  });
+
+  test.each(['reads', 'writes', 'both'] as const)('a skip holds on the next start while the store refuses %s', async (what) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await makeLegacy(async (d) => void (await d.customers.add({ id: 2, name: 'Bu Tini' })));
+    await current(async (d) => void (await d.customers.add({ id: 2, name: 'Pak Joko' })));
+    const undo = refuseStore(what);
+    expect((await migrateLegacyDatabase()).error).toMatch(/^Data lama berbeda/);
+    await markLegacyMigrationSkipped();
+    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, reason: 'already_completed' });
+    undo();
+    expect(await current((d) => d.customers.toArray())).toEqual([{ id: 2, name: 'Pak Joko' }]);
     log.mockRestore();
+  });
+
+  test('a skip on a new install (no former database) holds too', async () => {
+    const undo = refuseStore('both');
+    await markLegacyMigrationSkipped();
+    expect(await migrateLegacyDatabase()).toEqual({ migrated: false, reason: 'already_completed' });
+    undo();
   });
 
   test('skipping stores "skipped"', async () => {

@@ -13,9 +13,15 @@ export type LegacyMigrationResult =
   | { migrated: true; reason: 'migrated_successfully'; tablesMigrated: number; recordsMigrated: number; error?: undefined }
   | { migrated: false; error: string; reason?: undefined };
 
+// The per-install store may refuse (private mode, quota, a web view without
+// it): a refused key reads as "not settled" and a refused write is dropped;
+// the mark in the current database then settles the import instead.
 function readStatus(): string | null {
-  // A failing store must fail the import rather than look like "not settled".
-  return globalThis.localStorage.getItem(MIGRATION_STATUS_KEY);
+  return installStore.get(MIGRATION_STATUS_KEY);
+}
+
+function storeStatus(status: string): void {
+  installStore.set(MIGRATION_STATUS_KEY, status);
 }
 
 type ImportMark = 'completed' | 'skipped';
@@ -92,20 +98,27 @@ export async function migrateLegacyDatabase(): Promise<LegacyMigrationResult> {
   let current: AppDatabase | undefined;
   try {
     if (SETTLED.includes(readStatus() ?? '')) return { migrated: false, reason: 'already_completed' };
-    if (!(await Dexie.exists(LEGACY_DB_NAME))) {
-      globalThis.localStorage.setItem(MIGRATION_STATUS_KEY, 'fresh_install');
-      return { migrated: false, reason: 'fresh_install' };
-    }
-    // Connections of their own, without change hooks: copied rows keep their stamps.
-    current = new AppDatabase(DB_NAME);
-    await current.open();
     // The key alone was lost (cleared site data, a store reset, a store that
     // refused the write): the database still says how the import was settled,
-    // and a copy over data worked on since must not run.
-    const mark = await markOfDatabase(current);
-    if (mark) {
-      globalThis.localStorage.setItem(MIGRATION_STATUS_KEY, mark);
-      return { migrated: false, reason: 'already_completed' };
+    // and a copy over data worked on since must not run. Read before looking
+    // for the former database, so a skip holds whatever the key store does.
+    if (await Dexie.exists(DB_NAME)) {
+      // Connections of their own, without change hooks: copied rows keep their stamps.
+      current = new AppDatabase(DB_NAME);
+      await current.open();
+      const mark = await markOfDatabase(current);
+      if (mark) {
+        storeStatus(mark);
+        return { migrated: false, reason: 'already_completed' };
+      }
+    }
+    if (!(await Dexie.exists(LEGACY_DB_NAME))) {
+      storeStatus('fresh_install');
+      return { migrated: false, reason: 'fresh_install' };
+    }
+    if (!current) {
+      current = new AppDatabase(DB_NAME);
+      await current.open();
     }
     legacy = new AppDatabase(LEGACY_DB_NAME);
     await legacy.open();
@@ -160,8 +173,8 @@ export async function migrateLegacyDatabase(): Promise<LegacyMigrationResult> {
       }
     }
     await markInDatabase(current, 'completed');
-    globalThis.localStorage.setItem(MIGRATION_STATUS_KEY, 'completed');
-    globalThis.localStorage.setItem(MIGRATED_AT_KEY, new Date().toISOString());
+    storeStatus('completed');
+    installStore.set(MIGRATED_AT_KEY, new Date().toISOString());
     return { migrated: true, reason: 'migrated_successfully', tablesMigrated, recordsMigrated };
   } catch (err) {
     console.error('[DB Migration Error]', err);
@@ -178,7 +191,7 @@ export async function migrateLegacyDatabase(): Promise<LegacyMigrationResult> {
  * refused or lost does not bring the offer back. Never fails.
  */
 export async function markLegacyMigrationSkipped(): Promise<void> {
-  installStore.set(MIGRATION_STATUS_KEY, 'skipped');
+  storeStatus('skipped');
   const current = new AppDatabase(DB_NAME);
   try {
     await current.open();
