@@ -139,9 +139,7 @@ describe('PIN checks against stored accounts', () => {
     const staff = await addUser('staff', await hashPin('1234'), 0);
     expect(await verifyUserPin(staff, '1234')).toBe(false);
     await addUser('owner', await hashPin('2222'), 0);
-    await addUser('owner', await hashPin('3333'));
     expect(await verifyOwnerPin('2222')).toBe(false);
-    expect(await verifyOwnerPin('3333')).toBe(false);
   });
 
   test('after five wrong PINs even the right one is refused with a wait; other accounts are not held up', async () => {
@@ -154,12 +152,24 @@ describe('PIN checks against stored accounts', () => {
     expect(pinAttemptNotice(other)).toBeNull();
   });
 
-  test('the owner PIN check counts against the first owner account', async () => {
-    const owner = await addUser('owner', await hashPin('2222'));
+  test('a wrong owner PIN counts against every active owner; the wait shows once all are held', async () => {
+    const first = await addUser('owner', await hashPin('2222'));
+    const second = await addUser('owner', await hashPin('3333'));
     for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await verifyOwnerPin('1111');
     expect(await verifyOwnerPin('2222')).toBe(false);
+    expect(await verifyOwnerPin('3333')).toBe(false);
     expect(await ownerPinAttemptNotice()).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
-    expect(pinAttemptNotice(owner)).toBe(await ownerPinAttemptNotice());
+    expect(pinAttemptNotice(first)).toBe(await ownerPinAttemptNotice());
+    expect(pinAttemptNotice(second)).toBe(await ownerPinAttemptNotice());
+  });
+
+  test('an owner held by wrong sign-ins is skipped; another owner\'s PIN still confirms', async () => {
+    const first = await addUser('owner', await hashPin('2222'));
+    await addUser('owner', await hashPin('3333'));
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await verifyUserPin(first, '9999');
+    expect(await ownerPinAttemptNotice()).toBeNull();
+    expect(await verifyOwnerPin('2222')).toBe(false);
+    expect(await verifyOwnerPin('3333')).toBe(true);
   });
 
   test('a right PIN before the limit starts the count afresh', async () => {
@@ -188,13 +198,17 @@ describe('PIN checks against stored accounts', () => {
     expect(await verifyUserPin(id, '1234')).toBe(false);
   });
 
-  test('verifyOwnerPin asks only the first owner account', async () => {
+  test.each<[string, (0 | 1)[], string[], string[]]>([
+    ['two owners, both active', [1, 1], ['2222', '3333'], ['1111']],
+    ['two owners, the first inactive', [0, 1], ['3333'], ['2222', '1111']],
+    ['three owners, the first two inactive', [0, 0, 1], ['4444'], ['2222', '3333', '1111']],
+    ['three owners, the middle one inactive', [1, 0, 1], ['2222', '4444'], ['3333', '1111']],
+  ])('verifyOwnerPin accepts any active owner: %s', async (_n, active, right, wrong) => {
     await addUser('staff', await hashPin('1111'));
-    await addUser('owner', await hashPin('2222'));
-    await addUser('owner', await hashPin('3333'));
-    expect(await verifyOwnerPin('2222')).toBe(true);
-    expect(await verifyOwnerPin('3333')).toBe(false);
-    expect(await verifyOwnerPin('1111')).toBe(false);
+    const pins = ['2222', '3333', '4444'];
+    for (const [i, isActive] of active.entries()) await addUser('owner', await hashPin(pins[i]), isActive);
+    for (const pin of right) expect(await verifyOwnerPin(pin)).toBe(true);
+    for (const pin of wrong) expect(await verifyOwnerPin(pin)).toBe(false);
   });
 
   test('verifyOwnerPin is false with no owner at all', async () => {

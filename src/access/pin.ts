@@ -3,7 +3,7 @@ import { readStoreSettings } from '@/store/store-settings';
 import { randomBytes } from '@/platform/random';
 import type { UserAccount } from '@/store/types';
 import {
-  approvalAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, recordPinFailure, type PinAttemptSubject,
+  approvalAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure, type PinAttemptSubject,
 } from './pin-attempts';
 import {
   constantTimeEqual, fromBase64, hashText, legacyTextHash32, looksLikeTextHash32, pbkdf2Sha256, toBase64,
@@ -167,21 +167,43 @@ export async function firstOwner() {
   return db.users.where('role').equals('owner').first();
 }
 
-/** True when the PIN is that of the first owner account, and that account is active; never fails. */
+/** The active owner accounts that have a PIN, lowest id first. */
+async function activeOwners(): Promise<UserAccount[]> {
+  const owners = await db.users.where('role').equals('owner').toArray();
+  return owners.filter((u) => u.id !== undefined && u.isActive === 1 && !!u.pinHash);
+}
+
+/**
+ * True when the PIN is that of any active owner; never fails. An owner held
+ * by wrong tries is skipped, and a PIN that matches none counts as a wrong try
+ * against every owner it was checked against, so more owners give no more guesses.
+ */
 export async function verifyOwnerPin(pin: string): Promise<boolean> {
   if (!isValidPin(pin)) return false;
   try {
-    return await verifyAccountPin(await firstOwner(), pin);
+    const open = (await activeOwners()).filter((u) => checkPinAttempt(u.id!) === 0);
+    if (open.length === 0) return false;
+    const salt = await storeSalt();
+    for (const owner of open) {
+      if ((await verifyPinHash(pin, owner.pinHash, salt)).matched) {
+        clearPinAttempts(owner.id!);
+        return true;
+      }
+    }
+    for (const owner of open) recordPinFailure(owner.id!);
+    return false;
   } catch (error) {
     console.warn('Gagal memeriksa PIN:', error);
     return false;
   }
 }
 
-/** The wait text for the first owner's PIN, or null when a try is allowed; never fails. */
+/** The wait text when every active owner is held by wrong tries (the shortest wait), else null; never fails. */
 export async function ownerPinAttemptNotice(): Promise<string | null> {
   try {
-    return pinAttemptNotice((await firstOwner())?.id);
+    const waits = (await activeOwners()).map((u) => checkPinAttempt(u.id!));
+    if (waits.length === 0 || waits.some((w) => w === 0)) return null;
+    return pinLockMessage(Math.min(...waits));
   } catch {
     return null;
   }

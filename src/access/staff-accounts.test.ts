@@ -102,6 +102,46 @@ describe('deleteUserAccount', () => {
   });
 });
 
+describe('the last active owner', () => {
+  const MIN_ONE = 'Toko wajib memiliki minimal satu akun Admin yang aktif.';
+  const SOLE = 'Tidak bisa menghapus Admin aktif satu-satunya. Toko wajib memiliki minimal satu Admin aktif.';
+  const activeOwners = async () => (await db.users.where('role').equals('owner').toArray()).filter((u) => u.isActive === 1).length;
+
+  test.each([2, 3])('with %i owners, they switch each other off down to one, who then stays', async (count) => {
+    const owners = [owner];
+    for (let i = 1; i < count; i++) owners.push(await addAccount({ role: 'owner' }));
+    const last = owners[owners.length - 1];
+    for (const other of owners.slice(0, -1)) expect((await toggleUserActive(other, { id: last })).ok).toBe(true);
+    expect(await activeOwners()).toBe(1);
+    // The switched-off owners no longer act; with staff accounts off nobody may take the last one.
+    expect(await toggleUserActive(last, { id: owners[0] })).toEqual({ ok: false, message: NOT_ALLOWED });
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: false });
+    expect(await toggleUserActive(last, null)).toEqual({ ok: false, message: MIN_ONE });
+    expect(await deleteUserAccount(last, null)).toEqual({ ok: false, message: SOLE });
+    expect(await saveUserAccount({ userId: last, name: 'Akun', role: 'staff', permissions: {} }, null)).toEqual({
+      ok: false, message: MIN_ONE,
+    });
+    expect(await activeOwners()).toBe(1);
+    expect(await db.users.get(last)).toMatchObject({ role: 'owner', isActive: 1 });
+  });
+
+  test.each([2, 3])('with %i owners switching each other off at once, one stays active', async (count) => {
+    const owners = [owner];
+    for (let i = 1; i < count; i++) owners.push(await addAccount({ role: 'owner' }));
+    // Each owner takes the next one off, all in the same moment (as from several windows).
+    const results = await Promise.all(owners.map((id, i) => toggleUserActive(owners[(i + 1) % count], { id })));
+    expect(await activeOwners()).toBeGreaterThanOrEqual(1);
+    expect(results.filter((r) => r.ok).length).toBeLessThan(count);
+  });
+
+  test.each([2, 3])('with %i owners deleting each other at once, one stays', async (count) => {
+    const owners = [owner];
+    for (let i = 1; i < count; i++) owners.push(await addAccount({ role: 'owner' }));
+    await Promise.all(owners.map((id, i) => deleteUserAccount(owners[(i + 1) % count], { id })));
+    expect(await activeOwners()).toBeGreaterThanOrEqual(1);
+  });
+});
+
 describe('saveUserAccount', () => {
   const edit = (userId: number, change: Partial<UserAccountForm> = {}): UserAccountForm => ({
     userId, name: 'Kiki', role: 'staff', permissions: { ...DEFAULT_STAFF_PERMISSIONS }, ...change,

@@ -8,6 +8,7 @@ import { PIN_FREE_ATTEMPTS, resetPinAttempts } from './pin-attempts';
 import { generateRecoveryKey, verifyRecoveryKey } from './recovery-key';
 import { SESSION_KEY, restoreSession } from './session';
 import { resetPinWithRecoveryKey } from './accounts';
+import { toggleUserActive } from './staff-accounts';
 import { cleanUsernameInput, disableStaffAccounts, enableStaffAccounts, saveLateRecoveryKey, validateOwnerForm } from './staff-mode';
 
 beforeEach(async () => {
@@ -125,7 +126,6 @@ describe('switching off', () => {
 
   test.each<[string, string]>([
     ['', 'Masukkan PIN Admin untuk konfirmasi'],
-    ['9999', 'PIN Admin salah! Penonaktifan dibatalkan.'],
     ['1234', 'PIN Admin salah! Penonaktifan dibatalkan.'],
   ])('PIN %j is refused with %j and nothing changes', async (pin, message) => {
     expect(await disableStaffAccounts(pin, owner)).toEqual({ ok: false, message });
@@ -143,6 +143,16 @@ describe('switching off', () => {
       ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
     });
     expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(true);
+  });
+
+  test('the first owner deactivated by the second: the second owner\'s PIN switches the mode off', async () => {
+    const second = (await db.users.where('username').equals('lain').first())!;
+    expect((await toggleUserActive(owner.id, { id: second.id })).ok).toBe(true);
+    expect(await disableStaffAccounts('2580', { id: second.id!, name: 'Lain' })).toMatchObject({
+      ok: false, message: 'PIN Admin salah! Penonaktifan dibatalkan.',
+    });
+    expect(await disableStaffAccounts('9999', { id: second.id!, name: 'Lain' })).toMatchObject({ ok: true });
+    expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(false);
   });
 
   test('wrong owner PINs run into the wait, which the right PIN does not skip', async () => {

@@ -120,7 +120,7 @@ export async function enableStaffAccounts(
   }
 }
 
-/** Switches staff accounts off after the first owner's PIN; the accounts stay stored. */
+/** Switches staff accounts off after an active owner's PIN; the accounts stay stored. */
 export async function disableStaffAccounts(pin: string, actor?: AuditActor | null): Promise<StaffModeResult> {
   if (!pin) return { ok: false, message: t('settingsMain.toast.enterAdminPin') };
   try {
