@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { toast } from 'sonner';
 import { useMessages } from '@/i18n';
+import { isRightRefusal } from './acting-rights';
 import { useAuth } from './auth';
 import { translatePermissionTitle } from './permissions';
 import { isRouteAllowed, routeRuleOf } from './route-permissions';
@@ -62,4 +63,10 @@ export function useEditGuard(key: string): EditGuard {
         },
     };
   }, [canEdit, key, notice]);
+}
+
+/** A failed write's notice: a refused right shows the service's notice, anything else the screen's failure text. */
+export function showWriteFailure(error: unknown, failureText: string): void {
+  if (isRightRefusal(error)) toast.info(error.message);
+  else toast.error(failureText);
 }

@@ -4,7 +4,7 @@ import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { ArrowLeft, Loader2, Trash2 } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth, usePermissionLevel } from '@/access/auth';
-import { useViewOnlyNotice } from '@/access/permission-hooks';
+import { showWriteFailure, useViewOnlyNotice } from '@/access/permission-hooks';
 import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 import { useMessages } from '@/i18n';
@@ -131,7 +131,7 @@ export default function ProductEditorPage() {
       navigate(-1);
     } catch (error) {
       console.error('Gagal menyimpan produk:', error);
-      toast.error(msg('toast.saveFailed'));
+      showWriteFailure(error, msg('toast.saveFailed'));
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -150,7 +150,7 @@ export default function ProductEditorPage() {
 
   const addUnit = async (typed: string): Promise<boolean> => {
     try {
-      const name = await quickAddUnit(typed);
+      const name = await quickAddUnit(typed, currentUser);
       if (!name) return false;
       if (quickAddTarget?.kind === 'variant') {
         const index = quickAddTarget.index;
@@ -162,7 +162,7 @@ export default function ProductEditorPage() {
       return true;
     } catch (error) {
       console.error(error);
-      toast.error(msg('toast.unitAddFailed'));
+      showWriteFailure(error, msg('toast.unitAddFailed'));
       return false;
     }
   };

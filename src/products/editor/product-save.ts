@@ -1,6 +1,7 @@
 // The product editor's writes: saving (the fixed chain of checks, then one transaction with the
 // product, its cost history, a stock adjustment and audit entries), deleting, bulk deleting,
 // the favourite mark and adding a unit on the spot.
+import { requireRight, type RightNeed } from '@/access/acting-rights';
 import { auditLogsTable, buildAuditEntry, writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { appMessages, localeForLanguage } from '@/i18n';
 import { db as appDb } from '@/store/db';
@@ -309,6 +310,19 @@ export async function writeProductChanges(record: Product, figures: SaveFigures,
 }
 
 /**
+ * The rights a save needs: `products` at full, and the price and cost rights for the fields the
+ * save would change (an existing product's price; any cost). A field the screen holds back keeps
+ * the stored value and needs nothing.
+ */
+async function productSaveNeeds(record: Product, rights: ProductEditorRights, form: ProductForm, database: Database): Promise<RightNeed[]> {
+  const needs: RightNeed[] = [{ key: 'products' }];
+  const current = form.product?.id !== undefined ? await database.products.get(form.product.id) : undefined;
+  if (current && rights.canEditPrice && record.price !== (current.price ?? 0)) needs.push({ key: 'product_price' });
+  if (rights.canEditCost && (record.hpp ?? 0) !== (current?.hpp ?? 0)) needs.push({ key: 'product_cost' });
+  return needs;
+}
+
+/**
  * Runs the save checks in order, then the one transaction. A failed check writes nothing and
  * names its tab, message and field; a failure of the store raises (the screen shows
  * "Gagal menyimpan produk. Coba lagi.").
@@ -332,8 +346,11 @@ export async function saveProductForm(
   const figures: SaveFigures = { name, sku, now, user, rights, form };
   const id = await database.transaction(
     'rw',
-    [database.products, database.hppHistory, database.stockIns, database.stockOuts, auditLogsTable()],
-    () => writeProductChanges(record, figures, database),
+    [database.products, database.hppHistory, database.stockIns, database.stockOuts, auditLogsTable(), database.users, database.storeSettings],
+    async () => {
+      await requireRight(user, await productSaveNeeds(record, rights, form, database), database);
+      return writeProductChanges(record, figures, database);
+    },
   );
   return { ok: true, id, created: !form.product, sku };
 }
@@ -349,6 +366,7 @@ export async function deleteProduct(
   database: Database = appDb,
 ): Promise<boolean> {
   if (deleteLevel !== 'full') return false;
+  await requireRight(user, { key: 'product_delete' }, database);
   const product = await database.products.get(id);
   const userId = userIdOf(user);
   await database.products.update(id, { isDeleted: 1, deletedAt: new Date(), ...(userId !== undefined ? { updatedBy: userId } : {}) });
@@ -373,7 +391,8 @@ export async function bulkDeleteProducts(
   if (ids.length === 0 || deleteLevel !== 'full') return false;
   const now = new Date();
   const userId = userIdOf(user);
-  await database.transaction('rw', database.products, async () => {
+  await database.transaction('rw', database.products, database.users, database.storeSettings, async () => {
+    await requireRight(user, { key: 'product_delete' }, database);
     for (const id of ids) {
       await database.products.update(id, { isDeleted: 1, deletedAt: now, ...(userId !== undefined ? { updatedBy: userId } : {}) });
     }
@@ -388,6 +407,7 @@ export async function bulkDeleteProducts(
 export async function toggleProductFavorite(product: Product, user: AuditActor | null | undefined, database: Database = appDb): Promise<boolean> {
   const isFavorite = !product.isFavorite;
   const userId = userIdOf(user);
+  await requireRight(user, { key: 'products' }, database);
   await database.products.update(product.id!, { isFavorite, updatedAt: new Date(), ...(userId !== undefined ? { updatedBy: userId } : {}) });
   return isFavorite;
 }
@@ -396,9 +416,10 @@ export async function toggleProductFavorite(product: Product, user: AuditActor |
  * Adds the unit unless one of that name exists, ignoring case and deleted ones included (a
  * deleted one stays deleted). Gives the trimmed name as typed, or null for an empty one.
  */
-export async function quickAddUnit(typed: string, database: Database = appDb): Promise<string | null> {
+export async function quickAddUnit(typed: string, user?: AuditActor | null, database: Database = appDb): Promise<string | null> {
   const name = typed.trim();
   if (!name) return null;
+  await requireRight(user, { key: 'products' }, database);
   const existing = await database.units.where('name').equalsIgnoreCase(name).first();
   if (!existing) await database.units.add({ name, isDefault: 1, isDeleted: 0, createdAt: new Date(), deletedAt: null });
   return name;

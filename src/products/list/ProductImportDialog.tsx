@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { AlertTriangle, Check, FileSpreadsheet, Loader2 } from 'lucide-react';
 import { toast } from 'sonner';
 import type { AuditActor } from '@/access/audit-log';
+import { showWriteFailure } from '@/access/permission-hooks';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { formatMoney, toMoneyUnits } from '@/store/money';
@@ -84,7 +85,7 @@ export function ProductImportDialog({ open, onClose, businessType, categories, u
       if (error instanceof ImportNothingValidError) toast.error(msg('toast.importNoValid'));
       else {
         console.error('Gagal menyimpan produk hasil impor:', error);
-        toast.error(msg('toast.importSaveFailed'));
+        showWriteFailure(error, msg('toast.importSaveFailed'));
       }
     } finally {
       setSaving(false);

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { FileDown, FileUp, Loader2, MoreVertical, Package, Plus, ScanLine, X } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth, usePermissionLevel } from '@/access/auth';
-import { useViewOnlyNotice } from '@/access/permission-hooks';
+import { showWriteFailure, useViewOnlyNotice } from '@/access/permission-hooks';
 import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { withoutPhoto } from '@/hooks/use-product-photo';
 import { useMessages } from '@/i18n';
@@ -129,7 +129,7 @@ export default function ProductsPage() {
       setBulkOpen(false);
     } catch (error) {
       console.error(error);
-      toast.error(msg('toast.bulkDeleteFailed'));
+      showWriteFailure(error, msg('toast.bulkDeleteFailed'));
     }
   };
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Tag } from 'lucide-react';
 import { toast } from 'sonner';
-import { usePermissionLevel } from '@/access/permission-hooks';
+import { useAuth } from '@/access/auth';
+import { showWriteFailure, usePermissionLevel } from '@/access/permission-hooks';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
@@ -42,6 +43,7 @@ function IconGroup({ heading, label, presets, icon, onPick }: { heading?: string
 export default function ProductCategoriesSettings() {
   const { msg } = useMessages('settings');
   const canChange = usePermissionLevel()('categories_units') === 'full';
+  const { currentUser } = useAuth();
   const categories = useLiveQuery(() => db.categories.filter((c) => c.isDeleted !== 1).toArray(), []);
   const businessType = useLiveQuery(async () => (await readStoreSettings())?.businessType ?? null, []);
   const [open, setOpen] = useState(false);
@@ -62,22 +64,22 @@ export default function ProductCategoriesSettings() {
   const save = async () => {
     if (!fields.name.trim()) return;
     try {
-      await saveCategory(editingId, fields);
+      await saveCategory(editingId, fields, currentUser);
       setOpen(false);
       toast.success(msg('productCategory.toast.saved'));
     } catch (error) {
       console.error(error);
-      toast.error(msg('productCategory.toast.saveFailed'));
+      showWriteFailure(error, msg('productCategory.toast.saveFailed'));
     }
   };
 
   const remove = async (id: number) => {
     try {
-      await deleteCategory(id);
+      await deleteCategory(id, currentUser);
       toast.success(msg('productCategory.toast.deleted'));
     } catch (error) {
       console.error(error);
-      toast.error(msg('productCategory.toast.deleteFailed'));
+      showWriteFailure(error, msg('productCategory.toast.deleteFailed'));
     }
   };
 

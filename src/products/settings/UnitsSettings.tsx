@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Ruler } from 'lucide-react';
 import { toast } from 'sonner';
-import { usePermissionLevel } from '@/access/permission-hooks';
+import { useAuth } from '@/access/auth';
+import { showWriteFailure, usePermissionLevel } from '@/access/permission-hooks';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
@@ -16,6 +17,7 @@ import { HeaderAddButton, NameForm, SettingsListCard } from './SettingsListCard'
 export default function UnitsSettings() {
   const { msg } = useMessages('settings');
   const canChange = usePermissionLevel()('categories_units') === 'full';
+  const { currentUser } = useAuth();
   const units = useLiveQuery(() => db.units.filter((u) => u.isDeleted !== 1).toArray(), []);
   const [open, setOpen] = useState(false);
   const [editing, setEditing] = useState<Unit | null>(null);
@@ -36,7 +38,7 @@ export default function UnitsSettings() {
   const save = async () => {
     if (!canChange || !name) return;
     try {
-      const result = await saveUnit(editing, typed);
+      const result = await saveUnit(editing, typed, currentUser);
       if (result === 'duplicate') {
         toast.error(msg('units.toast.duplicate', { name }));
         return;
@@ -45,7 +47,7 @@ export default function UnitsSettings() {
       toast.success(msg('units.toast.saved'));
     } catch (error) {
       console.error(error);
-      toast.error(msg('units.toast.saveFailed'));
+      showWriteFailure(error, msg('units.toast.saveFailed'));
     }
   };
 
@@ -60,7 +62,7 @@ export default function UnitsSettings() {
     setPendingDelete(null);
     if (!canChange || !target) return;
     try {
-      await deleteUnit(target.unit.id!);
+      await deleteUnit(target.unit.id!, currentUser);
       toast.success(msg('units.toast.deleted'));
     } catch (error) {
       console.error(error);

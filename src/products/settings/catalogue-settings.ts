@@ -1,9 +1,12 @@
 // Writes of the categories and units pages. Products name their units by text, so a unit rename
 // also renames the base unit of the products that use it; both happen in one transaction.
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db as appDb } from '@/store/db';
 import type { Unit } from '@/store/types';
 
 type Database = typeof appDb;
+
+const need = { key: 'categories_units' } as const;
 
 export const DEFAULT_CATEGORY_ICON = '📦';
 export const DEFAULT_CATEGORY_COLOR = '#FF6B35';
@@ -15,15 +18,22 @@ export interface CategoryFields {
 }
 
 /** Adds a category, or updates the one with `id`. An empty name writes nothing and gives false. */
-export async function saveCategory(id: number | null, fields: CategoryFields, database: Database = appDb): Promise<boolean> {
+export async function saveCategory(
+  id: number | null,
+  fields: CategoryFields,
+  actor?: RightActor | null,
+  database: Database = appDb,
+): Promise<boolean> {
   const name = fields.name.trim();
   if (!name) return false;
+  await requireRight(actor, need, database);
   if (id !== null) await database.categories.update(id, { name, icon: fields.icon, color: fields.color });
   else await database.categories.add({ name, icon: fields.icon, color: fields.color, createdAt: new Date(), isDeleted: 0, deletedAt: null });
   return true;
 }
 
-export async function deleteCategory(id: number, database: Database = appDb): Promise<void> {
+export async function deleteCategory(id: number, actor?: RightActor | null, database: Database = appDb): Promise<void> {
+  await requireRight(actor, need, database);
   await database.categories.update(id, { isDeleted: 1, deletedAt: new Date() });
 }
 
@@ -34,9 +44,15 @@ export type UnitSaveResult = 'saved' | 'duplicate' | 'nothing';
  * in the same transaction, the base unit of every product (deleted ones too) that had the old name.
  * Names compare exactly: "Pcs" and "pcs" are two units.
  */
-export async function saveUnit(editing: Unit | null, typed: string, database: Database = appDb): Promise<UnitSaveResult> {
+export async function saveUnit(
+  editing: Unit | null,
+  typed: string,
+  actor?: RightActor | null,
+  database: Database = appDb,
+): Promise<UnitSaveResult> {
   const name = typed.trim();
   if (!name) return 'nothing';
+  await requireRight(actor, need, database);
   const found = await database.units.where('name').equals(name).first();
   if (found && found.id !== editing?.id) {
     if (!editing && found.isDeleted === 1) {
@@ -64,6 +80,7 @@ export async function countProductsUsingUnit(name: string, database: Database = 
   return database.products.where('unit').equals(name).filter((p) => p.isDeleted !== 1).count();
 }
 
-export async function deleteUnit(id: number, database: Database = appDb): Promise<void> {
+export async function deleteUnit(id: number, actor?: RightActor | null, database: Database = appDb): Promise<void> {
+  await requireRight(actor, need, database);
   await database.units.update(id, { isDeleted: 1, deletedAt: new Date() });
 }

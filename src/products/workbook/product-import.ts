@@ -1,6 +1,7 @@
 // Reading a filled-in template (or an exported product list) and saving its valid rows:
 // new products, deleted ones revived by SKU, and the stock of each row as an adjustment.
 import type { CellValue, Worksheet } from 'exceljs';
+import { requireRight, type RightNeed } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { appMessages } from '@/i18n';
 import { db as appDb } from '@/store/db';
@@ -453,6 +454,9 @@ export async function commitProductImport(
 ): Promise<ImportCommitResult> {
   const valid = rows.filter((row) => row.isValid);
   if (valid.length === 0) throw new ImportNothingValidError();
+  // Checked before the categories and units are added, and again beside the products.
+  const needs: RightNeed[] = canEditCost ? [{ key: 'product_io' }, { key: 'product_cost' }] : [{ key: 'product_io' }];
+  await requireRight(user, needs, database);
   const now = new Date();
   const userId = typeof user?.id === 'number' ? user.id : undefined;
 
@@ -463,7 +467,8 @@ export async function commitProductImport(
   const context: ImportContext = { now, stamp: now.getTime().toString(36), userId, canEditCost, categoryIds };
 
   try {
-    await database.transaction('rw', database.products, database.stockIns, database.stockOuts, async () => {
+    await database.transaction('rw', database.products, database.stockIns, database.stockOuts, database.users, database.storeSettings, async () => {
+      await requireRight(user, needs, database);
       const existing = await productsBySku(database, valid.map((row) => row.sku), false);
       const taken = new Map([...existing].filter(([, product]) => product.isDeleted !== 1));
       if (taken.size > 0) throw new SkuTakenMeanwhile(taken);

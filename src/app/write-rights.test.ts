@@ -1,0 +1,92 @@
+// Every service that writes the store checks the acting user itself: for each one, an account
+// that misses the right is refused with the screen's notice and no table changes; an account
+// holding it succeeds.
+import { RightRefusedError, type RightActor } from '@/access/acting-rights';
+import { fillPermissions, type PermissionKey } from '@/access/permissions';
+import { addTestAccount } from '@/access/test-accounts';
+import { seedStore, snapshot } from '@/backup/test-store';
+import { setLanguage } from '@/i18n';
+import { ALL_EDITOR_RIGHTS, bulkDeleteProducts, deleteProduct, quickAddUnit, saveProductForm, toggleProductFavorite } from '@/products/editor/product-save';
+import { emptyProductForm, productToForm } from '@/products/editor/product-form';
+import { deleteCategory, deleteUnit, saveCategory, saveUnit } from '@/products/settings/catalogue-settings';
+import { commitProductImport, type ImportRow } from '@/products/workbook/product-import';
+import { db } from '@/store/db';
+import { resetDb } from '@/store/test-db';
+
+/** A write and the right it needs: a key at full (or at view, `level`), or the owner. */
+interface WriteCase {
+  needs: PermissionKey | 'owner';
+  level?: 'full' | 'view';
+  run(actor: RightActor): Promise<unknown>;
+}
+
+const product = async (id = 1) => (await db.products.get(id))!;
+
+const importRow: ImportRow = {
+  rowNum: 2, name: 'Kopi Tubruk', sku: 'KT-9', categoryName: 'Makanan', statusStr: '', price: 15000,
+  wholesaleRaw: '', variantsRaw: '', trackStock: true, stock: 3, unit: 'porsi', isActive: true, isValid: true, errors: [],
+};
+
+const CASES: Record<string, WriteCase> = {
+  'product save, a new product': {
+    needs: 'products',
+    run: (actor) => saveProductForm({ ...emptyProductForm('KT-9', 1, 'porsi'), name: 'Kopi Tubruk', price: '15000' }, ALL_EDITOR_RIGHTS, actor),
+  },
+  'product save, an existing product\'s price': {
+    needs: 'product_price',
+    run: async (actor) => saveProductForm({ ...productToForm(await product()), price: '16000' }, ALL_EDITOR_RIGHTS, actor),
+  },
+  'product save, a cost': {
+    needs: 'product_cost',
+    run: async (actor) => saveProductForm({ ...productToForm(await product()), hpp: '9500' }, ALL_EDITOR_RIGHTS, actor),
+  },
+  'product delete': { needs: 'product_delete', run: (actor) => deleteProduct(1, 'full', actor) },
+  'product bulk delete': { needs: 'product_delete', run: (actor) => bulkDeleteProducts([1, 2], 'full', actor) },
+  'product favourite': { needs: 'products', run: async (actor) => toggleProductFavorite(await product(), actor) },
+  'unit added from the product editor': { needs: 'products', run: (actor) => quickAddUnit('dus', actor) },
+  'category save': { needs: 'categories_units', run: (actor) => saveCategory(null, { name: 'Minuman', icon: '🥤', color: '#123456' }, actor) },
+  'category delete': { needs: 'categories_units', run: (actor) => deleteCategory(1, actor) },
+  'unit save': { needs: 'categories_units', run: (actor) => saveUnit(null, 'dus', actor) },
+  'unit delete': { needs: 'categories_units', run: (actor) => deleteUnit(1, actor) },
+  'product import commit': { needs: 'product_io', run: (actor) => commitProductImport([importRow], actor, false) },
+  'product import commit with costs': { needs: 'product_cost', run: (actor) => commitProductImport([{ ...importRow, hpp: 9000 }], actor, true) },
+};
+
+let owner: number;
+
+beforeAll(() => setLanguage('id'));
+
+beforeEach(async () => {
+  await resetDb();
+  await seedStore();
+  await db.storeSettings.toCollection().modify({ multiUserEnabled: true });
+  owner = await addTestAccount({ name: 'Bos', role: 'owner' });
+});
+
+/** An account holding everything but the needed right: that key one level short, or no owner role. */
+async function accounts(write: WriteCase): Promise<{ without: number; withIt: number }> {
+  if (write.needs === 'owner') return { without: await addTestAccount({ permissions: fillPermissions('full') }), withIt: owner };
+  const short = write.level === 'view' ? 'none' : 'view';
+  return {
+    without: await addTestAccount({ permissions: fillPermissions('full', { [write.needs]: short }) }),
+    withIt: await addTestAccount({ permissions: fillPermissions('full', { [write.needs]: write.level ?? 'full' }) }),
+  };
+}
+
+test.each(Object.entries(CASES))('%s: refused without the right, every table unchanged; done with it', async (_name, write) => {
+  const { without, withIt } = await accounts(write);
+  const before = await snapshot();
+  await expect(write.run({ id: without })).rejects.toBeInstanceOf(RightRefusedError);
+  expect(await snapshot()).toEqual(before);
+
+  await write.run({ id: withIt });
+  expect(await snapshot()).not.toEqual(before);
+});
+
+test('a refusal carries the screen\'s notice, and nobody signed in is refused too', async () => {
+  const { without } = await accounts(CASES['category save']);
+  await expect(CASES['category save'].run({ id: without })).rejects.toThrow(
+    'Akun Anda hanya bisa melihat Kategori & satuan produk. Minta Admin memberi Akses Penuh untuk mengubahnya.',
+  );
+  await expect(CASES['category save'].run(null as unknown as RightActor)).rejects.toBeInstanceOf(RightRefusedError);
+});
