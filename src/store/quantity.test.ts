@@ -36,7 +36,8 @@ describe('costAfterStockInCancel', () => {
 
   test.each<[string, { prevHpp?: number | null; quantity: number; buyPrice: number }, number, boolean, number]>([
     ['last receipt restores prevHpp exactly', { prevHpp: 14321, quantity: 4, buyPrice: 20000 }, 6, false, 14321],
-    ['last receipt with a null prevHpp keeps the current cost', { prevHpp: null, quantity: 4, buyPrice: 20000 }, 6, false, 15000],
+    ['a null prevHpp recomputes as an absent one does', { prevHpp: null, quantity: 4, buyPrice: 20000 }, 6, false, 11667],
+    ['a null prevHpp and a non-positive average keep the current cost', { prevHpp: null, quantity: 9, buyPrice: 20000 }, 1, false, 15000],
     ['stock left at 0 keeps prevHpp', { prevHpp: 14000, quantity: 10, buyPrice: 20000 }, 0, true, 14000],
     ['stock below 0 keeps the current cost without prevHpp', { quantity: 12, buyPrice: 20000 }, -2, false, 15000],
     ['no prevHpp recomputes even as the last receipt', { quantity: 4, buyPrice: 20000 }, 6, false, 11667],

@@ -28,11 +28,13 @@ export function costAfterStockInCancel(
   laterStockInInForce: boolean,
 ): number {
   const currentHpp = finiteOr0(product.hpp);
-  const fallback = entry.prevHpp !== undefined && entry.prevHpp !== null ? finiteOr0(entry.prevHpp) : currentHpp;
+  // A null prevHpp is one with no cost recorded before the receipt: the same case as an absent one.
+  const hasPrevHpp = entry.prevHpp !== undefined && entry.prevHpp !== null;
+  const fallback = hasPrevHpp ? finiteOr0(entry.prevHpp) : currentHpp;
   const after = finiteOr0(stockAfterCancel);
   if (after <= 0) return fallback;
   // Without a later receipt the cancelled one was the last to move the cost, so the cost before it stands.
-  if (!laterStockInInForce && entry.prevHpp !== undefined) return fallback;
+  if (!laterStockInInForce && hasPrevHpp) return fallback;
   const remainingValue = Math.max(
     0,
     finiteOr0(product.stock) * currentHpp - finiteOr0(entry.quantity) * finiteOr0(entry.buyPrice),
