@@ -126,7 +126,8 @@ test('a full user without the cost right records a receipt but sees no cost, pri
   const card = await screen.findByTestId('stock-in-card');
   expect(card).toHaveTextContent('+3 pcs');
   expect(card).not.toHaveTextContent('Rp');
-  expect(toast.success).toHaveBeenCalled();
+  // The notice carries no new average cost either.
+  expect(toast.success).toHaveBeenCalledWith('Stok Kopi Bubuk bertambah 3 pcs');
 });
 
 test('a supplier typed in the select that matches nothing is added from the offer and chosen at once, without audit entry', async () => {

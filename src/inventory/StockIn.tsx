@@ -108,7 +108,7 @@ export function StockIn() {
         shiftState,
       }),
       (result) => {
-        showNotice(stockInSaveNotice(result, addAnother, t, numberLocale));
+        showNotice(stockInSaveNotice(result, addAnother, t, seesCost, numberLocale));
         if (result instanceof Error || !result.ok) return;
         if (addAnother) setFields((f) => ({ ...EMPTY_STOCK_IN_FIELDS, supplierId: f.supplierId, bookExpense: f.bookExpense }));
         else {

@@ -14,17 +14,19 @@ const saved = { ok: true as const, entryId: 1, productName: 'Kopi', quantity: 0.
 
 describe('stock-in notices', () => {
   test.each([
-    ['saved', saved, false, id, 'id-ID', { tone: 'success', text: 'Stok Kopi bertambah 0.3. HPP: Rp 4.705,88' }],
-    ['saved, English number format', saved, false, en, 'en-US', { tone: 'success', text: 'Stock Kopi increased by 0.3. COGS: Rp 4,705.88' }],
-    ['saved, add another', saved, true, id, 'id-ID', { tone: 'success', text: 'Stok Kopi (+0.3 pcs) berhasil dicatat! Silakan masukkan barang berikutnya.' }],
-    ['incomplete', { ok: false as const, refusal: 'fillAll' as const }, false, id, 'id-ID', { tone: 'error', text: 'Lengkapi semua field' }],
-    ['a failed write', new Error('boom'), false, en, 'en-US', { tone: 'error', text: 'Gagal mencatat stok masuk' }],
-  ])('%s', (_label, result, addAnother, t, locale, notice) => {
-    expect(stockInSaveNotice(result, addAnother, t, locale)).toEqual(notice);
+    ['saved', saved, false, id, true, 'id-ID', { tone: 'success', text: 'Stok Kopi bertambah 0.3. HPP: Rp 4.705,88' }],
+    ['saved, English number format', saved, false, en, true, 'en-US', { tone: 'success', text: 'Stock Kopi increased by 0.3. COGS: Rp 4,705.88' }],
+    ['saved without the cost right: no money', saved, false, id, false, 'id-ID', { tone: 'success', text: 'Stok Kopi bertambah 0.3 pcs' }],
+    ['saved without the cost right, English', saved, false, en, false, 'en-US', { tone: 'success', text: 'Stock Kopi increased by 0.3 pcs' }],
+    ['saved, add another', saved, true, id, true, 'id-ID', { tone: 'success', text: 'Stok Kopi (+0.3 pcs) berhasil dicatat! Silakan masukkan barang berikutnya.' }],
+    ['incomplete', { ok: false as const, refusal: 'fillAll' as const }, false, id, true, 'id-ID', { tone: 'error', text: 'Lengkapi semua field' }],
+    ['a failed write', new Error('boom'), false, en, true, 'en-US', { tone: 'error', text: 'Gagal mencatat stok masuk' }],
+  ])('%s', (_label, result, addAnother, t, seesCost, locale, notice) => {
+    expect(stockInSaveNotice(result, addAnother, t, seesCost, locale)).toEqual(notice);
   });
 
   test('a product gone from the list says nothing', () => {
-    expect(stockInSaveNotice({ ok: false, refusal: 'productMissing' }, false, id)).toBeNull();
+    expect(stockInSaveNotice({ ok: false, refusal: 'productMissing' }, false, id, true)).toBeNull();
   });
 
   test.each([

@@ -14,11 +14,15 @@ export interface Notice {
 const ok = (text: string): Notice => ({ tone: 'success', text });
 const fail = (text: string): Notice => ({ tone: 'error', text });
 
-/** Null when nothing is to be said (a product gone from the list between pick and save). */
+/**
+ * Null when nothing is to be said (a product gone from the list between pick and save). The new
+ * average cost is named only to a user who may see costs.
+ */
 export function stockInSaveNotice(
   result: StockInSaveResult | Error,
   addAnother: boolean,
   t: Translate,
+  seesCost: boolean,
   numberLocale = 'id-ID',
 ): Notice | null {
   if (result instanceof Error) return fail('Gagal mencatat stok masuk');
@@ -29,6 +33,12 @@ export function stockInSaveNotice(
   if (addAnother) {
     return ok(t('settings:stockIn.toast.successAndAddAnother', {
       defaultValue: 'Stok {{product}} (+{{qty}} {{unit}}) berhasil dicatat! Silakan masukkan barang berikutnya.',
+      product: result.productName, qty, unit: result.unit,
+    }));
+  }
+  if (!seesCost) {
+    return ok(t('settings:stockIn.toast.successNoCost', {
+      defaultValue: 'Stok {{product}} bertambah {{qty}} {{unit}}',
       product: result.productName, qty, unit: result.unit,
     }));
   }
