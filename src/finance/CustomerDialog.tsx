@@ -1,4 +1,5 @@
 import { useMessages } from '@/i18n';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
 import type { CustomerFields } from './customer-service';
 import { FIELD_CLASS, FormField, GuardedFormDialog } from './form-pieces';
@@ -12,8 +13,8 @@ export interface CustomerDialogProps {
   onClose: () => void;
 }
 
-const INPUTS: readonly { field: keyof CustomerFields; key: string; type?: 'tel' | 'email'; lines?: number }[] = [
-  { field: 'name', key: 'name' },
+const INPUTS: readonly { field: keyof CustomerFields; key: string; type?: 'tel' | 'email'; lines?: number; maxLength?: number }[] = [
+  { field: 'name', key: 'name', maxLength: TEXT_LIMITS.customerName },
   { field: 'phone', key: 'phone', type: 'tel' },
   { field: 'email', key: 'email', type: 'email' },
   { field: 'address', key: 'address' },
@@ -25,13 +26,14 @@ export function CustomerDialog({ open, editing, fields, onChange, onSave, onClos
   const t = (key: string) => msg(`customers.dialog.${key}`);
   return (
     <GuardedFormDialog open={open} title={t(editing ? 'editTitle' : 'addTitle')} value={fields} onClose={onClose} onSubmit={onSave} blocked={!fields.name.trim()}>
-      {INPUTS.map(({ field, key, type, lines }) => {
+      {INPUTS.map(({ field, key, type, lines, maxLength }) => {
         const id = `customer-${field}`;
         const common = {
           id,
           className: FIELD_CLASS,
           placeholder: t(`${key}Placeholder`),
           value: fields[field],
+          maxLength,
           onChange: (e: { target: { value: string } }) => onChange({ ...fields, [field]: e.target.value }),
         };
         return (

@@ -2,6 +2,7 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import { toast } from 'sonner';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import { FormField } from '@/ui/FormField';
 import { useSingleWrite } from './stock-screen-pieces';
 import { quickAddSupplier } from './supplier-service';
@@ -66,6 +67,7 @@ export function QuickSupplierDialog({ open, initialName, onClose, onAdded }: Qui
             className="h-10 w-full rounded-md border bg-background px-3 text-sm"
             placeholder={msg('stockIn.supplierNamePlaceholder')}
             value={name}
+            maxLength={TEXT_LIMITS.supplierName}
             onChange={(e) => setName(e.target.value)}
             onKeyDown={saveOnEnter}
           />

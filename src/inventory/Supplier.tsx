@@ -10,6 +10,7 @@ import { FormField } from '@/ui/FormField';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
 import { ConfirmDeleteDialog } from '@/finance/ConfirmDeleteDialog';
 import { AddButton, FIELD_CLASS, GuardedFormDialog, ScreenHeader, SearchField } from '@/finance/form-pieces';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import {
   deleteSupplier, filterSuppliers, phoneForTel, saveSupplier, supplierStockInCount, supplierWhatsAppLink, type SupplierForm,
 } from './supplier-service';
@@ -22,8 +23,8 @@ const LINK_BUTTON = 'inline-flex items-center gap-1 rounded-lg border px-3 py-1.
 
 const EMPTY_FORM: SupplierForm = { name: '', phone: '', address: '', notes: '' };
 
-const FIELDS: readonly { field: 'name' | 'phone' | 'address' | 'notes'; tel?: boolean; lines?: number }[] = [
-  { field: 'name' },
+const FIELDS: readonly { field: 'name' | 'phone' | 'address' | 'notes'; tel?: boolean; lines?: number; maxLength?: number }[] = [
+  { field: 'name', maxLength: TEXT_LIMITS.supplierName },
   { field: 'phone', tel: true },
   { field: 'address' },
   { field: 'notes', lines: 2 },
@@ -175,13 +176,14 @@ export function Supplier() {
         onSubmit={() => void save()}
         blocked={blankName || saving}
       >
-        {FIELDS.map(({ field, tel, lines }) => {
+        {FIELDS.map(({ field, tel, lines, maxLength }) => {
           const id = `supplier-${field}`;
           const common = {
             id,
             className: FIELD_CLASS,
             placeholder: t(`${field}Placeholder`),
             value: form[field],
+            maxLength,
             disabled: saving,
             onChange: (e: { target: { value: string } }) => setForm({ ...form, [field]: e.target.value }),
           };

@@ -98,6 +98,15 @@ describe('the editor by rights', () => {
     expect(toastTexts()).toContain('Nama produk wajib diisi');
   });
 
+  test('a pasted 5,000-character name is held at the name limit', async () => {
+    const user = userEvent.setup();
+    renderAt(`/products/${productId}`, <ProductEditorPage />);
+    const name = await screen.findByLabelText(/^Nama Produk/);
+    await user.clear(name);
+    await user.paste('N'.repeat(5_000));
+    expect(name).toHaveValue('N'.repeat(120));
+  });
+
   test('a file that is not an image is refused and the photo stays', async () => {
     const user = userEvent.setup({ applyAccept: false });
     renderAt(`/products/${productId}`, <ProductEditorPage />);

@@ -11,6 +11,7 @@ import { CityPicker } from '@/setup/CityPicker';
 import { findRegency, type Regency } from '@/setup/regions';
 import { normalizeWhatsappNumber } from '@/setup/store-profile';
 import { downscaleImageToDataUrl } from '@/store/image-downscale';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import type { StoreSettings } from '@/store/types';
 import { PRIMARY_BUTTON, OUTLINE_BUTTON } from '@/ui/FormActions';
 import { FormField as Field } from '@/ui/FormField';
@@ -135,7 +136,7 @@ export function StoreInfoDialog({ controller, settings }: { controller: StoreInf
             </div>
           </div>
           <Field id="store-name" label={msg('storeDialog.storeName')}>
-            <input id="store-name" className={INPUT} value={values.storeName} placeholder={msg('settingsMain.storeNamePlaceholder')} onChange={(e) => set({ storeName: e.target.value })} />
+            <input id="store-name" className={INPUT} value={values.storeName} maxLength={TEXT_LIMITS.storeName} placeholder={msg('settingsMain.storeNamePlaceholder')} onChange={(e) => set({ storeName: e.target.value })} />
           </Field>
           <Field id="store-business-type" label={msg('storeDialog.businessType')}>
             <select id="store-business-type" className={INPUT} value={values.businessType} onChange={(e) => set({ businessType: e.target.value })}>

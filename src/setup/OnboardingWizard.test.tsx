@@ -107,6 +107,10 @@ describe('slides and business step', () => {
     await user.click(next());
     await screen.findByRole('heading', { name: 'Setup Toko Kamu' });
     expect(screen.getByText('15 produk, 2 supplier, 5 transaksi contoh untuk Kafe / Kedai Kopi')).toBeInTheDocument();
+    await user.click(screen.getByLabelText(/Nama Toko/));
+    await user.paste('T'.repeat(5_000));
+    expect(screen.getByLabelText(/Nama Toko/)).toHaveValue('T'.repeat(120));
+    await user.clear(screen.getByLabelText(/Nama Toko/));
     await user.type(screen.getByLabelText(/Nama Toko/), 'Kopi Kita');
 
     await user.click(screen.getByRole('button', { name: 'Kembali' }));

@@ -3,6 +3,7 @@ import { Moon, Monitor, Sun } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { AccentColorPicker } from '@/ui/AccentColorPicker';
 import type { ThemeMode } from '@/hooks/use-theme-color';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import { CityPicker } from './CityPicker';
 import { businessTypeLabel } from './business-types';
 import type { Regency } from './regions';
@@ -64,6 +65,7 @@ export function StoreStep(props: StoreStepProps) {
         <input
           id={ids.name}
           value={form.storeName}
+          maxLength={TEXT_LIMITS.storeName}
           onChange={(e) => set({ storeName: e.target.value })}
           placeholder={msg('store.storeNamePlaceholder')}
           aria-invalid={nameMissing || undefined}

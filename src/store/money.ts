@@ -3,6 +3,18 @@ export const MONEY_SCALE = 100;
 /** Whole-rupiah digits an amount may have: every amount then stays an exact integer of money units. */
 export const MAX_AMOUNT_DIGITS = 13;
 const MAX_RUPIAH = 10 ** MAX_AMOUNT_DIGITS;
+/** The largest whole-rupiah amount an amount field takes: thirteen nines. */
+export const MAX_AMOUNT_RUPIAH = MAX_RUPIAH - 1;
+
+/** Whether a rupiah amount (of either sign) is one the amount fields could have taken. */
+export function isAmountWithinLimit(rupiah: number): boolean {
+  return Number.isFinite(rupiah) && Math.abs(rupiah) < MAX_RUPIAH;
+}
+
+/** The same bound for an amount in money units, such as a line or order total. */
+export function isUnitsWithinLimit(units: number): boolean {
+  return Number.isFinite(units) && Math.abs(units) < MAX_RUPIAH * MONEY_SCALE;
+}
 
 /** Digits as an amount field keeps them: no leading zeros, at most `MAX_AMOUNT_DIGITS`. */
 export function amountDigits(digits: string): string {

@@ -3,6 +3,18 @@ import type { Product, StockInEntry } from './types';
 
 const QUANTITY_SCALE = 1_000_000;
 
+/**
+ * The largest quantity a shop records (a stock, a count, a conversion, a cart line): past it a
+ * number is a slip of the keyboard or a hostile file, not a shelf.
+ */
+export const MAX_QUANTITY = 1_000_000_000;
+/** Whole digits a quantity field takes: nine, so a typed quantity stays below `MAX_QUANTITY`. */
+export const MAX_QUANTITY_DIGITS = 9;
+
+export function isQuantityWithinLimit(quantity: number): boolean {
+  return Number.isFinite(quantity) && Math.abs(quantity) <= MAX_QUANTITY;
+}
+
 function finiteOr0(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;

@@ -3,6 +3,7 @@ import { toast } from 'sonner';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 import { downscaleImageToDataUrl } from '@/store/image-downscale';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
 import { ConfirmDialog } from '../ConfirmDialog';
@@ -74,7 +75,7 @@ export function QuickAddUnitDialog({ open, onClose, onSave }: { open: boolean; o
       >
         <label className="block text-sm font-medium">
           {msg('unit.label')}
-          <input ref={input} className={INPUT_CLASS} placeholder={msg('unit.placeholder')} value={name} onChange={(e) => setName(e.target.value)} />
+          <input ref={input} className={INPUT_CLASS} placeholder={msg('unit.placeholder')} maxLength={TEXT_LIMITS.unitName} value={name} onChange={(e) => setName(e.target.value)} />
         </label>
         <div className="flex gap-2">
           <button type="button" className={`flex-1 ${SMALL_BUTTON}`} onClick={onClose}>

@@ -5,6 +5,7 @@ import { daysUntil, EXPIRY_SOON_DAYS } from '@/store/expiry';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { formatMoney, toMoneyUnits } from '@/store/money';
 import { DEFAULT_MIN_STOCK } from '@/store/product-rules';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import type { Category } from '@/store/types';
 import { NumberInput } from '@/ui/NumberInput';
 import { ProductIcon } from '../product-icons';
@@ -59,7 +60,7 @@ export function BasicTab({
         </span>
       </button>
       <Field label={msg('dialog.nameLabel')} required>
-        <input ref={fieldRefs.name as RefObject<HTMLInputElement>} className={INPUT_CLASS} placeholder={msg('dialog.namePlaceholder')} value={form.name} onChange={(e) => patch({ name: e.target.value })} />
+        <input ref={fieldRefs.name as RefObject<HTMLInputElement>} className={INPUT_CLASS} placeholder={msg('dialog.namePlaceholder')} maxLength={TEXT_LIMITS.productName} value={form.name} onChange={(e) => patch({ name: e.target.value })} />
       </Field>
       <label className="flex items-center gap-2 text-sm font-medium">
         <input type="checkbox" role="switch" checked={form.isActive} onChange={(e) => patch({ isActive: e.target.checked })} />

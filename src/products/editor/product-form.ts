@@ -4,6 +4,7 @@
 import { format } from 'date-fns';
 import { formatMoney, fromMoneyUnits, toMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
+import { exceedsTextLimit, TEXT_LIMITS } from '@/store/text-limits';
 import type { ModifierGroup, ModifierOption, Product, UnitVariant, WholesalePrice } from '@/store/types';
 
 export type ProductTab = 'basic' | 'stock' | 'variants';
@@ -277,7 +278,9 @@ const failure = (tab: ProductTab, messageKey: string, values?: Record<string, st
 });
 
 export function checkName(form: ProductForm): FormCheckFailure | null {
-  return form.name.trim() === '' ? failure('basic', 'toast.nameRequired', undefined, 'name') : null;
+  if (form.name.trim() === '') return failure('basic', 'toast.nameRequired', undefined, 'name');
+  if (exceedsTextLimit('productName', form.name)) return failure('basic', 'toast.nameTooLong', { max: TEXT_LIMITS.productName }, 'name');
+  return null;
 }
 
 /** Checks 2 to 10 of the save, in order. */

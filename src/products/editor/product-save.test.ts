@@ -66,6 +66,7 @@ describe('the save checks', () => {
 
   test.each<[string, Partial<ProductForm>, string, string, string | undefined]>([
     ['1 no name', { name: '  ' }, 'basic', 'Nama produk wajib diisi', 'name'],
+    ['1 a name past its limit', { name: 'N'.repeat(121) }, 'basic', 'Nama produk terlalu panjang: maks. 120 karakter', 'name'],
     ['2 no category', { categoryId: '' }, 'basic', 'Pilih kategori produk dulu', 'category'],
     ['3 no price', { price: '' }, 'basic', 'Harga jual wajib diisi dengan angka yang benar', 'price'],
     ['3 a bad price', { price: 'abc' }, 'basic', 'Harga jual wajib diisi dengan angka yang benar', 'price'],

@@ -11,6 +11,7 @@ import { businessTypeLabel } from '@/setup/business-types';
 import { splitIconPresetsByBusinessType, type CategoryIconPreset } from '@/setup/category-icon-presets';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import { PageHeader } from '@/ui/PageHeader';
 import { DEFAULT_CATEGORY_COLOR, DEFAULT_CATEGORY_ICON, deleteCategory, saveCategory, type CategoryFields } from './catalogue-settings';
 import { HeaderAddButton, NameForm, SettingsListCard } from './SettingsListCard';
@@ -116,6 +117,7 @@ export default function ProductCategoriesSettings() {
         <NameForm
           label={msg('productCategory.dialog.nameLabel')}
           placeholder={msg('productCategory.dialog.namePlaceholder')}
+          maxLength={TEXT_LIMITS.categoryName}
           value={fields.name}
           onChange={(name) => setFields({ ...fields, name })}
           onSubmit={() => void save()}

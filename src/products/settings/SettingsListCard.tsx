@@ -64,8 +64,9 @@ export function HeaderAddButton({ label, onClick }: { label: string; onClick: ()
 }
 
 /** The dialog form of both pages: a name field, what the page adds below it, and the save button (off while the name is blank). */
-export function NameForm({ label, placeholder, value, onChange, onSubmit, submitLabel, children }: {
+export function NameForm({ label, placeholder, maxLength, value, onChange, onSubmit, submitLabel, children }: {
   label: string;
+  maxLength: number;
   placeholder: string;
   value: string;
   onChange: (value: string) => void;
@@ -83,7 +84,7 @@ export function NameForm({ label, placeholder, value, onChange, onSubmit, submit
     >
       <label className="block text-sm font-medium">
         {label}
-        <input className="mt-1 w-full rounded-lg border bg-background px-3 py-2 text-sm" value={value} placeholder={placeholder} onChange={(event) => onChange(event.target.value)} />
+        <input className="mt-1 w-full rounded-lg border bg-background px-3 py-2 text-sm" value={value} placeholder={placeholder} maxLength={maxLength} onChange={(event) => onChange(event.target.value)} />
       </label>
       {children}
       <button type="submit" disabled={!value.trim()} className={`w-full ${PRIMARY_BUTTON}`}>

@@ -8,6 +8,7 @@ import { DialogFrame } from '@/ui/DialogFrame';
 import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import type { Unit } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
 import { ConfirmDialog } from '../ConfirmDialog';
@@ -89,6 +90,7 @@ export default function UnitsSettings() {
         <NameForm
           label={msg('units.dialog.nameLabel')}
           placeholder={msg('units.dialog.namePlaceholder')}
+          maxLength={TEXT_LIMITS.unitName}
           value={typed}
           onChange={setTyped}
           onSubmit={() => void save()}

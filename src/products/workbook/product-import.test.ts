@@ -1,3 +1,4 @@
+import { appMessages, setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
@@ -100,6 +101,83 @@ describe('reading', () => {
   ])('%s', async (_, fields, expected) => {
     const { rows } = await read(sheet(row(fields)));
     for (const [key, value] of Object.entries(expected)) expect(rows[0][key as keyof ImportRow]).toEqual(value);
+  });
+
+  describe('cells another program wrote', () => {
+    const formulaOnly = (f: string): FixtureCell => ({ t: 'n', f }) as FixtureCell;
+    const column = (letter: string, label: string) => `Kolom ${letter} (${label})`;
+    const formulaError = (letter: string, label: string) =>
+      `${column(letter, label)} berisi rumus tanpa nilai tersimpan. Salin kolom itu, tempel sebagai nilai (Tempel Nilai / Paste Values), simpan, lalu unggah lagi.`;
+    const amountError = (letter: string, label: string) => `${column(letter, label)} melebihi batas Rp 9.999.999.999.999.`;
+    const quantityError = (letter: string, label: string) => `${column(letter, label)} melebihi batas 1.000.000.000.`;
+    const lengthError = (letter: string, label: string, max: number) => `${column(letter, label)} terlalu panjang: maks. ${max} karakter.`;
+
+    test.each<[string, RowFields, string[]]>([
+      ['a price formula without its result', { price: formulaOnly('1000*15') }, [formulaError('E', 'Harga Jual')]],
+      ['a stock formula without its result', { stock: formulaOnly('2+3') }, [formulaError('J', 'Stok Awal')]],
+      ['a name formula without its result: no second error for the empty name', { name: { t: 's', f: 'A1&"x"' } as FixtureCell }, [formulaError('A', 'Nama Produk')]],
+      ['an error value', { price: { t: 'e', v: 0x07 } as FixtureCell }, [`${column('E', 'Harga Jual')} berisi galat #DIV/0!. Perbaiki sel itu lalu unggah lagi.`]],
+      ['a formula whose result is an error', { hpp: { t: 'e', v: 0x2a, f: 'VLOOKUP(A2,Z:Z,2,0)' } as FixtureCell }, [`${column('H', 'HPP')} berisi galat #N/A. Perbaiki sel itu lalu unggah lagi.`]],
+      ['a price of 1e300', { price: 1e300 }, [amountError('E', 'Harga Jual')]],
+      ['a stock of 1e300', { stock: 1e300 }, [quantityError('J', 'Stok Awal')]],
+      ['a price of Rp 9e15, past exact integers', { price: 9e15 }, [amountError('E', 'Harga Jual')]],
+      ['a cost typed as Rp 10.000.000.000.000', { hpp: 'Rp 10.000.000.000.000' }, [amountError('H', 'HPP')]],
+      ['a low-stock limit past the bound', { minStock: 1_000_000_001 }, [quantityError('O', 'Batas Stok Menipis')]],
+      ['a wholesale price past the bound', { wholesale: '>=10: 10.000.000.000.000' }, [amountError('G', 'Harga Grosir')]],
+      ['a wholesale quantity past the bound', { wholesale: '>=2000000000: 5.000' }, [quantityError('G', 'Harga Grosir')]],
+      ['a variant conversion past the bound', { variants: 'dus (2000000000): 5.000' }, [quantityError('F', 'Multi Satuan')]],
+      ['an option price past the bound', { modifiers: 'Ukuran: Besar +10.000.000.000.000' }, [amountError('P', 'Varian & Add-on')]],
+      ['a 10,000-character name', { name: 'N'.repeat(10_000) }, [lengthError('A', 'Nama Produk', 120)]],
+      ['a 5,000-character category', { category: 'K'.repeat(5_000) }, [lengthError('C', 'Kategori', 60)]],
+      ['a 31-character unit', { unit: 'u'.repeat(31) }, [lengthError('K', 'Satuan Dasar', 30)]],
+      ['a variant name longer than a unit may be', { variants: `${'d'.repeat(31)} (24): 5.000` }, [lengthError('F', 'Multi Satuan', 30)]],
+    ])('%s refuses the row, naming the column', async (_, fields, errors) => {
+      const { rows } = await read(sheet(row(fields), row({ sku: 'OK-1' })));
+      expect(rows[0]).toMatchObject({ isValid: false, errors });
+      expect(rows[1].isValid).toBe(true);
+    });
+
+    test.each<[string, RowFields, Partial<ImportRow>]>([
+      ['a formula with its result takes the result', { price: { t: 'n', v: 15000, f: '1000*15' }, stock: { t: 'n', v: 5, f: '2+3' } }, { price: 15000, stock: 5 }],
+      ['the largest amount and quantity', { price: 9_999_999_999_999, stock: 1_000_000_000 }, { price: 9_999_999_999_999, stock: 1_000_000_000 }],
+      ['names at their limits', { name: 'N'.repeat(120), category: 'K'.repeat(60), unit: 'u'.repeat(30) }, { name: 'N'.repeat(120) }],
+      ['an untracked row ignores a huge stock cell', { track: 'Tidak', stock: 1e300 }, { trackStock: false, stock: 1e300 }],
+    ])('%s', async (_, fields, expected) => {
+      const { rows } = await read(sheet(row(fields)));
+      expect(rows[0]).toMatchObject({ ...expected, isValid: true, errors: [] });
+    });
+
+    test('a number past what a double holds (1e309) refuses price, stock and low-stock limit', async () => {
+      const bytes = patchPackagePart(sheet(row({ price: 424242, stock: 424242, minStock: 424242 })), 'xl/worksheets/sheet1.xml', (xml) =>
+        xml.replaceAll('<v>424242</v>', '<v>1e309</v>'),
+      );
+      const { rows } = await read(bytes);
+      const infinite = (letter: string, label: string) => `${column(letter, label)} berisi angka yang tidak terbaca (tak terhingga).`;
+      expect(rows[0]).toMatchObject({
+        isValid: false,
+        errors: [infinite('E', 'Harga Jual'), infinite('J', 'Stok Awal'), infinite('O', 'Batas Stok Menipis')],
+      });
+    });
+
+    test('an exported list names its own letters, one column further right', async () => {
+      const bytes = fixtureWorkbook({ 'Daftar Produk': [['No', ...HEADERS], [1, ...row({ price: formulaOnly('1000*15') })]] });
+      const { rows } = await read(bytes);
+      expect(rows[0].errors).toEqual([formulaError('F', 'Harga Jual')]);
+    });
+
+    test('the errors come in the screen language', async () => {
+      setLanguage('en');
+      await vi.waitFor(() => expect(appMessages.language).toBe('en'));
+      try {
+        const { rows } = await read(sheet(row({ price: 1e300, stock: formulaOnly('2+3') })));
+        expect(rows[0].errors).toEqual([
+          'Column J (Initial Stock) holds a formula without a stored value. Copy that column, paste it as values (Paste Values), save and upload again.',
+          'Column E (Selling Price) is above the limit of Rp 9,999,999,999,999.',
+        ]);
+      } finally {
+        setLanguage('id');
+      }
+    });
   });
 
   test('a SKU repeated in the file, in another case and with spaces, is a duplicate', async () => {

@@ -3,11 +3,12 @@
 import type { CellValue, Worksheet } from 'exceljs';
 import { requireRight, type RightNeed } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
-import { appMessages } from '@/i18n';
+import { appMessages, localeForLanguage } from '@/i18n';
 import { db as appDb } from '@/store/db';
-import { toMoneyUnits } from '@/store/money';
+import { formatMoneyNumber, formatNumber, isAmountWithinLimit, MAX_AMOUNT_RUPIAH, MONEY_SCALE, toMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
-import { roundQuantity } from '@/store/quantity';
+import { isQuantityWithinLimit, MAX_QUANTITY, roundQuantity } from '@/store/quantity';
+import { exceedsTextLimit, TEXT_LIMITS, type TextKind } from '@/store/text-limits';
 import type { Category, ModifierGroup, Product, StockInEntry, StockOutEntry, Unit } from '@/store/types';
 import { presetForCategoryName } from '@/setup/category-icon-presets';
 import {
@@ -19,7 +20,7 @@ import {
   type CellUnitVariant,
   type CellWholesaleTier,
 } from './product-cells';
-import { loadSpreadsheetLibrary } from './workbook-helpers';
+import { columnLetters, loadSpreadsheetLibrary } from './workbook-helpers';
 import { adjustmentStockIn, adjustmentStockOut, overwriteProduct } from '../stock-adjustments';
 
 type Database = typeof appDb;
@@ -109,10 +110,32 @@ export function importCellText(value: CellValue | undefined): string {
 /** An amount cell: a number (or a formula's numeric result) stays a number, so 2.125 is not read as 2125. */
 function importCellAmount(value: CellValue | undefined): number | string {
   if (typeof value === 'number') return value;
-  if (value && typeof value === 'object' && 'formula' in value && typeof (value as { result?: unknown }).result === 'number') {
-    return (value as { result: number }).result;
-  }
+  const result = formulaResult(value);
+  if (typeof result === 'number') return result;
   return importCellText(value);
+}
+
+function isFormula(value: CellValue | undefined): boolean {
+  return !!value && typeof value === 'object' && ('formula' in value || 'sharedFormula' in value);
+}
+
+function formulaResult(value: CellValue | undefined): CellValue | undefined {
+  return isFormula(value) ? (value as { result?: CellValue }).result : undefined;
+}
+
+type CellFault = { key: 'errorFormulaNoValue' } | { key: 'errorCellError'; error: string } | { key: 'errorNumberNotFinite' };
+
+/**
+ * What makes a cell unreadable rather than merely empty: a formula saved without its result
+ * (some writers never store one), an error value, or a number past what a double holds. Each
+ * would otherwise read as an empty cell, and an empty amount as 0.
+ */
+function cellFault(value: CellValue | undefined): CellFault | null {
+  const shown = isFormula(value) ? formulaResult(value) : value;
+  if (isFormula(value) && (shown === undefined || shown === null)) return { key: 'errorFormulaNoValue' };
+  if (shown && typeof shown === 'object' && 'error' in shown) return { key: 'errorCellError', error: String(shown.error) };
+  if (typeof shown === 'number' && !Number.isFinite(shown)) return { key: 'errorNumberNotFinite' };
+  return null;
 }
 
 const hasValue = (value: CellValue | undefined) => value !== null && value !== undefined && value !== '';
@@ -148,75 +171,157 @@ export interface LiveSkuOwner {
   name: string;
 }
 
-/** Checks one row; `seenSkus` collects the SKUs of earlier rows of the file. */
+/** The template's columns in order, as the catalogue names them in row errors. */
+const COLUMN_KEYS = [
+  'name', 'sku', 'category', 'status', 'price', 'variants', 'wholesale', 'hpp',
+  'trackStock', 'stock', 'unit', 'expiryDate', 'barcode', 'description', 'minStock', 'modifiers',
+] as const;
+const COLUMN = Object.fromEntries(COLUMN_KEYS.map((key, i) => [key, i])) as Record<(typeof COLUMN_KEYS)[number], number>;
+
+/** Collects a row's errors; a column with one error gets no second one. */
+class RowErrors {
+  readonly list: string[] = [];
+  private readonly faulty = new Set<number>();
+
+  constructor(private readonly offset: number) {}
+
+  /** "E (Harga Jual)": the letter as the user's sheet has it, then the column's name. */
+  column(i: number): string {
+    return `${columnLetters(this.offset + i + 1)} (${excelMessage(`column.${COLUMN_KEYS[i]}`)})`;
+  }
+
+  has(i: number): boolean {
+    return this.faulty.has(i);
+  }
+
+  add(text: string, i?: number): void {
+    if (i !== undefined) {
+      if (this.faulty.has(i)) return;
+      this.faulty.add(i);
+    }
+    this.list.push(text);
+  }
+
+  addForColumn(key: string, i: number, values: Record<string, string | number> = {}): void {
+    this.add(excelMessage(key, { column: this.column(i), ...values }), i);
+  }
+}
+
+const numberLocale = () => localeForLanguage(appMessages.language);
+
+function checkAmounts(errors: RowErrors, i: number, rupiah: readonly (number | undefined)[]): void {
+  if (rupiah.some((value) => value !== undefined && !isAmountWithinLimit(value))) {
+    errors.addForColumn('errorAmountTooLarge', i, { max: formatMoneyNumber(MAX_AMOUNT_RUPIAH * MONEY_SCALE, numberLocale()) });
+  }
+}
+
+function checkQuantities(errors: RowErrors, i: number, quantities: readonly (number | undefined)[]): void {
+  if (quantities.some((value) => value !== undefined && !isQuantityWithinLimit(value))) {
+    errors.addForColumn('errorQuantityTooLarge', i, { max: formatNumber(MAX_QUANTITY, numberLocale(), 0) });
+  }
+}
+
+function checkLength(errors: RowErrors, i: number, kind: TextKind, texts: readonly string[]): void {
+  if (texts.some((text) => exceedsTextLimit(kind, text))) errors.addForColumn('errorTextTooLong', i, { max: TEXT_LIMITS[kind] });
+}
+
+/**
+ * Checks one row; `seenSkus` collects the SKUs of earlier rows of the file. `offset` is the
+ * number of columns before the template's first (1 for an exported list), for the letters
+ * that errors name.
+ */
 export function checkImportRow(
   rowNum: number,
   cells: (CellValue | undefined)[],
   liveSkus: ReadonlyMap<string, LiveSkuOwner>,
   seenSkus: Set<string>,
+  offset = 0,
 ): ImportRow {
   const text = (i: number) => importCellText(cells[i]);
-  const errors: string[] = [];
-  const name = text(0);
-  const sku = text(1);
-  const categoryName = text(2);
-  const statusStr = text(3);
+  const errors = new RowErrors(offset);
+  cells.forEach((cell, i) => {
+    const fault = cellFault(cell);
+    if (fault) errors.addForColumn(fault.key, i, fault.key === 'errorCellError' ? { error: fault.error } : {});
+  });
 
-  if (!name) errors.push(excelMessage('errorNameRequired'));
+  const name = text(COLUMN.name);
+  const sku = text(COLUMN.sku);
+  const categoryName = text(COLUMN.category);
+  const statusStr = text(COLUMN.status);
+
+  if (!name) errors.add(excelMessage('errorNameRequired'), COLUMN.name);
+  checkLength(errors, COLUMN.name, 'productName', [name]);
   if (!sku) {
-    errors.push(excelMessage('errorSkuRequired'));
+    errors.add(excelMessage('errorSkuRequired'), COLUMN.sku);
   } else {
     const key = normalizeSku(sku);
-    if (seenSkus.has(key)) errors.push(excelMessage('errorSkuDupExcel'));
+    if (seenSkus.has(key)) errors.add(excelMessage('errorSkuDupExcel'));
     else seenSkus.add(key);
     const owner = liveSkus.get(key);
-    if (owner) errors.push(excelMessage('errorSkuUsedActive', { name: owner.name }));
+    if (owner) errors.add(excelMessage('errorSkuUsedActive', { name: owner.name }));
   }
   // "-" is what the export writes for no category.
-  if (isNotGiven(categoryName)) errors.push(excelMessage('errorCatNotFound'));
+  if (isNotGiven(categoryName)) errors.add(excelMessage('errorCatNotFound'), COLUMN.category);
+  checkLength(errors, COLUMN.category, 'categoryName', [categoryName]);
 
-  const priceRead = parseMoneyText(importCellAmount(cells[4]));
-  if (priceRead < 0) errors.push(excelMessage('errorPriceInvalid'));
+  const priceRead = parseMoneyText(importCellAmount(cells[COLUMN.price]));
+  if (priceRead < 0) errors.add(excelMessage('errorPriceInvalid'), COLUMN.price);
+  checkAmounts(errors, COLUMN.price, [priceRead]);
 
   // The export writes "-" for a cost the user may not see: that is no cost given, not a bad one.
-  const hppCell = importCellAmount(cells[7]);
+  const hppCell = importCellAmount(cells[COLUMN.hpp]);
   let hpp: number | undefined;
   if (!(typeof hppCell === 'string' && isNotGiven(hppCell))) {
     const read = parseMoneyText(hppCell);
-    if (read < 0) errors.push(excelMessage('errorHppInvalid'));
+    if (read < 0) errors.add(excelMessage('errorHppInvalid'), COLUMN.hpp);
     else hpp = read;
+    checkAmounts(errors, COLUMN.hpp, [hpp]);
   }
 
-  const wholesaleRaw = text(6);
+  const wholesaleRaw = text(COLUMN.wholesale);
   const wholesale = parseWholesaleCell(wholesaleRaw);
-  if (wholesale.error) errors.push(wholesale.error);
-  const variantsRaw = text(5);
+  if (wholesale.error) errors.add(wholesale.error, COLUMN.wholesale);
+  checkAmounts(errors, COLUMN.wholesale, wholesale.list.map((tier) => tier.price));
+  checkQuantities(errors, COLUMN.wholesale, wholesale.list.map((tier) => tier.minQty));
+  const variantsRaw = text(COLUMN.variants);
   const variants = parseUnitVariantsCell(variantsRaw);
-  if (variants.error) errors.push(variants.error);
-  const groups = parseModifierGroupsCell(text(15));
-  if (groups.error) errors.push(groups.error);
+  if (variants.error) errors.add(variants.error, COLUMN.variants);
+  checkAmounts(errors, COLUMN.variants, variants.list.flatMap((v) => [v.price, v.hpp]));
+  checkQuantities(errors, COLUMN.variants, variants.list.map((v) => v.conversion));
+  // Variant names become units of the store.
+  checkLength(errors, COLUMN.variants, 'unitName', variants.list.map((v) => v.name));
+  const groups = parseModifierGroupsCell(text(COLUMN.modifiers));
+  if (groups.error) errors.add(groups.error, COLUMN.modifiers);
+  checkAmounts(errors, COLUMN.modifiers, groups.list.flatMap((g) => g.options.flatMap((o) => [o.price, o.hpp])));
 
   let minStock: number | undefined;
-  const minStockCell = importCellAmount(cells[14]);
+  const minStockCell = importCellAmount(cells[COLUMN.minStock]);
   if (!(typeof minStockCell === 'string' && isNotGiven(minStockCell))) {
     const read = parseMoneyText(minStockCell);
-    if (read < 0) errors.push(excelMessage('errorMinStockInvalid'));
+    if (read < 0) errors.add(excelMessage('errorMinStockInvalid'), COLUMN.minStock);
     else minStock = read;
+    checkQuantities(errors, COLUMN.minStock, [minStock]);
   }
 
-  const trackStock = !['tidak', 'no', 'false', '0'].includes(text(8).toLowerCase());
-  const stockCell = importCellAmount(cells[9]);
+  const trackStock = !['tidak', 'no', 'false', '0'].includes(text(COLUMN.trackStock).toLowerCase());
+  const stockCell = importCellAmount(cells[COLUMN.stock]);
   const stockRead = stockCell === '' ? 0 : parseMoneyText(stockCell);
-  if (trackStock && stockRead < 0) errors.push(excelMessage('errorStockInvalid'));
+  if (trackStock) {
+    if (stockRead < 0) errors.add(excelMessage('errorStockInvalid'), COLUMN.stock);
+    checkQuantities(errors, COLUMN.stock, [stockRead]);
+  }
 
-  const expiryText = text(11);
+  const unit = text(COLUMN.unit) || 'pcs';
+  checkLength(errors, COLUMN.unit, 'unitName', [unit]);
+
+  const expiryText = text(COLUMN.expiryDate);
   const expiryDate = isNotGiven(expiryText) ? undefined : expiryText;
-  if (expiryDate !== undefined && !isCalendarDay(expiryDate)) errors.push(excelMessage('errorExpiryInvalid'));
+  if (expiryDate !== undefined && !isCalendarDay(expiryDate)) errors.add(excelMessage('errorExpiryInvalid'), COLUMN.expiryDate);
 
   const status = statusStr.toLowerCase();
   const isActive = !['tidak', 'nonaktif', 'arsip'].some((word) => status.includes(word));
-  const barcode = text(12);
-  const description = text(13);
+  const barcode = text(COLUMN.barcode);
+  const description = text(COLUMN.description);
 
   const row: ImportRow = {
     rowNum,
@@ -229,10 +334,10 @@ export function checkImportRow(
     variantsRaw,
     trackStock,
     stock: Math.max(stockRead, 0),
-    unit: text(10) || 'pcs',
+    unit,
     isActive,
-    isValid: errors.length === 0,
-    errors,
+    isValid: errors.list.length === 0,
+    errors: errors.list,
   };
   if (wholesale.list.length) row.wholesalePrices = wholesale.list;
   if (variants.list.length) row.unitVariants = variants.list;
@@ -302,7 +407,7 @@ export async function readProductImportRows(bytes: ArrayBuffer, database: Databa
 
   const live = await productsBySku(database, rawRows.map((row) => importCellText(row.cells[1])), true);
   const seen = new Set<string>();
-  const rows = rawRows.map((row) => checkImportRow(row.rowNum, row.cells, live, seen));
+  const rows = rawRows.map((row) => checkImportRow(row.rowNum, row.cells, live, seen, offset));
   return { rows, rowLimitReached };
 }
 

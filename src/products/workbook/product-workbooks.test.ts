@@ -1,3 +1,4 @@
+import * as XLSX from 'xlsx';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Category, Product, Unit } from '@/store/types';
@@ -71,6 +72,43 @@ describe('the export', () => {
     });
     expect(stored.map(comparable)).toEqual(products.map(comparable));
     expect((await db.categories.where('name').equals('Minuman').first())?.name).toBe('Minuman');
+  });
+});
+
+describe('the export edited and saved again by another program', () => {
+  // Another writer keeps strings shared, writes its own styles and drops the library's extras.
+  function editAndSave(bytes: ArrayBuffer, edit: (sheet: XLSX.WorkSheet) => void): ArrayBuffer {
+    const workbook = readWorkbook(bytes);
+    edit(workbook.Sheets[workbook.SheetNames[0]]);
+    return XLSX.write(workbook, { type: 'array', bookType: 'xlsx', bookSST: true }) as ArrayBuffer;
+  }
+
+  test('reads as the app\'s own file does, edits included', async () => {
+    await resetDb();
+    const exported = await buildProductsWorkbook(products.map((p) => ({ ...p, categoryId: 1 })), categories, true);
+    const edited = editAndSave(exported, (sheet) => {
+      sheet.F2 = { t: 'n', v: 19000 };
+      sheet.B3 = { t: 's', v: 'Jasa Antar Kilat' };
+      sheet.K2 = { t: 'n', v: 20, f: '12+8' };
+    });
+    const own = await readProductImportRows(exported);
+    const { rows } = await readProductImportRows(edited);
+    expect(rows.map((r) => r.errors)).toEqual([[], []]);
+    expect(rows[0]).toEqual({ ...own.rows[0], price: 19000, stock: 20 });
+    expect(rows[1]).toEqual({ ...own.rows[1], name: 'Jasa Antar Kilat' });
+  });
+
+  test('a formula typed in and saved without its result is refused, naming the column', async () => {
+    await resetDb();
+    const exported = await buildProductsWorkbook(products.map((p) => ({ ...p, categoryId: 1 })), categories, true);
+    const edited = editAndSave(exported, (sheet) => {
+      sheet.F3 = { t: 'n', f: '5000*2' } as XLSX.CellObject;
+    });
+    const { rows } = await readProductImportRows(edited);
+    expect(rows[0].isValid).toBe(true);
+    expect(rows[1].errors).toEqual([
+      'Kolom F (Harga Jual) berisi rumus tanpa nilai tersimpan. Salin kolom itu, tempel sebagai nilai (Tempel Nilai / Paste Values), simpan, lalu unggah lagi.',
+    ]);
   });
 });
 

@@ -1,0 +1,19 @@
+// The longest text each kind of name may hold. No real shop comes near them; they keep a pasted
+// page or a hostile file out of receipts, list cards and backups. The editors and the setup
+// wizard (as the fields' maximum length), the product import and the restore check of a backup
+// all hold these same limits. Lengths count as a text field's maximum length does (UTF-16 units).
+export const TEXT_LIMITS = {
+  productName: 120,
+  categoryName: 60,
+  unitName: 30,
+  customerName: 120,
+  supplierName: 120,
+  storeName: 120,
+} as const;
+
+export type TextKind = keyof typeof TEXT_LIMITS;
+
+/** Whether the text, trimmed as it is stored, is longer than its kind allows. */
+export function exceedsTextLimit(kind: TextKind, text: string | null | undefined): boolean {
+  return (text ?? '').trim().length > TEXT_LIMITS[kind];
+}
