@@ -203,7 +203,7 @@ class RowErrors {
   }
 
   addForColumn(key: string, i: number, values: Record<string, string | number> = {}): void {
-    this.add(excelMessage(key, { column: this.column(i), ...values }), i);
+    this.add(excelMessage(key, { label: this.column(i), ...values }), i);
   }
 }
 
@@ -241,7 +241,7 @@ export function checkImportRow(
   const errors = new RowErrors(offset);
   cells.forEach((cell, i) => {
     const fault = cellFault(cell);
-    if (fault) errors.addForColumn(fault.key, i, fault.key === 'errorCellError' ? { error: fault.error } : {});
+    if (fault) errors.addForColumn(fault.key, i, fault.key === 'errorCellError' ? { code: fault.error } : {});
   });
 
   const name = text(COLUMN.name);
