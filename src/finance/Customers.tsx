@@ -6,7 +6,7 @@ import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { Customer } from '@/store/types';
-import { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CustomerContactLines } from './CustomerContactLines';
 import { CustomerDialog } from './CustomerDialog';
 import { CustomerHistoryDialog } from './CustomerHistoryDialog';
@@ -117,7 +117,8 @@ export function Customers() {
         onSave={() => void save()}
         onClose={() => setDialogOpen(false)}
       />
-      <ConfirmDeleteDialog
+      <ConfirmDialog
+        variant="framed"
         open={deleting !== null}
         title={msg('customers.deleteDialog.title')}
         description={msg('customers.deleteDialog.description')}

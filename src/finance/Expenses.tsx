@@ -7,7 +7,7 @@ import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { Expense } from '@/store/types';
 import { useShiftState } from '@/shift/useShiftState';
-import { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { ExpenseDialog } from './ExpenseDialog';
 import { ExpenseRow } from './ExpenseRow';
 import {
@@ -168,7 +168,8 @@ export function Expenses() {
           setEditing(null);
         }}
       />
-      <ConfirmDeleteDialog
+      <ConfirmDialog
+        variant="framed"
         open={deleting !== null}
         title={msg('expenses.deleteDialog.title')}
         description={

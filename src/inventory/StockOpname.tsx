@@ -7,7 +7,7 @@ import { useAuth } from '@/access/auth';
 import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { formatStoredDate } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
-import { ConfirmDialog } from '@/products/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { db } from '@/store/db';
 import { PageHeader } from '@/ui/PageHeader';
 import { OpnameCompleteDialog } from './OpnameCompleteDialog';

@@ -8,7 +8,7 @@ import { db } from '@/store/db';
 import type { SupplierRecord } from '@/store/types';
 import { FormField } from '@/ui/FormField';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
-import { ConfirmDeleteDialog } from '@/finance/ConfirmDeleteDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { AddButton, FIELD_CLASS, GuardedFormDialog, ScreenHeader, SearchField } from '@/finance/form-pieces';
 import { TEXT_LIMITS } from '@/store/text-limits';
 import {
@@ -198,7 +198,8 @@ export function Supplier() {
           {t('save')}
         </button>
       </GuardedFormDialog>
-      <ConfirmDeleteDialog
+      <ConfirmDialog
+        variant="framed"
         open={deleting !== null}
         title={msg('supplier.deleteDialog.title')}
         description={

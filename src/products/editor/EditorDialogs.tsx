@@ -6,7 +6,7 @@ import { downscaleImageToDataUrl } from '@/store/image-downscale';
 import { TEXT_LIMITS } from '@/store/text-limits';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
-import { ConfirmDialog } from '../ConfirmDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { INPUT_CLASS, SMALL_BUTTON } from './editor-fields';
 
 /** Camera or gallery, or removing the photo; a picked image is scaled to at most 200 px as JPEG. */

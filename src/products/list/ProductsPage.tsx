@@ -12,7 +12,7 @@ import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import type { Product } from '@/store/types';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { ConfirmDialog } from '../ConfirmDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { bulkDeleteProducts, toggleProductFavorite } from '../editor/product-save';
 import { exportProductsWorkbook } from '../workbook/product-workbooks';
 import { ProductImportDialog } from './ProductImportDialog';

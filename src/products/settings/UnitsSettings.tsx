@@ -11,7 +11,7 @@ import { db } from '@/store/db';
 import { TEXT_LIMITS } from '@/store/text-limits';
 import type { Unit } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
-import { ConfirmDialog } from '../ConfirmDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { countProductsUsingUnit, deleteUnit, saveUnit } from './catalogue-settings';
 import { HeaderAddButton, NameForm, SettingsListCard } from './SettingsListCard';
 
