@@ -12,10 +12,10 @@ function renderConfirm(extra: Partial<ConfirmDialogProps>) {
 }
 
 // Whether confirming also reports a close: the alert closes itself, the others leave it to the caller.
-test.each([
+test.each<[string, Partial<ConfirmDialogProps>, number]>([
   ['alert', {}, 1],
   ['alert that holds', { holdOnConfirm: true }, 0],
-  ['framed', { variant: 'framed' as const }, 0],
+  ['framed', { variant: 'framed' }, 0],
 ])('%s: confirm calls onConfirm once, cancel and Escape call onCancel', async (_label, extra, closesOnConfirm) => {
   const user = userEvent.setup();
   const { onCancel, onConfirm } = renderConfirm(extra);
