@@ -186,3 +186,19 @@ test('encrypted accounts: one safety copy, the backup-PIN prompt, a wrong PIN st
   expect((await db.users.toArray()).map((u) => u.username)).toEqual(['admin']);
   expect([...phone.files.keys()].filter((n) => n.startsWith('quillomar-sebelum-restore-'))).toHaveLength(1);
 });
+
+test.each([
+  ['an empty list keeps the device\'s accounts', [], /File ini tidak berisi akun karyawan\. Akun di HP ini tetap dipakai/, ['lama']],
+  ['a plain list says the device\'s accounts are replaced', [{ id: 7, username: 'baru', name: 'Baru', role: 'staff', permissions: {}, isActive: 1 }], /Akun karyawan di HP ini dihapus dan diganti dengan 1 akun dari file ini/, ['baru']],
+])('accounts: %s, and the restore does what the dialog said', async (_case, users, line, after) => {
+  fakePhoneFolder();
+  await seedStore();
+  await db.users.add({ id: 1, username: 'lama', name: 'Lama', role: 'owner', permissions: {}, isActive: 1 });
+  show(fakeAuth({ multiUserEnabled: true, user: { role: 'owner', permissions: {} } }));
+  await pick(goodFile({ users }));
+  const dialog = await screen.findByRole('dialog');
+  expect(await within(dialog).findByText(line)).toBeInTheDocument();
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Ya, Ganti Data' }));
+  expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
+  expect((await db.users.toArray()).map((u) => u.username)).toEqual(after);
+});

@@ -18,6 +18,7 @@ import { summarizeBackup, type BackupFile } from './backup-file';
 import { backupNow, createBackupFile, shareBackupJson } from './backup-copies';
 import { backupHealth, getAutoBackupInterval, type AutoBackupInterval } from './schedule';
 import { useRestoreFlow } from './use-restore-flow';
+import type { AccountsDecision } from './accounts-decision';
 
 export const AUTO_BACKUP_INTERVAL_CHOICES: readonly AutoBackupInterval[] = ['off', 'daily', '3days', 'weekly'];
 
@@ -142,8 +143,9 @@ function SummaryRow({ label, children }: { label: string; children: ReactNode })
   );
 }
 
-function ConfirmDialog({ file, restoring, onConfirm, onClose, returnFocus }: {
+function ConfirmDialog({ file, accounts, restoring, onConfirm, onClose, returnFocus }: {
   file: BackupFile | null;
+  accounts: AccountsDecision | null;
   restoring: boolean;
   onConfirm: () => void;
   onClose: () => void;
@@ -180,7 +182,11 @@ function ConfirmDialog({ file, restoring, onConfirm, onClose, returnFocus }: {
               <p className="mt-2 font-medium">
                 {t('confirmCounts', { products: numbers.format(summary.products), transactions: numbers.format(summary.transactions) })}
               </p>
-              {!summary.hasAccounts ? <p className="mt-2 text-orange-600 dark:text-orange-400">{t('noAccounts')}</p> : null}
+              {accounts ? (
+                <p className="mt-2 text-orange-600 dark:text-orange-400">
+                  {t(`accounts.${accounts.line}`, { count: numbers.format(accounts.fileCount ?? 0) })}
+                </p>
+              ) : null}
             </div>
           ) : null}
           <p className="mt-3 text-sm text-muted-foreground">{t('confirmWarning')}</p>
@@ -281,6 +287,7 @@ function RestoreCard({ canWrite }: { canWrite: boolean }) {
 
       <ConfirmDialog
         file={flow.pendingFile}
+        accounts={flow.accounts}
         restoring={flow.restoring}
         onConfirm={() => void flow.confirm()}
         onClose={flow.dropPending}

@@ -89,7 +89,12 @@ describe('validation', () => {
     ['lists that are not lists', { version: 19, products: { a: 1 } }, BACKUP_MESSAGES.empty],
     ['only payment methods', { version: 19, ...data }, null],
     ['a version as text', { version: '16', products: [{ name: 'x' }] }, null],
-    ['a version that is no number', { version: 'beta', categories: [{ name: 'x' }] }, null],
+    ['a version that is no number', { version: 'beta', categories: [{ name: 'x' }] }, BACKUP_MESSAGES.noVersion],
+    ['"v99"', { version: 'v99', ...data }, BACKUP_MESSAGES.noVersion],
+    ['"19abc"', { version: '19abc', ...data }, BACKUP_MESSAGES.noVersion],
+    ['a fraction', { version: 16.5, ...data }, BACKUP_MESSAGES.noVersion],
+    ['a negative version', { version: -3, ...data }, BACKUP_MESSAGES.noVersion],
+    ['true', { version: true, ...data }, BACKUP_MESSAGES.noVersion],
   ])('%s', (_case, file, message) => {
     if (message === null) expect(() => validateBackup(file)).not.toThrow();
     else expect(() => validateBackup(file)).toThrow(message);

@@ -138,22 +138,18 @@ export const BACKUP_MESSAGES = {
 
 const DATA_LISTS = ['categories', 'products', 'suppliers', 'transactions', 'paymentMethods'] as const;
 
-/** The file's format version as a number; a numeric text counts as its number. */
+/** The file's format version: a whole number, or its digits as text ("16"); anything else is none. */
 export function backupVersionNumber(file: unknown): number | null {
   const v = field(file, 'version');
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 export function validateBackup(file: unknown): asserts file is BackupFile {
   if (!file || typeof file !== 'object') throw new BackupValidationError(BACKUP_MESSAGES.notValid);
-  if (!field(file, 'version')) throw new BackupValidationError(BACKUP_MESSAGES.noVersion);
   const version = backupVersionNumber(file);
-  if (version !== null && version > BACKUP_VERSION) throw new BackupValidationError(BACKUP_MESSAGES.newerVersion);
+  if (version === null) throw new BackupValidationError(BACKUP_MESSAGES.noVersion);
+  if (version > BACKUP_VERSION) throw new BackupValidationError(BACKUP_MESSAGES.newerVersion);
   const hasData = DATA_LISTS.some((key) => {
     const list = field(file, key);
     return Array.isArray(list) && list.length > 0;

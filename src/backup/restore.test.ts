@@ -3,6 +3,7 @@ import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
 import { installStore } from '@/platform/storage';
+import { restoreFromAuditLog } from '@/access/audit-restore';
 import { buildBackup, BACKUP_MESSAGES } from './backup-file';
 import { BackupPinError, WrongBackupPinError } from './backup-accounts';
 import { ALWAYS_CLEARED_TABLES, RESTORE_DEFAULT_UNITS, restoreBackup } from './restore';
@@ -101,7 +102,6 @@ describe('money of older files', () => {
     ['"16" as text', '16', true],
     ['17', 17, false],
     ['19', 19, false],
-    ['a version that is no number', 'beta', false],
   ])('version %s', async (_case, version, converted) => {
     const file = smallFile({ version });
     await restoreBackup(file);
@@ -149,16 +149,16 @@ describe('accounts and the device id', () => {
     expect(installStore.get(PERMANENT_DEVICE_ID_KEY)).toBe('device-file');
   });
 
-  test.each<[string, Row, boolean, number]>([
-    ['asAdmin with an empty list removes the accounts and switches staff mode off', { users: [] }, true, 0],
-    ['a file without accounts on a device without accounts', {}, false, 0],
-  ])('%s', async (_case, over, asAdmin, count) => {
+  test.each<[string, Row, boolean, number, boolean]>([
+    ['asAdmin with an empty list keeps the device\'s accounts and staff mode', { users: [] }, true, 1, false],
+    ['a file without accounts on a device without accounts switches staff mode off', {}, false, 0, true],
+  ])('%s', async (_case, over, asAdmin, count, disabled) => {
     await seedStore();
     if (asAdmin) await db.users.add(staff('lama', 1) as never);
     const file = smallFile({ ...over, storeSettings: [{ id: 3, deviceId: 'device-file', multiUserEnabled: true }] });
-    expect(await restoreBackup(file, { asAdmin })).toEqual({ multiUserDisabled: true });
+    expect(await restoreBackup(file, { asAdmin })).toEqual({ multiUserDisabled: disabled });
     expect(await db.users.count()).toBe(count);
-    expect((await db.storeSettings.get(3))!.multiUserEnabled).toBe(false);
+    expect((await db.storeSettings.get(3))!.multiUserEnabled).toBe(!disabled);
   });
 
   test('without asAdmin a device without accounts takes the file\'s plain ones (the first-run restore)', async () => {
@@ -290,4 +290,20 @@ test('dates of the file are dates as soon as the restore returns', async () => {
   expect((await db.auditLogs.get(1))!.timestamp).toEqual(new Date(FILE_TIME));
   expect((await db.storeSettings.get(3))!.lastBackupAt).toEqual(new Date(FILE_TIME));
   expect(T0).toBeInstanceOf(Date);
+});
+
+test('dates inside an audit entry\'s product are dates again, so rolling the product back writes a date', async () => {
+  const old = { id: 50, name: 'Kopi Lama', sku: 'KP-1', price: 12000, createdAt: '2024-01-02T03:04:05.000Z', deletedAt: null };
+  const entry = { id: 1, action: 'UPDATE_PRODUCT', title: '', description: '', performedByName: 'a', timestamp: FILE_TIME, isRestored: false, restoredAt: FILE_TIME, payload: { productId: 50, oldProductData: old, newProductData: { ...old, createdAt: 'bukan tanggal' } } };
+  await restoreBackup(smallFile({ auditLogs: [entry], stockOuts: [{ id: 1, productId: 50, quantity: 1, date: FILE_TIME, cancelledAt: FILE_TIME }] }));
+  const stored = (await db.auditLogs.get(1))!;
+  const payload = stored.payload as { oldProductData: Row; newProductData: Row };
+  expect(payload.oldProductData.createdAt).toEqual(new Date('2024-01-02T03:04:05.000Z'));
+  expect(payload.oldProductData.deletedAt).toBeNull();
+  expect(payload.newProductData.createdAt).toBe('bukan tanggal');
+  expect(stored.restoredAt).toEqual(new Date(FILE_TIME));
+  expect((await db.stockOuts.get(1))!.cancelledAt).toEqual(new Date(FILE_TIME));
+
+  expect(await restoreFromAuditLog({ ...stored, isRestored: false })).toBe(true);
+  expect((await db.products.get(50))!.createdAt).toEqual(new Date('2024-01-02T03:04:05.000Z'));
 });

@@ -4,7 +4,7 @@
 // the caller's file object is never changed, so a retry starts from the same file.
 import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES } from '@/store/schema';
-import { DATE_FIELDS, parseDateText } from '@/store/date-repair';
+import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
 import { markQuietDeletes } from '@/store/table-hooks';
 import { baseSettingsRow } from '@/store/store-settings';
@@ -14,12 +14,13 @@ import { LAST_RUPIAH_VERSION, backupVersionNumber, validateBackup, withoutBackup
 import { decryptBackupUsers, hasEncryptedUsers } from './backup-accounts';
 import { PERMANENT_DEVICE_ID_KEY, getPermanentDeviceId } from './device-id';
 import { announceRestore } from './restore-broadcast';
+import { decideAccounts } from './accounts-decision';
 
 type Row = Record<string, unknown>;
 type Tables = Partial<Record<string, Row[]>>;
 
 export interface RestoreOptions {
-  /** An administrator restoring from the backup screen: a plain account list replaces the device's. */
+  /** An administrator restoring from the backup screen, told beforehand that a plain account list replaces the device's. */
   asAdmin?: boolean;
   /** The backup PIN, needed when the file's accounts are encrypted. */
   pin?: string;
@@ -96,22 +97,13 @@ function completeLine(line: Row): void {
 }
 
 function datesToDates(tables: Tables): void {
-  for (const [name, fields] of DATE_FIELDS) {
-    for (const row of tables[name] ?? []) {
-      for (const f of fields) {
-        const d = parseDateText(row[f]);
-        if (d) row[f] = d;
-      }
-    }
-  }
+  for (const [name] of DATE_FIELDS) for (const row of tables[name] ?? []) repairRowDates(name, row);
 }
 
 interface Prepared {
   tables: Tables;
   /** Accounts decrypted from the file, with the backup key they were encrypted with. */
   decryptedKey?: string;
-  /** A plain account list that replaces the device's only for an administrator or an empty device. */
-  plainUsers: boolean;
 }
 
 async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepared> {
@@ -123,17 +115,13 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
     if (copy) tables[name] = copy;
   }
   let decryptedKey: string | undefined;
-  let plainUsers = false;
   if (hasEncryptedUsers(file)) {
     const opened = await decryptBackupUsers(file.usersEncrypted, file.backupKeyWrap, pin);
     tables.users = copyTable({ users: opened.users }, 'users');
     decryptedKey = opened.backupKey;
   } else {
     const copy = copyTable(source, 'users');
-    if (copy) {
-      tables.users = copy;
-      plainUsers = true;
-    }
+    if (copy) tables.users = copy;
   }
   // No earlier sign-in record may open a restored account.
   for (const user of tables.users ?? []) delete user.sessionSecretHash;
@@ -145,7 +133,7 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
   datesToDates(tables);
   for (const p of tables.products ?? []) completeProduct(p);
   for (const line of tables.transactionItems ?? []) completeLine(line);
-  return { tables, decryptedKey, plainUsers };
+  return { tables, decryptedKey };
 }
 
 const KEPT_WITH_DEVICE_ACCOUNTS = ['recoveryKeyHash', 'backupKey', 'backupKeyWrap'] as const;
@@ -199,8 +187,10 @@ export async function restoreBackup(
   await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
     markQuietDeletes(tx);
     const current = await database.storeSettings.orderBy(':id').first();
-    if (prepared.plainUsers && !options.asAdmin && (await database.users.count()) > 0) delete tables.users;
-    const usersFromFile = Array.isArray(tables.users);
+    const decision = decideAccounts(file, { deviceAccounts: await database.users.count(), asAdmin: options.asAdmin === true });
+    // Decrypted accounts that turn out to be none remove nothing either.
+    const usersFromFile = decision.fromFile && (tables.users?.length ?? 0) > 0;
+    if (!usersFromFile) delete tables.users;
 
     await clearTablesForRestore(tables, database);
 

@@ -2,6 +2,8 @@
 // the owner's PIN for staff, a safety copy first, the backup PIN while the
 // file's accounts stay locked, and the done dialog.
 import { useState } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { db } from '@/store/db';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
 import { verifyOwnerPin } from '@/access/pin';
@@ -11,6 +13,11 @@ import { validateBackup, type BackupFile } from './backup-file';
 import { BackupPinError } from './backup-accounts';
 import { createBackupFile } from './backup-copies';
 import { restoreBackup, type RestoreResult } from './restore';
+import { decideAccounts } from './accounts-decision';
+
+// The backup screen restores as an administrator: its dialog says beforehand
+// when the file's accounts replace the device's.
+const SCREEN_RESTORE = { asAdmin: true } as const;
 
 export const RESTORE_AUDIT_TITLE = 'Pulihkan data dari backup';
 
@@ -45,6 +52,8 @@ export function useRestoreFlow(canRestore: boolean) {
   const [backupPinFile, setBackupPinFile] = useState<BackupFile | null>(null);
   const [result, setResult] = useState<RestoreResult | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const deviceAccounts = useLiveQuery(() => db.users.count(), [], 0);
+  const accounts = pendingFile ? decideAccounts(pendingFile, { deviceAccounts, ...SCREEN_RESTORE }) : null;
 
   const pickFile = async (chosen: Blob | undefined) => {
     setError(null);
@@ -59,7 +68,7 @@ export function useRestoreFlow(canRestore: boolean) {
     if (!canRestore) return undefined;
     setRestoring(true);
     try {
-      const outcome = await restoreBackup(file, { asAdmin: true, pin });
+      const outcome = await restoreBackup(file, { ...SCREEN_RESTORE, pin });
       const exportedAt = typeof file.exportedAt === 'string' ? new Date(file.exportedAt) : null;
       const when = exportedAt && !Number.isNaN(exportedAt.getTime())
         ? exportedAt.toLocaleString(localeForLanguage(language))
@@ -124,6 +133,7 @@ export function useRestoreFlow(canRestore: boolean) {
   return {
     restoring,
     pendingFile,
+    accounts,
     adminPinFile,
     backupPinFile,
     result,

@@ -8,7 +8,7 @@ export const DATE_FIELDS: ReadonlyArray<readonly [string, readonly string[]]> = 
   ['suppliers', ['createdAt', 'deletedAt', 'updatedAt']],
   ['customers', ['createdAt', 'deletedAt', 'updatedAt']],
   ['stockIns', ['date', 'updatedAt', 'cancelledAt']],
-  ['stockOuts', ['date', 'updatedAt']],
+  ['stockOuts', ['date', 'updatedAt', 'cancelledAt']],
   ['hppHistory', ['date', 'updatedAt']],
   ['paymentMethods', ['createdAt', 'updatedAt']],
   ['transactions', ['date', 'openedAt', 'closedAt', 'updatedAt']],
@@ -21,10 +21,46 @@ export const DATE_FIELDS: ReadonlyArray<readonly [string, readonly string[]]> = 
   ['stockOpnames', ['date', 'updatedAt']],
   ['deletedRecords', ['deletedAt']],
   ['storeSettings', ['lastBackupAt', 'lastOfflineBackupAt']],
-  ['auditLogs', ['timestamp']],
+  ['auditLogs', ['timestamp', 'restoredAt']],
   ['shifts', ['openedAt', 'countedAt', 'closedAt', 'updatedAt']],
   ['cashMovements', ['date']],
 ];
+
+const FIELDS_OF = new Map(DATE_FIELDS);
+
+// Stored objects inside a row that are another table's record (an audit entry
+// keeps the product before and after a change, so the activity log can write it back).
+const NESTED_RECORDS: ReadonlyArray<readonly [table: string, path: readonly string[], recordOf: string]> = [
+  ['auditLogs', ['payload', 'oldProductData'], 'products'],
+  ['auditLogs', ['payload', 'newProductData'], 'products'],
+  ['auditLogs', ['payload', 'productData'], 'products'],
+];
+
+function datesIn(row: Record<string, unknown>, fields: readonly string[]): void {
+  for (const f of fields) {
+    const d = parseDateText(row[f]);
+    if (d) row[f] = d;
+  }
+}
+
+function objectAt(row: Record<string, unknown>, path: readonly string[]): Record<string, unknown> | undefined {
+  let at: unknown = row;
+  for (const key of path) {
+    if (!at || typeof at !== 'object' || Array.isArray(at)) return undefined;
+    at = Object.prototype.hasOwnProperty.call(at, key) ? (at as Record<string, unknown>)[key] : undefined;
+  }
+  return at && typeof at === 'object' && !Array.isArray(at) ? (at as Record<string, unknown>) : undefined;
+}
+
+/** Turns the date texts of one row of the table into dates, the nested records' too; in place. */
+export function repairRowDates(table: string, row: Record<string, unknown>, fields = FIELDS_OF.get(table) ?? []): void {
+  datesIn(row, fields);
+  for (const [name, path, recordOf] of NESTED_RECORDS) {
+    if (name !== table) continue;
+    const inner = objectAt(row, path);
+    if (inner) datesIn(inner, FIELDS_OF.get(recordOf) ?? []);
+  }
+}
 
 /** A date text as a Date, or undefined when it is no date text. */
 export function parseDateText(value: unknown): Date | undefined {
@@ -40,12 +76,7 @@ export async function sanitizeDateFields(
   try {
     await table.db.transaction('rw', table, async (tx) => {
       markRowRewrite(tx);
-      await table.toCollection().modify((row) => {
-        for (const f of fields) {
-          const d = parseDateText(row[f]);
-          if (d) row[f] = d;
-        }
-      });
+      await table.toCollection().modify((row) => repairRowDates(table.name, row, fields));
     });
   } catch (err) {
     console.error('Failed to sanitize table dates:', err);
