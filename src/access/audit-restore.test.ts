@@ -1,6 +1,7 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { AuditLogEntry, Product } from '@/store/types';
+import { setLanguage } from '@/i18n';
 import { restoreFromAuditLog } from './audit-restore';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn() }));
@@ -150,4 +151,72 @@ test.each<[string, Record<string, unknown> | undefined, string]>([
   const e = { action, title: '', description: '', performedByName: 'Kasir', timestamp: new Date(), payload: payload as Record<string, unknown>, isRestored: false };
   expect(await restoreFromAuditLog(e)).toBe(false);
   expect(toast.error).toHaveBeenCalledWith(message);
+});
+
+describe('a restore that would put nothing back', () => {
+  test.each<[string, string, (id: number) => Record<string, unknown>]>([
+    ['a price entry without old price and cost', 'UPDATE_PRODUCT_PRICE', (id) => ({ productId: id, newPrice: 2000000 })],
+    ['an update entry without old data, name or sku', 'UPDATE_PRODUCT', (id) => ({ productId: id, productName: 'Kopi Susu' })],
+    ['an update entry whose old data holds only what is never rolled back', 'UPDATE_PRODUCT', (id) => ({ productId: id, oldProductData: { id, stock: 3, hpp: 1 } })],
+  ])('%s: false, the incomplete notice, nothing written, the entry unmarked', async (_n, action, payload) => {
+    const id = await product();
+    const before = await db.products.get(id);
+    const e = await entry(action, payload(id));
+    expect(await restoreFromAuditLog(e, 'Bos')).toBe(false);
+    expect(toast.error).toHaveBeenCalledWith('Data untuk pemulihan tidak lengkap, tidak ada yang dipulihkan');
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(await db.products.get(id)).toEqual(before);
+    expect(await marked(e)).toEqual(e);
+  });
+
+  test('the notice comes in the screen language', async () => {
+    setLanguage('en');
+    try {
+      const e = await entry('UPDATE_PRODUCT_PRICE', { productId: await product() });
+      expect(await restoreFromAuditLog(e)).toBe(false);
+      expect(toast.error).toHaveBeenCalledWith('The data for this restore is incomplete, nothing was restored');
+    } finally {
+      setLanguage('id');
+    }
+  });
+});
+
+describe('the same entry restored twice', () => {
+  test('a second restore of an entry held since before the first is refused and keeps later edits', async () => {
+    const id = await product({ price: 2000000 });
+    const e = await entry('UPDATE_PRODUCT_PRICE', { productId: id, oldPrice: 1000000 });
+    expect(await restoreFromAuditLog(e, 'Bos')).toBe(true);
+    await db.products.update(id, { price: 2500000 });
+    // The other window still shows the entry as not restored.
+    expect(await restoreFromAuditLog(e, 'Mira')).toBe(false);
+    expect(toast.error).toHaveBeenCalledWith('Data ini sudah dipulihkan sebelumnya, tidak ada yang diubah');
+    expect((await db.products.get(id))!.price).toBe(2500000);
+    expect(await marked(e)).toMatchObject({ isRestored: true, restoredBy: 'Bos' });
+  });
+
+  test('two restores at the same moment: one succeeds, the other is refused', async () => {
+    const a = await product({ sku: 'A', isDeleted: 1 });
+    const e = await entry('BULK_DELETE_PRODUCT', { productIds: [a] });
+    const results = await Promise.all([restoreFromAuditLog(e, 'Bos'), restoreFromAuditLog(e, 'Mira')]);
+    expect(results.sort()).toEqual([false, true]);
+    expect(toast.success).toHaveBeenCalledTimes(1);
+  });
+
+  test('a mark that cannot be written leaves the product as it was', async () => {
+    const id = await product({ price: 2000000 });
+    const e = await entry('UPDATE_PRODUCT_PRICE', { productId: id, oldPrice: 1000000 });
+    vi.spyOn(db.auditLogs, 'update').mockRejectedValue(new Error('disk'));
+    expect(await restoreFromAuditLog(e)).toBe(false);
+    expect(toast.error).toHaveBeenCalledWith('Gagal memulihkan data');
+    expect((await db.products.get(id))!.price).toBe(2000000);
+  });
+
+  test('an entry deleted meanwhile restores nothing', async () => {
+    const id = await product({ price: 2000000 });
+    const e = await entry('UPDATE_PRODUCT_PRICE', { productId: id, oldPrice: 1000000 });
+    await db.auditLogs.delete(e.id!);
+    expect(await restoreFromAuditLog(e)).toBe(false);
+    expect(toast.error).toHaveBeenCalledWith('Data payload tidak ditemukan untuk pemulihan');
+    expect((await db.products.get(id))!.price).toBe(2000000);
+  });
 });

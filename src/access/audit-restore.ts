@@ -1,8 +1,9 @@
 // Rolls a product back to its state before a logged change, from the activity
-// log. It reports through its own notices, in fixed Indonesian.
+// log. It reports through its own notices.
 import { toast } from 'sonner';
 import { db } from '@/store/db';
 import type { AuditLogEntry, Product } from '@/store/types';
+import { appMessages } from '@/i18n';
 import { isRestorableAuditAction } from './audit-log';
 
 const NEVER_ROLLED_BACK = ['id', 'stock', 'hpp', 'isDeleted', 'deletedAt'] as const;
@@ -38,8 +39,11 @@ async function findProductForUpdate(payload: Record<string, unknown>): Promise<P
   return undefined;
 }
 
+const notice = (key: string, values?: Record<string, string | number>) =>
+  appMessages.msg(`settings:auditLogs.restoreNotice.${key}`, values);
+
 // Each restore gives the success notice to show once the entry is marked, null
-// when nothing was restored, or 'missing' when the product cannot be found.
+// when nothing would be put back, or 'missing' when the product cannot be found.
 type Outcome = string | null | 'missing';
 
 async function restoreProductUpdate(payload: Record<string, unknown>): Promise<Outcome> {
@@ -58,10 +62,12 @@ async function restoreProductUpdate(payload: Record<string, unknown>): Promise<O
     if (payload.oldName !== undefined) changes.name = payload.oldName;
     if (payload.oldSku !== undefined) changes.sku = payload.oldSku;
   }
+  // A new stamp alone is no restore: the entry must keep its button.
+  if (Object.keys(changes).length === 0) return null;
   changes.updatedAt = new Date();
   await db.products.update(product.id, changes as Partial<Product>);
   const shownName = (nonEmpty(old?.name) && old!.name) || (nonEmpty(payload.oldName) && payload.oldName) || product.name;
-  return `Info produk "${shownName}" berhasil dipulihkan!`;
+  return notice('productInfo', { name: shownName });
 }
 
 async function restoreProductDelete(payload: Record<string, unknown>): Promise<Outcome> {
@@ -76,80 +82,72 @@ async function restoreProductDelete(payload: Record<string, unknown>): Promise<O
   } else {
     return null;
   }
-  return 'Produk berhasil dipulihkan!';
+  return notice('product');
 }
 
 async function restoreBulkDelete(payload: Record<string, unknown>): Promise<Outcome> {
   if (!Array.isArray(payload.productIds)) return null;
-  const ids = payload.productIds.filter(isId);
-  const count = await db.transaction('rw', db.products, async () => {
-    const now = new Date();
-    let found = 0;
-    for (const id of ids) {
-      if (!(await db.products.get(id))) continue;
-      await db.products.update(id, { isDeleted: 0, deletedAt: undefined, updatedAt: now });
-      found += 1;
-    }
-    return found;
-  });
-  return count === 0 ? null : `${count} produk berhasil dipulihkan!`;
+  const now = new Date();
+  let found = 0;
+  for (const id of payload.productIds.filter(isId)) {
+    if (!(await db.products.get(id))) continue;
+    await db.products.update(id, { isDeleted: 0, deletedAt: undefined, updatedAt: now });
+    found += 1;
+  }
+  return found === 0 ? null : notice('bulk', { count: found });
 }
 
 async function restorePrice(payload: Record<string, unknown>): Promise<Outcome> {
   if (!isId(payload.productId)) return null;
   const product = await db.products.get(payload.productId);
   if (!product) return null;
-  const changes: Partial<Product> = { updatedAt: new Date() };
+  const changes: Partial<Product> = {};
   if (typeof payload.oldPrice === 'number') changes.price = payload.oldPrice;
   if (typeof payload.oldHpp === 'number') changes.hpp = payload.oldHpp;
-  await db.products.update(payload.productId, changes);
-  return 'Harga produk & HPP berhasil dikembalikan ke semula!';
+  if (Object.keys(changes).length === 0) return null;
+  await db.products.update(payload.productId, { ...changes, updatedAt: new Date() });
+  return notice('price');
 }
 
-/** True when something was restored and the entry marked. */
+const RESTORES: Record<string, (payload: Record<string, unknown>) => Promise<Outcome>> = {
+  UPDATE_PRODUCT: restoreProductUpdate,
+  DELETE_PRODUCT: restoreProductDelete,
+  BULK_DELETE_PRODUCT: restoreBulkDelete,
+  UPDATE_PRODUCT_PRICE: restorePrice,
+};
+
+/**
+ * True when something was restored and the entry marked. The entry is read
+ * again in the restore's transaction, so one restored meanwhile (another
+ * window) is refused, and the product change and the mark commit together.
+ */
 export async function restoreFromAuditLog(entry: AuditLogEntry, restoredBy?: string | null): Promise<boolean> {
-  if (!isRestorableAuditAction(entry.action)) {
-    toast.error('Aksi ini tidak bisa dipulihkan');
-    return false;
-  }
-  const payload = entry.payload;
-  if (!payload || typeof payload !== 'object') {
-    toast.error('Data payload tidak ditemukan untuk pemulihan');
-    return false;
-  }
+  let result: { ok: boolean; notice: string };
   try {
-    let restored: Outcome;
-    switch (entry.action) {
-      case 'UPDATE_PRODUCT':
-        restored = await restoreProductUpdate(payload);
-        break;
-      case 'DELETE_PRODUCT':
-        restored = await restoreProductDelete(payload);
-        break;
-      case 'BULK_DELETE_PRODUCT':
-        restored = await restoreBulkDelete(payload);
-        break;
-      default:
-        restored = await restorePrice(payload);
-    }
-    if (restored === 'missing') {
-      toast.error('Produk target tidak ditemukan di database untuk dipulihkan');
-      return false;
-    }
-    if (!restored) {
-      toast.error('Data untuk pemulihan tidak lengkap, tidak ada yang dipulihkan');
-      return false;
-    }
-    if (entry.id !== undefined) {
-      const mark: Partial<AuditLogEntry> = { isRestored: true, restoredAt: new Date() };
-      if (restoredBy) mark.restoredBy = restoredBy;
-      await db.auditLogs.update(entry.id, mark);
-    }
-    toast.success(restored);
-    return true;
+    result = await db.transaction('rw', [db.products, db.auditLogs], async () => {
+      const stored = entry.id !== undefined ? await db.auditLogs.get(entry.id) : entry;
+      const refuse = (key: string) => ({ ok: false, notice: notice(key) });
+      if (stored?.isRestored === true) return refuse('alreadyRestored');
+      const restore = stored && isRestorableAuditAction(stored.action) ? RESTORES[stored.action] : undefined;
+      if (!restore) return refuse(stored ? 'notRestorable' : 'noPayload');
+      const payload = stored!.payload;
+      if (!payload || typeof payload !== 'object') return refuse('noPayload');
+      const restored = await restore(payload);
+      if (restored === 'missing') return refuse('notFound');
+      if (!restored) return refuse('incomplete');
+      if (stored!.id !== undefined) {
+        const mark: Partial<AuditLogEntry> = { isRestored: true, restoredAt: new Date() };
+        if (restoredBy) mark.restoredBy = restoredBy;
+        await db.auditLogs.update(stored!.id, mark);
+      }
+      return { ok: true, notice: restored };
+    });
   } catch (error) {
     console.error('Gagal memulihkan data:', error);
-    toast.error('Gagal memulihkan data');
+    toast.error(notice('failed'));
     return false;
   }
+  if (result.ok) toast.success(result.notice);
+  else toast.error(result.notice);
+  return result.ok;
 }
