@@ -19,6 +19,7 @@ import { topProductsBench } from './top-products-bench';
 import { inventoryBench } from './inventory-bench';
 import { opnameBench } from './opname-bench';
 import type { CartLine } from '@/store/pricing';
+import type { Transaction, TransactionItem } from '@/store/types';
 
 const LOAD_TABLES = ['products', 'transactions', 'transactionItems'];
 const SALE_SIZES = [1_000, 10_000, 100_000];
@@ -32,6 +33,13 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   }
   const products = makeProducts();
   const { sales, lines } = makeSales();
+  if (only === 'shift') {
+    const bare = await openBare();
+    await seedDefaults();
+    const rows = await shiftRows(bare, queryRuns, sales, lines);
+    bare.close();
+    return rows;
+  }
   if (only === 'report') {
     const bare = await openBare();
     await seedDefaults();
@@ -139,10 +147,7 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     // A workbook export takes seconds, so it follows the load's smaller run count.
     exportRows.push(...(await reportExportBench(bare, loadRuns)).map((r) => row(r.name, r.app, r.bare)));
     exportRows.push(...(await reportBench(bare, Math.max(3, Math.min(queryRuns, 10)))).map((r) => row(r.name, r.app, r.bare)));
-    for (const size of [1_000, 100_000]) {
-      const r = await shiftSummaryBench(bare, queryRuns, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE));
-      historyRows.push(row(r.name, r.app, r.bare));
-    }
+    historyRows.push(...(await shiftRows(bare, queryRuns, sales, lines)));
   }
 
   // Typing a search into the catalogue of 10,000 products (no database work).
@@ -200,6 +205,17 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
         ]
       : []),
   ];
+}
+
+async function shiftRows(bare: IDBDatabase, queryRuns: number, sales: Transaction[], lines: TransactionItem[]): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const heldOrder of [false, true]) {
+    for (const size of [1_000, 100_000]) {
+      const r = await shiftSummaryBench(bare, queryRuns, sales.slice(0, size), lines.slice(0, size * LINES_PER_SALE), heldOrder);
+      rows.push(row(r.name, r.app, r.bare));
+    }
+  }
+  return rows;
 }
 
 async function inventoryRows(bare: IDBDatabase, queryRuns: number): Promise<BenchRow[]> {

@@ -5,8 +5,8 @@ import type { Shift, Transaction, TransactionItem } from '@/store/types';
 import { computeShiftSummary } from '@/shift/shift-service';
 import { filterHistory, groupByDay, linesOfSales, listHistorySales, searchTexts, sortHistory } from '@/history/history-list';
 import { timeRuns } from './stats';
-import { bareBulkAdd, bareClear, bareIndexAll, bareRange } from './bare-idb';
-import { dayRange, FIRST_DAY } from './fixtures';
+import { bareBulkAdd, bareClear, bareIndexAll, bareRange, promise } from './bare-idb';
+import { dayRange, DAYS, FIRST_DAY, SALES } from './fixtures';
 
 type Row = { name: string; app: number[]; bare: number[] };
 
@@ -62,18 +62,24 @@ export async function historyBench(bare: IDBDatabase, runs: number, dayIndex: nu
 }
 
 /**
- * The summary of a shift holding the first day's sales, with the given
- * number of sales stored in all; the bare side reads the same rows by the
- * same indexes.
+ * The summary of a shift with the given number of sales stored in all: either the first day's
+ * sales, or a day's worth of the last sales with the oldest one (a held order saved long ago and
+ * completed in the shift). The bare side reads the same rows by the same indexes, a sale's lines by
+ * its id.
  */
 export async function shiftSummaryBench(
   bare: IDBDatabase,
   runs: number,
   sales: Transaction[],
   lines: TransactionItem[],
+  heldOrder = false,
 ): Promise<Row> {
   const dayEnd = FIRST_DAY + DAY_MS;
-  const tagged = sales.map((s) => (new Date(s.date).getTime() < dayEnd ? { ...s, shiftId: 1 } : s));
+  const lastDay = sales.length - Math.round(SALES / DAYS);
+  const inShift = heldOrder
+    ? (_: Transaction, i: number) => i === 0 || i >= lastDay
+    : (s: Transaction) => new Date(s.date).getTime() < dayEnd;
+  const tagged = sales.map((s, i) => (inShift(s, i) ? { ...s, shiftId: 1 } : s));
   await db.transaction('rw', db.transactions, db.transactionItems, db.shifts, async () => {
     await db.transactions.clear();
     await db.transactionItems.clear();
@@ -94,9 +100,19 @@ export async function shiftSummaryBench(
   const bareRuns = await timeRuns(runs, async () => {
     const rows = (await bareIndexAll(bare, 'transactions', 'shiftId', IDBKeyRange.only(1))) as Transaction[];
     const ids = rows.map((r) => r.id as number);
-    await bareIndexAll(bare, 'transactionItems', 'transactionId', IDBKeyRange.bound(Math.min(...ids), Math.max(...ids)));
+    if (heldOrder) {
+      const tx = bare.transaction('transactionItems');
+      const index = tx.objectStore('transactionItems').index('transactionId');
+      await Promise.all(ids.map((id) => promise(index.getAll(id))));
+    } else {
+      await bareIndexAll(bare, 'transactionItems', 'transactionId', IDBKeyRange.bound(Math.min(...ids), Math.max(...ids)));
+    }
     for (const t of ['debtPayments', 'cashMovements', 'expenses']) await bareIndexAll(bare, t, 'shiftId', IDBKeyRange.only(1));
     await bareIndexAll(bare, 'paymentMethods');
   });
-  return { name: `summary of a day's shift, ${sales.length.toLocaleString('en-US')} sales stored`, app, bare: bareRuns };
+  const label = sales.length.toLocaleString('en-US');
+  const name = heldOrder
+    ? `summary of a day's shift with an old held order completed in it, ${label} sales stored`
+    : `summary of a day's shift, ${label} sales stored`;
+  return { name, app, bare: bareRuns };
 }

@@ -5,6 +5,7 @@ import { endOfDay, startOfDay } from 'date-fns';
 import { db, type AppDatabase } from '@/store/db';
 import type { Debt, PaymentMethod, Transaction, TransactionItem, UserAccount } from '@/store/types';
 import { isDebtPayoffLine } from '@/store/search';
+import { readSaleLines } from '@/sale/sales-aggregation';
 
 export type HistoryStatusFilter = 'all' | 'open' | 'completed' | 'cancelled';
 export type HistorySort = 'date_desc' | 'date_asc' | 'total_desc' | 'total_asc';
@@ -119,16 +120,8 @@ export async function listHistorySales(
  */
 export async function linesOfSales(ids: readonly number[], database: AppDatabase = db): Promise<Map<number, TransactionItem[]>> {
   const bySale = new Map<number, TransactionItem[]>();
-  if (ids.length === 0) return bySale;
-  let low = Infinity;
-  let high = -Infinity;
-  for (const id of ids) {
-    bySale.set(id, []);
-    if (id < low) low = id;
-    if (id > high) high = id;
-  }
-  const lines = await database.transactionItems.where('transactionId').between(low, high, true, true).toArray();
-  for (const line of lines) bySale.get(line.transactionId)?.push(line);
+  for (const id of ids) bySale.set(id, []);
+  for (const line of await readSaleLines(ids, database)) bySale.get(line.transactionId)?.push(line);
   return bySale;
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Transaction } from '@/store/types';
-import { aggregateSales } from './sales-aggregation';
+import { aggregateSales, readSaleLines } from './sales-aggregation';
 
 const rp = (n: number) => n * 100;
 const day = (d: number, h = 12) => new Date(2025, 11, d, h);
@@ -82,4 +82,23 @@ test('a long run of sales reads the same lines, in the same order, without those
   const expected = await db.transactionItems.where('transactionId').anyOf(kept).toArray();
   expect(agg.items.map((l) => l.id)).toEqual(expected.map((l) => l.id));
   expect(new Set(agg.items.map((l) => l.transactionId))).toEqual(new Set(kept));
+});
+
+test.each([
+  ['a dense run (one range read)', Array.from({ length: 600 }, (_, i) => i + 1)],
+  ['a short run with gaps (one range read)', Array.from({ length: 40 }, (_, i) => 100 + i).filter((id) => id % 7 !== 0)],
+  ['an old held order and the last sales (a look-up per sale)', [3, ...Array.from({ length: 40 }, (_, i) => 660 + i)]],
+  ['ids far apart, many of them', Array.from({ length: 520 }, (_, i) => i + 1).filter((id) => id % 2 === 1).concat([700])],
+])('readSaleLines takes exactly the lines of %s, by sale then line', async (_name, ids) => {
+  await db.transactions.bulkAdd(
+    Array.from({ length: 700 }, (_, i) => ({ id: i + 1, receiptNumber: `S${i}`, status: 'completed' as const, date: day(19), subtotal: 0, total: 0 })),
+  );
+  await db.transactionItems.bulkAdd(
+    Array.from({ length: 1400 }, (_, i) => ({ transactionId: 700 - (i % 700), productId: 1, productName: 'x', quantity: 1, price: 0, hpp: 0, subtotal: 0 })),
+  );
+  const wanted = new Set(ids);
+  const expected = (await db.transactionItems.toArray())
+    .filter((l) => wanted.has(l.transactionId))
+    .sort((a, b) => a.transactionId - b.transactionId || (a.id as number) - (b.id as number));
+  expect((await readSaleLines(ids)).map((l) => l.id)).toEqual(expected.map((l) => l.id));
 });

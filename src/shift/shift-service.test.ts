@@ -142,6 +142,27 @@ describe('computeShiftSummary', () => {
     expect(await computeShiftSummary(shift)).toMatchObject(expected);
   });
 
+  test('an old held order completed in the shift: its lines are read, none of the sales in between', async () => {
+    const shift = await addShift();
+    const id = shift.id as number;
+    const held = await addSale({ shiftId: id, total: rp(30000), paymentMethodId: CASH, paymentAmount: rp(30000) });
+    // Sales of other shifts between the held order and today's sale, each with a payoff line that must not count.
+    for (let i = 0; i < 30; i++) {
+      const other = await addSale({ shiftId: id + 1, total: rp(9000), paymentMethodId: CASH, paymentAmount: rp(9000) });
+      await db.transactionItems.add({ transactionId: other, productId: 0, productName: 'Bayar hutang', quantity: 1, price: rp(9000), hpp: 0, subtotal: rp(9000) });
+    }
+    const today = await addSale({ shiftId: id, total: rp(25000), paymentMethodId: CASH, paymentAmount: rp(25000) });
+    await db.transactionItems.bulkAdd([
+      { transactionId: held, productId: 5, productName: 'Kopi', quantity: 1, price: rp(20000), hpp: 0, subtotal: rp(20000) },
+      { transactionId: held, productId: 0, productName: 'Bayar hutang', quantity: 1, price: rp(10000), hpp: 0, subtotal: rp(10000) },
+      { transactionId: today, productId: 5, productName: 'Kopi', quantity: 1, price: rp(25000), hpp: 0, subtotal: rp(25000) },
+    ]);
+    const range = vi.spyOn(Object.getPrototypeOf(db.transactionItems.where('transactionId')), 'between');
+    expect(await computeShiftSummary(shift)).toMatchObject({ txCount: 2, salesTotal: rp(45000), cashSales: rp(55000) });
+    expect(range).not.toHaveBeenCalled();
+    range.mockRestore();
+  });
+
   test('expected cash is opening + cash sales + payoff cash + cash in − cash out − cash expenses', async () => {
     const shift = await addShift({ openingCash: rp(100000) });
     const id = shift.id as number;

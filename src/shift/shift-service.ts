@@ -4,6 +4,7 @@ import { formatMoney } from '@/store/money';
 import { DEFAULT_SHIFT_NOTE_THRESHOLD } from '@/store/store-settings';
 import type { CashMovement, Expense, Shift, Transaction, UserAccount } from '@/store/types';
 import { writeAuditLog } from '@/access/audit-log';
+import { readSaleLines } from '@/sale/sales-aggregation';
 import { ACCEPTED_CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith } from './shift-correction';
 
@@ -139,18 +140,7 @@ export async function computeShiftSummary(shift: Shift): Promise<ShiftSummary> {
     (id !== undefined ? methodById.get(id)?.name : undefined) ?? 'Lainnya';
 
   const completed = sales.filter((s) => s.status === 'completed');
-  const completedIds = new Set(completed.map((s) => s.id as number));
-  // A shift's sales mostly take consecutive ids: one range read of the index, kept to
-  // those sales, beats a look-up per id.
-  let low = Infinity;
-  let high = -Infinity;
-  for (const id of completedIds) {
-    if (id < low) low = id;
-    if (id > high) high = id;
-  }
-  const lines = completedIds.size
-    ? (await db.transactionItems.where('transactionId').between(low, high, true, true).toArray()).filter((l) => completedIds.has(l.transactionId))
-    : [];
+  const lines = await readSaleLines(completed.map((s) => s.id as number));
   const payoffTotal = lines.filter((l) => l.productId === 0).reduce((sum, l) => sum + num(l.subtotal), 0);
 
   const nonCash = new Map<string, number>();
