@@ -343,16 +343,60 @@ describe('saving', () => {
     expect(await db.stockIns.count()).toBe(0);
   });
 
-  test.each(['products', 'stockIns', 'stockOuts'] as const)('a failed write to %s leaves products and stock as before', async (table) => {
+  test.each(['units', 'products', 'stockIns', 'stockOuts'] as const)('a failed write to %s leaves categories, units, products and stock as before', async (table) => {
     // The revived row's stock goes down for the stock-out case, up otherwise; the new row always books a receipt.
     await addProduct({ name: 'Lama', sku: 'KT-1', stock: 10, isDeleted: 1 });
-    const rows = await importRows(row({ stock: table === 'stockOuts' ? 1 : 20 }), row({ sku: 'N-2', stock: 3 }));
-    const before = await Promise.all([db.products.toArray(), db.stockIns.toArray(), db.stockOuts.toArray()]);
-    const target = db[table];
-    const spy = vi.spyOn(target as typeof db.stockIns, 'bulkAdd').mockRejectedValueOnce(new Error('disk full'));
+    const deletedCategory = (await db.categories.add({ name: 'Jamu Lama', isDeleted: 1, deletedAt: new Date() })) as number;
+    const rows = await importRows(
+      row({ stock: table === 'stockOuts' ? 1 : 20, category: 'Jamu Lama' }),
+      row({ sku: 'N-2', stock: 3, category: 'Kategori Baru', unit: 'karung' }),
+    );
+    const tables = [db.categories, db.units, db.products, db.stockIns, db.stockOuts];
+    const before = await Promise.all(tables.map((t) => t.toArray()));
+    const spy = vi.spyOn(db[table] as typeof db.stockIns, 'bulkAdd').mockRejectedValueOnce(new Error('disk full'));
     await expect(commitProductImport(rows, owner, true)).rejects.toThrow('disk full');
     spy.mockRestore();
-    expect(await Promise.all([db.products.toArray(), db.stockIns.toArray(), db.stockOuts.toArray()])).toEqual(before);
+    expect(await Promise.all(tables.map((t) => t.toArray()))).toEqual(before);
+    expect((await db.categories.get(deletedCategory))?.isDeleted).toBe(1);
     expect(await db.auditLogs.count()).toBe(0);
+  });
+
+  test('a live category wins over a deleted one of the same name; a deleted one alone is revived', async () => {
+    const gone = (await db.categories.add({ name: 'Jamu', isDeleted: 1, deletedAt: new Date() })) as number;
+    const live = (await db.categories.add({ name: ' jamu', isDeleted: 0 })) as number;
+    const revivable = (await db.categories.add({ name: 'Camilan Pedas', isDeleted: 1, deletedAt: new Date() })) as number;
+    const count = await db.categories.count();
+    const rows = await importRows(row({ category: 'Jamu' }), row({ sku: 'CP-1', category: 'camilan pedas' }));
+    await commitProductImport(rows, owner, true);
+    const [jamu, camilan] = await db.products.orderBy('id').toArray();
+    expect(jamu.categoryId).toBe(live);
+    expect(camilan.categoryId).toBe(revivable);
+    expect(await db.categories.get(revivable)).toMatchObject({ isDeleted: 0, deletedAt: null });
+    expect((await db.categories.get(gone))?.isDeleted).toBe(1);
+    expect(await db.categories.count()).toBe(count);
+  });
+
+  test.each<[string, string[], string, string | null]>([
+    ['two deleted SKUs differing in case: the exact one is revived', ['ABC-1', 'abc-1'], 'abc-1', 'abc-1'],
+    ['one deleted SKU in another case is revived with the row\'s SKU', ['ABC-1'], 'abc-1', 'ABC-1'],
+    ['two deleted SKUs, neither exact: a new product, both stay deleted', ['ABC-1', 'abc-1'], 'Abc-1', null],
+  ])('%s', async (_, deletedSkus, sku, revivedSku) => {
+    const ids = [];
+    for (const deletedSku of deletedSkus) ids.push(await addProduct({ name: `Dihapus ${deletedSku}`, sku: deletedSku, isDeleted: 1 }));
+    const rows = await importRows(row({ sku }));
+    expect(rows[0].isValid).toBe(true);
+    expect(await commitProductImport(rows, owner, true)).toEqual({ ok: true, count: 1 });
+    const products = await db.products.orderBy('id').toArray();
+    const revived = products.filter((p) => p.isDeleted === 0);
+    expect(revived).toHaveLength(1);
+    expect(revived[0].sku).toBe(sku);
+    if (revivedSku === null) {
+      expect(products).toHaveLength(deletedSkus.length + 1);
+    } else {
+      expect(products).toHaveLength(deletedSkus.length);
+      expect(revived[0].id).toBe(ids[deletedSkus.indexOf(revivedSku)]);
+    }
+    // Every other deleted product keeps its own SKU.
+    for (const p of products.filter((p) => p.isDeleted === 1)) expect(deletedSkus).toContain(p.sku);
   });
 });

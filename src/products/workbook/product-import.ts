@@ -351,21 +351,38 @@ export function checkImportRow(
 }
 
 /**
- * The products holding any of the SKUs, compared trimmed and ignoring case, found through the
- * SKU index (it jumps between the wanted keys; no other row is read). The editor and the import
- * store SKUs trimmed, so the index holds them as compared.
+ * Every product whose SKU is one of the given, ignoring case and surrounding spaces, lowest id
+ * first, found through the SKU index (it jumps between the wanted keys; no other row is read).
+ * The editor and the import store SKUs trimmed, so the index holds them as compared.
  */
-async function productsBySku(database: Database, skus: Iterable<string>, liveOnly: boolean): Promise<Map<string, Product>> {
+async function productsWithSkus(database: Database, skus: Iterable<string>): Promise<Product[]> {
   const wanted = [...new Set(Array.from(skus, (sku) => sku.trim()).filter(Boolean))];
-  const found = new Map<string, Product>();
-  if (wanted.length === 0) return found;
+  if (wanted.length === 0) return [];
   const products = await database.products.where('sku').anyOfIgnoreCase(wanted).toArray();
-  for (const product of products.sort((a, b) => (a.id ?? 0) - (b.id ?? 0))) {
-    if (liveOnly && product.isDeleted === 1) continue;
+  return products.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+}
+
+/** The first live product per SKU ignoring case: a row may not take a SKU a live product holds in any case. */
+function liveBySku(products: readonly Product[]): Map<string, Product> {
+  const found = new Map<string, Product>();
+  for (const product of products) {
     const key = normalizeSku(product.sku);
-    if (!found.has(key)) found.set(key, product);
+    if (product.isDeleted !== 1 && !found.has(key)) found.set(key, product);
   }
   return found;
+}
+
+/**
+ * The deleted product a row revives: the one whose SKU is exactly the row's, else the only one
+ * whose SKU differs from it just in case. Of two that differ only in case neither is guessed at:
+ * the row makes a new product, and no revived SKU can clash with another's.
+ */
+function deletedOwner(sku: string, products: readonly Product[]): Product | undefined {
+  const deleted = products.filter((product) => product.isDeleted === 1);
+  const exact = deleted.find((product) => (product.sku ?? '').trim() === sku.trim());
+  if (exact) return exact;
+  const alike = deleted.filter((product) => normalizeSku(product.sku) === normalizeSku(sku));
+  return alike.length === 1 ? alike[0] : undefined;
 }
 
 export interface ImportReading {
@@ -405,7 +422,7 @@ export async function readProductImportRows(bytes: ArrayBuffer, database: Databa
     rawRows.push({ rowNum, cells: rowCells(sheet, rowNum, offset) });
   }
 
-  const live = await productsBySku(database, rawRows.map((row) => importCellText(row.cells[1])), true);
+  const live = liveBySku(await productsWithSkus(database, rawRows.map((row) => importCellText(row.cells[1]))));
   const seen = new Set<string>();
   const rows = rawRows.map((row) => checkImportRow(row.rowNum, row.cells, live, seen, offset));
   return { rows, rowLimitReached };
@@ -509,47 +526,64 @@ const IMPORTED_FIELDS: readonly (keyof Product)[] = [
 ];
 
 
-/** Categories and units the rows name and the store lacks; deleted ones count as present and stay deleted. */
-async function addMissingCategoriesAndUnits(database: Database, rows: ImportRow[], now: Date): Promise<Map<string, number>> {
+/**
+ * The category of each name the rows give, trimmed and ignoring case: a live one first; else a
+ * deleted one, revived so that its products show under the category filters; else a new one.
+ * Units the rows name and the store lacks are added; a deleted unit counts as present.
+ */
+async function categoriesAndUnitsFor(database: Database, rows: ImportRow[], now: Date): Promise<Map<string, number>> {
   const categories: Category[] = await database.categories.toArray();
-  const categoryIds = new Map<string, number>();
+  const live = new Map<string, number>();
+  const deleted = new Map<string, number>();
   for (const category of categories) {
     const key = category.name.trim().toLowerCase();
-    if (!categoryIds.has(key) && category.id !== undefined) categoryIds.set(key, category.id);
+    const into = category.isDeleted === 1 ? deleted : live;
+    if (!into.has(key) && category.id !== undefined) into.set(key, category.id);
   }
   const units: Unit[] = await database.units.toArray();
   const unitNames = new Set(units.map((unit) => unit.name.trim().toLowerCase()));
 
+  const categoryIds = new Map<string, number>();
   for (const row of rows) {
     const key = row.categoryName.trim().toLowerCase();
     if (categoryIds.has(key)) continue;
-    const name = row.categoryName.trim();
-    const id = await database.categories.add({
-      name,
-      color: IMPORTED_CATEGORY_COLOR,
-      icon: presetForCategoryName(name)?.emoji ?? FALLBACK_CATEGORY_ICON,
-      isDeleted: 0,
-      createdAt: now,
-      deletedAt: null,
-    });
-    categoryIds.set(key, id as number);
+    let id = live.get(key);
+    if (id === undefined && deleted.has(key)) {
+      id = deleted.get(key)!;
+      await database.categories.update(id, { isDeleted: 0, deletedAt: null });
+    }
+    if (id === undefined) {
+      const name = row.categoryName.trim();
+      id = (await database.categories.add({
+        name,
+        color: IMPORTED_CATEGORY_COLOR,
+        icon: presetForCategoryName(name)?.emoji ?? FALLBACK_CATEGORY_ICON,
+        isDeleted: 0,
+        createdAt: now,
+        deletedAt: null,
+      })) as number;
+    }
+    categoryIds.set(key, id);
   }
+  const newUnits: Unit[] = [];
   for (const row of rows) {
     for (const unitName of [row.unit, ...(row.unitVariants ?? []).map((v) => v.name)]) {
       const key = unitName.trim().toLowerCase();
       if (!key || unitNames.has(key)) continue;
-      await database.units.add({ name: unitName.trim(), isDefault: 1, isDeleted: 0, createdAt: now, deletedAt: null });
+      newUnits.push({ name: unitName.trim(), isDefault: 1, isDeleted: 0, createdAt: now, deletedAt: null });
       unitNames.add(key);
     }
   }
+  if (newUnits.length) await database.units.bulkAdd(newUnits);
   return categoryIds;
 }
 
 /**
- * Saves the valid rows: one transaction for products and their stock entries, then one audit
- * entry. SKUs are looked up again, inside the transaction too: a live product that took a SKU
- * after the file was read is never overwritten; the rows are marked and nothing is saved.
- * Raises when there is no valid row or a write fails (categories and units added stay).
+ * Saves the valid rows in one transaction (categories, units, products and their stock entries),
+ * then one audit entry; a failure anywhere leaves nothing of the import behind. SKUs are looked
+ * up again inside it: a live product that took a SKU after the file was read is never
+ * overwritten; the rows are marked and nothing is saved. Raises when there is no valid row, when
+ * the user may not import, or when a write fails.
  */
 export async function commitProductImport(
   rows: ImportRow[],
@@ -559,32 +593,34 @@ export async function commitProductImport(
 ): Promise<ImportCommitResult> {
   const valid = rows.filter((row) => row.isValid);
   if (valid.length === 0) throw new ImportNothingValidError();
-  // Checked before the categories and units are added, and again beside the products.
   const needs: RightNeed[] = canEditCost ? [{ key: 'product_io' }, { key: 'product_cost' }] : [{ key: 'product_io' }];
-  await requireRight(user, needs, database);
   const now = new Date();
   const userId = typeof user?.id === 'number' ? user.id : undefined;
-
-  const takenBefore = await productsBySku(database, valid.map((row) => row.sku), true);
-  if (takenBefore.size > 0) return { ok: false, rows: markTakenRows(rows, takenBefore) };
-
-  const categoryIds = await addMissingCategoriesAndUnits(database, valid, now);
-  const context: ImportContext = { now, stamp: now.getTime().toString(36), userId, canEditCost, categoryIds };
+  const tables = [
+    database.categories, database.units, database.products, database.stockIns, database.stockOuts, database.users, database.storeSettings,
+  ];
 
   try {
-    await database.transaction('rw', database.products, database.stockIns, database.stockOuts, database.users, database.storeSettings, async () => {
+    await database.transaction('rw', tables, async () => {
       await requireRight(user, needs, database);
-      const existing = await productsBySku(database, valid.map((row) => row.sku), false);
-      const taken = new Map([...existing].filter(([, product]) => product.isDeleted !== 1));
+      const candidates = await productsWithSkus(database, valid.map((row) => row.sku));
+      const taken = liveBySku(candidates);
       if (taken.size > 0) throw new SkuTakenMeanwhile(taken);
 
+      const categoryIds = await categoriesAndUnitsFor(database, valid, now);
+      const context: ImportContext = { now, stamp: now.getTime().toString(36), userId, canEditCost, categoryIds };
       // Whole lists at once: a hundred rows are written in a few requests, not a few hundred.
       const stockIns: StockInEntry[] = [];
       const stockOuts: StockOutEntry[] = [];
-      const revived = valid.filter((row) => existing.has(normalizeSku(row.sku)));
-      const added = valid.filter((row) => !existing.has(normalizeSku(row.sku)));
-      const overwritten = revived.map((row) => {
-        const stored = existing.get(normalizeSku(row.sku))!;
+      const owners = valid.map((row) => deletedOwner(row.sku, candidates));
+      const overwritten: Product[] = [];
+      const added: ImportRow[] = [];
+      valid.forEach((row, i) => {
+        const stored = owners[i];
+        if (!stored) {
+          added.push(row);
+          return;
+        }
         const record = recordFromRow(row, stored, context);
         if (row.trackStock) {
           const oldStock = tracksStock(stored) ? Number(stored.stock) || 0 : 0;
@@ -592,7 +628,7 @@ export async function commitProductImport(
           if (difference > 0) stockIns.push(adjustmentStockIn(stored.id!, difference, record.hpp ?? 0, ADJUSTMENT_NOTE, now, userId));
           if (difference < 0) stockOuts.push(adjustmentStockOut(stored.id!, -difference, ADJUSTMENT_NOTE, now, userId));
         }
-        return overwriteProduct(stored, record, IMPORTED_FIELDS);
+        overwritten.push(overwriteProduct(stored, record, IMPORTED_FIELDS));
       });
       if (overwritten.length) await database.products.bulkPut(overwritten);
       const records = added.map((row) => recordFromRow(row, undefined, context));
