@@ -190,6 +190,12 @@ describe('products on a phone', () => {
     expect(exportBook.SheetNames).toEqual(['Daftar Produk']);
     expect(XLSX.utils.sheet_to_json<unknown[]>(exportBook.Sheets['Daftar Produk'], { header: 1 })[1]).toEqual([1, 'Sudah Ada', 'ADA-1', 'Minuman', 'Masih Dijual', 1000, '-', '-', 500, 'Ya', 4, 'pcs', '-', '-', '-', '-', '-']);
 
+    // The saved-file notice sits below the header, so its buttons stay reachable while it shows.
+    const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Tersimpan di' });
+    await notice.waitFor();
+    const headerBottom = await page.locator('header').first().evaluate((h) => h.getBoundingClientRect().bottom);
+    // It slides in from above; where it comes to rest is what counts.
+    await expect.poll(async () => (await notice.boundingBox())?.y ?? -1, { timeout: 5_000 }).toBeGreaterThanOrEqual(headerBottom);
     await page.getByRole('button', { name: 'Data Produk' }).click();
     await page.getByRole('button', { name: /Impor dari Excel/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Impor Produk via Excel' });

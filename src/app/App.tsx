@@ -69,7 +69,8 @@ export function App() {
   }, []);
   return (
     <ErrorBoundary>
-      <Toaster position="top-center" richColors closeButton />
+      {/* On a phone the notices sit below the page's header row, so none covers its buttons. */}
+      <Toaster position="top-center" richColors closeButton mobileOffset={{ top: 80 }} />
       <RouterProvider router={appRouter} />
     </ErrorBoundary>
   );

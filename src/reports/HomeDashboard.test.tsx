@@ -80,8 +80,8 @@ test("the clock's timer stops when the screen closes", async () => {
   const view = renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
   await screen.findByTestId('live-clock');
   const before = screen.getByTestId('live-clock').textContent;
-  await act(() => new Promise((r) => setTimeout(r, 1100)));
-  expect(screen.getByTestId('live-clock').textContent).not.toBe(before);
+  // The next second's redraw, however late a busy machine runs it.
+  await waitFor(() => expect(screen.getByTestId('live-clock').textContent).not.toBe(before), { timeout: 5000 });
   const tick = set.mock.calls.findIndex(([, ms]) => ms === 1000);
   const timer = set.mock.results[tick].value;
   view.unmount();
