@@ -10,13 +10,21 @@ import { ALL_EDITOR_RIGHTS, bulkDeleteProducts, deleteProduct, quickAddUnit, sav
 import { emptyProductForm, productToForm } from '@/products/editor/product-form';
 import { deleteCategory, deleteUnit, saveCategory, saveUnit } from '@/products/settings/catalogue-settings';
 import { commitProductImport, type ImportRow } from '@/products/workbook/product-import';
+import { cancelStockIn, saveStockIn } from '@/inventory/stock-in-service';
+import { cancelStockOut, saveStockOut } from '@/inventory/stock-out-service';
+import { deleteSupplier, quickAddSupplier, saveSupplier } from '@/inventory/supplier-service';
+import {
+  applyOpnameCompletion, createOpnameSession, deleteOpnameDraft, writeImportedCounts, writeOpnameItem,
+} from '@/inventory/stock-opname-service';
 import { db } from '@/store/db';
-import { resetDb } from '@/store/test-db';
+import { flushTimers, resetDb } from '@/store/test-db';
 
 /** A write and the right it needs: a key at full (or at view, `level`), or the owner. */
 interface WriteCase {
   needs: PermissionKey | 'owner';
   level?: 'full' | 'view';
+  /** Puts in place what the write acts on, before the store is compared. */
+  setup?(): Promise<void>;
   run(actor: RightActor): Promise<unknown>;
 }
 
@@ -26,6 +34,15 @@ const importRow: ImportRow = {
   rowNum: 2, name: 'Kopi Tubruk', sku: 'KT-9', categoryName: 'Makanan', statusStr: '', price: 15000,
   wholesaleRaw: '', variantsRaw: '', trackStock: true, stock: 3, unit: 'porsi', isActive: true, isValid: true, errors: [],
 };
+
+const pcs = { name: 'porsi', conversion: 1 };
+const noDrawer = { enabled: false, canHoldMoney: false, shift: null };
+const DRAFT = 2;
+const startDraft = async () => {
+  await db.stockOpnames.add({ id: DRAFT, date: new Date(), status: 'draft', notes: '' });
+  await db.stockOpnameItems.add({ opnameId: DRAFT, productId: 1, systemStock: 5, realStock: 5, difference: 0, isCounted: false });
+};
+const countedLine = { productId: 1, productName: 'Nasi Goreng', sku: 'NG-1', barcode: '', systemStock: 5, realStock: 4, hpp: 900_000, unit: 'porsi', isCounted: true };
 
 const CASES: Record<string, WriteCase> = {
   'product save, a new product': {
@@ -49,12 +66,41 @@ const CASES: Record<string, WriteCase> = {
   'unit save': { needs: 'categories_units', run: (actor) => saveUnit(null, 'dus', actor) },
   'unit delete': { needs: 'categories_units', run: (actor) => deleteUnit(1, actor) },
   'product import commit': { needs: 'product_io', run: (actor) => commitProductImport([importRow], actor, false) },
+  'stock in': {
+    needs: 'stock_in',
+    run: (user) => saveStockIn({
+      productId: 1, supplierId: 1, unit: pcs, quantityText: '2', priceText: '9000', notes: '', bookExpense: true, drawerTicked: false, user, shiftState: noDrawer,
+    }),
+  },
+  'stock in cancel': { needs: 'stock_in', run: (actor) => cancelStockIn(1, 'salah catat', actor) },
+  'stock out': {
+    needs: 'stock_out',
+    run: (user) => saveStockOut({ productId: 1, unit: pcs, quantityText: '1', reason: 'Rusak', notes: '', user }),
+  },
+  'stock out cancel': { needs: 'stock_out', run: (actor) => cancelStockOut(1, 'salah catat', actor) },
+  'supplier save': {
+    needs: 'suppliers',
+    run: (actor) => saveSupplier({ name: 'Bu Tini', phone: '0812', address: '', notes: '' }, true, actor),
+  },
+  'supplier delete': { needs: 'suppliers', run: (actor) => deleteSupplier(1, true, actor) },
+  'supplier quick add': { needs: 'suppliers', run: (actor) => quickAddSupplier('Bu Tini', '', actor) },
+  'stock count start': { needs: 'stock_opname', run: async (actor) => createOpnameSession([await product()], actor) },
+  'stock count line': { needs: 'stock_opname', setup: startDraft, run: (actor) => writeOpnameItem(DRAFT, 1, 4, true, actor) },
+  'stock count imported counts': { needs: 'stock_opname', setup: startDraft, run: (actor) => writeImportedCounts(DRAFT, [[1, 4]], actor) },
+  'stock count cancel': { needs: 'stock_opname', setup: startDraft, run: (actor) => deleteOpnameDraft(DRAFT, actor) },
+  'stock count completion': {
+    needs: 'stock_opname',
+    setup: startDraft,
+    run: (user) => applyOpnameCompletion({ opnameId: DRAFT, lines: [countedLine], action: 'skip', notes: '', user }),
+  },
   'product import commit with costs': { needs: 'product_cost', run: (actor) => commitProductImport([{ ...importRow, hpp: 9000 }], actor, true) },
 };
 
 let owner: number;
 
 beforeAll(() => setLanguage('id'));
+// The tombstones of a delete are written just after its commit: let them land before the next reset.
+afterEach(() => flushTimers());
 
 beforeEach(async () => {
   await resetDb();
@@ -75,6 +121,7 @@ async function accounts(write: WriteCase): Promise<{ without: number; withIt: nu
 
 test.each(Object.entries(CASES))('%s: refused without the right, every table unchanged; done with it', async (_name, write) => {
   const { without, withIt } = await accounts(write);
+  await write.setup?.();
   const before = await snapshot();
   await expect(write.run({ id: without })).rejects.toBeInstanceOf(RightRefusedError);
   expect(await snapshot()).toEqual(before);

@@ -1,5 +1,7 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { toast } from 'sonner';
+import { useAuth } from '@/access/auth';
+import { showWriteFailure } from '@/access/permission-hooks';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 import { TEXT_LIMITS } from '@/store/text-limits';
@@ -21,6 +23,7 @@ export function QuickSupplierDialog({ open, initialName, onClose, onAdded }: Qui
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [, runSave] = useSingleWrite();
+  const { currentUser } = useAuth();
 
   useEffect(() => {
     if (!open) return;
@@ -30,11 +33,11 @@ export function QuickSupplierDialog({ open, initialName, onClose, onAdded }: Qui
 
   const save = () =>
     runSave(
-      () => quickAddSupplier(name, phone),
+      () => quickAddSupplier(name, phone, currentUser),
       (result) => {
         // A failed write keeps the dialog and its texts, so nothing typed is lost.
         if (result instanceof Error) {
-          toast.error(msg('stockIn.toast.addSupplierFailed'));
+          showWriteFailure(result, msg('stockIn.toast.addSupplierFailed'));
           return;
         }
         if (!result.ok) {

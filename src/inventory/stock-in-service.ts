@@ -1,3 +1,4 @@
+import { requireRight } from '@/access/acting-rights';
 import type { AuditActor } from '@/access/audit-log';
 import { db, type AppDatabase } from '@/store/db';
 import { roundHalfUp, toMoneyUnits } from '@/store/money';
@@ -105,8 +106,9 @@ export async function saveStockIn(form: StockInForm, database: AppDatabase = db)
   return database.transaction(
     'rw',
     [database.stockIns, database.products, database.hppHistory, database.expenses, database.expenseCategories,
-      database.paymentMethods, database.suppliers, database.auditLogs],
+      database.paymentMethods, database.suppliers, database.auditLogs, database.users, database.storeSettings],
     async (): Promise<StockInSaveResult> => {
+      await requireRight(form.user, { key: 'stock_in' }, database);
       const now = new Date();
       const product = await database.products.get(productId);
       if (!isLiveProduct(product)) return { ok: false, refusal: 'productMissing' };
@@ -180,8 +182,9 @@ export async function cancelStockIn(
   const reason = (reasonText ?? '').trim();
   return database.transaction(
     'rw',
-    [database.stockIns, database.products, database.hppHistory, database.expenses, database.auditLogs],
+    [database.stockIns, database.products, database.hppHistory, database.expenses, database.auditLogs, database.users, database.storeSettings],
     async (): Promise<StockInCancelResult> => {
+      await requireRight(user, { key: 'stock_in' }, database);
       const now = new Date();
       const entry = await database.stockIns.get(entryId);
       if (!entry || entry.isCancelled) return { ok: false, refusal: 'alreadyCancelled' };

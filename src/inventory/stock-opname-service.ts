@@ -1,6 +1,7 @@
 // Stock counts: the session and its lines in storage, the working list the screen edits, its
 // figures and filter. Completion books each difference as a receipt or an "opname" stock-out
 // and moves the product's stock by that difference, all in one transaction.
+import { requireRight } from '@/access/acting-rights';
 import type { AuditActor } from '@/access/audit-log';
 import { adjustmentStockIn, adjustmentStockOut } from '@/products/stock-adjustments';
 import { db, type AppDatabase } from '@/store/db';
@@ -205,7 +206,8 @@ export async function createOpnameSession(
     .sort((a, b) => (a.id as number) - (b.id as number));
   const now = new Date();
   const userId = userIdOf(user);
-  const started = await database.transaction('rw', [database.stockOpnames, database.stockOpnameItems], async () => {
+  const started = await database.transaction('rw', [database.stockOpnames, database.stockOpnameItems, database.users, database.storeSettings], async () => {
+    await requireRight(user, { key: 'stock_opname' }, database);
     if (await findOpnameDraft(database)) return 'resumed' as const;
     if (kept.length === 0) return 'empty' as const;
     const session: StockOpnameSession = { date: now, status: 'draft', notes: '' };
@@ -241,10 +243,12 @@ export async function writeOpnameItem(
   productId: number,
   realStock: number,
   isCounted: boolean,
+  user?: AuditActor | null,
   database: AppDatabase = db,
 ): Promise<boolean> {
   if (!Number.isFinite(realStock)) return false;
-  return database.transaction('rw', [database.stockOpnames, database.stockOpnameItems], async () => {
+  return database.transaction('rw', [database.stockOpnames, database.stockOpnameItems, database.users, database.storeSettings], async () => {
+    await requireRight(user, { key: 'stock_opname' }, database);
     const session = await database.stockOpnames.get(opnameId);
     if (session?.status !== 'draft') return false;
     const item = await database.stockOpnameItems.where('[opnameId+productId]').equals([opnameId, productId]).first();
@@ -262,9 +266,11 @@ export async function writeOpnameItem(
 export async function writeImportedCounts(
   opnameId: number,
   counts: ReadonlyArray<readonly [productId: number, quantity: number]>,
+  user?: AuditActor | null,
   database: AppDatabase = db,
 ): Promise<number> {
-  return database.transaction('rw', [database.stockOpnames, database.stockOpnameItems], async () => {
+  return database.transaction('rw', [database.stockOpnames, database.stockOpnameItems, database.users, database.storeSettings], async () => {
+    await requireRight(user, { key: 'stock_opname' }, database);
     const session = await database.stockOpnames.get(opnameId);
     if (session?.status !== 'draft') throw new OpnameNotDraftError(opnameId);
     const stored = new Map((await database.stockOpnameItems.where('opnameId').equals(opnameId).toArray()).map((i) => [i.productId, i]));
@@ -281,7 +287,8 @@ export async function writeImportedCounts(
 
 /** Deletes a draft and its lines; the audit entry follows the commit. A completed count is refused. */
 export async function deleteOpnameDraft(opnameId: number, user: AuditActor | null | undefined, database: AppDatabase = db): Promise<void> {
-  await database.transaction('rw', [database.stockOpnames, database.stockOpnameItems], async () => {
+  await database.transaction('rw', [database.stockOpnames, database.stockOpnameItems, database.users, database.storeSettings], async () => {
+    await requireRight(user, { key: 'stock_opname' }, database);
     const session = await database.stockOpnames.get(opnameId);
     if (session?.status !== 'draft') throw new OpnameNotDraftError(opnameId);
     await database.stockOpnameItems.where('opnameId').equals(opnameId).delete();
@@ -319,8 +326,9 @@ export async function applyOpnameCompletion(completion: OpnameCompletion, databa
 
   await database.transaction(
     'rw',
-    [database.products, database.stockOpnames, database.stockOpnameItems, database.stockIns, database.stockOuts],
+    [database.products, database.stockOpnames, database.stockOpnameItems, database.stockIns, database.stockOuts, database.users, database.storeSettings],
     async () => {
+      await requireRight(user, { key: 'stock_opname' }, database);
       const session = await database.stockOpnames.get(opnameId);
       if (!session || session.status !== 'draft') throw new OpnameNotDraftError(opnameId);
       const completed: StockOpnameSession = { ...session, status: 'completed', date: t, updatedAt: t };

@@ -1,3 +1,4 @@
+import { requireRight } from '@/access/acting-rights';
 import type { AuditActor } from '@/access/audit-log';
 import { db, type AppDatabase } from '@/store/db';
 import { roundHalfUp } from '@/store/money';
@@ -59,7 +60,8 @@ export async function saveStockOut(form: StockOutForm, database: AppDatabase = d
   const productId = form.productId;
   const userId = typeof form.user?.id === 'number' ? form.user.id : undefined;
 
-  return database.transaction('rw', [database.stockOuts, database.products, database.auditLogs], async (): Promise<StockOutSaveResult> => {
+  return database.transaction('rw', [database.stockOuts, database.products, database.auditLogs, database.users, database.storeSettings], async (): Promise<StockOutSaveResult> => {
+    await requireRight(form.user, { key: 'stock_out' }, database);
     const now = new Date();
     const product = await database.products.get(productId);
     if (!isLiveProduct(product)) return { ok: false, refusal: 'productNotFound' };
@@ -100,7 +102,8 @@ export async function cancelStockOut(
   database: AppDatabase = db,
 ): Promise<StockOutCancelResult> {
   const reason = (reasonText ?? '').trim();
-  return database.transaction('rw', [database.stockOuts, database.products, database.auditLogs], async (): Promise<StockOutCancelResult> => {
+  return database.transaction('rw', [database.stockOuts, database.products, database.auditLogs, database.users, database.storeSettings], async (): Promise<StockOutCancelResult> => {
+    await requireRight(user, { key: 'stock_out' }, database);
     const now = new Date();
     const entry = await database.stockOuts.get(entryId);
     if (!entry || entry.isCancelled) return { ok: false, refusal: 'alreadyCancelled' };

@@ -1,3 +1,4 @@
+import { requireRight } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { whatsAppChatUrl } from '@/platform/file-handoff';
 import { db, type AppDatabase } from '@/store/db';
@@ -54,6 +55,7 @@ export async function saveSupplier(
   const fields = { name, phone, address: (form.address ?? '').trim(), notes: (form.notes ?? '').trim() };
   if (!name) return { ok: false, refusal: 'blank' };
   if (!canManage) return { ok: false, refusal: 'noPermission' };
+  await requireRight(user, { key: 'suppliers' }, database);
   const others = (await database.suppliers.toArray()).filter((s) => s.isDeleted !== 1 && s.id !== form.id);
   if (phone) {
     const wanted = comparablePhone(phone);
@@ -85,6 +87,7 @@ export async function deleteSupplier(
   database: AppDatabase = db,
 ): Promise<{ ok: true } | { ok: false; refusal: 'noPermission' }> {
   if (!canManage) return { ok: false, refusal: 'noPermission' };
+  await requireRight(user, { key: 'suppliers' }, database);
   const stored = await database.suppliers.get(id);
   await database.suppliers.update(id, { isDeleted: 1, deletedAt: new Date() });
   const name = stored && stored.isDeleted !== 1 ? stored.name : '';
@@ -116,10 +119,12 @@ export function filterSuppliers(suppliers: SupplierRecord[], search: string): Su
 export async function quickAddSupplier(
   name: string,
   phone: string,
+  user?: AuditActor | null,
   database: AppDatabase = db,
 ): Promise<{ ok: true; id: number; name: string } | { ok: false; refusal: 'blank' }> {
   const trimmed = (name ?? '').trim();
   if (!trimmed) return { ok: false, refusal: 'blank' };
+  await requireRight(user, { key: 'suppliers' }, database);
   const record: SupplierRecord = {
     name: trimmed, phone: (phone ?? '').trim(), address: '', notes: '', createdAt: new Date(), isDeleted: 0, deletedAt: null,
   };

@@ -167,7 +167,7 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
 
   const writeLine = useCallback(async (opnameId: number, productId: number, realStock: number, isCounted: boolean) => {
     try {
-      const wrote = await writeOpnameItem(opnameId, productId, realStock, isCounted, database);
+      const wrote = await writeOpnameItem(opnameId, productId, realStock, isCounted, user, database);
       if (wrote && mountedRef.current) setLastSavedAt(new Date());
     } catch (error) {
       logLineWriteFailure(error);
@@ -187,7 +187,7 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     pendingRef.current = new Map();
     for (const [productId, pending] of waiting) {
       clearTimeout(pending.timer);
-      void writeOpnameItem(pending.opnameId, productId, pending.value, true, database).catch(logLineWriteFailure);
+      void writeOpnameItem(pending.opnameId, productId, pending.value, true, user, database).catch(logLineWriteFailure);
     }
   }, [database]);
 
@@ -439,7 +439,7 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     putTexts(texts);
 
     try {
-      await writeImportedCounts(open.id, reading.rows, database);
+      await writeImportedCounts(open.id, reading.rows, user, database);
       if (mountedRef.current) setLastSavedAt(new Date());
     } catch (error) {
       console.error(error);
