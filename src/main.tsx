@@ -5,9 +5,11 @@ import '@/i18n';
 import './index.css';
 import { installCrashLogListeners, logDiagnostic } from '@/service/crash-log';
 import { bootstrap } from '@/app/bootstrap';
+import { installRefusalNotices } from '@/app/refusal-notices';
 
 if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
 
+installRefusalNotices();
 installCrashLogListeners();
 window.addEventListener('unhandledrejection', (event) => {
   console.error('[UnhandledRejection]', event.reason);

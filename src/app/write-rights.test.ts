@@ -16,6 +16,10 @@ import { deleteSupplier, quickAddSupplier, saveSupplier } from '@/inventory/supp
 import {
   applyOpnameCompletion, createOpnameSession, deleteOpnameDraft, writeImportedCounts, writeOpnameItem,
 } from '@/inventory/stock-opname-service';
+import { writeInstalment } from '@/finance/debt-instalment';
+import { deleteExpense, newExpenseForm, saveExpense } from '@/finance/expense-service';
+import { deleteExpenseCategory, saveExpenseCategory } from '@/finance/expense-categories';
+import { deleteCustomer, saveCustomer } from '@/finance/customer-service';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 
@@ -93,6 +97,34 @@ const CASES: Record<string, WriteCase> = {
     setup: startDraft,
     run: (user) => applyOpnameCompletion({ opnameId: DRAFT, lines: [countedLine], action: 'skip', notes: '', user }),
   },
+  'debt instalment': {
+    needs: 'debts',
+    run: (actor) => writeInstalment({ debtId: 1, amount: 100_000, paymentMethodId: 1, createdBy: actor.id ?? undefined }),
+  },
+  'expense save': {
+    needs: 'expenses',
+    run: (actor) => saveExpense({
+      form: { ...newExpenseForm([{ id: 1 }], [{ id: 1 }]), title: 'Air', amount: '20000' },
+      editing: null, methods: [], drawerTicked: false, shiftState: noDrawer, userId: actor.id ?? undefined,
+    }),
+  },
+  'expense delete': { needs: 'expenses', run: (actor) => deleteExpense(1, actor) },
+  'expense category save': {
+    needs: 'expense_categories',
+    run: (actor) => saveExpenseCategory({ name: 'Sewa', icon: '🏠', color: '#FBBF24' }, null, actor),
+  },
+  'expense category delete': {
+    needs: 'expense_categories',
+    setup: async () => void (await db.expenseCategories.add({ id: 2, name: 'Sewa', isDefault: 0, createdAt: new Date(), isDeleted: 0 })),
+    run: (actor) => deleteExpenseCategory(2, actor),
+  },
+  'customer save': {
+    needs: 'customers',
+    run: (actor) => saveCustomer(
+      { name: 'Pak Joko', phone: '0813', email: '', address: '', notes: '' }, null, { msg: (key) => key, success: () => {}, error: () => {} }, actor,
+    ),
+  },
+  'customer delete': { needs: 'customers', run: (actor) => deleteCustomer(1, actor) },
   'product import commit with costs': { needs: 'product_cost', run: (actor) => commitProductImport([{ ...importRow, hpp: 9000 }], actor, true) },
 };
 

@@ -17,7 +17,7 @@ const ICON_BUTTON = 'rounded-md p-2 text-muted-foreground hover:bg-muted';
 
 export function Customers() {
   const { msg } = useMessages('settings');
-  const { can } = useAuth();
+  const { can, currentUser } = useAuth();
   const canEdit = can('customers', 'full');
   const customers = useLiveQuery(() => db.customers.filter((c) => !c.isDeleted).toArray(), []);
   const debts = useLiveQuery(() => db.debts.toArray(), []) ?? [];
@@ -42,7 +42,7 @@ export function Customers() {
       msg,
       success: (m) => toast.success(m),
       error: (m) => toast.error(m),
-    });
+    }, currentUser);
     if (saved) setDialogOpen(false);
   };
 
@@ -127,7 +127,7 @@ export function Customers() {
         onCancel={() => setDeleting(null)}
         onConfirm={async () => {
           if (typeof deleting?.id !== 'number') return;
-          await deleteCustomer(deleting.id);
+          await deleteCustomer(deleting.id, currentUser);
           toast.success(msg('customers.toast.deleted'));
           setDeleting(null);
         }}

@@ -13,7 +13,7 @@ import { FIELD_CLASS, GuardedFormDialog, ScreenHeader } from './form-pieces';
 
 export function ExpenseCategoriesSettings() {
   const { msg } = useMessages('settings');
-  const { can } = useAuth();
+  const { can, currentUser } = useAuth();
   const canEdit = can('expense_categories', 'full');
   const categories = useLiveQuery(() => db.expenseCategories.filter((c) => !c.isDeleted).toArray(), []);
   const [open, setOpen] = useState(false);
@@ -28,7 +28,7 @@ export function ExpenseCategoriesSettings() {
   };
 
   const save = async () => {
-    if (await saveExpenseCategory(fields, editing)) {
+    if (await saveExpenseCategory(fields, editing, currentUser)) {
       setOpen(false);
       toast.success(msg('expenseCategory.toast.saved'));
     }
@@ -36,7 +36,7 @@ export function ExpenseCategoriesSettings() {
 
   const remove = async (category: ExpenseCategory) => {
     if (typeof category.id !== 'number') return;
-    const result = await deleteExpenseCategory(category.id);
+    const result = await deleteExpenseCategory(category.id, currentUser);
     if (result.ok) toast.success(msg('expenseCategory.toast.deleted'));
     else toast.error(msg('expenseCategory.toast.inUse', { count: result.count }));
   };

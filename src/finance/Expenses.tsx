@@ -185,7 +185,7 @@ export function Expenses() {
         onCancel={() => setDeleting(null)}
         onConfirm={async () => {
           if (typeof deleting?.id !== 'number') return;
-          await deleteExpense(deleting.id);
+          await deleteExpense(deleting.id, currentUser);
           toast.success(msg('expenses.toast.deleted'));
           setDeleting(null);
         }}

@@ -1,5 +1,8 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import type { Customer, Debt, Transaction } from '@/store/types';
+
+const need = { key: 'customers' } as const;
 
 export interface CustomerFields {
   name: string;
@@ -69,6 +72,7 @@ export async function saveCustomer(
   fields: CustomerFields,
   editing: Customer | null,
   notices: CustomerNotices,
+  actor?: RightActor | null,
   database: AppDatabase = db,
 ): Promise<boolean> {
   const name = fields.name.trim();
@@ -76,6 +80,7 @@ export async function saveCustomer(
     notices.error(notices.msg('settings:customers.toast.nameRequired'));
     return false;
   }
+  await requireRight(actor, need, database);
   const live = await database.customers.filter((c) => !c.isDeleted).toArray();
   const conflict = customerConflict(fields, editing?.id, live);
   if (conflict?.kind === 'phone') {
@@ -106,7 +111,8 @@ export async function saveCustomer(
 }
 
 /** Hides the customer for good; sales and debts keep its id and name. */
-export async function deleteCustomer(id: number, database: AppDatabase = db): Promise<void> {
+export async function deleteCustomer(id: number, actor?: RightActor | null, database: AppDatabase = db): Promise<void> {
+  await requireRight(actor, need, database);
   await database.customers.update(id, { isDeleted: 1, deletedAt: new Date() });
 }
 

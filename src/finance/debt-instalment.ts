@@ -1,3 +1,4 @@
+import { isRightRefusal, requireRight } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { toMoneyUnits } from '@/store/money';
 import type { Debt, DebtPayment, DebtStatus, PaymentMethod } from '@/store/types';
@@ -47,7 +48,8 @@ export interface InstalmentInput {
  */
 export async function writeInstalment(input: InstalmentInput, database: AppDatabase = db): Promise<DebtSettlement> {
   const now = input.date ?? new Date();
-  return database.transaction('rw', database.debts, database.debtPayments, async () => {
+  return database.transaction('rw', database.debts, database.debtPayments, database.users, database.storeSettings, async () => {
+    await requireRight({ id: input.createdBy }, { key: 'debts' }, database);
     const stored = await database.debts.get(input.debtId);
     const remaining = owed(stored);
     if (!stored || !Number.isInteger(input.amount) || input.amount <= 0 || input.amount > remaining) {
@@ -139,6 +141,8 @@ export async function recordInstalment(input: RecordInstalmentInput, database: A
   } catch (error) {
     if (error instanceof InstalmentAmountError) {
       notify.error(msg('settings:debts.toast.invalidAmount'));
+    } else if (isRightRefusal(error)) {
+      notify.error(error.message);
     } else {
       console.error(error);
       notify.error(msg('settings:debts.toast.failed'));

@@ -1,5 +1,8 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import type { ExpenseCategory } from '@/store/types';
+
+const need = { key: 'expense_categories' } as const;
 
 export const EXPENSE_CATEGORY_ICONS: readonly string[] = ['💡', '🏠', '👤', '🚚', '🧰', '📦', '💧', '📞', '🌐', '☕', '🧾', '💼'];
 export const NEW_CATEGORY_ICON = '📦';
@@ -21,10 +24,12 @@ export function categoryFieldsOf(category: ExpenseCategory | null): CategoryFiel
 export async function saveExpenseCategory(
   fields: CategoryFields,
   editing: ExpenseCategory | null,
+  actor?: RightActor | null,
   database: AppDatabase = db,
 ): Promise<boolean> {
   const name = fields.name.trim();
   if (!name) return false;
+  await requireRight(actor, need, database);
   const record = { name, icon: fields.icon, color: fields.color };
   if (editing && typeof editing.id === 'number') await database.expenseCategories.update(editing.id, record);
   else await database.expenseCategories.add({ ...record, isDefault: 0, createdAt: new Date(), isDeleted: 0, deletedAt: null });
@@ -32,8 +37,13 @@ export async function saveExpenseCategory(
 }
 
 /** Deletes a category no live expense uses; otherwise gives how many use it and changes nothing. */
-export async function deleteExpenseCategory(id: number, database: AppDatabase = db): Promise<{ ok: true } | { ok: false; count: number }> {
-  return database.transaction('rw', database.expenses, database.expenseCategories, async () => {
+export async function deleteExpenseCategory(
+  id: number,
+  actor?: RightActor | null,
+  database: AppDatabase = db,
+): Promise<{ ok: true } | { ok: false; count: number }> {
+  return database.transaction('rw', database.expenses, database.expenseCategories, database.users, database.storeSettings, async () => {
+    await requireRight(actor, need, database);
     const count = await database.expenses.where('categoryId').equals(id).filter((e) => !e.isDeleted).count();
     if (count > 0) return { ok: false, count };
     await database.expenseCategories.update(id, { isDeleted: 1, deletedAt: new Date() });

@@ -1,8 +1,11 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { addDays, format, startOfDay, startOfMonth } from 'date-fns';
 import { db, type AppDatabase } from '@/store/db';
 import { fromMoneyUnits, toMoneyUnits } from '@/store/money';
 import type { Expense, PaymentMethod } from '@/store/types';
 import { drawerShiftId, type DrawerRuleInput } from './debt-instalment';
+
+const need = { key: 'expenses' } as const;
 
 export const EXPENSE_QUICK_AMOUNTS: readonly { label: string; value: number }[] = [
   { label: '+2rb', value: 2000 },
@@ -154,6 +157,7 @@ export async function saveExpense(input: SaveExpenseInput, database: AppDatabase
     paymentMethodId: Number(form.methodId),
     date: localDayStart(form.date) as Date,
   };
+  await requireRight({ id: input.userId }, need, database);
   try {
     if (editing && typeof editing.id === 'number') {
       // Its link to a shift was decided when it was added and stays.
@@ -184,6 +188,7 @@ export async function saveExpense(input: SaveExpenseInput, database: AppDatabase
 }
 
 /** Hides the expense for good; a drawer expense thereby leaves its shift's expected cash. */
-export async function deleteExpense(id: number, database: AppDatabase = db): Promise<void> {
+export async function deleteExpense(id: number, actor?: RightActor | null, database: AppDatabase = db): Promise<void> {
+  await requireRight(actor, need, database);
   await database.expenses.update(id, { isDeleted: 1, deletedAt: new Date() });
 }
