@@ -4,8 +4,11 @@ import { dirname, join, relative, resolve } from 'node:path';
 // The house has floors: app/ on top, the concern folders below it, and the shared
 // floors underneath. Imports run downwards only (type imports are free), and no
 // two files import each other round a circle.
-const FLOORS = ['store', 'i18n', 'locales', 'platform', 'hooks', 'ui'];
+// Shared floors, lowest first: a floor may import the ones before it, never one after.
+const FLOORS = ['locales', 'platform', 'i18n', 'store', 'hooks', 'ui'];
 const CONCERNS = ['access', 'setup', 'sale', 'scanning', 'history', 'cashier', 'printing', 'shift', 'products', 'inventory', 'finance', 'reports', 'settings', 'users', 'backup', 'service'];
+// Concerns that are chiefly a route's screens; the engines below them (sale/, scanning/) never reach into them.
+const SCREEN_CONCERNS = ['setup', 'history', 'cashier', 'products', 'inventory', 'finance', 'reports', 'settings', 'users', 'backup'];
 
 interface Import {
   from: string;
@@ -22,9 +25,15 @@ function findViolations(imports: Import[]): string[] {
     if (typeOnly) continue;
     const source = topFolder(from);
     const target = topFolder(to);
-    if (FLOORS.includes(source) && (CONCERNS.includes(target) || target === 'app')) found.push(`${from} → ${to}`);
-    if (CONCERNS.includes(source) && target === 'app') found.push(`${from} → ${to}`);
-    if (from.startsWith('sale/') && /^react(-dom)?(\/|$)/.test(to)) found.push(`${from} → ${to}`);
+    const floor = FLOORS.indexOf(source);
+    const broken =
+      (floor >= 0 && (CONCERNS.includes(target) || target === 'app' || FLOORS.indexOf(target) > floor)) ||
+      (CONCERNS.includes(source) && target === 'app') ||
+      // The cashier's screen is mounted by the app alone; what others need of it lives below.
+      (target === 'cashier' && source !== 'cashier' && source !== 'app') ||
+      ((source === 'sale' || source === 'scanning') && SCREEN_CONCERNS.includes(target)) ||
+      (source === 'sale' && /^react(-dom)?(\/|$)/.test(to));
+    if (broken) found.push(`${from} → ${to}`);
     if (!graph.has(from)) graph.set(from, []);
     graph.get(from)!.push(to);
   }
@@ -113,11 +122,21 @@ test.each([
   ['the platform importing a concern', { from: 'platform/printer.ts', to: 'printing/escpos.ts', typeOnly: false }],
   ['a concern importing the app', { from: 'products/ProductsPage.tsx', to: 'app/routes.tsx', typeOnly: false }],
   ['the sale engine importing React', { from: 'sale/checkout.ts', to: 'react', typeOnly: false }],
+  ['a concern other than the app importing the cashier', { from: 'settings/SettingsHubPage.tsx', to: 'cashier/catalogue.ts', typeOnly: false }],
+  ['the sale engine importing a screen concern', { from: 'sale/checkout.ts', to: 'products/product-service.ts', typeOnly: false }],
+  ['scanning importing a screen concern', { from: 'scanning/qris-image.ts', to: 'settings/qris.ts', typeOnly: false }],
+  ['ui importing a concern', { from: 'ui/CancelReasonPicker.tsx', to: 'sale/void-sale.ts', typeOnly: false }],
+  ['hooks importing a concern', { from: 'hooks/use-product-photo.ts', to: 'cashier/ProductGrid.tsx', typeOnly: false }],
+  ['a floor importing a floor above it', { from: 'hooks/use-theme-color.ts', to: 'ui/AccentColorPicker.tsx', typeOnly: false }],
 ])('refuses %s', (_label, bad) => {
   const fine: Import[] = [
     { from: 'cashier/CashierPage.tsx', to: 'sale/checkout.ts', typeOnly: false },
     { from: 'store/types.ts', to: 'sale/checkout.ts', typeOnly: true },
     { from: 'app/routes.tsx', to: 'cashier/CashierPage.tsx', typeOnly: false },
+    { from: 'history/HistoryVoidDialog.tsx', to: 'ui/CancelReasonPicker.tsx', typeOnly: false },
+    { from: 'ui/NumberInput.tsx', to: 'store/money.ts', typeOnly: false },
+    { from: 'sale/checkout.ts', to: 'access/audit-log.ts', typeOnly: false },
+    { from: 'products/product-service.ts', to: 'cashier/catalogue.ts', typeOnly: true },
   ];
   expect(findViolations(fine)).toEqual([]);
   expect(findViolations([...fine, bad])).toEqual([`${bad.from} → ${bad.to}`]);
@@ -131,8 +150,8 @@ test('refuses an import circle but not a type-only way back', () => {
   expect(findViolations(typeBack)).toEqual([]);
   const circle: Import[] = [
     { from: 'shift/a.ts', to: 'shift/b.ts', typeOnly: false },
-    { from: 'shift/b.ts', to: 'cashier/c.ts', typeOnly: false },
-    { from: 'cashier/c.ts', to: 'shift/a.ts', typeOnly: false },
+    { from: 'shift/b.ts', to: 'finance/c.ts', typeOnly: false },
+    { from: 'finance/c.ts', to: 'shift/a.ts', typeOnly: false },
   ];
-  expect(findViolations(circle)).toEqual(['circle: shift/a.ts → shift/b.ts → cashier/c.ts']);
+  expect(findViolations(circle)).toEqual(['circle: shift/a.ts → shift/b.ts → finance/c.ts']);
 });

@@ -1,9 +1,10 @@
 import type { CartLine } from '@/store/pricing';
 import type { Product } from '@/store/types';
 import {
-  dropSoldOut, favoriteProductsOf, filterCatalogue, findByCameraCode, findByTypedCode, readCashierLayoutMode, refreshCartProducts,
+  dropSoldOut, favoriteProductsOf, filterCatalogue, findByCameraCode, findByTypedCode, refreshCartProducts,
   reuseCatalogueOrder, type CatalogueFilter,
 } from './catalogue';
+import { readCashierLayoutMode } from '@/store/cashier-layout';
 
 const p = (id: number, name: string, extra: Partial<Product> = {}): Product => ({ id, name, price: 100, stock: 5, ...extra });
 const line = (product: Product, qty = 1): CartLine => ({ product, qty, discountType: null, discountValue: 0 });

@@ -1,4 +1,4 @@
-import { launchStore, installStore } from '@/platform/storage';
+import { launchStore } from '@/platform/storage';
 import type { CartLine } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import type { Product, StoreSettings, Unit } from '@/store/types';
@@ -9,7 +9,6 @@ import { fuzzyFilter, productSearchText } from '@/store/search';
 export const CASHIER_PAGE_STEP = 50;
 
 export type CashierSort = 'favorite' | 'name-asc' | 'name-desc' | 'latest' | 'oldest';
-export type CashierLayoutMode = 'grid' | 'rows';
 
 export const CASHIER_SORTS: readonly CashierSort[] = ['favorite', 'name-asc', 'name-desc', 'latest', 'oldest'];
 export const DEFAULT_CASHIER_SORT: CashierSort = 'name-asc';
@@ -26,7 +25,6 @@ export const CASHIER_SORT_LABELS: Readonly<Record<CashierSort, string>> = {
 export const CASHIER_SEARCH_KEY = 'cashier_search';
 export const CASHIER_CATEGORY_KEY = 'cashier_filter_category';
 export const CASHIER_SORT_KEY = 'cashier_sort_by';
-export const CASHIER_LAYOUT_KEY = 'dv_cashier_layout_mode';
 
 // ---- per-launch and per-install keys ----
 
@@ -47,11 +45,6 @@ export function readCashierSort(): CashierSort {
 export function keepLaunchValue(key: string, value: string, defaultValue: string): void {
   if (value === defaultValue) launchStore.remove(key);
   else launchStore.set(key, value);
-}
-
-/** Anything but "rows" draws the grid. */
-export function readCashierLayoutMode(): CashierLayoutMode {
-  return installStore.get(CASHIER_LAYOUT_KEY) === 'rows' ? 'rows' : 'grid';
 }
 
 // ---- the catalogue list ----

@@ -2,8 +2,8 @@ import { useMessages } from '@/i18n';
 import type { Transaction } from '@/store/types';
 import { OUTLINE_BUTTON } from '@/ui/FormActions';
 import { DialogFrame } from '@/ui/DialogFrame';
-import { CancelReasonPicker } from '@/cashier/dialogs/CancelReasonPicker';
-import { resolveVoidReason } from '@/sale/void-sale';
+import { CancelReasonPicker } from '@/ui/CancelReasonPicker';
+import { resolveVoidReason, VOID_REASON_RULES } from '@/sale/void-sale';
 
 interface HistoryVoidDialogProps {
   open: boolean;
@@ -40,7 +40,7 @@ export function HistoryVoidDialog(props: HistoryVoidDialogProps) {
           <input type="checkbox" checked={restoreStock} onChange={(e) => onRestoreStock(e.target.checked)} className="h-4 w-4" />
           {msg(`${d}.restoreStock`)}
         </label>
-        <CancelReasonPicker choice={choice} other={other} onChoice={onChoice} onOther={onOther} />
+        <CancelReasonPicker rules={VOID_REASON_RULES} choice={choice} other={other} onChoice={onChoice} onOther={onOther} />
         <div className="flex gap-2">
           <button type="button" className={OUTLINE_BUTTON} disabled={busy} onClick={onCancel}>
             {msg(`${d}.cancel`)}

@@ -15,6 +15,8 @@ export const VOID_REASONS = ['Salah input', 'Pelanggan batal', 'Retur barang', '
 export type VoidReasonChoice = (typeof VOID_REASONS)[number];
 export const OTHER_VOID_REASON: VoidReasonChoice = 'Lainnya';
 export const VOID_REASON_MAX_LENGTH = 80;
+/** What the reason picker offers. */
+export const VOID_REASON_RULES = { reasons: VOID_REASONS, other: OTHER_VOID_REASON, maxLength: VOID_REASON_MAX_LENGTH };
 
 /** The stored reason: the chosen one, or for "Lainnya" the trimmed free text; null when there is none. */
 export function resolveVoidReason(choice: string | null | undefined, other: string | null | undefined): string | null {

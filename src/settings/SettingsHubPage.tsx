@@ -6,7 +6,7 @@ import { SearchField } from '@/ui/SearchField';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
 import { useCanAccessRoute, useDenyNotice } from '@/access/permission-hooks';
-import { CASHIER_LAYOUT_KEY, readCashierLayoutMode, type CashierLayoutMode } from '@/cashier/catalogue';
+import { CASHIER_LAYOUT_KEY, readCashierLayoutMode, type CashierLayoutMode } from '@/store/cashier-layout';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { LANGUAGES, useMessages } from '@/i18n';
 import { installStore } from '@/platform/storage';

@@ -1,8 +1,8 @@
 import { useMessages } from '@/i18n';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useCashier } from '../use-cashier-state';
-import { resolveVoidReason } from '@/sale/void-sale';
-import { CancelReasonPicker } from './CancelReasonPicker';
+import { CancelReasonPicker } from '@/ui/CancelReasonPicker';
+import { resolveVoidReason, VOID_REASON_RULES } from '@/sale/void-sale';
 
 /** "Batalkan Bill?": the same words for a held order and a completed sale. */
 export function VoidBillDialog() {
@@ -19,7 +19,7 @@ export function VoidBillDialog() {
       description={msg('cashier.cancelDialog.description')}
     >
       <div className="space-y-4">
-        <CancelReasonPicker choice={voidReasonChoice} other={voidReasonOther} onChoice={setVoidReasonChoice} onOther={setVoidReasonOther} />
+        <CancelReasonPicker rules={VOID_REASON_RULES} choice={voidReasonChoice} other={voidReasonOther} onChoice={setVoidReasonChoice} onOther={setVoidReasonOther} />
         <div className="flex gap-2">
           <button type="button" className="flex-1 rounded-lg border px-4 py-2 text-sm font-medium" onClick={closeVoid}>
             {msg('cashier.cancelDialog.no')}

@@ -6,9 +6,10 @@ import type { Product, StoreSettings } from '@/store/types';
 import type { StockContext } from '@/sale/cart-operations';
 import {
   CASHIER_CATEGORY_KEY, CASHIER_PAGE_STEP, CASHIER_SEARCH_KEY, CASHIER_SORT_KEY, DEFAULT_CASHIER_SORT, dropSoldOut,
-  favoriteProductsOf, filterCatalogue, hasFavoriteProducts, keepLaunchValue, readCashierCategory, readCashierLayoutMode,
-  readCashierSearch, readCashierSort, reuseCatalogueOrder, type CashierLayoutMode, type CashierSort, type CatalogueResult,
+  favoriteProductsOf, filterCatalogue, hasFavoriteProducts, keepLaunchValue, readCashierCategory,
+  readCashierSearch, readCashierSort, reuseCatalogueOrder, type CashierSort, type CatalogueResult,
 } from '../catalogue';
+import { readCashierLayoutMode, type CashierLayoutMode } from '@/store/cashier-layout';
 
 export interface CatalogueFilters {
   searchText: string;
