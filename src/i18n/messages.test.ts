@@ -255,6 +255,33 @@ describe('languages', () => {
   });
 });
 
+describe('the language at start', () => {
+  afterEach(() => {
+    act(() => setLanguage('id'));
+    localStorage.clear();
+  });
+
+  test('the last choice is kept by the detector, and the page names its language', async () => {
+    setLanguage('en');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    // A restart: a new instance that is given no language finds the choice.
+    expect(createCatalogI18n({ id: indonesianCatalog, en: englishCatalog } as never, undefined).language).toBe('en');
+    setLanguage('id');
+    expect(document.documentElement.lang).toBe('id');
+    expect(createCatalogI18n({ id: indonesianCatalog } as never, undefined).language).toBe('id');
+  });
+
+  test('without a kept choice the device language decides', () => {
+    localStorage.clear();
+    const languages = vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['en-GB']);
+    expect(createCatalogI18n({ id: indonesianCatalog } as never, undefined).language).toBe('en');
+    languages.mockReturnValue(['ms-MY']);
+    localStorage.clear();
+    expect(createCatalogI18n({ id: indonesianCatalog } as never, undefined).language).toBe('id');
+    languages.mockRestore();
+  });
+});
+
 describe('the program catalogues', () => {
   afterEach(() => {
     act(() => setLanguage('id'));

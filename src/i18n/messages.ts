@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { i18n as appI18n, startLanguage, type I18n } from './instance';
+import { i18n as appI18n, type I18n } from './instance';
 import { resolveMessage, type MessageValues, type ResourceReader } from './lookup';
 import { DEFAULT_NAMESPACE, FALLBACK_LANGUAGE, loadCatalog, NAMESPACES, type LanguageCode, type Namespace } from './resources';
 
@@ -57,7 +57,7 @@ async function switchLanguage(instance: I18n, code: string): Promise<void> {
   const next = matchLanguage(code);
   if (next === null) return;
   wanted.set(instance, next);
-  if (next === instance.language) return;
+  if (next === instance.language && hasLanguage(instance, next)) return;
   // With its tables in place, i18next applies the change before this call returns.
   if (!hasLanguage(instance, next)) {
     try {
@@ -92,8 +92,8 @@ export function setLanguage(code: string): void {
   void switchLanguage(appI18n, code);
 }
 
-/** Settles once the device's language is in place: at once for Indonesian, after its chunk otherwise. */
-export const languageReady: Promise<void> = switchLanguage(appI18n, startLanguage);
+/** Settles once the start language is in place: at once for Indonesian, after its chunk otherwise. */
+export const languageReady: Promise<void> = switchLanguage(appI18n, appI18n.language);
 
 /**
  * The lookup of a screen. Only the first namespace of the list serves bare keys; the others are
