@@ -111,7 +111,7 @@ export function ApprovalDialog({ pending, requesterId, requesterName, onDone }: 
           }}
         >
           <Dialog.Title className="flex items-center gap-2 text-base font-semibold">
-            <ShieldCheck aria-hidden className="h-5 w-5 text-primary" />
+            <ShieldCheck aria-hidden className="h-5 w-5 text-primary-ink" />
             {msg('approval.title')}
           </Dialog.Title>
           <Dialog.Description className="mt-2 text-sm text-muted-foreground">

@@ -123,7 +123,7 @@ export function SignInScreen() {
             {settings?.logo ? (
               <img src={settings.logo} alt={msg('loginScreen.logoAlt')} className="h-full w-full object-cover" />
             ) : (
-              <Store className="h-9 w-9 text-primary" aria-hidden="true" />
+              <Store className="h-9 w-9 text-primary-ink" aria-hidden="true" />
             )}
           </div>
           <h1 className="text-xl font-bold">{storeName}</h1>
@@ -192,7 +192,7 @@ export function SignInScreen() {
             <button
               type="button"
               onClick={() => setRecoveryMode(true)}
-              className="w-full text-center text-sm text-primary underline-offset-2 hover:underline"
+              className="w-full text-center text-sm text-primary-ink underline-offset-2 hover:underline"
             >
               Lupa PIN / Reset Akun Admin?
             </button>

@@ -47,7 +47,7 @@ export function BottomNav() {
                   }
                 }}
                 className={({ isActive }) =>
-                  `flex flex-col items-center gap-0.5 py-2 text-[11px] ${isActive ? 'font-semibold text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary' : 'text-muted-foreground'}`
+                  `flex flex-col items-center gap-0.5 py-2 text-[11px] ${isActive ? 'font-semibold text-primary-ink' : 'text-muted-foreground'}`
                 }
               >
                 {({ isActive }) => (

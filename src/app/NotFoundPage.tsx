@@ -14,7 +14,7 @@ export function NotFoundPage() {
         <h1 className="mb-4 text-4xl font-bold">{msg('notFound.title')}</h1>
         <p className="mb-4 text-xl text-muted-foreground">{msg('notFound.message')}</p>
         {/* A plain link: the start page loads anew rather than changing screen. */}
-        <a href="/" className="text-primary underline hover:opacity-80">
+        <a href="/" className="text-primary-ink underline hover:opacity-80">
           {msg('notFound.returnHome')}
         </a>
       </div>

@@ -139,7 +139,7 @@ export function AuditLogCard({ entry, receiptPrefix, selecting, selected, isProt
               {canRestore ? (
                 <button
                   type="button"
-                  className="flex items-center gap-1 rounded-lg border border-primary/40 px-2 py-1 text-xs font-medium text-primary"
+                  className="flex items-center gap-1 rounded-lg border border-primary/40 px-2 py-1 text-xs font-medium text-primary-ink"
                   onClick={() => onRestore(entry)}
                 >
                   <RotateCcw className="h-3 w-3" aria-hidden="true" />

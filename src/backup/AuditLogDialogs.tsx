@@ -34,7 +34,7 @@ function ChoiceGrid<T extends string>({ label, choices, value, onChange, marked 
           role="radio"
           aria-checked={value === c.value}
           onClick={() => onChange(c.value)}
-          className={`flex items-center justify-between rounded-lg border px-3 py-2 text-sm ${value === c.value ? 'border-primary bg-primary/10 font-semibold text-primary' : ''}`}
+          className={`flex items-center justify-between rounded-lg border px-3 py-2 text-sm ${value === c.value ? 'border-primary bg-primary/10 font-semibold text-primary-ink' : ''}`}
         >
           {c.label}
           {marked && value === c.value ? <Check className="h-4 w-4" aria-hidden="true" /> : null}

@@ -182,7 +182,7 @@ export function CartLineCard({ line }: CartLineCardProps) {
             type="button"
             aria-pressed={hasCustomPrice}
             className={`inline-flex items-center gap-1 rounded-md border px-2 py-1 ${
-              hasCustomPrice ? 'border-primary bg-primary/10 text-primary' : ''
+              hasCustomPrice ? 'border-primary bg-primary/10 text-primary-ink' : ''
             }`}
             onClick={() => state.openCustomPrice(line)}
           >

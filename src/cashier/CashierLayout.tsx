@@ -23,7 +23,7 @@ function Header() {
   return (
     <header className="flex items-center justify-between gap-2">
       <div className="flex items-center gap-2">
-        <ShoppingCart aria-hidden className="h-6 w-6 text-primary" />
+        <ShoppingCart aria-hidden className="h-6 w-6 text-primary-ink" />
         <h1 className="text-xl font-bold">{msg('cashier.title')}</h1>
       </div>
       <div className="flex items-center gap-2">
@@ -211,7 +211,7 @@ function FavoritesStrip() {
               />
               <span className="min-w-0">
                 <span className="block truncate text-xs font-semibold">{p.name}</span>
-                <span className="block truncate text-xs text-primary">{formatMoney(p.price, locale)}</span>
+                <span className="block truncate text-xs text-primary-ink">{formatMoney(p.price, locale)}</span>
               </span>
             </button>
           </li>
@@ -321,7 +321,7 @@ function CartBar() {
     >
       <span className="relative">
         <ShoppingCart aria-hidden className="h-6 w-6" />
-        <span className="absolute -right-2 -top-2 min-w-5 rounded-full bg-white px-1 text-center text-[11px] font-bold leading-5 text-primary">
+        <span className="absolute -right-2 -top-2 min-w-5 rounded-full bg-white px-1 text-center text-[11px] font-bold leading-5 text-primary-ink">
           {qtyText(itemCount)}
         </span>
       </span>
@@ -333,7 +333,7 @@ function CartBar() {
       </span>
       <button
         type="button"
-        className="rounded-xl bg-white px-4 py-2 text-sm font-bold text-primary"
+        className="rounded-xl bg-white px-4 py-2 text-sm font-bold text-primary-ink"
         onClick={(e) => {
           e.stopPropagation();
           openPayment();
@@ -361,7 +361,7 @@ function CartSheet() {
       title={
         <span className="flex items-center gap-2">
           {msg('cashier.cartBar.title')}
-          <span className="rounded-full bg-primary/15 px-2 py-0.5 text-xs font-semibold text-primary">
+          <span className="rounded-full bg-primary/15 px-2 py-0.5 text-xs font-semibold text-primary-ink">
             {msg('cashier.cart.countPill', { count: qtyText(itemCount) })}
           </span>
         </span>

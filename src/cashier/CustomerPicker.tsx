@@ -190,7 +190,7 @@ export function CustomerPicker({
                       <span className="block truncate text-sm">{c.name}</span>
                       {c.phone ? <span className="block truncate text-xs text-muted-foreground">{c.phone}</span> : null}
                     </span>
-                    {selected && <Check aria-hidden className="h-4 w-4 shrink-0 text-primary" />}
+                    {selected && <Check aria-hidden className="h-4 w-4 shrink-0 text-primary-ink" />}
                   </li>
                 );
               })}
@@ -200,7 +200,7 @@ export function CustomerPicker({
             <button
               type="button"
               disabled={adding}
-              className="flex w-full items-center gap-2 border-t px-3 py-2 text-left text-sm font-medium text-primary disabled:opacity-50"
+              className="flex w-full items-center gap-2 border-t px-3 py-2 text-left text-sm font-medium text-primary-ink disabled:opacity-50"
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => void quickAdd()}
             >

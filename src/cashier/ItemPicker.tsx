@@ -168,7 +168,7 @@ export function ItemPickerSheet() {
                     <span className={option.isOutOfStock ? 'line-through' : ''}>{option.name}</span>
                     <span className="flex items-center gap-1 text-xs">
                       {option.isOutOfStock ? 'Habis' : price > 0 ? `+${money(price)}` : 'Gratis'}
-                      {chosen && <Check aria-hidden className="h-3 w-3 text-primary" />}
+                      {chosen && <Check aria-hidden className="h-3 w-3 text-primary-ink" />}
                     </span>
                   </button>
                 );

@@ -151,7 +151,7 @@ export function PaymentDialog() {
                 <p className="text-xs text-muted-foreground">{msg('cashier.qris.dpHint', { amount: money(totals.paymentAmount) })}</p>
                 <button
                   type="button"
-                  className="w-full rounded-lg border border-primary px-3 py-2 text-sm font-medium text-primary"
+                  className="w-full rounded-lg border border-primary px-3 py-2 text-sm font-medium text-primary-ink"
                   onClick={() => state.setQrisOpen(true)}
                 >
                   {msg('cashier.qris.showQrisDp', { amount: money(totals.paymentAmount) })}
@@ -164,7 +164,7 @@ export function PaymentDialog() {
                 <p className="text-xs text-muted-foreground">{msg('cashier.qris.exactHint', { amount: money(totals.total) })}</p>
                 <button
                   type="button"
-                  className="w-full rounded-lg border border-primary px-3 py-2 text-sm font-medium text-primary"
+                  className="w-full rounded-lg border border-primary px-3 py-2 text-sm font-medium text-primary-ink"
                   onClick={() => state.setQrisOpen(true)}
                 >
                   {msg('cashier.qris.showQris', { amount: money(totals.total) })}

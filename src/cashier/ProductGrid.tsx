@@ -16,7 +16,7 @@ function qtyText(n: number | undefined): string {
 }
 
 /** The accent as text on a light card: the accent itself is too light to read there. */
-export const PRIMARY_TEXT = 'text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary';
+export const PRIMARY_TEXT = 'text-primary-ink';
 
 /** The product's photo, else its drawn icon. */
 export function ProductPicture({
@@ -135,7 +135,7 @@ export function TileQtyStepper({ product, inCart, count }: { product: Product; i
       <button
         type="button"
         aria-label={`Kurangi ${product.name}`}
-        className={`${button} border border-primary text-primary`}
+        className={`${button} border border-primary text-primary-ink`}
         onClick={stop(() => stepDownProduct(product))}
       >
         {count <= 1 ? <Trash2 aria-hidden className="h-4 w-4" /> : <Minus aria-hidden className="h-4 w-4" />}

@@ -47,7 +47,7 @@ export function DebtDetailSheet({ debt, receiptNumber, saleExists, payments, met
               {msg(`debts.detail.status.${status}`)}
             </span>
           </div>
-          <Link to={`/history?txId=${debt.transactionId}`} className="text-sm font-medium text-primary underline">
+          <Link to={`/history?txId=${debt.transactionId}`} className="text-sm font-medium text-primary-ink underline">
             {saleExists && receiptNumber ? receiptNumber : msg('debts.detail.viewTransaction')}
           </Link>
           <div className="grid grid-cols-2 gap-2">

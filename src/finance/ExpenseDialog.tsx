@@ -65,7 +65,7 @@ export function ExpenseDialog(props: ExpenseDialogProps) {
         id="expense-amount"
         aside={
           form.amount !== '' ? (
-            <button type="button" className="text-xs font-medium text-primary" onClick={() => set({ amount: '' })}>
+            <button type="button" className="text-xs font-medium text-primary-ink" onClick={() => set({ amount: '' })}>
               {t('resetAmount')}
             </button>
           ) : null

@@ -32,25 +32,27 @@ beforeEach(async () => {
 
 describe('accent colours', () => {
   test.each([
-    ['203', '203 88% 52%', '0 0% 100%'],
-    ['215', '203 88% 52%', '0 0% 100%'],
-    ['100', '100 95% 53%', '0 0% 100%'],
-    ['172', '172 66% 50%', '222 47% 11%'],
-    ['45', '45 93% 47%', '222 47% 11%'],
-    ['0', '0 84% 60%', '0 0% 100%'],
-  ])('hue %s applies as %s with text %s', (hue, hsl, fg) => {
+    ['203', '203 88% 52%', '222 47% 11%', '203 88% 34%'],
+    ['215', '203 88% 52%', '222 47% 11%', '203 88% 34%'],
+    ['100', '100 95% 53%', '222 47% 11%', '100 95% 25%'],
+    ['172', '172 66% 50%', '222 47% 11%', '172 66% 28%'],
+    ['262', '262 83% 58%', '0 0% 100%', '262 83% 55%'],
+    ['0', '0 84% 60%', '222 47% 11%', '0 84% 42%'],
+  ])('hue %s applies as %s with text %s and ink %s', (hue, hsl, fg, ink) => {
     expect(accentHsl(hue)).toBe(hsl);
     applyThemeColor(hue);
     expect(prop('--primary')).toBe(hsl);
     expect(prop('--ring')).toBe(hsl);
     expect(prop('--primary-foreground')).toBe(fg);
+    expect(prop('--primary-ink-light')).toBe(ink);
   });
 
   test('text colour on an accent, from a hue or a triple', () => {
     expect(primaryForeground('')).toBe('0 0% 100%');
     expect(primaryForeground('172 66% 50%')).toBe('222 47% 11%');
     expect(primaryForeground('45,93%,47%')).toBe('222 47% 11%');
-    expect(usesDarkForeground('215')).toBe(false);
+    expect(primaryForeground('262 83% 58%')).toBe('0 0% 100%');
+    expect(usesDarkForeground('262')).toBe(false);
     expect(usesDarkForeground('45')).toBe(true);
   });
 

@@ -3,6 +3,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
+import { WHITE_TEXT, accentInk, formatHsl, parseHsl, textOnAccent } from './theme-contrast';
 
 export interface ThemePreset {
   name: string;
@@ -35,12 +36,8 @@ export const ACCENT_COLOR_NAMES: Readonly<Record<string, string>> = {
 };
 
 export const DEFAULT_HUE = '203';
-export const DARK_FOREGROUND_HUES: readonly string[] = ['45', '172'];
 export const THEME_MODE_KEY = 'quillomar_theme_mode';
 export type ThemeMode = 'light' | 'dark' | 'system';
-
-const WHITE_TEXT = '0 0% 100%';
-const DARK_TEXT = '222 47% 11%';
 
 /** Hue "215" came from an earlier palette and shows as the default blue. */
 export function normalizeHue(hue: string): string {
@@ -53,14 +50,19 @@ export function accentHsl(hue: string): string {
   return preset ? `${preset.hue} ${preset.saturation} ${preset.lightness}` : `${h} 95% 53%`;
 }
 
+/** A hue or a colour triple. */
+function accentTriple(value: string): string {
+  return value.trim().split(/[\s,]+/).length >= 3 ? value : accentHsl(value.trim());
+}
+
+/** The text colour on the accent: whichever of white or the dark text reads on it at 4.5:1. */
 export function primaryForeground(value: string): string {
   if (!value) return WHITE_TEXT;
-  const first = value.trim().split(/[\s,]+/)[0];
-  return DARK_FOREGROUND_HUES.includes(first) ? DARK_TEXT : WHITE_TEXT;
+  return textOnAccent(parseHsl(accentTriple(value)));
 }
 
 export function usesDarkForeground(hue: string): boolean {
-  return DARK_FOREGROUND_HUES.includes(normalizeHue(hue));
+  return primaryForeground(normalizeHue(hue)) !== WHITE_TEXT;
 }
 
 export function syncThemeColorMeta(): void {
@@ -81,6 +83,9 @@ export function applyThemeColor(hue: string): void {
   root.setProperty('--primary', hsl);
   root.setProperty('--ring', hsl);
   root.setProperty('--primary-foreground', primaryForeground(h));
+  // The accent as text takes a shade of its own per mode; the style sheet picks the mode's one.
+  root.setProperty('--primary-ink-light', formatHsl(accentInk(parseHsl(hsl), 'light')));
+  root.setProperty('--primary-ink-dark', formatHsl(accentInk(parseHsl(hsl), 'dark')));
   syncThemeColorMeta();
 }
 

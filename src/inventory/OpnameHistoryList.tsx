@@ -45,7 +45,7 @@ export function OpnameHistoryList({ sessions, onOpen }: OpnameHistoryListProps) 
               {session.notes ? <p className="truncate text-xs italic text-muted-foreground">{session.notes}</p> : null}
               <button
                 type="button"
-                className="mt-1 flex items-center gap-1 text-xs font-medium text-primary"
+                className="mt-1 flex items-center gap-1 text-xs font-medium text-primary-ink"
                 aria-label={`${msg('stockOpname.history.viewDetail')} ${msg('stockOpname.screen.sessionLabel')}${session.id}`}
                 onClick={(e) => {
                   e.stopPropagation();

@@ -112,7 +112,7 @@ export function StockInDialog(props: StockInDialogProps) {
               <label htmlFor="stock-in-supplier" className="text-sm font-medium">
                 {msg('stockIn.dialog.supplierLabel')}
               </label>
-              <button type="button" className="text-xs font-medium text-primary hover:underline" onClick={() => setQuickName('')}>
+              <button type="button" className="text-xs font-medium text-primary-ink hover:underline" onClick={() => setQuickName('')}>
                 {msg('stockIn.addSupplier')}
               </button>
             </div>

@@ -75,7 +75,7 @@ export function StockOpname() {
 
   const title = (
     <PageHeader>
-      <ClipboardCheck aria-hidden className="h-5 w-5 text-primary" />
+      <ClipboardCheck aria-hidden className="h-5 w-5 text-primary-ink" />
       {msg('stockOpname.title')}
     </PageHeader>
   );

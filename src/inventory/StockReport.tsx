@@ -104,7 +104,7 @@ function StockReportBody() {
     <div className="mx-auto max-w-3xl pb-24">
       <div className="flex items-center justify-between gap-2 pr-4">
         <PageHeader>
-          <Warehouse aria-hidden className="h-5 w-5 text-primary" />
+          <Warehouse aria-hidden className="h-5 w-5 text-primary-ink" />
           {t('title')}
         </PageHeader>
         <button
@@ -287,7 +287,7 @@ function MovementChart({
         <p className="mt-2 text-xs" data-testid="stock-chart-detail">
           <span className="font-semibold">{`${shown.displayDate} (${longDate(shown.dateKey)})`}</span>{' '}
           <span className="text-emerald-600">{`+${plainQuantity(shown.stockIn)} ${t('in')}`}</span>{' '}
-          <span className="text-primary">{`-${plainQuantity(shown.sold)} ${t('sold')}`}</span>
+          <span className="text-primary-ink">{`-${plainQuantity(shown.sold)} ${t('sold')}`}</span>
           {shown.stockOut > 0 ? <span className="text-red-600">{` -${plainQuantity(shown.stockOut)} ${t('out')}`}</span> : null}
         </p>
       ) : null}
@@ -306,7 +306,7 @@ function ProductListCard({ kind, products }: { kind: 'low' | 'out'; products: Pr
     <section className={`rounded-xl border p-4 ${tone}`} aria-label={t(kind === 'low' ? 'lowStock.title' : 'outOfStock.title', { count: products.length })}>
       <div className="flex items-center justify-between gap-2">
         <h2 className="text-sm font-semibold">{t(kind === 'low' ? 'lowStock.title' : 'outOfStock.title', { count: products.length })}</h2>
-        <Link to={alerts} className="text-xs font-medium text-primary">
+        <Link to={alerts} className="text-xs font-medium text-primary-ink">
           {t('actions.viewAll')}
         </Link>
       </div>
@@ -333,7 +333,7 @@ function ProductListCard({ kind, products }: { kind: 'low' | 'out'; products: Pr
         })}
       </ul>
       {products.length > LIST_ROWS ? (
-        <Link to={alerts} className="mt-2 block text-xs font-medium text-primary">
+        <Link to={alerts} className="mt-2 block text-xs font-medium text-primary-ink">
           {t('lowStock.more', { count: products.length - LIST_ROWS })}
         </Link>
       ) : null}

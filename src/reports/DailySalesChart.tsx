@@ -79,7 +79,7 @@ export function DailySalesChart({
               />
               <span
                 data-testid="chart-label"
-                className={`text-[9px] leading-none ${labelShown(i, series.length, everyDayLabelled) ? '' : 'invisible'} ${i === active ? 'font-bold text-primary' : 'text-muted-foreground'}`}
+                className={`text-[9px] leading-none ${labelShown(i, series.length, everyDayLabelled) ? '' : 'invisible'} ${i === active ? 'font-bold text-primary-ink' : 'text-muted-foreground'}`}
               >
                 {p.date}
               </span>

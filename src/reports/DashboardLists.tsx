@@ -9,7 +9,7 @@ export function DashboardSection({ title, to, children }: { title: string; to: s
     <section className="overflow-hidden rounded-2xl border bg-card" aria-label={title}>
       <div className="flex items-center justify-between px-3 pt-3">
         <h2 className="text-sm font-semibold">{title}</h2>
-        <Link to={to} className="text-xs font-medium text-primary">
+        <Link to={to} className="text-xs font-medium text-primary-ink">
           {msg('recentTransactions.viewAll')}
         </Link>
       </div>

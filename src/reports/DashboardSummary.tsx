@@ -39,7 +39,7 @@ export function DashboardSummary({ figures, showSales, showProfit }: DashboardSu
       testId="summary-orders"
     />
   );
-  const badge = <span className="rounded-full bg-primary/10 px-2 py-0.5 text-xs font-medium text-primary">{msg('summary.today')}</span>;
+  const badge = <span className="rounded-full bg-primary/10 px-2 py-0.5 text-xs font-medium text-primary-ink">{msg('summary.today')}</span>;
 
   if (!showSales) {
     return (

@@ -20,7 +20,7 @@ export function QuickAccessRow({ settings, openBillCount, canConfigure }: QuickA
       <div className="flex items-center justify-between">
         <h2 className="text-sm font-semibold">{msg('quickAccess.title')}</h2>
         {canConfigure ? (
-          <Link to="/settings/operasional" className="text-xs font-medium text-primary">
+          <Link to="/settings/operasional" className="text-xs font-medium text-primary-ink">
             {msg('quickAccess.configure')}
           </Link>
         ) : null}

@@ -117,7 +117,7 @@ export function ReportExportDialog({ open, onClose, pageStart, pageEnd, includeE
   };
 
   const chip = (active: boolean) =>
-    `rounded-full border px-3 py-1 text-xs disabled:opacity-50 ${active ? 'border-primary bg-primary/10 font-semibold text-primary' : ''}`;
+    `rounded-full border px-3 py-1 text-xs disabled:opacity-50 ${active ? 'border-primary bg-primary/10 font-semibold text-primary-ink' : ''}`;
 
   return (
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : close())}>
@@ -138,7 +138,7 @@ export function ReportExportDialog({ open, onClose, pageStart, pageEnd, includeE
             ) : (
               <button
                 type="button"
-                className="font-medium text-primary underline disabled:opacity-50"
+                className="font-medium text-primary-ink underline disabled:opacity-50"
                 disabled={busy}
                 onClick={() => {
                   setFirst(pageFirst);

@@ -410,7 +410,7 @@ export function ReportsPage() {
                 <Link
                   to="/reports/top-products"
                   state={{ period, selectedDate: selectedDay, customStart: rangeFirst, customEnd: rangeLast }}
-                  className="flex items-center text-xs font-medium text-primary"
+                  className="flex items-center text-xs font-medium text-primary-ink"
                 >
                   Lihat Top 50
                   <ChevronRight aria-hidden className="h-3 w-3" />

@@ -122,7 +122,7 @@ function ExportContent({
             ) : (
               <button
                 type="button"
-                className="font-medium text-primary"
+                className="font-medium text-primary-ink"
                 onClick={() => {
                   setFrom(pageStart);
                   setTo(pageEnd);

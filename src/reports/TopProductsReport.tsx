@@ -223,7 +223,7 @@ export function TopProductsReport() {
             onChange={(e) => change({ q: e.target.value })}
           />
           {choice.q !== '' ? (
-            <button type="button" className="absolute right-2 top-1/2 -translate-y-1/2 rounded px-2 py-0.5 text-xs font-medium text-primary" onClick={() => change({ q: '' })}>
+            <button type="button" className="absolute right-2 top-1/2 -translate-y-1/2 rounded px-2 py-0.5 text-xs font-medium text-primary-ink" onClick={() => change({ q: '' })}>
               {msg('topProducts.reset')}
             </button>
           ) : null}

@@ -72,7 +72,7 @@ export function DetailUsulan() {
         </article>
         {s.tanggapan && (
           <section className="rounded-2xl bg-primary/5 p-4">
-            <h3 className="flex items-center gap-1.5 text-sm font-semibold text-primary">
+            <h3 className="flex items-center gap-1.5 text-sm font-semibold text-primary-ink">
               <MessageSquareReply className="h-4 w-4" aria-hidden />
               {msg('usulan.detail.teamResponse')}
             </h3>
@@ -107,7 +107,7 @@ export function DetailUsulan() {
                 disabled={pendingId === s.id}
                 onClick={() => void vote(s)}
                 className={`flex w-full items-center justify-center gap-2 rounded-xl px-4 py-3 text-sm font-semibold disabled:opacity-50 ${
-                  s.votedByMe ? 'bg-primary/10 text-primary' : 'bg-primary text-primary-foreground'
+                  s.votedByMe ? 'bg-primary/10 text-primary-ink' : 'bg-primary text-primary-foreground'
                 }`}
               >
                 <ThumbsUp className={`h-4 w-4 ${s.votedByMe ? 'fill-current' : ''}`} aria-hidden />

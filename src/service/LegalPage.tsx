@@ -38,7 +38,7 @@ export function LegalPage({ name, icon: Icon }: LegalPageProps) {
         <Link to="/" aria-label={msg('back')} className="-ml-2 rounded-full p-2 hover:bg-muted">
           <ArrowLeft className="h-5 w-5" aria-hidden />
         </Link>
-        <Icon className="h-5 w-5 text-primary" aria-hidden />
+        <Icon className="h-5 w-5 text-primary-ink" aria-hidden />
         <h1 className="text-lg font-semibold">{doc.title}</h1>
       </header>
       <main className="px-4 py-6">

@@ -46,7 +46,7 @@ export function SuggestionCard({ suggestion: s, voting, onVote }: SuggestionCard
           disabled={voting}
           onClick={() => onVote(s)}
           className={`flex w-full items-center justify-between gap-2 border-t px-4 py-2.5 text-sm font-medium disabled:opacity-50 ${
-            s.votedByMe ? 'bg-primary/10 text-primary' : 'hover:bg-muted/40'
+            s.votedByMe ? 'bg-primary/10 text-primary-ink' : 'hover:bg-muted/40'
           }`}
         >
           <span className="flex items-center gap-1.5">

@@ -206,7 +206,7 @@ export function SuggestionFormSheet({ open, onClose, authorName, onSent }: Sugge
                   <Bug className="h-4 w-4 shrink-0" aria-hidden />
                   <span>
                     {msg('usulan.form.reportBefore')}
-                    <Link to="/settings/report-issue" className="font-medium text-primary underline">
+                    <Link to="/settings/report-issue" className="font-medium text-primary-ink underline">
                       {msg('usulan.form.reportLink')}
                     </Link>
                     {msg('usulan.form.reportAfter')}

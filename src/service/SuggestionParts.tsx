@@ -25,7 +25,7 @@ export function RoadmapNote({ suggestion }: { suggestion: Suggestion }) {
   const released = isReleased(suggestion);
   const Icon = released ? CheckCircle2 : MapIcon;
   return (
-    <p className={`mt-1.5 flex items-start gap-1.5 text-xs line-clamp-2 ${released ? 'text-green-700 dark:text-green-300' : 'text-primary'}`}>
+    <p className={`mt-1.5 flex items-start gap-1.5 text-xs line-clamp-2 ${released ? 'text-green-700 dark:text-green-300' : 'text-primary-ink'}`}>
       <Icon className="mt-0.5 h-3.5 w-3.5 shrink-0" aria-hidden />
       <span>{msg(released ? 'usulan.released' : 'usulan.inPlan', { title: suggestion.roadmap.judul })}</span>
     </p>

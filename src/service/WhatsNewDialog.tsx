@@ -28,7 +28,7 @@ export function WhatsNewDialog() {
           className="fixed left-1/2 top-1/2 z-50 flex max-h-[90vh] w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 flex-col overflow-hidden rounded-2xl bg-card text-card-foreground shadow-xl"
         >
           <div className="min-h-0 flex-1 overflow-y-auto p-5">
-            <div className="mb-3 flex h-12 w-12 items-center justify-center rounded-2xl bg-primary/10 text-primary">
+            <div className="mb-3 flex h-12 w-12 items-center justify-center rounded-2xl bg-primary/10 text-primary-ink">
               <Gift className="h-6 w-6" aria-hidden />
             </div>
             <Dialog.Title className="text-lg font-semibold">{msg('whatsNew.title')}</Dialog.Title>
@@ -47,7 +47,7 @@ export function WhatsNewDialog() {
                     <li key={i} className="rounded-xl border p-3 text-sm">
                       <span
                         className={`mb-1 inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-xs font-medium ${
-                          tag?.className ?? 'bg-primary/10 text-primary'
+                          tag?.className ?? 'bg-primary/10 text-primary-ink'
                         }`}
                       >
                         {!tag && <Sparkles className="h-3 w-3" aria-hidden />}

@@ -199,7 +199,7 @@ export function PrintSettings() {
                             <span className="block truncate">{device.name || msg('printPage.defaultDeviceName')}</span>
                             <span className="block truncate text-xs text-muted-foreground">{device.address}</span>
                           </span>
-                          {active ? <Check aria-hidden className="h-4 w-4 text-primary" /> : null}
+                          {active ? <Check aria-hidden className="h-4 w-4 text-primary-ink" /> : null}
                         </button>
                       );
                     })}

@@ -40,7 +40,7 @@ export function SettingsMenuGroup({ icon: Icon, tone, title, children, after }: 
   return (
     <section data-settings-group className="flex flex-col gap-2">
       <h2 className="flex items-center gap-2 px-1 text-xs font-semibold uppercase tracking-wide text-muted-foreground">
-        <Icon aria-hidden className={`h-3.5 w-3.5 ${tone === 'blue' ? 'text-primary' : ''}`} />
+        <Icon aria-hidden className={`h-3.5 w-3.5 ${tone === 'blue' ? 'text-primary-ink' : ''}`} />
         {title}
       </h2>
       <div className="divide-y overflow-hidden rounded-xl border bg-card">{children}</div>
@@ -122,7 +122,7 @@ export function LanguageList({ onPicked }: { onPicked?: () => void }) {
           >
             <LanguageFlag code={entry.code} />
             <span className="flex-1 text-left">{entry.label}</span>
-            {active ? <Check aria-hidden className="h-4 w-4 text-primary" /> : null}
+            {active ? <Check aria-hidden className="h-4 w-4 text-primary-ink" /> : null}
           </button>
         );
       })}
@@ -284,7 +284,7 @@ export function SettingsHubPage() {
       {settings?.logo ? (
         <img src={settings.logo} alt="" className="h-12 w-12 flex-none rounded-lg border object-cover" />
       ) : (
-        <span className="flex h-12 w-12 flex-none items-center justify-center rounded-lg bg-primary/10 text-primary">
+        <span className="flex h-12 w-12 flex-none items-center justify-center rounded-lg bg-primary/10 text-primary-ink">
           <Store aria-hidden className="h-6 w-6" />
         </span>
       )}
@@ -424,13 +424,13 @@ function AboutCards({
         <p className="text-sm font-medium">{msg('settingsMain.heroTagline')}</p>
         <p className="text-xs text-muted-foreground">{`Version ${APP_VERSION}`}</p>
         <div className="flex flex-wrap justify-center gap-3 text-sm">
-          <button type="button" title="Lihat Yang Baru" className="font-medium text-primary" onClick={openWhatsNew}>
+          <button type="button" title="Lihat Yang Baru" className="font-medium text-primary-ink" onClick={openWhatsNew}>
             Yang Baru
           </button>
           <button
             type="button"
             title="Periksa Pembaruan"
-            className="inline-flex items-center gap-1 font-medium text-primary disabled:opacity-60"
+            className="inline-flex items-center gap-1 font-medium text-primary-ink disabled:opacity-60"
             disabled={isChecking}
             onClick={() => void checkVersion(true)}
           >

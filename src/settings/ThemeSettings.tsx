@@ -80,7 +80,7 @@ export function ThemeSettings() {
                 >
                   <Icon aria-hidden className="h-5 w-5" />
                   {msg(key)}
-                  {chosen ? <Check aria-hidden className="absolute right-1 top-1 h-4 w-4 text-primary" /> : null}
+                  {chosen ? <Check aria-hidden className="absolute right-1 top-1 h-4 w-4 text-primary-ink" /> : null}
                 </button>
               );
             })}

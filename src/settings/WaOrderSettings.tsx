@@ -202,7 +202,7 @@ export function WaOrderSettings() {
               {msg('waOrder.slugTitle')}
             </label>
             {!editing ? (
-              <button type="button" className="text-sm font-medium text-primary" onClick={() => setEditing(true)}>
+              <button type="button" className="text-sm font-medium text-primary-ink" onClick={() => setEditing(true)}>
                 {msg('waOrder.edit')}
               </button>
             ) : null}

@@ -95,7 +95,7 @@ export function RestoreBox({ onRestored }: RestoreBoxProps) {
   return (
     <div className="rounded-xl border border-dashed p-4">
       <p className="flex items-center gap-2 font-medium">
-        <DatabaseBackup aria-hidden="true" className="h-4 w-4 text-primary" />
+        <DatabaseBackup aria-hidden="true" className="h-4 w-4 text-primary-ink" />
         {msg('restore.title')}
       </p>
       <p className="mt-1 text-sm text-muted-foreground">{msg('restore.desc')}</p>
@@ -103,7 +103,7 @@ export function RestoreBox({ onRestored }: RestoreBoxProps) {
         type="button"
         disabled={restoring}
         onClick={() => inputRef.current?.click()}
-        className="mt-3 w-full rounded-lg border border-primary px-3 py-2 text-sm font-medium text-primary disabled:opacity-60"
+        className="mt-3 w-full rounded-lg border border-primary px-3 py-2 text-sm font-medium text-primary-ink disabled:opacity-60"
       >
         {restoring ? msg('restore.restoring') : msg('restore.backupButton')}
       </button>

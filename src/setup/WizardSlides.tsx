@@ -24,7 +24,7 @@ function withProductName(title: string): ReactNode {
       {part}
       {i < parts.length - 1 ? (
         <span className="whitespace-nowrap">
-          <span className="text-primary">{PRODUCT_NAME.slice(0, 4)}</span>
+          <span className="text-primary-ink">{PRODUCT_NAME.slice(0, 4)}</span>
           {PRODUCT_NAME.slice(4)}
         </span>
       ) : null}
@@ -47,7 +47,7 @@ export function WizardSlide({ step, consent, onConsentChange }: WizardSlideProps
   return (
     <section className="flex flex-col items-center gap-5 text-center">
       {Icon ? (
-        <div className="flex h-24 w-24 items-center justify-center rounded-3xl bg-primary/10 text-primary">
+        <div className="flex h-24 w-24 items-center justify-center rounded-3xl bg-primary/10 text-primary-ink">
           <Icon aria-hidden="true" className="h-12 w-12" />
         </div>
       ) : (
@@ -87,11 +87,11 @@ export function WizardSlide({ step, consent, onConsentChange }: WizardSlideProps
             {/* The links sit outside the label, so following one leaves the box as it is. */}
             <p>
               <label htmlFor="wizard-consent">{msg('tnc.agree')}</label>{' '}
-              <Link to="/terms" className="font-medium text-primary underline">
+              <Link to="/terms" className="font-medium text-primary-ink underline">
                 {msg('tnc.terms')}
               </Link>{' '}
               {msg('tnc.and')}{' '}
-              <Link to="/privacy" className="font-medium text-primary underline">
+              <Link to="/privacy" className="font-medium text-primary-ink underline">
                 {msg('tnc.privacy')}
               </Link>
               .

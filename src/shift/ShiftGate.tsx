@@ -74,7 +74,7 @@ export function ShiftGate({ children }: { children?: ReactNode }) {
         aria-labelledby="shift-gate-title"
         className="w-full max-w-sm rounded-2xl border bg-card p-6 text-center text-card-foreground shadow-sm"
       >
-        <div className="mx-auto mb-4 flex h-14 w-14 items-center justify-center rounded-full bg-primary/10 text-primary">
+        <div className="mx-auto mb-4 flex h-14 w-14 items-center justify-center rounded-full bg-primary/10 text-primary-ink">
           <Icon aria-hidden className="h-7 w-7" />
         </div>
         <h2 id="shift-gate-title" className="text-lg font-semibold">

@@ -93,7 +93,7 @@ export function ShiftSettings() {
             </div>
             <p className="px-1 text-sm text-muted-foreground">
               {msg('shiftSettings.footerNote')}{' '}
-              <Link to="/shift" className="font-medium text-primary underline">
+              <Link to="/shift" className="font-medium text-primary-ink underline">
                 {msg('shiftSettings.shiftPageLink')}
               </Link>
               .

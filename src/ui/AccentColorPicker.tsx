@@ -53,7 +53,7 @@ export function AccentColorPicker({ value, onChange }: AccentColorPickerProps) {
         {msg('themePage.activeColor', { ns: 'settings', color: activeName })}
       </p>
       {hue !== DEFAULT_HUE && (
-        <button type="button" className="mt-1 text-sm font-medium text-primary underline" onClick={() => onChange(DEFAULT_HUE)}>
+        <button type="button" className="mt-1 text-sm font-medium text-primary-ink underline" onClick={() => onChange(DEFAULT_HUE)}>
           {msg('themePage.resetToDefault', { ns: 'settings' })}
         </button>
       )}

@@ -124,7 +124,7 @@ export function SearchableSelect(props: SearchableSelectProps) {
           {onCreate ? (
             <button
               type="button"
-              className="flex w-full items-center gap-2 border-t px-3 py-2 text-left font-medium text-primary hover:bg-muted"
+              className="flex w-full items-center gap-2 border-t px-3 py-2 text-left font-medium text-primary-ink hover:bg-muted"
               onClick={() => {
                 creating.current = true;
                 setOpenState(false);

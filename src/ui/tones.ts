@@ -2,7 +2,7 @@ export type Tone = 'blue' | 'green' | 'orange' | 'red' | 'gray';
 
 // Blue is the store's accent colour, so it follows the theme.
 export const TONE_TILE_CLASSES: Readonly<Record<Tone, string>> = {
-  blue: 'bg-primary/10 border border-primary/20 text-primary',
+  blue: 'bg-primary/10 border border-primary/20 text-primary-ink',
   green: 'bg-emerald-50 border border-emerald-200 text-emerald-600 dark:bg-emerald-950/40 dark:border-emerald-900 dark:text-emerald-400',
   orange: 'bg-orange-50 border border-orange-200 text-orange-600 dark:bg-orange-950/40 dark:border-orange-900 dark:text-orange-400',
   red: 'bg-red-50 border border-red-200 text-red-600 dark:bg-red-950/40 dark:border-red-900 dark:text-red-400',
@@ -10,7 +10,7 @@ export const TONE_TILE_CLASSES: Readonly<Record<Tone, string>> = {
 };
 
 export const TONE_ICON_CLASSES: Readonly<Record<Tone, string>> = {
-  blue: 'text-primary',
+  blue: 'text-primary-ink',
   green: 'text-emerald-600 dark:text-emerald-400',
   orange: 'text-orange-600 dark:text-orange-400',
   red: 'text-red-600 dark:text-red-400',

@@ -35,7 +35,7 @@ function OffState() {
   return (
     <section className="mx-4 space-y-4 rounded-xl border bg-card p-4">
       <div className="flex items-center gap-3">
-        <UsersIcon aria-hidden className="h-8 w-8 shrink-0 text-primary" />
+        <UsersIcon aria-hidden className="h-8 w-8 shrink-0 text-primary-ink" />
         <div>
           <h2 className="text-base font-semibold">{msg('users.hub.inactiveTitle')}</h2>
           <p className="text-sm text-muted-foreground">{msg('users.hub.inactiveDesc')}</p>
@@ -44,7 +44,7 @@ function OffState() {
       <ul className="space-y-2">
         {tiles.map(({ icon: Icon, title, desc }) => (
           <li key={title} className="flex gap-3 rounded-lg bg-muted/40 p-3">
-            <Icon aria-hidden className="h-5 w-5 shrink-0 text-primary" />
+            <Icon aria-hidden className="h-5 w-5 shrink-0 text-primary-ink" />
             <div>
               <p className="text-sm font-medium">{msg(`users.hub.features.${title}`)}</p>
               <p className="text-xs text-muted-foreground">{msg(`users.hub.features.${desc}`)}</p>
@@ -96,11 +96,11 @@ function UserRow({ account, viewer, templates, onActions }: UserRowProps) {
         onClick={() => navigate(`/users/${account.id}`)}
         className="flex min-w-0 flex-1 items-start gap-3 text-left disabled:cursor-default"
       >
-        <RoleIcon aria-hidden className={`mt-0.5 h-5 w-5 shrink-0 ${account.role === 'owner' ? 'text-primary' : 'text-muted-foreground'}`} />
+        <RoleIcon aria-hidden className={`mt-0.5 h-5 w-5 shrink-0 ${account.role === 'owner' ? 'text-primary-ink' : 'text-muted-foreground'}`} />
         <span className="min-w-0 flex-1">
           <span className="flex flex-wrap items-center gap-1 text-sm font-semibold">
             {account.name}
-            {own ? <span className="rounded bg-primary/10 px-1.5 text-xs font-medium text-primary">{msg('users.card.you')}</span> : null}
+            {own ? <span className="rounded bg-primary/10 px-1.5 text-xs font-medium text-primary-ink">{msg('users.card.you')}</span> : null}
             {account.isActive !== 1 ? (
               <span className="rounded bg-muted px-1.5 text-xs font-medium text-muted-foreground">{msg('users.card.inactive')}</span>
             ) : null}

@@ -38,7 +38,7 @@ export function OpenBillsSheet() {
             {openBills.map((bill) => (
               <li key={bill.id} className="space-y-2 rounded-xl border bg-background p-3" aria-label={bill.receiptNumber}>
                 <div className="flex items-center justify-between gap-2">
-                  <span className="rounded-md bg-primary/15 px-2 py-0.5 text-xs font-semibold text-primary">{bill.receiptNumber}</span>
+                  <span className="rounded-md bg-primary/15 px-2 py-0.5 text-xs font-semibold text-primary-ink">{bill.receiptNumber}</span>
                   <span className="text-xs text-muted-foreground">{openedAtText(bill)}</span>
                 </div>
                 <p className="text-base font-bold tabular-nums">{formatMoney(bill.total, locale)}</p>

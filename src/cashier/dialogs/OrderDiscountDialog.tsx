@@ -18,7 +18,7 @@ export function OrderDiscountDialog() {
     <button
       type="button"
       aria-pressed={type === value}
-      className={`flex-1 rounded-lg border px-3 py-2 text-sm font-medium ${type === value ? 'border-primary bg-primary/10 text-primary' : ''}`}
+      className={`flex-1 rounded-lg border px-3 py-2 text-sm font-medium ${type === value ? 'border-primary bg-primary/10 text-primary-ink' : ''}`}
       onClick={() => setOrderDiscountDraftType(value)}
     >
       {label}

@@ -112,7 +112,7 @@ export function BasicTab({
         </span>
       </Field>
       {sku && form.barcode.trim() !== sku ? (
-        <button type="button" className="text-sm font-medium text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary" onClick={() => patch({ barcode: sku })}>
+        <button type="button" className="text-sm font-medium text-primary-ink" onClick={() => patch({ barcode: sku })}>
           {msg('dialog.copyFromSku')}
         </button>
       ) : null}

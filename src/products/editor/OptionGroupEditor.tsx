@@ -145,7 +145,7 @@ export function OptionGroupEditor({ groups, onChange, canSeeCost, canEditCost, o
           ))}
           <button
             type="button"
-            className="text-sm font-medium text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary"
+            className="text-sm font-medium text-primary-ink"
             onClick={() => setGroup(gi, { ...group, options: [...group.options, { id: makeOptionId('opt'), name: '', price: '', hpp: '', isDefault: false, isOutOfStock: false }] })}
           >
             {msg('form.addOption')}

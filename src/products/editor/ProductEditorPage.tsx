@@ -212,7 +212,7 @@ export default function ProductEditorPage() {
       </header>
       <div role="tablist" className="flex border-b px-2">
         {TABS.map((t) => (
-          <button key={t} type="button" role="tab" aria-selected={tab === t} className={`flex-1 px-2 py-2 text-sm font-medium ${tab === t ? 'border-b-2 border-primary text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary' : 'text-muted-foreground'}`} onClick={() => setTab(t)}>
+          <button key={t} type="button" role="tab" aria-selected={tab === t} className={`flex-1 px-2 py-2 text-sm font-medium ${tab === t ? 'border-b-2 border-primary text-primary-ink' : 'text-muted-foreground'}`} onClick={() => setTab(t)}>
             {tabLabel[t]}
             {t === 'variants' && form.groups.length > 0 ? <span className="ml-1 rounded-full bg-primary px-1.5 text-xs text-primary-foreground">{form.groups.length}</span> : null}
           </button>

@@ -70,7 +70,7 @@ function ProductListCardView({ product, language, category, businessType, canSee
         }}
         className="flex min-w-0 flex-1 cursor-pointer items-center gap-3"
       >
-      {selecting ? selected ? <CheckCircle2 aria-hidden className="h-5 w-5 shrink-0 text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary" /> : <Circle aria-hidden className="h-5 w-5 shrink-0 text-muted-foreground" /> : null}
+      {selecting ? selected ? <CheckCircle2 aria-hidden className="h-5 w-5 shrink-0 text-primary-ink" /> : <Circle aria-hidden className="h-5 w-5 shrink-0 text-muted-foreground" /> : null}
       <div className="flex h-14 w-14 shrink-0 items-center justify-center overflow-hidden rounded-lg bg-muted">
         {photo ? (
           <img src={photo} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />

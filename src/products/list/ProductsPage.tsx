@@ -234,7 +234,7 @@ export default function ProductsPage() {
               </button>
             ))}
             {result.length > 0 ? (
-              <button type="button" className="text-xs font-medium text-[color-mix(in_oklab,var(--color-primary)_62%,black)] dark:text-primary" onClick={() => setFilters(DEFAULT_FILTERS)}>
+              <button type="button" className="text-xs font-medium text-primary-ink" onClick={() => setFilters(DEFAULT_FILTERS)}>
                 {msg('filter.reset')}
               </button>
             ) : null}
