@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { useMessages } from '@/i18n';
 import { roundQuantity } from '@/store/quantity';
 import { moneyIn } from '@/finance/finance-format';
-import { recentSaleText, type RecentSale } from './dashboard-figures';
+import { recentSalePayment, recentSaleText, type RecentSale } from './dashboard-figures';
 
 function timeOf(value: unknown): string {
   const d = new Date(value as string);
@@ -14,6 +14,13 @@ export function RecentTransactionRow({ entry }: { entry: RecentSale }) {
   const { msg, language } = useMessages('dashboard');
   const money = moneyIn(language);
   const { names, itemCount } = recentSaleText(entry);
+  const payment = recentSalePayment(entry);
+  const paidWith =
+    payment === 'debt'
+      ? msg('settings:debts.detail.status.unpaid')
+      : payment === 'cash'
+        ? msg('recentTransactions.cashFallback')
+        : payment.method;
   return (
     <li>
       <Link to={`/history?txId=${entry.sale.id}`} className="flex items-center justify-between gap-3 px-3 py-2.5 hover:bg-muted/50">
@@ -26,7 +33,7 @@ export function RecentTransactionRow({ entry }: { entry: RecentSale }) {
         </span>
         <span className="shrink-0 text-right">
           <span className="block text-sm font-semibold">{money(entry.sale.total)}</span>
-          <span className="block text-xs text-muted-foreground">{entry.method?.name ?? msg('recentTransactions.cashFallback')}</span>
+          <span className="block text-xs text-muted-foreground">{paidWith}</span>
         </span>
       </Link>
     </li>

@@ -1,12 +1,13 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import type { Product, Transaction, TransactionItem } from '@/store/types';
+import type { PaymentMethod, Product, Transaction, TransactionItem } from '@/store/types';
 import {
   dashboardFigures,
   formatChange,
   productLists,
   readDashboardFigures,
   readRecentSales,
+  recentSalePayment,
   recentSaleText,
   type FigureInputs,
 } from './dashboard-figures';
@@ -122,6 +123,16 @@ test('row text: names without payoff lines, payoff names alone, else the receipt
   expect(recentSaleText({ sale: base, lines: [l(1, 'Kopi', 2), l(0, 'Pelunasan hutang', 1), l(2, 'Roti', 0.5)] })).toEqual({ names: 'Kopi, Roti', itemCount: 2.5 });
   expect(recentSaleText({ sale: base, lines: [l(0, 'Pelunasan hutang', 1)] })).toEqual({ names: 'Pelunasan hutang', itemCount: 0 });
   expect(recentSaleText({ sale: base, lines: [] })).toEqual({ names: 'TRX-9', itemCount: 0 });
+});
+
+test.each([
+  ['a method', { paymentMethodId: 2, debtAmount: 0 }, { id: 2, name: 'QRIS' }, { method: 'QRIS' }],
+  ['on credit, part paid', { paymentMethodId: 2, debtAmount: 5000 }, { id: 2, name: 'QRIS' }, { method: 'QRIS' }],
+  ['on credit, nothing paid', { paymentMethodId: 0, debtAmount: 5000 }, undefined, 'debt'],
+  ['no method stored', { debtAmount: null }, undefined, 'cash'],
+] as const)('paid with: %s', (_, fields, method, expected) => {
+  const sale = { id: 1, receiptNumber: 'TRX-9', status: 'completed', date: TODAY, subtotal: 0, total: 5000, ...fields } as Transaction;
+  expect(recentSalePayment({ sale, method: method as PaymentMethod | undefined })).toEqual(expected);
 });
 
 test('low stock: unset minimum means 5, lowest first, six of eight listed; expiring soonest first', () => {

@@ -175,6 +175,15 @@ export async function readRecentSales(ownOnlyUserId: number | null, database: Ap
 }
 
 /** The row's text: product names without payoff lines, else the payoff lines', else the receipt number. */
+/**
+ * How a recent sale was paid: its method; a sale on credit with nothing paid has none and is
+ * named by its debt; else cash, the method of sales from before methods were stored.
+ */
+export function recentSalePayment({ sale, method }: Pick<RecentSale, 'sale' | 'method'>): { method: string } | 'debt' | 'cash' {
+  if (method) return { method: method.name };
+  return num(sale.debtAmount) > 0 ? 'debt' : 'cash';
+}
+
 export function recentSaleText({ sale, lines }: Pick<RecentSale, 'sale' | 'lines'>): { names: string; itemCount: number } {
   const goods = lines.filter((l) => !isDebtPayoffLine(l));
   const named = goods.length > 0 ? goods : lines;
