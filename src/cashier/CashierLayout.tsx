@@ -289,7 +289,7 @@ function ClearCartButton({ onClick, disabled }: { onClick: () => void; disabled:
       title={msg('cashier.cart.clear')}
       aria-label={msg('cashier.cart.clear')}
       disabled={disabled}
-      className="rounded-lg p-2 text-red-600 hover:bg-red-50 disabled:opacity-40 dark:hover:bg-red-950"
+      className="rounded-lg p-2 text-red-700 dark:text-red-400 hover:bg-red-50 disabled:opacity-40 dark:hover:bg-red-950"
       onClick={onClick}
     >
       <Trash2 aria-hidden className="h-4 w-4" />
@@ -384,7 +384,7 @@ function CartSheet() {
           <ClearCartButton onClick={() => setClearCartOpen(true)} disabled={cart.length === 0 && editingTxId === null} />
         </>
       }
-      closeLabel={common.msg('common:close', 'Tutup')}
+      closeLabel={common.msg('common:common.close')}
     >
       <CartPanel inSheet />
     </BottomSheet>

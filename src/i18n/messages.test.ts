@@ -326,7 +326,6 @@ describe('the program catalogues', () => {
     ['settings:stockIn.cancel.productNotFound', 'Produk tidak ditemukan atau telah dihapus'],
     ['common:common.you', 'Anda'],
     ['common:common.reset', 'Reset'],
-    ['common:close', 'Tutup'],
     ['reports:dailyReceipt.downloadError', 'Gagal mengunduh laporan'],
     ['dashboard:quickAccess.shift', 'Shift & Kas'],
   ])('%s shows its Indonesian default in English too', (key, defaultText) => {

@@ -162,7 +162,6 @@ test.each([
   'settings:stockIn.cancel.insufficientStock',
   'common:common.you',
   'common:common.reset',
-  'common:close',
   'reports:dailyReceipt.downloadError',
   'dashboard:quickAccess.shift',
 ])('%s stands in neither catalogue, so the screen default shows', (key) => {

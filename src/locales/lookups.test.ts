@@ -32,7 +32,6 @@ const ABSENT_ON_PURPOSE = new Set([
   'common:common.reset',
   'reports:dailyReceipt.downloadError',
   'dashboard:quickAccess.shift',
-  'common:close',
 ]);
 
 // Refusals that our own safety checks added (a sale of another cashier): they

@@ -40,7 +40,6 @@ const T = {
   settlement: 'Pembayaran pelanggan otomatis masuk ke rekening toko ini.',
   changePhoto: 'Ganti Foto',
   remove: 'Hapus',
-  pickArea: 'Pilih foto QRIS toko',
   pickTitle: 'Pilih Foto QRIS Toko',
   reading: 'Mengekstrak data QRIS toko...',
   pickHint: 'Format JPG, PNG, atau WebP (pastikan gambar tajam)',
@@ -252,7 +251,7 @@ export function DynamicQrisSettings() {
                     {T.changePhoto}
                   </button>
                   {mayEdit ? (
-                    <button type="button" className={`${OUTLINE_BUTTON} text-red-600`} onClick={() => setDeleteOpen(true)}>
+                    <button type="button" className={`${OUTLINE_BUTTON} text-red-700 dark:text-red-400`} onClick={() => setDeleteOpen(true)}>
                       {T.remove}
                     </button>
                   ) : null}
@@ -263,7 +262,8 @@ export function DynamicQrisSettings() {
             <div
               role="button"
               tabIndex={0}
-              aria-label={T.pickArea}
+              aria-labelledby="qris-pick-title"
+              aria-describedby="qris-pick-hint"
               className="flex flex-col items-center gap-2 rounded-lg border-2 border-dashed p-6 text-center"
               onClick={openChooser}
               onKeyDown={(e) => {
@@ -276,8 +276,8 @@ export function DynamicQrisSettings() {
               onDrop={onDrop}
             >
               <ImageUp aria-hidden className="h-8 w-8 text-muted-foreground" />
-              <p className="font-semibold">{reading ? T.reading : T.pickTitle}</p>
-              <p className="text-xs text-muted-foreground">{T.pickHint}</p>
+              <p id="qris-pick-title" className="font-semibold">{reading ? T.reading : T.pickTitle}</p>
+              <p id="qris-pick-hint" className="text-xs text-muted-foreground">{T.pickHint}</p>
               <span className={`${PRIMARY_BUTTON} inline-flex flex-none items-center ${!mayEdit || reading ? 'pointer-events-none opacity-50' : ''}`} aria-hidden>
                 {reading ? <Loader2 aria-hidden className="mr-1 h-4 w-4 animate-spin" /> : null}
                 {T.pickFile}

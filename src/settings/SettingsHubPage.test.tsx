@@ -66,7 +66,7 @@ test.each([
   search(query);
   if (query === 'printer') expect(itemTitles()).toEqual(expect.arrayContaining(titles));
   else expect(itemTitles()).toEqual(titles);
-  expect(screen.queryByRole('button', { name: 'Info Toko' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /Info Toko$/ })).toBeNull();
   expect(screen.queryByText('Tidak ada pengaturan yang cocok') !== null).toBe(noResults);
   if (noResults) {
     await userEvent.click(screen.getByRole('button', { name: 'Hapus Pencarian' }));
@@ -79,7 +79,7 @@ test('a part of the store name shows the store card alone, without the no-result
   await openHub();
   await screen.findByText('Warung Bu Xyzzy');
   search('xyzzy');
-  expect(screen.getByRole('button', { name: 'Info Toko' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: /^Warung Bu Xyzzy.*Info Toko$/ })).toBeInTheDocument();
   expect(items()).toHaveLength(0);
   expect(screen.queryByText('Tidak ada pengaturan yang cocok')).toBeNull();
 });
@@ -161,7 +161,7 @@ describe('store information', () => {
   async function openDialog(fields = {}) {
     const id = (await db.storeSettings.add({ storeName: 'Toko Saya', ...fields })) as number;
     await openHub();
-    await userEvent.click(await screen.findByRole('button', { name: 'Info Toko' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Info Toko$/ }));
     return { id, dialog: await screen.findByRole('dialog', { name: 'Info Toko' }) };
   }
 
@@ -210,7 +210,7 @@ describe('store information', () => {
     const user = userEvent.setup();
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog', { name: 'Info Toko' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Info Toko' }));
+    await user.click(screen.getByRole('button', { name: /Info Toko$/ }));
     await user.click(within(await screen.findByRole('dialog', { name: 'Info Toko' })).getByRole('button', { name: 'Hapus Logo' }));
     await user.keyboard('{Escape}');
     expect(await screen.findByRole('alertdialog')).toBeInTheDocument();
@@ -220,6 +220,6 @@ describe('store information', () => {
     await db.storeSettings.add({ storeName: 'Warung Sari' });
     await openHub(staff({ store_info: 'view' }));
     expect(await screen.findByText('Warung Sari')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Info Toko' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Info Toko$/ })).toBeNull();
   });
 });

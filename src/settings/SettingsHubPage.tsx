@@ -307,8 +307,10 @@ export function SettingsHubPage() {
 
       {storeShown ? (
         mayEditStore ? (
-          <button type="button" aria-label={msg('storeDialog.title')} className="flex items-center gap-3 rounded-xl border bg-card p-3" onClick={openStoreDialog}>
+          <button type="button" className="flex items-center gap-3 rounded-xl border bg-card p-3" onClick={openStoreDialog}>
             {storeBody}
+            {/* The name starts with what the card shows, the store's name, and says what a tap opens. */}
+            <span className="sr-only">{msg('storeDialog.title')}</span>
             <Pencil aria-hidden className="h-4 w-4 text-muted-foreground" />
           </button>
         ) : (

@@ -22,7 +22,7 @@ export function OpenBillsSheet() {
       open={openBillsOpen}
       onOpenChange={setOpenBillsOpen}
       heightClass="h-[80vh]"
-      closeLabel={common.msg('common:close', 'Tutup')}
+      closeLabel={common.msg('common:common.close')}
       title={
         <span className="flex items-center gap-2">
           <ReceiptText aria-hidden className="h-5 w-5" />
@@ -55,7 +55,7 @@ export function OpenBillsSheet() {
                   {levels.tx_void !== 'none' && (
                     <button
                       type="button"
-                      className="rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-600"
+                      className="rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-400"
                       onClick={() => askCancelBill(bill)}
                     >
                       {msg('cashier.openBillsSheet.cancel')}
