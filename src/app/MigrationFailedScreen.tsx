@@ -29,7 +29,7 @@ export function MigrationFailedScreen({ error, onRetry, onSkip }: MigrationFaile
       </button>
       {confirmSkip ? (
         <div className="space-y-3">
-          <p className="text-sm text-orange-600">
+          <p className="text-sm text-orange-700 dark:text-orange-400">
             {msg(
               'migrationFailed.skipWarning',
               'Aplikasi akan mulai tanpa data lama. Data lama tetap tersimpan di perangkat tetapi tidak akan dipindahkan lagi.',

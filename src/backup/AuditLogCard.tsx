@@ -117,7 +117,7 @@ export function AuditLogCard({ entry, receiptPrefix, selecting, selected, isProt
             {showsActionLabel(label, entry.title) ? <span className={`font-medium ${LABEL_TONE[meta.tone]}`}>{label} · </span> : null}
             {entry.performedByName || unknown} · {auditTimeText(entry.timestamp, language)}
             {entry.isRestored ? (
-              <span className="ml-1 text-emerald-600 dark:text-emerald-400">
+              <span className="ml-1 text-emerald-700 dark:text-emerald-400">
                 {entry.restoredBy ? msg('auditLogs.card.restoredBy', { name: entry.restoredBy }) : msg('auditLogs.card.restored')}
               </span>
             ) : null}

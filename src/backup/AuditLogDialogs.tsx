@@ -123,7 +123,7 @@ export function DeleteLogsDialog({ selected, open, onOpenChange, onConfirm, busy
           <p>{from === to ? msg('auditLogs.bulkDeleteDialog.rangeSame', { date: from }) : msg('auditLogs.bulkDeleteDialog.range', { from, to })}</p>
         ) : null}
         {titles ? <p className="text-muted-foreground">{msg('auditLogs.bulkDeleteDialog.titles', { list: titles })}{more}</p> : null}
-        {restorable > 0 ? <p className="font-semibold text-orange-600 dark:text-orange-400">{msg('auditLogs.bulkDeleteDialog.restorable', { count: restorable })}</p> : null}
+        {restorable > 0 ? <p className="font-semibold text-orange-700 dark:text-orange-400">{msg('auditLogs.bulkDeleteDialog.restorable', { count: restorable })}</p> : null}
       </div>
       <div className="mt-4 flex gap-2">
         <button type="button" className={OUTLINE_BUTTON} onClick={() => onOpenChange(false)}>
@@ -168,7 +168,7 @@ export function RetentionDialog({ open, onOpenChange, stored, entries, onSave }:
               ? msg('auditLogs.autoPruneImpact', { count: impact.count, days })
               : msg('auditLogs.autoPruneNone')}
         </p>
-        {impact.restorable > 0 ? <p className="font-semibold text-orange-600 dark:text-orange-400">{msg('auditLogs.autoPruneRestorable', { count: impact.restorable })}</p> : null}
+        {impact.restorable > 0 ? <p className="font-semibold text-orange-700 dark:text-orange-400">{msg('auditLogs.autoPruneRestorable', { count: impact.restorable })}</p> : null}
       </div>
       <button type="button" className={`${PRIMARY_BUTTON} mt-4 w-full`} disabled={pending === stored} onClick={() => onSave(pending)}>
         {impact.count > 0 ? msg('auditLogs.autoPruneSaveDelete', { count: impact.count }) : msg('auditLogs.autoPruneSave')}
@@ -201,7 +201,7 @@ export function RestoreEntryDialog({ entry, onOpenChange, onConfirm, busy }: {
               {msg(`auditLogs.${line.key}`, line.values)}
             </p>
           ))}
-          <p className="flex items-start gap-2 text-orange-600 dark:text-orange-400">
+          <p className="flex items-start gap-2 text-orange-700 dark:text-orange-400">
             <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
             {msg('auditLogs.restoreDialog.warn')}
           </p>

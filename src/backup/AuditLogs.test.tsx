@@ -49,7 +49,7 @@ test('a shift close with a shortfall: orange badge with the minus sign', async (
   await db.auditLogs.add(log('SHIFT_CLOSE', 1, { title: 'Tutup shift', payload: { difference: -500_000 } }));
   show();
   expect(await screen.findByText('Selisih \u2212Rp 5.000')).toBeInTheDocument();
-  expect(screen.getByText('Shift ditutup ·')).toHaveClass('text-orange-600');
+  expect(screen.getByText('Shift ditutup ·')).toHaveClass('text-orange-700 dark:text-orange-400');
 });
 
 describe('selecting and deleting', () => {

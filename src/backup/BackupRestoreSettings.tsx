@@ -87,7 +87,7 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
           )}
         </div>
       </div>
-      {accountsNote ? <p className="mt-3 text-sm text-orange-600 dark:text-orange-400">{t('accountsNotIncluded')}</p> : null}
+      {accountsNote ? <p className="mt-3 text-sm text-orange-700 dark:text-orange-400">{t('accountsNotIncluded')}</p> : null}
       <div className="mt-4 flex flex-col gap-2 sm:flex-row">
         <button type="button" disabled={busy} className={`${PRIMARY_BUTTON} flex items-center justify-center gap-2`} onClick={() => void run(backupNow)}>
           {busy ? <Spinner /> : <CloudUpload className="h-4 w-4" aria-hidden="true" />}
@@ -183,7 +183,7 @@ function ConfirmDialog({ file, accounts, restoring, onConfirm, onClose, returnFo
                 {t('confirmCounts', { products: numbers.format(summary.products), transactions: numbers.format(summary.transactions) })}
               </p>
               {accounts ? (
-                <p className="mt-2 text-orange-600 dark:text-orange-400">
+                <p className="mt-2 text-orange-700 dark:text-orange-400">
                   {t(`accounts.${accounts.line}`, { count: numbers.format(accounts.fileCount ?? 0) })}
                 </p>
               ) : null}
@@ -219,7 +219,7 @@ function DoneDialog({ multiUserDisabled, open }: { multiUserDisabled: boolean; o
         <AlertDialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-card p-5 text-card-foreground shadow-xl">
           <AlertDialog.Title className="text-base font-semibold">{msg('backupRestore.restore.doneTitle')}</AlertDialog.Title>
           <AlertDialog.Description className="mt-2 text-sm text-muted-foreground">{msg('backupRestore.restore.doneDesc')}</AlertDialog.Description>
-          {multiUserDisabled ? <p className="mt-2 text-sm text-orange-600 dark:text-orange-400">{msg('backupRestore.multiUserDisabled')}</p> : null}
+          {multiUserDisabled ? <p className="mt-2 text-sm text-orange-700 dark:text-orange-400">{msg('backupRestore.multiUserDisabled')}</p> : null}
           <AlertDialog.Action className={`${PRIMARY_BUTTON} mt-4 w-full`} onClick={() => window.location.assign('/')}>
             {msg('backupRestore.restore.doneAction')}
           </AlertDialog.Action>
@@ -269,7 +269,7 @@ function RestoreCard({ canWrite }: { canWrite: boolean }) {
         type="button"
         disabled={flow.restoring}
         onClick={pick}
-        className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg border border-red-300 px-3 py-2 text-sm font-semibold text-red-600 disabled:opacity-60 dark:border-red-800 dark:text-red-400"
+        className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg border border-red-300 px-3 py-2 text-sm font-semibold text-red-700 disabled:opacity-60 dark:border-red-800 dark:text-red-400"
       >
         {flow.restoring ? <Spinner /> : <FileUp className="h-4 w-4" aria-hidden="true" />}
         {flow.restoring ? t('restore.restoring') : t('restore.pick')}

@@ -130,7 +130,7 @@ export function CartLineCard({ line }: CartLineCardProps) {
             </ul>
           )}
           {line.discountType && discount > 0 && (
-            <p className="mt-1 text-xs text-emerald-600 dark:text-emerald-400">
+            <p className="mt-1 text-xs text-emerald-700 dark:text-emerald-400">
               {`${msg('cashier.cartDiscount.label')}: ${line.discountType === 'percentage' ? `${line.discountValue}% · ` : ''}-${money(discount)}`}
             </p>
           )}
@@ -147,7 +147,7 @@ export function CartLineCard({ line }: CartLineCardProps) {
               onClick={minus}
             >
               {line.qty <= 1 ? (
-                <Trash2 aria-hidden data-icon="bin" className="h-4 w-4 text-red-600" />
+                <Trash2 aria-hidden data-icon="bin" className="h-4 w-4 text-red-700 dark:text-red-400" />
               ) : (
                 <Minus aria-hidden data-icon="minus" className="h-4 w-4" />
               )}

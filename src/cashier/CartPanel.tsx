@@ -93,13 +93,13 @@ export function CartPanel({ inSheet = false }: CartPanelProps) {
             <>
               <TotalRow label={msg('cashier.cartDiscount.subtotal')} value={money(totals.grossSubtotal)} />
               {totals.itemDiscountTotal > 0 && (
-                <TotalRow label={msg('cashier.cartDiscount.itemDiscount')} value={`-${money(totals.itemDiscountTotal)}`} tone="text-emerald-600" />
+                <TotalRow label={msg('cashier.cartDiscount.itemDiscount')} value={`-${money(totals.itemDiscountTotal)}`} tone="text-emerald-700 dark:text-emerald-400" />
               )}
               {totals.discountAmount > 0 && (
-                <TotalRow label={msg('cashier.cartDiscount.orderDiscount')} value={`-${money(totals.discountAmount)}`} tone="text-emerald-600" />
+                <TotalRow label={msg('cashier.cartDiscount.orderDiscount')} value={`-${money(totals.discountAmount)}`} tone="text-emerald-700 dark:text-emerald-400" />
               )}
               {totals.payoffAmount > 0 && (
-                <TotalRow label={msg('cashier.checkout.payoffTitle')} value={money(totals.payoffAmount)} tone="text-amber-600" />
+                <TotalRow label={msg('cashier.checkout.payoffTitle')} value={money(totals.payoffAmount)} tone="text-amber-700 dark:text-amber-400" />
               )}
             </>
           )}
@@ -128,7 +128,7 @@ export function CartPanel({ inSheet = false }: CartPanelProps) {
           {state.editingTxId !== null && levels.tx_void !== 'none' && (
             <button
               type="button"
-              className="w-full rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-600"
+              className="w-full rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-400"
               onClick={() => void state.cancelCurrentBill()}
             >
               {msg('cashier.buttons.cancelBill')}

@@ -151,7 +151,7 @@ export function CustomerPicker({
         }}
       />
       <div className="absolute right-1.5 top-1/2 flex -translate-y-1/2 items-center gap-1">
-        {chosen && <Check aria-hidden data-testid="customer-chosen" className="h-4 w-4 text-emerald-600" />}
+        {chosen && <Check aria-hidden data-testid="customer-chosen" className="h-4 w-4 text-emerald-700 dark:text-emerald-400" />}
         {showPickButton && (
           <button
             type="button"

@@ -197,7 +197,7 @@ export function ItemPickerSheet() {
           <span>Sisa stok tersedia</span>
           <span
             data-testid="picker-remaining"
-            className={`font-semibold tabular-nums ${limit <= 0 ? 'text-amber-600 dark:text-amber-400' : ''}`}
+            className={`font-semibold tabular-nums ${limit <= 0 ? 'text-amber-700 dark:text-amber-400' : ''}`}
           >
             {`${formatQty(limit)} ${picker.unit}`}
           </span>
@@ -251,7 +251,7 @@ export function ItemPickerSheet() {
           {`${picker.editingKey !== null ? 'Perbarui Pesanan' : 'Masukkan ke Keranjang'} · ${money(total)}`}
         </button>
         {missing.length > 0 && (
-          <p className="text-xs text-red-600">{`* Pilih varian wajib: ${missing.map((g) => g.name).join(', ')}`}</p>
+          <p className="text-xs text-red-700 dark:text-red-400">{`* Pilih varian wajib: ${missing.map((g) => g.name).join(', ')}`}</p>
         )}
       </footer>
     </div>

@@ -47,7 +47,7 @@ export function PaymentDialog() {
             {money(totals.total)}
           </div>
           {totals.payoffAmount > 0 && (
-            <div className="mt-1 text-sm text-amber-600 dark:text-amber-400">
+            <div className="mt-1 text-sm text-amber-700 dark:text-amber-400">
               {`${msg('cashier.checkout.payoffTitle')}: `}
               <span className="tabular-nums" data-testid="payment-payoff">
                 {money(totals.payoffAmount)}
@@ -178,7 +178,7 @@ export function PaymentDialog() {
           {debt && (
             <div className="text-sm font-semibold">
               {msg('customerPicker.placeholder')}
-              <span className="text-red-600"> *</span>
+              <span className="text-red-700 dark:text-red-400"> *</span>
             </div>
           )}
           <CustomerPicker
@@ -204,7 +204,7 @@ export function PaymentDialog() {
               <div className="text-sm font-semibold">{msg('cashier.checkout.remainingDebt')}</div>
               <div className="text-xs text-muted-foreground">{msg('cashier.checkout.remainingDebtHint')}</div>
             </div>
-            <span className="font-bold tabular-nums text-amber-600 dark:text-amber-400" data-testid="payment-debt">
+            <span className="font-bold tabular-nums text-amber-700 dark:text-amber-400" data-testid="payment-debt">
               {money(totals.debtAmount)}
             </span>
           </div>
@@ -222,7 +222,7 @@ export function PaymentDialog() {
             ) : (
               <>
                 <span>{msg('cashier.checkout.changeShort')}</span>
-                <span className="text-lg font-bold tabular-nums text-red-600" data-testid="payment-change">
+                <span className="text-lg font-bold tabular-nums text-red-700 dark:text-red-400" data-testid="payment-change">
                   {`- ${money(-totals.change)}`}
                 </span>
               </>
@@ -249,7 +249,7 @@ export function PaymentDialog() {
           </button>
         )}
         {debt && state.customerId === null && (
-          <p className="text-center text-xs text-amber-600 dark:text-amber-400">{msg('cashier.checkout.debtNeedCustomer')}</p>
+          <p className="text-center text-xs text-amber-700 dark:text-amber-400">{msg('cashier.checkout.debtNeedCustomer')}</p>
         )}
       </div>
     </DialogFrame>

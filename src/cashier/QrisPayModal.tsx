@@ -97,7 +97,7 @@ export function QrisPayModal() {
             {money(totals.qrisAmount)}
           </p>
           {state.debtMode && totals.debtAmount > 0 && (
-            <p className="text-sm text-amber-600">{`Sisa Dicatat Hutang: ${money(totals.debtAmount)}`}</p>
+            <p className="text-sm text-amber-700 dark:text-amber-400">{`Sisa Dicatat Hutang: ${money(totals.debtAmount)}`}</p>
           )}
         </div>
 

@@ -94,7 +94,7 @@ export function Customers() {
                       </button>
                       <button
                         type="button"
-                        className={`${ICON_BUTTON} text-red-600`}
+                        className={`${ICON_BUTTON} text-red-700 dark:text-red-400`}
                         title={msg('customers.actions.deleteTitle')}
                         aria-label={msg('customers.actions.deleteAria', { name: c.name })}
                         onClick={() => setDeleting(c)}

@@ -16,7 +16,7 @@ export interface DebtCardProps {
 }
 
 export function remainingToneClass(debt: Pick<Debt, 'status'>): string {
-  return debt.status === 'paid' ? 'text-emerald-600 dark:text-emerald-400' : 'text-orange-600 dark:text-orange-400';
+  return debt.status === 'paid' ? 'text-emerald-700 dark:text-emerald-400' : 'text-orange-700 dark:text-orange-400';
 }
 
 export function RecordPaymentButton({ onClick }: { onClick: () => void }) {

@@ -73,7 +73,7 @@ export function ExpenseCategoriesSettings() {
                       </button>
                       <button
                         type="button"
-                        className="rounded-md p-2 text-red-600 hover:bg-muted"
+                        className="rounded-md p-2 text-red-700 dark:text-red-400 hover:bg-muted"
                         aria-label={msg('expenseCategory.deleteAria', { name: c.name })}
                         onClick={() => void remove(c)}
                       >

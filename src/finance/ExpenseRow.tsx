@@ -47,7 +47,7 @@ export function ExpenseRow({ expense, category, method, canEdit, onEdit, onDelet
           ) : null}
         </div>
         <div className="shrink-0 text-right">
-          <p className="font-semibold text-red-600 dark:text-red-400">-{money(expense.amount)}</p>
+          <p className="font-semibold text-red-700 dark:text-red-400">-{money(expense.amount)}</p>
           <p className="text-xs text-muted-foreground">{formatStoredDate(expense.date, 'dd MMM yyyy', language)}</p>
         </div>
       </div>
@@ -62,7 +62,7 @@ export function ExpenseRow({ expense, category, method, canEdit, onEdit, onDelet
             </button>
             <button
               type="button"
-              className="flex-1 rounded-lg border border-red-200 px-3 py-1.5 text-sm font-medium text-red-600"
+              className="flex-1 rounded-lg border border-red-200 px-3 py-1.5 text-sm font-medium text-red-700 dark:text-red-400"
               onClick={onDelete}
             >
               {msg('expenses.delete')}

@@ -101,7 +101,7 @@ export function Expenses() {
         </div>
         <div className="rounded-xl border bg-card p-3">
           <p className="text-xs text-muted-foreground">{msg('expenses.summary.totalExpenses', { range: periodLabel })}</p>
-          <p className="text-xl font-bold text-red-600 dark:text-red-400" data-testid="expenses-total">
+          <p className="text-xl font-bold text-red-700 dark:text-red-400" data-testid="expenses-total">
             {money(total)}
           </p>
           <p className="text-xs text-muted-foreground">{msg('expenses.summary.count', { count: shown.length })}</p>
@@ -176,7 +176,7 @@ export function Expenses() {
           <>
             {msg('expenses.deleteDialog.description', { title: deleting?.title ?? '', amount: money(deleting?.amount) })}
             {typeof deleting?.shiftId === 'number' ? (
-              <span className="mt-2 block font-medium text-orange-700">{msg('expenses.deleteDialog.drawerWarning')}</span>
+              <span className="mt-2 block font-medium text-orange-700 dark:text-orange-400">{msg('expenses.deleteDialog.drawerWarning')}</span>
             ) : null}
           </>
         }

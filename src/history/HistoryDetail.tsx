@@ -85,12 +85,12 @@ export function HistoryDetail({ tx, lines, debt, paymentText, cashierName, showP
         {(tx.discountAmount ?? 0) > 0 ? <Row label={msg(`${d}.discountAmount`)}>-{money(tx.discountAmount)}</Row> : null}
         <Row label={msg(`${d}.total`)} className="font-semibold">{money(tx.total)}</Row>
         {debt ? (
-          <Row label={msg(`${d}.remainingDebt`)} className={debt.status === 'paid' ? 'text-emerald-600' : 'text-orange-600'}>
+          <Row label={msg(`${d}.remainingDebt`)} className={debt.status === 'paid' ? 'text-emerald-700 dark:text-emerald-400' : 'text-orange-700 dark:text-orange-400'}>
             {money(debt.remainingAmount)}
           </Row>
         ) : null}
         {held ? (
-          <p className="text-orange-600">{msg(`${d}.unpaidBill`)}</p>
+          <p className="text-orange-700 dark:text-orange-400">{msg(`${d}.unpaidBill`)}</p>
         ) : (
           <>
             <Row label={msg(`${d}.paid`)}>{money(tx.paymentAmount)}</Row>
@@ -119,7 +119,7 @@ export function HistoryDetail({ tx, lines, debt, paymentText, cashierName, showP
           <button
             type="button"
             aria-disabled={actions.void.dimmed || undefined}
-            className={`w-full rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-600 ${actions.void.dimmed ? 'opacity-50' : ''}`}
+            className={`w-full rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-400 ${actions.void.dimmed ? 'opacity-50' : ''}`}
             onClick={actions.void.onClick}
           >
             {msg(`${d}.delete`)}

@@ -451,7 +451,7 @@ function HistoryCard({ tx, debt, names, cashierName, money, onOpen }: HistoryCar
         ? msg(`${h}.badges.debt`)
         : msg(`${h}.badges.paid`);
   const Icon = held ? ShoppingCart : Receipt;
-  const tone = held ? 'bg-orange-100 text-orange-600' : cancelled ? 'bg-red-100 text-red-600' : 'bg-primary/10 text-primary-ink';
+  const tone = held ? 'bg-orange-100 text-orange-700' : cancelled ? 'bg-red-100 text-red-700' : 'bg-primary/10 text-primary-ink';
   return (
     <button type="button" data-history-card onClick={onOpen} className="flex w-full gap-3 rounded-xl border bg-card p-3 text-left text-sm shadow-sm">
       <span className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-lg ${tone}`}>

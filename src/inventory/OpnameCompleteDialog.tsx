@@ -32,9 +32,9 @@ export function OpnameCompleteDialog({ open, onClose, summary, seesCost, action,
   const rows: [string, string, string?][] = [
     [t('checkedCount'), `${summary.countedCount}${msg('stockOpname.screen.of')}${summary.totalItems} (${summary.progressPercent}%)`],
     [t('surplusTotal'), `+${plainQuantity(summary.totalSurplusQty)}${seesCost ? ` (${money(summary.totalSurplusValue)})` : ''}`, 'text-blue-600'],
-    [t('deficitTotal'), `-${plainQuantity(summary.totalDeficitQty)}${seesCost ? ` (${money(summary.totalDeficitValue)})` : ''}`, 'text-red-600'],
+    [t('deficitTotal'), `-${plainQuantity(summary.totalDeficitQty)}${seesCost ? ` (${money(summary.totalDeficitValue)})` : ''}`, 'text-red-700 dark:text-red-400'],
     seesCost
-      ? [t('netAdjustment'), money(summary.netAdjustmentValue), summary.netAdjustmentValue >= 0 ? 'text-green-600' : 'text-red-600']
+      ? [t('netAdjustment'), money(summary.netAdjustmentValue), summary.netAdjustmentValue >= 0 ? 'text-green-700 dark:text-green-400' : 'text-red-700 dark:text-red-400']
       : [t('netAdjustment'), `${netQty >= 0 ? '+' : ''}${plainQuantity(netQty)}${msg('stockOpname.screen.itemSuffix')}`],
   ];
   return (

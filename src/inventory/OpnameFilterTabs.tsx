@@ -13,8 +13,8 @@ export function OpnameFilterTabs({ summary, value, onChange }: OpnameFilterTabsP
   const differing = summary.surplusCount + summary.deficitCount;
   const tabs: { value: OpnameFilterState; count: number; tone: string }[] = [
     { value: 'all', count: summary.totalItems, tone: '' },
-    { value: 'uncounted', count: summary.uncountedCount, tone: summary.uncountedCount > 0 ? 'text-orange-600' : '' },
-    { value: 'discrepancy', count: differing, tone: differing > 0 ? 'text-red-600' : '' },
+    { value: 'uncounted', count: summary.uncountedCount, tone: summary.uncountedCount > 0 ? 'text-orange-700 dark:text-orange-400' : '' },
+    { value: 'discrepancy', count: differing, tone: differing > 0 ? 'text-red-700 dark:text-red-400' : '' },
     { value: 'matched', count: summary.matchedCount, tone: '' },
   ];
   return (

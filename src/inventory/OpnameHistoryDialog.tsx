@@ -104,7 +104,7 @@ function OpnameHistorySummary({ summary, seesCost }: { summary: OpnameSummary; s
     [
       msg('stockOpname.history.deficitValue'),
       seesCost ? money(summary.totalDeficitValue) : `-${plainQuantity(summary.totalDeficitQty)}${item}`,
-      'text-red-600',
+      'text-red-700 dark:text-red-400',
     ],
   ];
   return (

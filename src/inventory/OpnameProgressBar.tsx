@@ -28,13 +28,13 @@ export function OpnameProgressBar({ summary, seesCost, completeDisabled, onCompl
           <p className="text-xs text-muted-foreground">
             <span className="text-blue-600 dark:text-blue-400">{`+${plainQuantity(summary.totalSurplusQty)} ${msg('stockOpname.surplus')}`}</span>
             {' • '}
-            <span className="text-red-600 dark:text-red-400">{`-${plainQuantity(summary.totalDeficitQty)} ${msg('stockOpname.deficit')}`}</span>
+            <span className="text-red-700 dark:text-red-400">{`-${plainQuantity(summary.totalDeficitQty)} ${msg('stockOpname.deficit')}`}</span>
           </p>
         </div>
         <div className="shrink-0 text-right">
           <p className="text-xs text-muted-foreground">{msg('stockOpname.netAdjustment')}</p>
           {seesCost ? (
-            <p className={`text-sm font-bold ${summary.netAdjustmentValue >= 0 ? 'text-green-600' : 'text-red-600'}`} data-testid="opname-net">
+            <p className={`text-sm font-bold ${summary.netAdjustmentValue >= 0 ? 'text-green-700 dark:text-green-400' : 'text-red-700 dark:text-red-400'}`} data-testid="opname-net">
               {moneyIn(language)(summary.netAdjustmentValue)}
             </p>
           ) : (

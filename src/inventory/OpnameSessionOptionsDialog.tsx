@@ -39,7 +39,7 @@ export function OpnameSessionOptionsDialog(props: OpnameSessionOptionsDialogProp
 
         <section className="flex flex-col gap-2 rounded-xl border p-3">
           <h3 className="flex items-center gap-2 text-sm font-semibold">
-            <FileSpreadsheet aria-hidden className="h-4 w-4 text-green-600" />
+            <FileSpreadsheet aria-hidden className="h-4 w-4 text-green-700 dark:text-green-400" />
             {msg('stockOpname.excelTitle')}
           </h3>
           <div className="grid grid-cols-2 gap-2">
@@ -76,7 +76,7 @@ export function OpnameSessionOptionsDialog(props: OpnameSessionOptionsDialogProp
 
         <section className="flex items-center justify-between gap-3 rounded-xl border border-red-200 p-3 dark:border-red-900">
           <div className="min-w-0">
-            <h3 className="text-sm font-semibold text-red-600">{msg('stockOpname.screen.cancelSession')}</h3>
+            <h3 className="text-sm font-semibold text-red-700 dark:text-red-400">{msg('stockOpname.screen.cancelSession')}</h3>
             <p className="text-xs text-muted-foreground">{msg('stockOpname.screen.cancelSessionDesc')}</p>
           </div>
           <button

@@ -58,9 +58,9 @@ test('the header, current stock, 30-day totals and rows with signs; chips filter
   expect(totalOf('Keluar')).toBe('3 sachet');
   expect(totalOf('Opname')).toBe('0 sachet');
   const sale = screen.getByText('Nota TRX-1 (2 dus)').closest('li')!;
-  expect(within(sale).getByText('-24 sachet')).toHaveClass('text-red-600');
+  expect(within(sale).getByText('-24 sachet')).toHaveClass('text-red-700 dark:text-red-400');
   const opening = screen.getByText('Stok awal produk baru').closest('li')!;
-  expect(within(opening).getByText('+40 sachet')).toHaveClass('text-emerald-600');
+  expect(within(opening).getByText('+40 sachet')).toHaveClass('text-emerald-700 dark:text-emerald-400');
   expect(screen.getByText('Rusak · pecah')).toBeInTheDocument();
   expect(screen.queryByText(/TRX-2/)).toBeNull();
 

@@ -119,7 +119,7 @@ export function ProductStockMovement() {
                     </div>
                     <p className="truncate text-sm">{e.note}</p>
                   </div>
-                  <span className={`shrink-0 text-sm font-semibold ${e.delta > 0 ? 'text-emerald-600' : 'text-red-600'}`}>
+                  <span className={`shrink-0 text-sm font-semibold ${e.delta > 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
                     {`${e.delta > 0 ? '+' : ''}${qty(e.delta)} ${unit}`}
                   </span>
                 </li>

@@ -20,7 +20,7 @@ function ExpiryBadge({ product }: { product: Product }) {
   const text = d < 0 ? common.msg('expiry.expiredDays', { count: -d }) : d === 0 ? common.msg('expiry.today') : common.msg('expiry.inDays', { count: d });
   const date = product.expiryDate ? formatDate(new Date(product.expiryDate), 'dd/MM/yyyy') : '';
   return (
-    <span className={`text-xs font-medium ${d < 0 ? 'text-red-600' : 'text-orange-600'}`}>
+    <span className={`text-xs font-medium ${d < 0 ? 'text-red-700 dark:text-red-400' : 'text-orange-700 dark:text-orange-400'}`}>
       {text}
       {date ? ` · ${date}` : ''}
     </span>
@@ -58,7 +58,7 @@ export function StockAlerts() {
   return (
     <div className="pb-24">
       <PageHeader>
-        <Icon aria-hidden className={`h-5 w-5 ${tab === 'out' ? 'text-red-600' : 'text-orange-600'}`} />
+        <Icon aria-hidden className={`h-5 w-5 ${tab === 'out' ? 'text-red-700 dark:text-red-400' : 'text-orange-700 dark:text-orange-400'}`} />
         {msg('stockAlerts.title')}
       </PageHeader>
       <div className="flex flex-col gap-3 px-4">
@@ -121,9 +121,9 @@ export function StockAlerts() {
                     {tab === 'expiry' ? <ExpiryBadge product={p} /> : null}
                   </div>
                   {tab === 'low' ? (
-                    <span className="text-sm font-semibold text-orange-600">{`${roundQuantity(p.stock ?? 0)} ${p.unit || 'pcs'}`}</span>
+                    <span className="text-sm font-semibold text-orange-700 dark:text-orange-400">{`${roundQuantity(p.stock ?? 0)} ${p.unit || 'pcs'}`}</span>
                   ) : tab === 'out' ? (
-                    <span className="text-sm font-semibold text-red-600">{`${roundQuantity(Math.min(0, p.stock ?? 0))} ${p.unit || 'pcs'}`}</span>
+                    <span className="text-sm font-semibold text-red-700 dark:text-red-400">{`${roundQuantity(Math.min(0, p.stock ?? 0))} ${p.unit || 'pcs'}`}</span>
                   ) : null}
                   {tab === 'expiry' && mayEdit ? (
                     <Link to={`/products/${p.id}`} aria-label={msg('stockAlerts.editProductAria', { name: p.name })} className="rounded-lg border px-3 py-1.5 text-xs font-medium">

@@ -140,7 +140,7 @@ export function StockIn() {
     <div className="pb-24">
       <div className="flex items-center justify-between pr-4">
         <PageHeader>
-          <PackagePlus aria-hidden className="h-5 w-5 text-green-600" />
+          <PackagePlus aria-hidden className="h-5 w-5 text-green-700 dark:text-green-400" />
           {msg('stockIn.title')}
         </PageHeader>
         {mayWrite ? (
@@ -279,7 +279,7 @@ function StockInCard({ entry, product, supplier, seesCost, mayWrite, money, onCa
             {msg('stockIn.item.fromSupplier', { supplier: supplier?.name ?? '-' })}
           </p>
           <p className="mt-1 text-sm">
-            <span className={`font-semibold text-green-700 ${struck}`}>
+            <span className={`font-semibold text-green-700 dark:text-green-400 ${struck}`}>
               {other ? `+${plainQuantity(finiteOr0(entry.unitQuantity))} ${entry.unitName} (${quantity.slice(1)})` : quantity}
             </span>
             {seesCost ? <span className="text-muted-foreground">{` @ ${money(finiteOr0(price))}${other ? `/${entry.unitName}` : ''}`}</span> : null}
@@ -296,7 +296,7 @@ function StockInCard({ entry, product, supplier, seesCost, mayWrite, money, onCa
           <span className="text-xs text-muted-foreground">{formatStoredDate(entry.date, 'dd MMM yy', language)}</span>
           {seesCost ? <span className={`text-sm font-semibold ${struck}`}>{money(finiteOr0(entry.totalPrice))}</span> : null}
           {!cancelled && mayWrite ? (
-            <button type="button" className="rounded-lg border border-red-300 px-3 py-1 text-xs font-medium text-red-600" onClick={onCancel}>
+            <button type="button" className="rounded-lg border border-red-300 px-3 py-1 text-xs font-medium text-red-700 dark:text-red-400" onClick={onCancel}>
               {msg('stockIn.cancel.button')}
             </button>
           ) : null}

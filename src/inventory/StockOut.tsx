@@ -105,7 +105,7 @@ export function StockOut() {
     <div className="pb-24">
       <div className="flex items-center justify-between pr-4">
         <PageHeader>
-          <PackageMinus aria-hidden className="h-5 w-5 text-red-600" />
+          <PackageMinus aria-hidden className="h-5 w-5 text-red-700 dark:text-red-400" />
           {msg('stockOut.title')}
         </PageHeader>
         {mayWrite ? (
@@ -128,7 +128,7 @@ export function StockOut() {
             <p className="text-xs text-muted-foreground">
               {`${msg('stockOut.summary.totalLossTitle')} (${formatStoredDate(new Date(), 'MMMM yyyy', language)})`}
             </p>
-            <p className="mt-1 text-base font-bold text-red-600" data-testid="stock-out-month-loss">
+            <p className="mt-1 text-base font-bold text-red-700 dark:text-red-400" data-testid="stock-out-month-loss">
               {seesCost ? money(month.loss) : msg('stockOut.summary.lossHidden')}
             </p>
           </div>
@@ -250,7 +250,7 @@ function StockOutCard({ entry, productById, seesCost, mayWrite, reasonLabel, mon
         <span className="shrink-0 text-xs text-muted-foreground">{formatStoredDate(entry.date, 'dd MMM yy, HH:mm', language)}</span>
       </div>
       <p className="mt-1 text-sm">
-        <span className={`font-semibold text-red-600 ${struck}`}>{`-${plainQuantity(finiteOr0(entry.quantity))} ${unit}`}</span>
+        <span className={`font-semibold text-red-700 dark:text-red-400 ${struck}`}>{`-${plainQuantity(finiteOr0(entry.quantity))} ${unit}`}</span>
         {stockOutUnitSuffix(entry, unit)}
         {seesCost && loss > 0 ? (
           <>
@@ -265,7 +265,7 @@ function StockOutCard({ entry, productById, seesCost, mayWrite, reasonLabel, mon
       ) : null}
       {!cancelled && mayWrite ? (
         <div className="mt-2 flex justify-end">
-          <button type="button" className="rounded-lg border border-red-300 px-3 py-1 text-xs font-medium text-red-600" onClick={onCancel}>
+          <button type="button" className="rounded-lg border border-red-300 px-3 py-1 text-xs font-medium text-red-700 dark:text-red-400" onClick={onCancel}>
             {msg('stockOut.cancel.button')}
           </button>
         </div>

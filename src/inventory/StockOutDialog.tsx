@@ -128,7 +128,7 @@ export function StockOutDialog({ open, onClose, products, fields, onFieldsChange
             <div className="rounded-lg border bg-muted/40 p-3 text-sm" data-testid="stock-out-preview">
               <div className="flex items-center justify-between gap-2">
                 <span>{msg('stockOut.dialog.stockAfter', { stock: plainQuantity(stockAfter), unit: baseUnit })}</span>
-                <span className={`font-semibold ${stockAfter < 0 ? 'text-red-600' : ''}`}>{`${plainQuantity(stockAfter)} ${baseUnit}`}</span>
+                <span className={`font-semibold ${stockAfter < 0 ? 'text-red-700 dark:text-red-400' : ''}`}>{`${plainQuantity(stockAfter)} ${baseUnit}`}</span>
               </div>
               <p className="text-xs text-muted-foreground">
                 {msg('stockOut.dialog.physicalStockOutgoing', {

@@ -149,7 +149,7 @@ function StockReportBody() {
               </div>
               <div>
                 <p className="text-xs text-muted-foreground">{t('valuation.potentialProfit')}</p>
-                <p className="font-semibold text-emerald-600">{`+${money(valuation.potentialProfit)}`}</p>
+                <p className="font-semibold text-emerald-700 dark:text-emerald-400">{`+${money(valuation.potentialProfit)}`}</p>
               </div>
             </div>
           </section>
@@ -175,7 +175,7 @@ function StockReportBody() {
           <section className="rounded-xl border bg-card p-4">
             <h2 className="text-sm font-semibold">{t('stockInValue.title')}</h2>
             <p className="mt-2 text-xs text-muted-foreground">{t('stockInValue.totalPurchase')}</p>
-            <p className="text-xl font-bold text-emerald-600">{money(summary.totalStockInValue)}</p>
+            <p className="text-xl font-bold text-emerald-700 dark:text-emerald-400">{money(summary.totalStockInValue)}</p>
             <p className="text-xs text-muted-foreground">{t('stockInValue.average', { avg: money(average) })}</p>
           </section>
         ) : null}
@@ -187,7 +187,7 @@ function StockReportBody() {
             <div className="flex items-center justify-between gap-2">
               <h2 className="text-sm font-semibold">{t('reasons.title')}</h2>
               {costRight && summary.totalStockOutLossValue > 0 ? (
-                <span className="text-sm font-semibold text-red-600">{`-${money(summary.totalStockOutLossValue)}`}</span>
+                <span className="text-sm font-semibold text-red-700 dark:text-red-400">{`-${money(summary.totalStockOutLossValue)}`}</span>
               ) : null}
             </div>
             <ul className="mt-2 flex flex-col gap-2 text-sm">
@@ -196,7 +196,7 @@ function StockReportBody() {
                   <span>{msg(`stockReport.reasons.${cls}`, cls)}</span>
                   <span className="text-right">
                     <span className="font-semibold">{`${plainQuantity(sums.qty)} ${t('reasons.unit')}`}</span>
-                    {costRight && sums.lossValue > 0 ? <span className="block text-xs text-red-600">{`(${money(sums.lossValue)})`}</span> : null}
+                    {costRight && sums.lossValue > 0 ? <span className="block text-xs text-red-700 dark:text-red-400">{`(${money(sums.lossValue)})`}</span> : null}
                   </span>
                 </li>
               ))}
@@ -286,9 +286,9 @@ function MovementChart({
       {shown ? (
         <p className="mt-2 text-xs" data-testid="stock-chart-detail">
           <span className="font-semibold">{`${shown.displayDate} (${longDate(shown.dateKey)})`}</span>{' '}
-          <span className="text-emerald-600">{`+${plainQuantity(shown.stockIn)} ${t('in')}`}</span>{' '}
+          <span className="text-emerald-700 dark:text-emerald-400">{`+${plainQuantity(shown.stockIn)} ${t('in')}`}</span>{' '}
           <span className="text-primary-ink">{`-${plainQuantity(shown.sold)} ${t('sold')}`}</span>
-          {shown.stockOut > 0 ? <span className="text-red-600">{` -${plainQuantity(shown.stockOut)} ${t('out')}`}</span> : null}
+          {shown.stockOut > 0 ? <span className="text-red-700 dark:text-red-400">{` -${plainQuantity(shown.stockOut)} ${t('out')}`}</span> : null}
         </p>
       ) : null}
     </section>

@@ -145,7 +145,7 @@ export function Supplier() {
                       <button type="button" className={ICON_BUTTON} aria-label={msg('supplier.actions.editAria', { name: s.name })} onClick={() => openDialog(s)}>
                         <Pencil aria-hidden className="h-4 w-4" />
                       </button>
-                      <button type="button" className={`${ICON_BUTTON} text-red-600`} aria-label={msg('supplier.actions.deleteAria', { name: s.name })} onClick={() => setDeleting(s)}>
+                      <button type="button" className={`${ICON_BUTTON} text-red-700 dark:text-red-400`} aria-label={msg('supplier.actions.deleteAria', { name: s.name })} onClick={() => setDeleting(s)}>
                         <Trash2 aria-hidden className="h-4 w-4" />
                       </button>
                     </div>

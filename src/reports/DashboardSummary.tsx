@@ -4,8 +4,8 @@ import { useMessages } from '@/i18n';
 import { moneyIn } from '@/finance/finance-format';
 import { formatChange, formatPercent, type DashboardFigures } from './dashboard-figures';
 
-const SUCCESS = 'text-emerald-600 dark:text-emerald-400';
-const DESTRUCTIVE = 'text-red-600 dark:text-red-400';
+const SUCCESS = 'text-emerald-700 dark:text-emerald-400';
+const DESTRUCTIVE = 'text-red-700 dark:text-red-400';
 
 function Tile({ label, value, unit, onClick, testId }: { label: string; value: string; unit?: string; onClick: () => void; testId: string }) {
   return (

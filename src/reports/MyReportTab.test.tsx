@@ -177,8 +177,8 @@ test('closed shifts: Pas, a surplus with "+", a shortage with the minus sign; cl
     'Kam 1 MeiPas',
   ]);
   const short = screen.getByText('\u2212Rp 5.000');
-  expect(short).toHaveClass('text-red-600');
-  expect(screen.getByText('+Rp 2.000')).toHaveClass('text-orange-600');
+  expect(short).toHaveClass('text-red-700 dark:text-red-400');
+  expect(screen.getByText('+Rp 2.000')).toHaveClass('text-orange-700 dark:text-orange-400');
 });
 
 test('stock rights without cashier: only the stock card and the shift card', async () => {

@@ -28,9 +28,9 @@ function Tile({ label, value, icon }: { label: string; value: ReactNode; icon?: 
 /** The signed difference of a closed shift: "Pas", "+" for a surplus, "−" (minus sign) for a shortage. */
 export function shiftDifferenceText(difference: unknown, money: (units: number) => string, balanced: string): { text: string; tone: string } {
   const value = typeof difference === 'number' && Number.isFinite(difference) ? difference : 0;
-  if (value === 0) return { text: balanced, tone: 'text-emerald-600' };
-  if (value > 0) return { text: `+${money(value)}`, tone: 'text-orange-600' };
-  return { text: `\u2212${money(-value)}`, tone: 'text-red-600' };
+  if (value === 0) return { text: balanced, tone: 'text-emerald-700 dark:text-emerald-400' };
+  if (value > 0) return { text: `+${money(value)}`, tone: 'text-orange-700 dark:text-orange-400' };
+  return { text: `\u2212${money(-value)}`, tone: 'text-red-700 dark:text-red-400' };
 }
 
 export function MyReportTab() {
@@ -82,13 +82,13 @@ export function MyReportTab() {
           {figures && figures.debtPaymentTotal !== 0 ? (
             <div className="mt-2 flex justify-between border-t pt-2 text-sm">
               <span>{msg('mine.debtPayments', { count: figures.debtPaymentCount })}</span>
-              <span className="font-medium text-emerald-600">{`+${money(figures.debtPaymentTotal)}`}</span>
+              <span className="font-medium text-emerald-700 dark:text-emerald-400">{`+${money(figures.debtPaymentTotal)}`}</span>
             </div>
           ) : null}
           <div className="mt-2 flex justify-between border-t pt-2 text-sm">
             <span>{msg('mine.expenses', { count: figures?.expenseCount ?? 0 })}</span>
             {figures && figures.expenseTotal !== 0 ? (
-              <span className="font-medium text-red-600">{`-${money(figures.expenseTotal)}`}</span>
+              <span className="font-medium text-red-700 dark:text-red-400">{`-${money(figures.expenseTotal)}`}</span>
             ) : (
               <span className="text-muted-foreground">{money(0)}</span>
             )}

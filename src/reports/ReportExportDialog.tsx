@@ -196,7 +196,7 @@ export function ReportExportDialog({ open, onClose, pageStart, pageEnd, includeE
               />
             </label>
           </div>
-          {first !== '' && last !== '' && !valid ? <p className="mt-2 text-xs text-red-600">{msg('exportDialog.invalidRange')}</p> : null}
+          {first !== '' && last !== '' && !valid ? <p className="mt-2 text-xs text-red-700 dark:text-red-400">{msg('exportDialog.invalidRange')}</p> : null}
 
           {valid && shownCounts ? (
             <div

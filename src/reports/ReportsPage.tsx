@@ -309,7 +309,7 @@ export function ReportsPage() {
             {seesProfit ? (
               <button type="button" className={`${CARD} text-left`} onClick={openHistory}>
                 <p className="text-xs text-muted-foreground">{msg('pl.netProfit')}</p>
-                <p className={`flex items-center gap-1 text-xl font-bold ${figures.netProfit >= 0 ? 'text-emerald-600' : 'text-red-600'}`}>
+                <p className={`flex items-center gap-1 text-xl font-bold ${figures.netProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
                   {figures.netProfit >= 0 ? <TrendingUp aria-hidden className="h-4 w-4" /> : <TrendingDown aria-hidden className="h-4 w-4" />}
                   {money(figures.netProfit)}
                 </p>
@@ -352,19 +352,19 @@ export function ReportsPage() {
               <SwitchRow id="report-include-expenses" label={msg('daily.includeExpenses')} description={msg('daily.includeExpensesHint')} checked={includeExpenses} onChange={setIncludeExpenses} />
               <div className="mt-2">
                 <Row label={msg('pl.grossRevenue')} value={money(figures.totalRevenue)} />
-                {figures.totalDiscount > 0 ? <Row className="text-red-600" label={msg('pl.discount')} value={money(-figures.totalDiscount)} /> : null}
+                {figures.totalDiscount > 0 ? <Row className="text-red-700 dark:text-red-400" label={msg('pl.discount')} value={money(-figures.totalDiscount)} /> : null}
                 <Row rule label={msg('pl.netSales')} value={money(figures.netSales)} />
-                <Row className="text-red-600" label={msg('pl.cogs')} value={money(-figures.totalHpp)} />
-                <Row rule className={figures.grossProfit >= 0 ? 'text-emerald-700' : 'text-red-600'} label={msg('pl.grossProfit')} value={money(figures.grossProfit)} />
+                <Row className="text-red-700 dark:text-red-400" label={msg('pl.cogs')} value={money(-figures.totalHpp)} />
+                <Row rule className={figures.grossProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.grossProfit')} value={money(figures.grossProfit)} />
                 <Row className="text-xs text-muted-foreground" label={msg('pl.grossMargin')} value={percentText(figures.grossMargin, 1)} />
                 {figures.totalExpenses > 0 ? (
                   <Row
-                    className={includeExpenses ? 'text-amber-700' : 'text-muted-foreground line-through'}
+                    className={includeExpenses ? 'text-amber-700 dark:text-amber-400' : 'text-muted-foreground line-through'}
                     label={`${msg('pl.operationalExpenses')}${includeExpenses ? '' : msg('pl.notIncluded')}`}
                     value={money(-figures.totalExpenses)}
                   />
                 ) : null}
-                <Row rule className={figures.netProfit >= 0 ? 'text-emerald-700' : 'text-red-600'} label={msg('pl.netProfit')} value={money(figures.netProfit)} />
+                <Row rule className={figures.netProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.netProfit')} value={money(figures.netProfit)} />
                 <Row className="text-xs text-muted-foreground" label={msg('pl.netMargin')} value={percentText(figures.netMargin, 1)} />
               </div>
             </section>

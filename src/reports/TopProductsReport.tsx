@@ -191,7 +191,7 @@ export function TopProductsReport() {
             </div>
             <div className={CARD}>
               <p className="text-xs text-muted-foreground">{msg('topProducts.totalGrossProfitTop50')}</p>
-              <p data-testid="top-profit" className={`text-lg font-bold ${ranking.topProfit >= 0 ? 'text-emerald-600' : 'text-red-600'}`}>
+              <p data-testid="top-profit" className={`text-lg font-bold ${ranking.topProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
                 {formatMoney(ranking.topProfit, locale)}
               </p>
               <p className="text-xs text-muted-foreground">{msg('topProducts.avgMargin', { margin: ranking.avgMargin })}</p>
@@ -315,7 +315,7 @@ export function TopProductRow({ stat, sort, scale, seesProfit, opensMovement }: 
         <div className="flex-none text-right">
           <p className="text-sm font-semibold">{formatMoney(stat.revenue, locale)}</p>
           {seesProfit ? (
-            <p className={`text-xs ${loss ? 'text-red-600' : 'text-emerald-600'}`}>{msg('topProducts.profitLabel', { profit: formatMoney(stat.profit, locale), margin })}</p>
+            <p className={`text-xs ${loss ? 'text-red-700 dark:text-red-400' : 'text-emerald-700 dark:text-emerald-400'}`}>{msg('topProducts.profitLabel', { profit: formatMoney(stat.profit, locale), margin })}</p>
           ) : null}
         </div>
         {linked ? <ChevronRight aria-hidden className="mt-1 h-4 w-4 flex-none text-muted-foreground" /> : null}

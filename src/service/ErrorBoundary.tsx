@@ -93,7 +93,7 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <div role="alert" className="flex min-h-screen items-center justify-center bg-background p-4">
         <div className="w-full max-w-sm rounded-2xl border bg-card p-6 text-center shadow-sm">
-          <div className="mx-auto mb-4 flex h-14 w-14 items-center justify-center rounded-2xl bg-amber-100 text-amber-600">
+          <div className="mx-auto mb-4 flex h-14 w-14 items-center justify-center rounded-2xl bg-amber-100 text-amber-700">
             <TriangleAlert className="h-7 w-7" aria-hidden="true" />
           </div>
           <h1 className="text-lg font-semibold">{m.msg('common:errorBoundary.title')}</h1>
@@ -116,7 +116,7 @@ export class ErrorBoundary extends Component<Props, State> {
               {reporting ? (
                 <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
               ) : reported ? (
-                <CircleCheck className="h-4 w-4 text-green-600" aria-hidden="true" />
+                <CircleCheck className="h-4 w-4 text-green-700 dark:text-green-400" aria-hidden="true" />
               ) : (
                 <Bug className="h-4 w-4" aria-hidden="true" />
               )}

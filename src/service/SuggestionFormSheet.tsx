@@ -66,7 +66,7 @@ function CountedField({ id, label, max, value, placeholder, error, multiline, fi
         <input {...common} ref={fieldRef as RefObject<HTMLInputElement>} />
       )}
       {error && (
-        <p id={`${id}-error`} className="mt-1 text-xs text-red-600">
+        <p id={`${id}-error`} className="mt-1 text-xs text-red-700 dark:text-red-400">
           {error}
         </p>
       )}

@@ -71,7 +71,7 @@ export function UpdateDialog({ isOpen, isForced, remoteInfo, currentVersion, onD
           <div className="min-h-0 flex-1 overflow-y-auto p-5">
             <div
               className={`mb-3 flex h-12 w-12 items-center justify-center rounded-2xl ${
-                isForced ? 'bg-orange-100 text-orange-600' : 'bg-blue-100 text-blue-600'
+                isForced ? 'bg-orange-100 text-orange-700' : 'bg-blue-100 text-blue-600'
               }`}
             >
               {isForced ? <TriangleAlert className="h-6 w-6" aria-hidden /> : <Sparkles className="h-6 w-6" aria-hidden />}

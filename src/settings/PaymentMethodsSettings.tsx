@@ -92,7 +92,7 @@ export function PaymentMethodsSettings() {
                     <button
                       type="button"
                       aria-label={msg('paymentMethod.deleteAria', { name: method.name })}
-                      className="rounded-md p-2 text-red-600 hover:bg-red-50"
+                      className="rounded-md p-2 text-red-700 dark:text-red-400 hover:bg-red-50"
                       onClick={() => void deletePaymentMethod(method.id!)}
                     >
                       <Trash2 aria-hidden className="h-4 w-4" />

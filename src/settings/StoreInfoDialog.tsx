@@ -127,7 +127,7 @@ export function StoreInfoDialog({ controller, settings }: { controller: StoreInf
                   {logoLabel}
                 </button>
                 {values.logo ? (
-                  <button type="button" className={`${OUTLINE_BUTTON} flex-none text-red-600`} onClick={() => set({ logo: null })}>
+                  <button type="button" className={`${OUTLINE_BUTTON} flex-none text-red-700 dark:text-red-400`} onClick={() => set({ logo: null })}>
                     {msg('storeDialog.logoRemove')}
                   </button>
                 ) : null}

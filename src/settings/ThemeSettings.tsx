@@ -94,7 +94,7 @@ export function ThemeSettings() {
             <AccentColorPicker value={themeColor ?? DEFAULT_HUE} onChange={(hue) => void saveThemeColor(hue)} />
           </fieldset>
           <p className="mt-3 text-xs text-muted-foreground">{msg('themePage.storeScopeDesc')}</p>
-          {!canEditAccent ? <p className="mt-1 text-xs text-amber-700">{msg('themePage.accentPermissionWarning')}</p> : null}
+          {!canEditAccent ? <p className="mt-1 text-xs text-amber-700 dark:text-amber-400">{msg('themePage.accentPermissionWarning')}</p> : null}
         </section>
       </div>
     </div>

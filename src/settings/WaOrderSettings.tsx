@@ -188,7 +188,7 @@ export function WaOrderSettings() {
             <ul className="flex flex-col gap-1 text-sm">
               {checklist.items.map((item) => (
                 <li key={item.key} className="flex items-center gap-2">
-                  {item.met ? <Check aria-label="✓" className="h-4 w-4 text-emerald-600" /> : <X aria-label="✗" className="h-4 w-4 text-red-600" />}
+                  {item.met ? <Check aria-label="✓" className="h-4 w-4 text-emerald-700 dark:text-emerald-400" /> : <X aria-label="✗" className="h-4 w-4 text-red-700 dark:text-red-400" />}
                   {msg(`waOrder.req_${item.key}`)}
                 </li>
               ))}
@@ -221,7 +221,7 @@ export function WaOrderSettings() {
               onChange={(e) => setSlug(e.target.value.toLowerCase())}
             />
             {editing && slug !== '' ? (
-              slugValid ? <Check aria-label="✓" className="h-4 w-4 flex-none text-emerald-600" /> : <X aria-label="✗" className="h-4 w-4 flex-none text-red-600" />
+              slugValid ? <Check aria-label="✓" className="h-4 w-4 flex-none text-emerald-700 dark:text-emerald-400" /> : <X aria-label="✗" className="h-4 w-4 flex-none text-red-700 dark:text-red-400" />
             ) : null}
           </div>
           <p className="mt-2 text-xs text-muted-foreground">{msg('waOrder.slugHint')}</p>
@@ -245,7 +245,7 @@ export function WaOrderSettings() {
             ))}
           </ul>
           {consentSaved ? (
-            <p className="mt-3 flex items-center gap-2 text-sm text-emerald-700">
+            <p className="mt-3 flex items-center gap-2 text-sm text-emerald-700 dark:text-emerald-400">
               <Check aria-hidden className="h-4 w-4" />
               {msg('waOrder.consentSaved')}
             </p>

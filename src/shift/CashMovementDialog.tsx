@@ -119,7 +119,7 @@ export function CashMovementDialog({ shift, direction, onClose }: CashMovementDi
               className="h-10 w-full rounded-md border bg-background px-3 text-base"
             />
           </label>
-          {needsApproval ? <p className="text-sm text-orange-600 dark:text-orange-400">{msg('shift.movement.requiresApproval')}</p> : null}
+          {needsApproval ? <p className="text-sm text-orange-700 dark:text-orange-400">{msg('shift.movement.requiresApproval')}</p> : null}
           <div className="flex gap-2">
             <button type="button" disabled={saving} className={OUTLINE_BUTTON} onClick={onClose}>
               {msg('common:common.cancel')}

@@ -54,7 +54,7 @@ export function OpenShiftForm({ words, onOpened }: { words: ShiftWords; onOpened
         <NumberInput value={amount} onChange={setAmount} placeholder="0" maxLength={AMOUNT_FIELD_MAX_LENGTH} />
       </label>
       {leftover !== null && typed !== null && diff !== 0 ? (
-        <p className="text-sm text-orange-600 dark:text-orange-400">
+        <p className="text-sm text-orange-700 dark:text-orange-400">
           {msg('shiftPage.diffFromLeftover', { diff: formatMoney(diff) })}
         </p>
       ) : null}

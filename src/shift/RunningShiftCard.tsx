@@ -47,12 +47,12 @@ export function RunningShiftCard({ shift, canAct, word }: { shift: Shift; canAct
         <div className="flex gap-2">
           {mayCashOut ? (
             <button type="button" className="flex flex-1 items-center justify-center gap-2 rounded-lg border px-3 py-2 text-sm font-medium" onClick={() => setDirection('out')}>
-              <ArrowUpCircle aria-hidden className="h-4 w-4 text-red-600" />
+              <ArrowUpCircle aria-hidden className="h-4 w-4 text-red-700 dark:text-red-400" />
               {msg('shiftPage.cashOut')}
             </button>
           ) : null}
           <button type="button" className="flex flex-1 items-center justify-center gap-2 rounded-lg border px-3 py-2 text-sm font-medium" onClick={() => setDirection('in')}>
-            <ArrowDownCircle aria-hidden className="h-4 w-4 text-emerald-600" />
+            <ArrowDownCircle aria-hidden className="h-4 w-4 text-emerald-700 dark:text-emerald-400" />
             {msg('shiftPage.cashIn')}
           </button>
         </div>
@@ -70,7 +70,7 @@ export function RunningShiftCard({ shift, canAct, word }: { shift: Shift; canAct
                     {m.approvedByName ? msg('shiftPage.approvedBy', { name: m.approvedByName }) : ''}
                   </p>
                 </div>
-                <span className={`shrink-0 font-semibold tabular-nums ${m.type === 'in' ? 'text-emerald-600' : 'text-red-600'}`}>
+                <span className={`shrink-0 font-semibold tabular-nums ${m.type === 'in' ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
                   {m.type === 'in' ? '+' : '\u2212'}
                   {formatMoney(m.amount)}
                 </span>

@@ -223,9 +223,9 @@ describe('close', () => {
   }
 
   test.each([
-    [20000000, 20000000, 'Pas, tidak ada selisih', 'text-emerald-600'],
-    [20000000, 19000000, 'Kurang\u2212Rp 10.000', 'text-red-600'],
-    [20000000, 21000000, 'Lebih+Rp 10.000', 'text-orange-600'],
+    [20000000, 20000000, 'Pas, tidak ada selisih', 'text-emerald-700 dark:text-emerald-400'],
+    [20000000, 19000000, 'Kurang\u2212Rp 10.000', 'text-red-700 dark:text-red-400'],
+    [20000000, 21000000, 'Lebih+Rp 10.000', 'text-orange-700 dark:text-orange-400'],
   ])('opening %i counted %i: %s', async (opening, counted, text, tone) => {
     await closing(opening, counted);
     const row = screen.getByTestId('shift-difference');

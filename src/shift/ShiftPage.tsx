@@ -31,7 +31,7 @@ export function ShiftPage() {
       return (
         <div className="space-y-4">
           <div className="flex flex-col items-center gap-2 text-center">
-            <CheckCircle2 aria-hidden className="h-12 w-12 text-emerald-600" />
+            <CheckCircle2 aria-hidden className="h-12 w-12 text-emerald-700 dark:text-emerald-400" />
             <h2 className="text-lg font-semibold">{msg('shiftPage.closedTitle', { word: words.word })}</h2>
             <p className="text-sm text-muted-foreground">{msg('shiftPage.frozenNotice')}</p>
           </div>

@@ -51,8 +51,8 @@ test('the tab: rows per cashier, the period, the shift list and a closing receip
     'Sari3 shift · 1× minus (Rp 2.000)\u2212Rp 1.000',
     'Budi1 shift · tidak pernah minusPas',
   ]);
-  expect(within(rows[0]).getByText('\u2212Rp 1.000').className).toContain('text-red-600');
-  expect(within(rows[1]).getByText('Pas').className).toContain('text-emerald-600');
+  expect(within(rows[0]).getByText('\u2212Rp 1.000').className).toContain('text-red-700 dark:text-red-400');
+  expect(within(rows[1]).getByText('Pas').className).toContain('text-emerald-700 dark:text-emerald-400');
   expect(screen.queryByText('Lama')).not.toBeInTheDocument();
   expect(screen.getByText('Rina').closest('li')).toHaveTextContent('Berjalan');
   expect(screen.getByText('Rina').closest('li')).toHaveTextContent('lewat hari');

@@ -12,7 +12,7 @@ test.each([
   [-1, 'red'],
   [1, 'orange'],
 ])('diffToneClass(%s) is %s', (diff, colour) => {
-  expect(diffToneClass(diff)).toContain(`text-${colour}-600`);
+  expect(diffToneClass(diff)).toContain(`text-${colour}-700`);
 });
 
 test.each([

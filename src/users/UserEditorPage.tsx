@@ -226,7 +226,7 @@ export function UserEditorPage() {
               title={msg('users.editor.roleTemplate')}
               aside={
                 selected && modified ? (
-                  <span className="ml-2 text-xs font-normal text-orange-600 dark:text-orange-400">
+                  <span className="ml-2 text-xs font-normal text-orange-700 dark:text-orange-400">
                     {roleTemplateDisplay(selected, { msg }).name} ({msg('users.editor.modifiedBadge')})
                   </span>
                 ) : null

@@ -81,7 +81,7 @@ function UserRow({ account, viewer, templates, onActions }: UserRowProps) {
     access = (
       <>
         {roleTemplateDisplay(line.template, { msg }).name}
-        {line.modified ? <span className="text-orange-600 dark:text-orange-400"> ({msg('users.editor.modifiedBadge')})</span> : null}
+        {line.modified ? <span className="text-orange-700 dark:text-orange-400"> ({msg('users.editor.modifiedBadge')})</span> : null}
       </>
     );
   }

@@ -2,7 +2,7 @@ import { forwardRef, useId, type ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
 
 export const DANGER_BUTTON =
-  'flex-1 rounded-lg bg-destructive px-3 py-2 text-sm font-semibold text-white disabled:opacity-50';
+  'flex-1 rounded-lg bg-destructive px-3 py-2 text-sm font-semibold text-destructive-foreground disabled:opacity-50';
 
 export interface CenteredDialogProps {
   open: boolean;

@@ -73,7 +73,7 @@ export function OrderDiscountDialog() {
         </div>
         <div className="flex gap-2">
           {orderDiscountType && (
-            <button type="button" className="rounded-lg border border-red-300 px-4 py-2 text-sm font-medium text-red-600" onClick={deleteOrderDiscount}>
+            <button type="button" className="rounded-lg border border-red-300 px-4 py-2 text-sm font-medium text-red-700 dark:text-red-400" onClick={deleteOrderDiscount}>
               {msg('cashier.discountDialog.delete')}
             </button>
           )}

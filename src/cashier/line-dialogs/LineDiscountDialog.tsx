@@ -99,7 +99,7 @@ export function LineDiscountDialogBody() {
           onChange={state.setLineDiscountText}
         />
         {preview.value > 0 && (
-          <p role="status" className={`mt-1 text-xs ${preview.exceeds ? 'text-amber-600 dark:text-amber-400' : 'text-muted-foreground'}`}>
+          <p role="status" className={`mt-1 text-xs ${preview.exceeds ? 'text-amber-700 dark:text-amber-400' : 'text-muted-foreground'}`}>
             {preview.exceeds
               ? msg('cashier.itemDiscountDialog.cappedPreview.exceeds', { cap: type === 'percentage' ? '100%' : money(preview.gross) })
               : msg('cashier.itemDiscountDialog.cappedPreview.normal', {

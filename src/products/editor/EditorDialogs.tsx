@@ -43,7 +43,7 @@ export function PhotoSourceSheet({ open, onClose, hasPhoto, onPhoto }: { open: b
             {msg('form.photoGallery')}
           </button>
           {hasPhoto ? (
-            <button type="button" className={`w-full ${SMALL_BUTTON} text-red-600`} onClick={() => { onClose(); onPhoto(undefined); }}>
+            <button type="button" className={`w-full ${SMALL_BUTTON} text-red-700 dark:text-red-400`} onClick={() => { onClose(); onPhoto(undefined); }}>
               {msg('dialog.photoRemove')}
             </button>
           ) : null}

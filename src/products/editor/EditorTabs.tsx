@@ -90,7 +90,7 @@ export function BasicTab({
         </Field>
       ) : null}
       {margin ? (
-        <p className={`text-sm ${margin.loss ? 'font-semibold text-red-600' : 'text-emerald-700'}`}>
+        <p className={`text-sm ${margin.loss ? 'font-semibold text-red-700 dark:text-red-400' : 'text-emerald-700 dark:text-emerald-400'}`}>
           {margin.loss ? '⚠ ' : ''}
           {margin.text} · {margin.loss ? msg('form.marginLoss') : msg('form.marginProfit', { unit: form.unit })}
         </p>
@@ -127,9 +127,9 @@ function ExpiryLine({ day }: { day: string }) {
   const { msg } = useMessages('common');
   const d = /^\d{4}-\d{2}-\d{2}$/.test(day) ? daysUntil(new Date(`${day}T00:00:00`)) : null;
   if (d === null) return null;
-  if (d < 0) return <p className="text-xs text-red-600">{msg('expiry.expiredDays', { count: -d })}</p>;
+  if (d < 0) return <p className="text-xs text-red-700 dark:text-red-400">{msg('expiry.expiredDays', { count: -d })}</p>;
   const text = d === 0 ? msg('expiry.today') : msg('expiry.inDays', { count: d });
-  return <p className={`text-xs ${d <= EXPIRY_SOON_DAYS ? 'text-orange-600' : 'text-muted-foreground'}`}>{text}</p>;
+  return <p className={`text-xs ${d <= EXPIRY_SOON_DAYS ? 'text-orange-700 dark:text-orange-400' : 'text-muted-foreground'}`}>{text}</p>;
 }
 
 export function StockTab({ form, patch, rights, unitChoices, onQuickAdd, onHistory }: TabProps & { onHistory: () => void }) {
@@ -199,7 +199,7 @@ export function StockTab({ form, patch, rights, unitChoices, onQuickAdd, onHisto
             <div key={index} className="grid grid-cols-2 gap-2 rounded-xl border p-2">
               <div className="col-span-2 flex gap-2">
                 <UnitSelect value={row.name} choices={unitChoices} placeholder={msg('form.unitPlaceholder')} ariaLabel={msg('form.unitPlaceholder')} onChange={(name) => setVariant(index, { name })} onNewUnit={() => onQuickAdd({ kind: 'variant', index })} />
-                <button type="button" aria-label={msg('form.removeRow')} className="mt-1 rounded-md p-2 text-red-600" onClick={() => patch({ variantRows: form.variantRows.filter((_, i) => i !== index) })}>
+                <button type="button" aria-label={msg('form.removeRow')} className="mt-1 rounded-md p-2 text-red-700 dark:text-red-400" onClick={() => patch({ variantRows: form.variantRows.filter((_, i) => i !== index) })}>
                   <Trash2 aria-hidden className="h-4 w-4" />
                 </button>
               </div>
@@ -240,7 +240,7 @@ export function StockTab({ form, patch, rights, unitChoices, onQuickAdd, onHisto
             <Field label={msg('form.wholesalePrice', { unit: form.unit })}>
               <NumberInput decimal className={INPUT_CLASS} placeholder="0" value={row.price} onChange={(price) => setTier(index, { price })} />
             </Field>
-            <button type="button" aria-label={msg('form.removeRow')} className="rounded-md p-2 text-red-600" onClick={() => patch({ wholesaleRows: form.wholesaleRows.filter((_, i) => i !== index) })}>
+            <button type="button" aria-label={msg('form.removeRow')} className="rounded-md p-2 text-red-700 dark:text-red-400" onClick={() => patch({ wholesaleRows: form.wholesaleRows.filter((_, i) => i !== index) })}>
               <Trash2 aria-hidden className="h-4 w-4" />
             </button>
           </div>

@@ -78,7 +78,7 @@ export function OptionGroupEditor({ groups, onChange, canSeeCost, canEditCost, o
               value={group.name}
               onChange={(event) => setGroup(gi, { ...group, name: event.target.value })}
             />
-            <button type="button" aria-label={msg('form.removeGroup')} className="rounded-md p-2 text-red-600" onClick={() => onChange(groups.filter((_, i) => i !== gi))}>
+            <button type="button" aria-label={msg('form.removeGroup')} className="rounded-md p-2 text-red-700 dark:text-red-400" onClick={() => onChange(groups.filter((_, i) => i !== gi))}>
               <Trash2 aria-hidden className="h-4 w-4" />
             </button>
           </div>
@@ -172,7 +172,7 @@ function PresetButton({ preset, onPick }: { preset: ModifierPreset; onPick: (id:
           {group.options.map((o) => (Number(o.price) > 0 ? `${o.name} (+${grouping.format(Number(o.price))})` : o.name)).join(', ')}
         </span>
       ))}
-      {preset.stockNote ? <span className="mt-1 block text-xs text-amber-700">{msg('template.stockNote')}</span> : null}
+      {preset.stockNote ? <span className="mt-1 block text-xs text-amber-700 dark:text-amber-400">{msg('template.stockNote')}</span> : null}
     </button>
   );
 }

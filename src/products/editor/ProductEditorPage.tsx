@@ -256,7 +256,7 @@ export default function ProductEditorPage() {
               <button
                 type="button"
                 aria-label={msg('form.deleteProduct')}
-                className="rounded-lg border border-red-200 px-3 text-red-600"
+                className="rounded-lg border border-red-200 px-3 text-red-700 dark:text-red-400"
                 onClick={() => (rights.deleteLevel === 'full' ? setPendingDelete(stored.id!) : viewOnlyNotice('product_delete'))}
               >
                 <Trash2 aria-hidden className="h-4 w-4" />

@@ -12,7 +12,7 @@ export function Field({ label, required, children, aside }: { label: string; req
       <span className="flex items-center justify-between gap-2">
         <span>
           {label}
-          {required ? <span className="text-red-600"> *</span> : null}
+          {required ? <span className="text-red-700 dark:text-red-400"> *</span> : null}
         </span>
         {aside}
       </span>

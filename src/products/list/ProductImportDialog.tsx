@@ -154,7 +154,7 @@ export function ProductImportDialog({ open, onClose, businessType, categories, u
                     <td className="px-2 py-1">{row.unit || '-'}</td>
                     <td className="px-2 py-1">
                       {row.isValid ? (
-                        <span className="inline-flex items-center gap-1 text-emerald-700">
+                        <span className="inline-flex items-center gap-1 text-emerald-700 dark:text-emerald-400">
                           <Check aria-hidden className="h-3 w-3" />
                           {msg('excel.valid')}
                         </span>

@@ -41,7 +41,7 @@ export function SettingsListCard({ rows, emptyText, canChange, onEdit, onDelete 
                 <button
                   type="button"
                   aria-label={`${msg('common.delete')} ${row.name}`}
-                  className="rounded-md p-2 text-red-600 hover:bg-red-50"
+                  className="rounded-md p-2 text-red-700 dark:text-red-400 hover:bg-red-50"
                   onClick={() => onDelete(row.id)}
                 >
                   <Trash2 aria-hidden className="h-4 w-4" />
