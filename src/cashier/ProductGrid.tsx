@@ -76,7 +76,7 @@ function ExpiryBadge({ product, msg }: { product: Product; msg: Msg }) {
   if (status !== 'soon') return null;
   const days = daysUntil(product.expiryDate) ?? 0;
   return (
-    <span className="rounded-md bg-orange-500 px-1.5 py-0.5 text-[10px] font-semibold text-white">
+    <span className="rounded-md bg-orange-700 px-1.5 py-0.5 text-[10px] font-semibold text-white">
       {days === 0 ? msg('common:expiry.today') : msg('common:expiry.inDays', { count: days })}
     </span>
   );

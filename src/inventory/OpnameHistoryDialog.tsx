@@ -75,7 +75,7 @@ export function OpnameHistoryDialog({ detail, seesCost, onClose }: OpnameHistory
         <div className="flex gap-2">
           <button
             type="button"
-            className="flex flex-1 items-center justify-center gap-1 rounded-lg bg-green-600 px-3 py-2 text-sm font-semibold text-white"
+            className="flex flex-1 items-center justify-center gap-1 rounded-lg bg-green-700 px-3 py-2 text-sm font-semibold text-white"
             onClick={() => shareOpnameSummary(opnameSummaryText(session, lines, seesCost ? summary : null, language))}
           >
             <Share2 aria-hidden className="h-4 w-4" />

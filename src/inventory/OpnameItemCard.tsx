@@ -85,7 +85,7 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
           ) : (
             <button
               type="button"
-              className="shrink-0 rounded-lg bg-green-600 px-3 py-1 text-xs font-semibold text-white"
+              className="shrink-0 rounded-lg bg-green-700 px-3 py-1 text-xs font-semibold text-white"
               aria-label={`${msg('stockOpname.oneTapMatch')}: ${line.productName}`}
               onClick={() => actions.match(line.productId)}
             >

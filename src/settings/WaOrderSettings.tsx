@@ -144,7 +144,7 @@ export function WaOrderSettings() {
             <p className="flex items-center gap-2 font-semibold">
               <span aria-hidden className="h-2.5 w-2.5 animate-pulse rounded-full bg-emerald-500" />
               {msg('waOrder.liveTitle')}
-              <span className="rounded bg-emerald-600 px-1.5 py-0.5 text-[10px] font-bold text-white">{msg('waOrder.liveBadge')}</span>
+              <span className="rounded bg-emerald-700 px-1.5 py-0.5 text-[10px] font-bold text-white">{msg('waOrder.liveBadge')}</span>
             </p>
             <p className="mt-1 break-all text-sm">{pageUrl}</p>
             <p className="mt-1 text-xs text-muted-foreground">{lastSyncText}</p>
