@@ -18,6 +18,7 @@ import { reportBench } from './report-bench';
 import { topProductsBench } from './top-products-bench';
 import { inventoryBench } from './inventory-bench';
 import { opnameBench } from './opname-bench';
+import { startupCountBench } from './startup-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Transaction, TransactionItem } from '@/store/types';
 
@@ -33,6 +34,12 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
   }
   const products = makeProducts();
   const { sales, lines } = makeSales();
+  if (only === 'start') {
+    const bare = await openBare();
+    const r = await startupCountBench(bare, Math.min(queryRuns, 30));
+    bare.close();
+    return [row(r.name, r.app, r.bare)];
+  }
   if (only === 'shift') {
     const bare = await openBare();
     await seedDefaults();

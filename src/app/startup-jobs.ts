@@ -8,6 +8,7 @@ interface StatusBarPlugin {
 }
 
 let started = false;
+export const STARTUP_PING_DELAY_MS = 2000;
 
 /** The application root's own start-up work: once per program, nothing awaited. */
 export function runStartupJobs(): void {
@@ -16,10 +17,11 @@ export function runStartupJobs(): void {
 
   try {
     initAnalytics();
-    sendStartupPing();
   } catch (err) {
     console.warn('Inisialisasi analytics gagal:', err);
   }
+  // The ping's count reads the store, so it waits until the first screen has been drawn.
+  setTimeout(() => void sendStartupPing(), STARTUP_PING_DELAY_MS);
 
   navigator.storage?.persist?.().catch(() => {});
 

@@ -242,8 +242,11 @@ test.each([
   await db.products.bulkAdd([
     { name: 'Kopi', price: 500000 },
     { name: 'Teh', price: 300000, isDeleted: 1 },
-    { name: 'Contoh', price: 100000, isDummy: true },
+    { name: 'Contoh', sku: 'FB001', price: 100000, isDummy: true, isDeleted: 0 },
+    { name: 'Contoh terhapus', sku: 'FB002', price: 100000, isDummy: true, isDeleted: 1 },
     { name: 'Gula', price: 200000, isDeleted: 0, isDummy: false },
+    // A template's SKU on a product the owner has saved since: a real one.
+    { name: 'Kue', sku: 'CF001', price: 200000, isDeleted: 0, isDummy: false },
   ]);
   try {
     await sendStartupPing();
@@ -252,6 +255,6 @@ test.each([
   }
   await postsSettle(1);
   expect(batches().map((b) => b.events.map((e) => [e.name, e.meta]))).toEqual([
-    [['ping', { platform, total_products: 2 }]],
+    [['ping', { platform, total_products: 3 }]],
   ]);
 });

@@ -3,7 +3,7 @@
 // named events). The user's opt-out silences both.
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { db } from '@/store/db';
+import { db, type AppDatabase } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
 import { randomUUID } from '@/platform/random';
@@ -242,11 +242,32 @@ export function forgetTelemetryDeviceId(): void {
 
 // ---------------------------------------------------------------------------
 
+/**
+ * Products neither deleted nor demo products, counted from the indexes without reading rows: every
+ * row less the deleted ones, less the live demo products. Demo products come only from a business
+ * template and keep its SKU (the editor clears the demo mark on its first save), so only the rows
+ * holding a template SKU are read.
+ */
+export async function countRealProducts(database: AppDatabase = db): Promise<number> {
+  const [all, deleted, { DEMO_PRODUCT_SKUS }] = await Promise.all([
+    database.products.count(),
+    database.products.where('isDeleted').equals(1).count(),
+    import('@/setup/business-templates'),
+  ]);
+  const demo = await database.products
+    .where('sku')
+    .anyOf(DEMO_PRODUCT_SKUS)
+    .filter((p) => p.isDummy === true && !p.isDeleted)
+    .count();
+  return all - deleted - demo;
+}
+
 /** Queues the start-up ping with the number of real (not deleted, not demo) products. */
 export async function sendStartupPing(): Promise<void> {
+  if (isAnalyticsOptedOut() || !feedbackServiceUrl()) return;
   let totalProducts = 0;
   try {
-    totalProducts = await db.products.filter((p) => !p.isDeleted && !p.isDummy).count();
+    totalProducts = await countRealProducts();
   } catch {
     totalProducts = 0;
   }

@@ -108,6 +108,9 @@ export const BUSINESS_TEMPLATES: Readonly<Record<BusinessTypeId, BusinessTemplat
   Object.fromEntries(BUSINESS_TYPES.map((t, i) => [t.id, buildTemplate(t.id, i + 1)])) as Record<BusinessTypeId, BusinessTemplate>,
 );
 
+/** Every SKU a template's demo products carry, of all business types. */
+export const DEMO_PRODUCT_SKUS: readonly string[] = Object.values(BUSINESS_TEMPLATES).flatMap((t) => t.products.map((p) => p.sku));
+
 /** The template of a business type; none for any other text. */
 export function businessTemplate(type: string | null | undefined): BusinessTemplate | undefined {
   return type && Object.hasOwn(BUSINESS_TEMPLATES, type) ? BUSINESS_TEMPLATES[type as BusinessTypeId] : undefined;
