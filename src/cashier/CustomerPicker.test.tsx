@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { setLanguage } from '@/i18n';
@@ -123,17 +123,16 @@ test('the add row stores the trimmed name', async () => {
 });
 
 test('a second tap while the add runs adds nothing', async () => {
-  let finish: (id: number) => void = () => {};
-  const add = vi.spyOn(db.customers, 'add').mockImplementation(() => new Promise<number>((resolve) => (finish = resolve)) as never);
+  const add = vi.spyOn(db.customers, 'add');
   render(<CustomerPicker customers={[]} value="Tono" customerId={null} onChange={() => {}} />);
   await userEvent.click(field());
   const row = screen.getByRole('button', { name: 'Tambah pelanggan "Tono"' });
   // Both taps land before the store answers, as on a slow phone.
   fireEvent.click(row);
   fireEvent.click(row);
-  await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
-  await act(async () => finish(1));
+  await waitFor(() => expect(toast.success).toHaveBeenCalled());
   expect(add).toHaveBeenCalledTimes(1);
+  expect(await db.customers.count()).toBe(1);
 });
 
 test('a name added elsewhere meanwhile is chosen, not added again', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { Check, Plus, Search } from 'lucide-react';
 import { useMessages } from '@/i18n';
-import { db } from '@/store/db';
+import { findOrAddCustomerByName } from '@/finance/customer-service';
 import type { Customer } from '@/store/types';
 
 export interface CustomerPickerProps {
@@ -87,25 +87,14 @@ export function CustomerPicker({
     setAdding(true);
     try {
       const lower = name.toLowerCase();
-      // Someone may have added this name elsewhere since the list was drawn.
-      const known =
-        (customers ?? []).find((c) => (c.name ?? '').trim().toLowerCase() === lower) ??
-        (await db.customers.filter((c) => !c.isDeleted && (c.name ?? '').trim().toLowerCase() === lower).first());
-      if (known) {
-        choose(known);
+      const shownKnown = (customers ?? []).find((c) => (c.name ?? '').trim().toLowerCase() === lower);
+      // Someone may have added this name elsewhere since the list was drawn: the service looks again.
+      const { customer, added } = shownKnown ? { customer: shownKnown, added: false } : await findOrAddCustomerByName(name);
+      if (!added) {
+        choose(customer);
         return;
       }
-      const id = (await db.customers.add({
-        name,
-        phone: '',
-        email: '',
-        address: '',
-        notes: '',
-        createdAt: new Date(),
-        isDeleted: 0,
-        deletedAt: null,
-      })) as number;
-      onChange(name, id);
+      onChange(customer.name, customer.id ?? null);
       toast.success(msg('customerPicker.toastAdded', { name }));
       setOpen(false);
     } catch (error) {

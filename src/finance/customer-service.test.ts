@@ -1,7 +1,7 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Customer } from '@/store/types';
-import { customerConflict, saveCustomer, type CustomerFields } from './customer-service';
+import { customerConflict, findOrAddCustomerByName, saveCustomer, type CustomerFields } from './customer-service';
 
 const live = (id: number, name: string, phone = '', extra: Partial<Customer> = {}): Customer => ({ id, name, phone, isDeleted: 0, ...extra });
 
@@ -50,6 +50,49 @@ describe('saveCustomer', () => {
     const n = notices();
     expect(await saveCustomer(fields({ name: 'Budi', phone: '0812-3456 789' }), null, n)).toBe(false);
     expect(n.error).toHaveBeenCalledWith('settings:customers.toast.phoneExists {"phone":"0812-3456 789","name":"Pak Joko"}');
+    expect(await db.customers.count()).toBe(1);
+  });
+
+  test.each<[string, Partial<CustomerFields>, Partial<CustomerFields>]>([
+    ['the same phone written two ways', { name: 'Budi', phone: '0812-3456' }, { name: 'Sari', phone: '08123456' }],
+    ['the same name without phones', { name: 'Mawar' }, { name: 'mawar ' }],
+  ])('two windows adding %s at once: one is saved, the other refused', async (_n, a, b) => {
+    const [na, nb] = [notices(), notices()];
+    const results = await Promise.all([saveCustomer(fields(a), null, na), saveCustomer(fields(b), null, nb)]);
+    expect(results.sort()).toEqual([false, true]);
+    expect(await db.customers.count()).toBe(1);
+    expect(na.error.mock.calls.length + nb.error.mock.calls.length).toBe(1);
+  });
+
+  test('an edit racing an add to the same phone: one of them is refused', async () => {
+    const id = (await db.customers.add(live(1, 'Budi', '0811'))) as number;
+    const editing = (await db.customers.get(id))!;
+    const results = await Promise.all([
+      saveCustomer(fields({ name: 'Budi', phone: '0899' }), editing, notices()),
+      saveCustomer(fields({ name: 'Sari', phone: '0899' }), null, notices()),
+    ]);
+    expect(results.sort()).toEqual([false, true]);
+    expect((await db.customers.toArray()).filter((c) => c.phone === '0899')).toHaveLength(1);
+  });
+});
+
+describe('findOrAddCustomerByName', () => {
+  beforeEach(async () => {
+    await resetDb();
+  });
+
+  test('gives the live namesake in any case, else adds one; a deleted namesake does not count', async () => {
+    await db.customers.add(live(1, 'Bu Tini', '', { isDeleted: 1 }));
+    const first = await findOrAddCustomerByName('  Bu Tini ');
+    expect(first.added).toBe(true);
+    expect(first.customer).toMatchObject({ name: 'Bu Tini', phone: '', isDeleted: 0 });
+    expect(await findOrAddCustomerByName('bu tini')).toEqual({ customer: await db.customers.get(first.customer.id!), added: false });
+  });
+
+  test('two windows adding the same name at once make one customer', async () => {
+    const [a, b] = await Promise.all([findOrAddCustomerByName('Pak Joko'), findOrAddCustomerByName('pak joko')]);
+    expect([a.added, b.added].sort()).toEqual([false, true]);
+    expect(a.customer.id).toBe(b.customer.id);
     expect(await db.customers.count()).toBe(1);
   });
 });

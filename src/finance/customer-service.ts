@@ -80,17 +80,6 @@ export async function saveCustomer(
     notices.error(notices.msg('settings:customers.toast.nameRequired'));
     return false;
   }
-  await requireRight(actor, need, database);
-  const live = await database.customers.filter((c) => !c.isDeleted).toArray();
-  const conflict = customerConflict(fields, editing?.id, live);
-  if (conflict?.kind === 'phone') {
-    notices.error(notices.msg('settings:customers.toast.phoneExists', { phone: conflict.phone, name: conflict.name }));
-    return false;
-  }
-  if (conflict?.kind === 'name') {
-    notices.error(notices.msg('settings:customers.toast.nameExists', { name: conflict.name }));
-    return false;
-  }
   const now = new Date();
   const record = {
     name,
@@ -100,14 +89,52 @@ export async function saveCustomer(
     notes: fields.notes.trim(),
     updatedAt: now,
   };
-  if (editing && typeof editing.id === 'number') {
-    await database.customers.update(editing.id, record);
-    notices.success(notices.msg('settings:customers.toast.updated'));
-  } else {
-    await database.customers.add({ ...record, createdAt: now, isDeleted: 0, deletedAt: null });
-    notices.success(notices.msg('settings:customers.toast.added'));
+  const editingId = editing && typeof editing.id === 'number' ? editing.id : undefined;
+  // The right and the duplicate checks read the tables in the write's own
+  // transaction, so a second window adding the same phone or name meanwhile is seen.
+  const conflict = await database.transaction('rw', [database.customers, database.storeSettings, database.users], async () => {
+    await requireRight(actor, need, database);
+    const live = await database.customers.filter((c) => !c.isDeleted).toArray();
+    const found = customerConflict(fields, editingId, live);
+    if (found) return found;
+    if (editingId !== undefined) await database.customers.update(editingId, record);
+    else await database.customers.add({ ...record, createdAt: now, isDeleted: 0, deletedAt: null });
+    return null;
+  });
+  if (conflict?.kind === 'phone') {
+    notices.error(notices.msg('settings:customers.toast.phoneExists', { phone: conflict.phone, name: conflict.name }));
+    return false;
   }
+  if (conflict?.kind === 'name') {
+    notices.error(notices.msg('settings:customers.toast.nameExists', { name: conflict.name }));
+    return false;
+  }
+  notices.success(notices.msg(editingId !== undefined ? 'settings:customers.toast.updated' : 'settings:customers.toast.added'));
   return true;
+}
+
+/**
+ * The customer picker's quick add: the live customer of that name (any case),
+ * else a new one with only the name. Look-up and add share one transaction,
+ * so two windows adding the same name make one customer.
+ */
+export async function findOrAddCustomerByName(
+  name: string,
+  database: AppDatabase = db,
+): Promise<{ customer: Customer; added: boolean }> {
+  const trimmed = name.trim();
+  const lower = trimmed.toLowerCase();
+  return database.transaction('rw', database.customers, async () => {
+    const known = await database.customers
+      .filter((c) => !c.isDeleted && (c.name ?? '').trim().toLowerCase() === lower)
+      .first();
+    if (known) return { customer: known, added: false };
+    const customer: Customer = {
+      name: trimmed, phone: '', email: '', address: '', notes: '', createdAt: new Date(), isDeleted: 0, deletedAt: null,
+    };
+    customer.id = (await database.customers.add(customer)) as number;
+    return { customer, added: true };
+  });
 }
 
 /** Hides the customer for good; sales and debts keep its id and name. */
