@@ -138,15 +138,17 @@ test('a failed safety copy cancels the restore', async () => {
   expect(await snapshot()).toEqual(before);
 });
 
-test('a file that breaks a unique index: the restore fails and nothing changes', async () => {
+test('a file that breaks a unique index is refused on picking, naming the rows, in the screen\'s language', async () => {
   fakePhoneFolder();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   await seedStore();
   const before = await snapshot();
+  setLanguage('en');
   show();
   await pick(goodFile({ products: [{ id: 1, name: 'a', sku: 'S', price: 1 }, { id: 2, name: 'b', sku: 'S', price: 1 }] }));
-  await userEvent.click(await screen.findByRole('button', { name: 'Ya, Ganti Data' }));
-  expect(await screen.findByRole('alert')).toHaveTextContent('Pemulihan gagal, file cadangan tidak bisa dipakai.');
+  const alert = await screen.findByRole('alert');
+  expect(alert).toHaveTextContent('The file is not valid, so it is not used. Values that do not fit: 1.');
+  expect(alert).toHaveTextContent('Products row 2, sku: same as row 1');
+  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   expect(await snapshot()).toEqual(before);
 });
 

@@ -278,7 +278,14 @@ function RestoreCard({ canWrite }: { canWrite: boolean }) {
         <div ref={alertRef} role="alert" className="mt-3 flex gap-2 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/40 dark:text-red-300">
           <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
           <div>
-            <p className="font-semibold">{flow.error}</p>
+            <p className="font-semibold">{flow.error.text}</p>
+            {flow.error.details.length > 0 ? (
+              <ul className="mt-1 list-disc pl-4">
+                {flow.error.details.map((line) => (
+                  <li key={line}>{line}</li>
+                ))}
+              </ul>
+            ) : null}
             <p>{t('untouched')}</p>
           </div>
         </div>

@@ -121,20 +121,25 @@ export function summarizeBackup(file: unknown): BackupSummary {
   return summary;
 }
 
-/** A refused file; the message is fixed text starting with "File ". */
-export class BackupValidationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BackupValidationError';
-  }
-}
-
 export const BACKUP_MESSAGES = {
   notValid: 'File tidak valid',
   noVersion: 'File tidak valid: Format versi tidak ditemukan',
   newerVersion: 'File cadangan dari versi aplikasi yang lebih baru. Perbarui aplikasi dulu.',
   empty: 'File backup kosong atau tidak berisi data toko',
 } as const;
+
+export type RefusalCode = keyof typeof BACKUP_MESSAGES | 'rows';
+
+/**
+ * A refused file. The message is fixed Indonesian text starting with "File ";
+ * screens show the catalogue's text for `code` in their language.
+ */
+export class BackupValidationError extends Error {
+  constructor(readonly code: RefusalCode, message: string = code === 'rows' ? 'File tidak valid: isian tidak sesuai' : BACKUP_MESSAGES[code]) {
+    super(message);
+    this.name = 'BackupValidationError';
+  }
+}
 
 const DATA_LISTS = ['categories', 'products', 'suppliers', 'transactions', 'paymentMethods'] as const;
 
@@ -146,13 +151,13 @@ export function backupVersionNumber(file: unknown): number | null {
 }
 
 export function validateBackup(file: unknown): asserts file is BackupFile {
-  if (!file || typeof file !== 'object') throw new BackupValidationError(BACKUP_MESSAGES.notValid);
+  if (!file || typeof file !== 'object') throw new BackupValidationError('notValid');
   const version = backupVersionNumber(file);
-  if (version === null) throw new BackupValidationError(BACKUP_MESSAGES.noVersion);
-  if (version > BACKUP_VERSION) throw new BackupValidationError(BACKUP_MESSAGES.newerVersion);
+  if (version === null) throw new BackupValidationError('noVersion');
+  if (version > BACKUP_VERSION) throw new BackupValidationError('newerVersion');
   const hasData = DATA_LISTS.some((key) => {
     const list = field(file, key);
     return Array.isArray(list) && list.length > 0;
   });
-  if (!hasData) throw new BackupValidationError(BACKUP_MESSAGES.empty);
+  if (!hasData) throw new BackupValidationError('empty');
 }

@@ -82,8 +82,8 @@ describe('tables', () => {
   });
 
   test('products and lines are completed', async () => {
-    const bare = { id: 5, name: 'Roti', sku: 'R', price: 100, unit: '', unitVariants: 'x' };
-    await restoreBackup(smallFile({ products: [bare], transactionItems: [{ id: 1, transactionId: 70, productId: 5, quantity: 1, conversion: 0 }] }));
+    const bare = { id: 5, name: 'Roti', sku: 'R', price: 100, unit: '' };
+    await restoreBackup(smallFile({ products: [bare], transactionItems: [{ id: 1, transactionId: 70, productId: 5, quantity: 1, price: 100, conversion: 0 }] }));
     expect(await db.products.get(5)).toMatchObject({ unit: 'pcs', trackStock: true, unitVariants: [], wholesalePrices: [] });
     expect(await db.transactionItems.get(1)).toMatchObject({ conversion: 1, unitName: 'pcs' });
   });

@@ -3,7 +3,8 @@
 // accounts, copying, converting money and dates) happens before it, on a copy:
 // the caller's file object is never changed, so a retry starts from the same file.
 import { db, type AppDatabase } from '@/store/db';
-import { TABLE_NAMES } from '@/store/schema';
+import { TABLE_NAMES, type TableName } from '@/store/schema';
+import { ROW_RULES } from '@/store/row-rules';
 import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
 import { markQuietDeletes } from '@/store/table-hooks';
@@ -15,6 +16,7 @@ import { decryptBackupUsers, hasEncryptedUsers } from './backup-accounts';
 import { PERMANENT_DEVICE_ID_KEY, getPermanentDeviceId } from './device-id';
 import { announceRestore } from './restore-broadcast';
 import { decideAccounts } from './accounts-decision';
+import { assertBackupRows } from './row-check';
 
 type Row = Record<string, unknown>;
 type Tables = Partial<Record<string, Row[]>>;
@@ -100,6 +102,16 @@ function datesToDates(tables: Tables): void {
   for (const [name] of DATE_FIELDS) for (const row of tables[name] ?? []) repairRowDates(name, row);
 }
 
+/** A number given where a name belongs is stored as its text. */
+function namesAsText(tables: Tables): void {
+  for (const [name, rows] of Object.entries(tables)) {
+    const rules = ROW_RULES[name as TableName];
+    const fields = rules ? Object.keys(rules).filter((f) => rules[f].kind === 'name') : [];
+    if (fields.length === 0) continue;
+    for (const row of rows ?? []) for (const f of fields) if (typeof row[f] === 'number') row[f] = String(row[f]);
+  }
+}
+
 interface Prepared {
   tables: Tables;
   /** Accounts decrypted from the file, with the backup key they were encrypted with. */
@@ -117,7 +129,9 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
   let decryptedKey: string | undefined;
   if (hasEncryptedUsers(file)) {
     const opened = await decryptBackupUsers(file.usersEncrypted, file.backupKeyWrap, pin);
-    tables.users = copyTable({ users: opened.users }, 'users');
+    const users = { version: file.version, users: opened.users };
+    assertBackupRows(users, ['users']);
+    tables.users = copyTable(users, 'users');
     decryptedKey = opened.backupKey;
   } else {
     const copy = copyTable(source, 'users');
@@ -131,6 +145,7 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
     for (const name of MONEY_TABLES) for (const row of tables[name] ?? []) convertMoneyFields(name, row);
   }
   datesToDates(tables);
+  namesAsText(tables);
   for (const p of tables.products ?? []) completeProduct(p);
   for (const line of tables.transactionItems ?? []) completeLine(line);
   return { tables, decryptedKey };
@@ -176,6 +191,8 @@ export async function restoreBackup(
   database: AppDatabase = db,
 ): Promise<RestoreResult> {
   validateBackup(file);
+  // Encrypted accounts are checked once the PIN has opened them.
+  assertBackupRows(file, TABLE_NAMES.filter((name) => name !== 'users' || !hasEncryptedUsers(file)));
   const prepared = await prepare(file, options.pin);
   const permanentId = await getPermanentDeviceId(database);
   const now = new Date();

@@ -9,8 +9,11 @@ import { useAuth } from '@/access/auth';
 import { verifyOwnerPin } from '@/access/pin';
 import { clearSession } from '@/access/session';
 import { writeAuditLog } from '@/access/audit-log';
+import { TABLE_NAMES } from '@/store/schema';
 import { validateBackup, type BackupFile } from './backup-file';
-import { BackupPinError } from './backup-accounts';
+import { BackupPinError, hasEncryptedUsers } from './backup-accounts';
+import { assertBackupRows } from './row-check';
+import { refusalProblem, type Lookup, type RestoreProblem } from './refusal';
 import { createBackupFile } from './backup-copies';
 import { restoreBackup, type RestoreResult } from './restore';
 import { decideAccounts } from './accounts-decision';
@@ -21,22 +24,17 @@ const SCREEN_RESTORE = { asAdmin: true } as const;
 
 export const RESTORE_AUDIT_TITLE = 'Pulihkan data dari backup';
 
-/** The message shown for a picked file that cannot be used. */
-export function pickFailureMessage(error: unknown, readError: string): string {
-  if (error instanceof Error && !(error instanceof SyntaxError) && error.message.startsWith('File ')) return error.message;
-  return readError;
-}
-
-/** The parsed, checked file, or the text to show. */
-export async function readBackupFile(file: Blob, texts: { empty: string; readError: string }): Promise<{ file: BackupFile } | { error: string }> {
+/** The parsed file, checked whole (its encrypted accounts aside), or what to show. */
+export async function readBackupFile(file: Blob, t: Lookup): Promise<{ file: BackupFile } | { error: RestoreProblem }> {
   try {
     const text = await file.text();
-    if (text.trim() === '') return { error: texts.empty };
+    if (text.trim() === '') return { error: { text: t('emptyFile'), details: [] } };
     const parsed: unknown = JSON.parse(text);
     validateBackup(parsed);
+    assertBackupRows(parsed, TABLE_NAMES.filter((name) => name !== 'users' || !hasEncryptedUsers(parsed)));
     return { file: parsed };
   } catch (error) {
-    return { error: pickFailureMessage(error, texts.readError) };
+    return { error: refusalProblem(error, t) ?? { text: t('readError'), details: [] } };
   }
 }
 
@@ -44,21 +42,21 @@ export function useRestoreFlow(canRestore: boolean) {
   const { msg, language } = useMessages('settings');
   const common = useMessages('common');
   const { isAdmin, currentUser } = useAuth();
-  const t = (key: string) => msg(`backupRestore.${key}`);
+  const t: Lookup = (key, values) => msg(`backupRestore.${key}`, values);
 
   const [restoring, setRestoring] = useState(false);
   const [pendingFile, setPendingFile] = useState<BackupFile | null>(null);
   const [adminPinFile, setAdminPinFile] = useState<BackupFile | null>(null);
   const [backupPinFile, setBackupPinFile] = useState<BackupFile | null>(null);
   const [result, setResult] = useState<RestoreResult | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<RestoreProblem | null>(null);
   const deviceAccounts = useLiveQuery(() => db.users.count(), [], 0);
   const accounts = pendingFile ? decideAccounts(pendingFile, { deviceAccounts, ...SCREEN_RESTORE }) : null;
 
   const pickFile = async (chosen: Blob | undefined) => {
     setError(null);
     if (!chosen) return;
-    const read = await readBackupFile(chosen, { empty: t('emptyFile'), readError: t('readError') });
+    const read = await readBackupFile(chosen, t);
     if ('error' in read) setError(read.error);
     else setPendingFile(read.file);
   };
@@ -91,7 +89,7 @@ export function useRestoreFlow(canRestore: boolean) {
       console.error('Restore gagal:', err);
       setBackupPinFile(null);
       setPendingFile(null);
-      setError(t('restoreFailed'));
+      setError(refusalProblem(err, t) ?? { text: t('restoreFailed'), details: [] });
       return undefined;
     }
   };
@@ -102,7 +100,7 @@ export function useRestoreFlow(canRestore: boolean) {
     setPendingFile(null);
     if (!copy.ok) {
       setRestoring(false);
-      setError(t('restore.safetyFailed'));
+      setError({ text: t('restore.safetyFailed'), details: [] });
       return;
     }
     await restoreWithAccounts(file);

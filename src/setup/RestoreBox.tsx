@@ -5,6 +5,7 @@ import { useMessages } from '@/i18n';
 import { PinPromptDialog } from '@/access/PinPromptDialog';
 import { restoreBackup } from '@/backup/restore';
 import { WrongBackupPinError, hasEncryptedUsers } from '@/backup/backup-accounts';
+import { refusalProblem } from '@/backup/refusal';
 import { markOnboardingDone } from './onboarding';
 
 interface RestoreBoxProps {
@@ -27,13 +28,18 @@ function errorText(err: unknown): string {
 
 /** Restores a backup file instead of setting the store up; asks for the PIN of locked accounts. */
 export function RestoreBox({ onRestored }: RestoreBoxProps) {
-  const { msg } = useMessages(['onboarding', 'common']);
+  const { msg } = useMessages(['onboarding', 'common', 'settings']);
   const inputRef = useRef<HTMLInputElement>(null);
   const [restoring, setRestoring] = useState(false);
   const restoringRef = useRef(false);
   const [waiting, setWaiting] = useState<unknown>(null);
 
   const failed = (err: unknown) => {
+    const refused = refusalProblem(err, (key, values) => msg(`settings:backupRestore.${key}`, values));
+    if (refused) {
+      toast.error(refused.text, { description: refused.details.join('\n') || undefined });
+      return;
+    }
     console.error('Restore from the first-run wizard failed:', err);
     toast.error(errorText(err) || msg('toast.restoreError'));
   };
