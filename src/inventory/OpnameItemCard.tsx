@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Minus, Plus, RotateCcw } from 'lucide-react';
-import { useMessages } from '@/i18n';
-import { roundQuantity } from '@/store/quantity';
+import { localeForLanguage, useMessages } from '@/i18n';
+import { formatNumber } from '@/store/money';
+import { MAX_QUANTITY, roundQuantity } from '@/store/quantity';
 import { plainQuantity } from './stock-units';
-import type { OpnameLine } from './stock-opname-service';
+import { readOpnameCount, type OpnameLine } from './stock-opname-service';
 
 export interface OpnameLineActions {
   setCount: (productId: number, value: string | number) => void;
@@ -40,12 +41,15 @@ export function differenceBadge(difference: number, matchedLabel: string): strin
 
 // Memoised: a keystroke re-renders its own card and the bar, not every card on screen.
 export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, mayWrite, actions }: OpnameItemCardProps) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
   const d = lineDifference(line);
   const state = !line.isCounted ? 'uncounted' : d > 0 ? 'surplus' : d < 0 ? 'deficit' : 'matched';
   const label = `${msg('stockOpname.realStockText')}: ${line.productName}`;
+  // Typed text that is no count leaves the line as it was; the field says why.
+  const noCount = fieldText.trim() !== '' && readOpnameCount(fieldText) === null;
+  const errorId = `opname-count-error-${line.productId}`;
   return (
-    <div className={`h-full rounded-xl border-2 bg-card p-3 ${OUTLINES[state]}`} data-testid="opname-item" data-state={state}>
+    <div className={`relative h-full rounded-xl border-2 bg-card p-3 ${OUTLINES[state]}`} data-testid="opname-item" data-state={state}>
       <div className="flex items-start justify-between gap-2">
         <div className="min-w-0 flex-1">
           <div className="flex min-w-0 items-center gap-2">
@@ -116,7 +120,9 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
             inputMode="decimal"
             autoComplete="off"
             aria-label={label}
-            className="h-9 w-20 rounded-md border bg-background px-2 text-center text-base tabular-nums disabled:opacity-50"
+            aria-invalid={noCount || undefined}
+            aria-describedby={noCount ? errorId : undefined}
+            className={`h-9 w-20 rounded-md border bg-background px-2 text-center text-base tabular-nums disabled:opacity-50 ${noCount ? 'border-red-500' : ''}`}
             value={fieldText}
             placeholder={plainQuantity(line.systemStock)}
             disabled={!mayWrite}
@@ -135,6 +141,12 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
           </button>
         </div>
       </div>
+      {/* In the card's bottom margin: cards keep one height, so the list needs no measuring. */}
+      {noCount ? (
+        <p id={errorId} className="absolute inset-x-3 bottom-0.5 truncate text-right text-[10px] leading-3 text-red-600">
+          {msg('stockOpname.screen.countInvalid', { max: formatNumber(MAX_QUANTITY, localeForLanguage(language), 0) })}
+        </p>
+      ) : null}
     </div>
   );
 });

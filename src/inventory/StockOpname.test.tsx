@@ -89,15 +89,36 @@ test('a count typed just before the page goes is written at once, not lost with 
   expect(await storedLine(teh)).toMatchObject({ realStock: 7, isCounted: true });
 });
 
-test.each(['x', '-1'])('typing "%s" stays in the field and changes nothing', async (typed) => {
+test.each(['x', '-1'])('typing "%s" stays in the field, says it is no count and changes nothing', async (typed) => {
   const user = userEvent.setup();
   await startCount(user);
   await user.type(field('Teh Celup'), typed);
   expect(field('Teh Celup')).toHaveValue(typed);
+  expect(field('Teh Celup')).toHaveAccessibleDescription('Isi angka 0–1.000.000.000, mis. 12 atau 37,5');
+  expect(field('Teh Celup')).toHaveAttribute('aria-invalid', 'true');
   expect(badge('Teh Celup')).toHaveTextContent('Belum Dihitung');
   expect(bar()).toHaveTextContent('0 dari 3');
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(await storedLine(teh)).toMatchObject({ realStock: 4, isCounted: false });
+});
+
+test.each(['1e3', '12 kg', '2000000000'])('"%s" is no count either, and the field says so', async (typed) => {
+  const user = userEvent.setup();
+  await startCount(user);
+  await user.type(field('Teh Celup'), typed);
+  expect(field('Teh Celup')).toHaveAccessibleDescription('Isi angka 0–1.000.000.000, mis. 12 atau 37,5');
+  await user.clear(field('Teh Celup'));
+  expect(field('Teh Celup')).not.toHaveAccessibleDescription();
+});
+
+test.each([['37,5', 37.5, '+33.5'], ['2.25', 2.25, '-1.75']])('a count typed with a decimal comma or point ("%s") counts', async (typed, count, difference) => {
+  const user = userEvent.setup();
+  await startCount(user);
+  await user.type(field('Teh Celup'), typed);
+  expect(field('Teh Celup')).not.toHaveAttribute('aria-invalid');
+  expect(field('Teh Celup')).not.toHaveAccessibleDescription();
+  expect(badge('Teh Celup')).toHaveTextContent(difference);
+  await waitFor(async () => expect(await storedLine(teh)).toMatchObject({ realStock: count, isCounted: true }));
 });
 
 test('a stray tap on a count field counts nothing, and a counted line keeps its count', async () => {

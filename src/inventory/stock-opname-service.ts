@@ -7,7 +7,7 @@ import { adjustmentStockIn, adjustmentStockOut } from '@/products/stock-adjustme
 import { db, type AppDatabase } from '@/store/db';
 import { formatMoney, roundHalfUp } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
-import { roundQuantity } from '@/store/quantity';
+import { readCountQuantity, roundQuantity } from '@/store/quantity';
 import type { Product, StockInEntry, StockOpnameItem, StockOpnameSession, StockOutEntry } from '@/store/types';
 import { auditInTransaction, baseUnitOf, finiteOr0 } from './stock-units';
 
@@ -114,14 +114,8 @@ export function filterOpnameItems<T extends OpnameLine>(lines: readonly T[], sta
   });
 }
 
-/** A typed or given count: null when blank, unreadable or below 0 (the line then keeps its count). */
-export function readOpnameCount(value: string | number | null | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? roundQuantity(value) : null;
-  const text = String(value ?? '').trim();
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) && n >= 0 ? roundQuantity(n) : null;
-}
+/** A typed or given count ("37,5" or "37.5"): null when blank, no count, below 0 or past the bound (the line then keeps its count). */
+export const readOpnameCount = readCountQuantity;
 
 export function storedLineIsCounted(item: StockOpnameItem): boolean {
   return typeof item.isCounted === 'boolean' ? item.isCounted : finiteOr0(item.difference) !== 0;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import * as XLSX from 'xlsx';
 import { cellLook, fixtureWorkbook, readWorkbook, sheetRows, type FixtureCell } from '@/products/workbook/workbook-test-kit';
 import type { OpnameLine } from './stock-opname-service';
 import { OpnameSheetError, opnameSheetFileName, readOpnameSheet, writeOpnameSheet } from './stock-opname-sheet';
@@ -67,10 +68,29 @@ describe('reading a filled sheet', () => {
     ['0', 0, 0],
     ['2.5', 2.5, 2.5],
     ['"3" as text', '3', 3],
+    ['"37,5" as text, a decimal comma', '37,5', 37.5],
+    ['" 2.5 " as text', ' 2.5 ', 2.5],
+    ['a formula saved without its result', { t: 'n', f: 'E2-1' } as FixtureCell, null],
+    ['an error value', { t: 'e', v: 0x07 } as FixtureCell, null],
+    ['a date', { t: 'd', v: new Date(Date.UTC(2027, 0, 5)) } as FixtureCell, null],
+    ['1e300, past any shelf', 1e300, null],
+    ['"1e3" as text', '1e3', null],
+    ['"12 kg" as text', '12 kg', null],
+    ['0.1 + 0.2, rounded as stock is', 0.1 + 0.2, 0.3],
   ])('column F holding %s', async (_label, cell, expected) => {
     const bytes = filled([[7, cell], [8, 1]]);
     const rows = (await readOpnameSheet(bytes)).rows;
     expect(rows).toEqual(expected === null ? [[8, 1]] : [[7, expected], [8, 1]]);
+  });
+
+  test('the app\'s own sheet, filled in and saved again by another program, reads as the app\'s own', async () => {
+    const written = await writeOpnameSheet([line({ productId: 3 }), line({ productId: 4 }), line({ productId: 5, isCounted: true, realStock: 2 })]);
+    const book = readWorkbook(written);
+    const sheet = book.Sheets['Stock Opname'];
+    sheet.F2 = { t: 'n', v: 7 };
+    sheet.F3 = { t: 's', v: '37,5' };
+    const saved = XLSX.write(book, { type: 'array', bookType: 'xlsx', bookSST: true }) as ArrayBuffer;
+    expect((await readOpnameSheet(saved)).rows).toEqual([[3, 7], [4, 37.5], [5, 2]]);
   });
 
   test('the first sheet is read whatever its name; a second sheet never', async () => {

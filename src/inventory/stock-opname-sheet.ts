@@ -3,7 +3,7 @@
 import type { CellValue } from 'exceljs';
 import { format } from 'date-fns';
 import { loadSpreadsheetLibrary, styleHeaderRow } from '@/products/workbook/workbook-helpers';
-import { roundQuantity } from '@/store/quantity';
+import { readCountQuantity } from '@/store/quantity';
 import type { OpnameLine } from './stock-opname-service';
 
 export const OPNAME_SHEET_NAME = 'Stock Opname';
@@ -63,17 +63,29 @@ export async function writeOpnameSheet(lines: readonly OpnameLine[]): Promise<Ar
   return (await workbook.xlsx.writeBuffer()) as ArrayBuffer;
 }
 
-/** A cell read as a number: numbers and numeric texts; formulas, dates and other texts give null. */
-function cellNumber(value: CellValue): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  let text: string | null = null;
-  if (typeof value === 'string') text = value;
-  else if (value && typeof value === 'object' && 'richText' in value && Array.isArray(value.richText)) {
-    text = value.richText.map((run) => run.text ?? '').join('');
+/** A cell's own text: a text or rich text; null for numbers, formulas, dates and the rest. */
+function cellText(value: CellValue): string | null {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object' && 'richText' in value && Array.isArray(value.richText)) {
+    return value.richText.map((run) => run.text ?? '').join('');
   }
+  return null;
+}
+
+/** The product id: a number, or a numeric text. */
+function cellId(value: CellValue): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = cellText(value);
   if (text === null || text.trim() === '') return null;
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : null;
+}
+
+/** The count: a number, or a text with a comma or a point as the decimal mark, as the count field takes it. */
+function cellCount(value: CellValue): number | null {
+  if (typeof value === 'number') return readCountQuantity(value);
+  const text = cellText(value);
+  return text === null ? null : readCountQuantity(text);
 }
 
 /** Reads the first sheet, whatever its name; row 1 is the header. Fails with an `OpnameSheetError`. */
@@ -90,10 +102,10 @@ export async function readOpnameSheet(bytes: ArrayBuffer): Promise<OpnameSheetRe
   const rows: OpnameSheetReading['rows'] = [];
   sheet.eachRow({ includeEmpty: false }, (row, rowNumber) => {
     if (rowNumber === 1) return;
-    const productId = cellNumber(row.getCell(ID_COLUMN).value);
-    const quantity = cellNumber(row.getCell(COUNT_COLUMN).value);
-    if (productId === null || productId === 0 || quantity === null || quantity < 0) return;
-    rows.push([productId, roundQuantity(quantity)]);
+    const productId = cellId(row.getCell(ID_COLUMN).value);
+    const quantity = cellCount(row.getCell(COUNT_COLUMN).value);
+    if (productId === null || productId === 0 || quantity === null) return;
+    rows.push([productId, quantity]);
   });
   if (rows.length === 0) throw new OpnameSheetError('empty');
   return { rows };

@@ -15,6 +15,25 @@ export function isQuantityWithinLimit(quantity: number): boolean {
   return Number.isFinite(quantity) && Math.abs(quantity) <= MAX_QUANTITY;
 }
 
+// Digits with one decimal mark; a trailing mark is allowed, since "37," is on its way to "37,5".
+const COUNT_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A counted quantity of 0 or more, typed or read from a sheet: a comma or a point is the decimal
+ * mark (as Indonesian is typed), white space is ignored; null for any other text, a negative or
+ * non-finite number, or one past `MAX_QUANTITY`. Rounded as stock is stored.
+ */
+export function readCountQuantity(value: string | number | null | undefined): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else {
+    const text = String(value ?? '').replace(/\s/g, '').replace(',', '.');
+    if (!COUNT_TEXT.test(text)) return null;
+    n = Number(text);
+  }
+  return Number.isFinite(n) && n >= 0 && n <= MAX_QUANTITY ? roundQuantity(n) : null;
+}
+
 function finiteOr0(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
