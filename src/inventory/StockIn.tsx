@@ -13,11 +13,11 @@ import type { Product, StockInEntry, SupplierRecord } from '@/store/types';
 import { useShiftState } from '@/shift/useShiftState';
 import { PageHeader } from '@/ui/PageHeader';
 import { SearchableSelect } from '@/ui/SearchableSelect';
-import { cancelStockIn, saveStockIn } from './stock-in-service';
+import { cancelStockIn, saveStockIn, type StockInCancelResult, type StockInSaveResult } from './stock-in-service';
 import { stockInCancelNotice, stockInSaveNotice } from './stock-notices';
-import { CancelRecordDialog, showNotice, useSingleWrite } from './stock-screen-pieces';
+import { CancelRecordDialog, pickedUnit, useStockRecordFlow } from './stock-screen-pieces';
 import { EMPTY_STOCK_IN_FIELDS, StockInDialog, type StockInFields } from './StockInDialog';
-import { baseUnitOf, finiteOr0, plainQuantity, unitChoices } from './stock-units';
+import { baseUnitOf, finiteOr0, plainQuantity } from './stock-units';
 
 type StatusFilter = 'all' | 'active' | 'cancelled';
 
@@ -61,13 +61,29 @@ export function StockIn() {
 
   const [supplierFilter, setSupplierFilter] = useState('all');
   const [status, setStatus] = useState<StatusFilter>('all');
-  const [addOpen, setAddOpen] = useState(false);
-  const [fields, setFields] = useState<StockInFields>(EMPTY_STOCK_IN_FIELDS);
   const [drawerTicked, setDrawerTicked] = useState(true);
-  const [saving, runSave] = useSingleWrite();
-  const [cancelling, setCancelling] = useState<StockInEntry | null>(null);
-  const [cancelReason, setCancelReason] = useState('');
-  const [cancelBusy, runCancel] = useSingleWrite();
+  const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
+  const flow = useStockRecordFlow<StockInFields, StockInEntry, StockInSaveResult, StockInCancelResult>({
+    mayWrite,
+    emptyFields: EMPTY_STOCK_IN_FIELDS,
+    keepForNext: (f) => ({ ...EMPTY_STOCK_IN_FIELDS, supplierId: f.supplierId, bookExpense: f.bookExpense }),
+    save: (fields) => saveStockIn({
+      productId: fields.productId ? Number(fields.productId) : null,
+      supplierId: fields.supplierId ? Number(fields.supplierId) : null,
+      unit: pickedUnit(productById.get(Number(fields.productId)), fields.unitName),
+      quantityText: fields.quantityText,
+      priceText: fields.priceText,
+      notes: fields.notes,
+      bookExpense: fields.bookExpense,
+      drawerTicked,
+      user: currentUser,
+      shiftState,
+    }),
+    saveNotice: (result, addAnother) => stockInSaveNotice(result, addAnother, t, seesCost, numberLocale),
+    cancel: (id, reason) => cancelStockIn(id, reason, currentUser),
+    cancelNotice: (result) => stockInCancelNotice(result, t),
+  });
+  const { openAdd, fields, setFields, cancelling } = flow;
 
   // A restock link opens the dialog on its product once, then forgets the state so back and forth does not reopen it.
   const wantedProduct = (location.state as { productId?: unknown } | null)?.productId;
@@ -77,64 +93,15 @@ export function StockIn() {
     if (!mayWrite) return;
     const product = products.find((p) => String(p.id) === String(wantedProduct));
     const cost = finiteOr0(product?.hpp);
-    setFields({
+    openAdd({
       ...EMPTY_STOCK_IN_FIELDS,
       productId: product ? String(product.id) : '',
       unitName: product ? baseUnitOf(product) : '',
       priceText: cost > 0 && seesCost ? String(fromMoneyUnits(cost)) : '',
     });
-    setAddOpen(true);
-  }, [wantedProduct, products, mayWrite, seesCost, navigate, location.pathname, location.search]);
+  }, [wantedProduct, products, mayWrite, seesCost, navigate, location.pathname, location.search, openAdd]);
 
   const shown = filterStockIns(entries ?? [], supplierFilter, status);
-  const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
-
-  const save = (addAnother: boolean) => {
-    if (!mayWrite) return;
-    const product = productById.get(Number(fields.productId));
-    const choices = product ? unitChoices(product) : [{ name: 'pcs', conversion: 1 }];
-    const unit = choices.find((c) => c.name === fields.unitName) ?? choices[0];
-    return runSave(
-      () => saveStockIn({
-        productId: fields.productId ? Number(fields.productId) : null,
-        supplierId: fields.supplierId ? Number(fields.supplierId) : null,
-        unit,
-        quantityText: fields.quantityText,
-        priceText: fields.priceText,
-        notes: fields.notes,
-        bookExpense: fields.bookExpense,
-        drawerTicked,
-        user: currentUser,
-        shiftState,
-      }),
-      (result) => {
-        showNotice(stockInSaveNotice(result, addAnother, t, seesCost, numberLocale));
-        if (result instanceof Error || !result.ok) return;
-        if (addAnother) setFields((f) => ({ ...EMPTY_STOCK_IN_FIELDS, supplierId: f.supplierId, bookExpense: f.bookExpense }));
-        else {
-          setAddOpen(false);
-          setFields(EMPTY_STOCK_IN_FIELDS);
-        }
-      },
-    );
-  };
-
-  const closeCancel = () => {
-    setCancelling(null);
-    setCancelReason('');
-  };
-
-  const confirmCancel = () => {
-    const id = cancelling?.id;
-    if (!mayWrite || !id) return;
-    return runCancel(
-      () => cancelStockIn(id, cancelReason, currentUser),
-      (result) => {
-        showNotice(stockInCancelNotice(result, t));
-        if (!(result instanceof Error) && result.ok) closeCancel();
-      },
-    );
-  };
 
   return (
     <div className="pb-24">
@@ -147,10 +114,7 @@ export function StockIn() {
           <button
             type="button"
             className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
-            onClick={() => {
-              setFields(EMPTY_STOCK_IN_FIELDS);
-              setAddOpen(true);
-            }}
+            onClick={() => openAdd()}
           >
             {msg('stockIn.add')}
           </button>
@@ -197,10 +161,7 @@ export function StockIn() {
                 seesCost={seesCost}
                 mayWrite={mayWrite}
                 money={money}
-                onCancel={() => {
-                  setCancelReason('');
-                  setCancelling(e);
-                }}
+                onCancel={() => flow.askCancel(e)}
               />
             ))}
           </ul>
@@ -210,8 +171,8 @@ export function StockIn() {
       {mayWrite ? (
         <>
           <StockInDialog
-            open={addOpen}
-            onClose={() => setAddOpen(false)}
+            open={flow.addOpen}
+            onClose={flow.closeAdd}
             products={products ?? []}
             suppliers={liveSuppliers}
             fields={fields}
@@ -220,8 +181,8 @@ export function StockIn() {
             drawerTicked={drawerTicked}
             onDrawerTickedChange={setDrawerTicked}
             seesCost={seesCost}
-            saving={saving}
-            onSave={(addAnother) => void save(addAnother)}
+            saving={flow.saving}
+            onSave={(addAnother) => void flow.save(addAnother)}
             money={money}
             numberLocale={numberLocale}
           />
@@ -231,13 +192,13 @@ export function StockIn() {
             laterStands={!!cancelling && (entries ?? []).some(
               (o) => o.productId === cancelling.productId && (o.id ?? 0) > (cancelling.id ?? 0) && !o.isCancelled,
             )}
-            reason={cancelReason}
-            onReasonChange={setCancelReason}
-            busy={cancelBusy}
+            reason={flow.cancelReason}
+            onReasonChange={flow.setCancelReason}
+            busy={flow.cancelBusy}
             seesCost={seesCost}
             money={money}
-            onClose={closeCancel}
-            onConfirm={() => void confirmCancel()}
+            onClose={flow.closeCancel}
+            onConfirm={() => void flow.confirmCancel()}
           />
         </>
       ) : null}

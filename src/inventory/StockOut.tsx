@@ -10,14 +10,14 @@ import { roundQuantity } from '@/store/quantity';
 import type { Product, StockOutEntry } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
 import { stockOutCancelNotice, stockOutSaveNotice } from './stock-notices';
-import { CancelRecordDialog, showNotice, useSingleWrite } from './stock-screen-pieces';
+import { CancelRecordDialog, pickedUnit, useStockRecordFlow } from './stock-screen-pieces';
 import {
   filterStockOuts, listedBaseUnit, monthStockOutSummary, sortStockOuts, stockOutProductName, stockOutUnitSuffix,
   type StockOutStatusFilter,
 } from './stock-out-list';
-import { cancelStockOut, saveStockOut, STOCK_OUT_REASONS, stockOutLoss } from './stock-out-service';
+import { cancelStockOut, saveStockOut, STOCK_OUT_REASONS, stockOutLoss, type StockOutCancelResult, type StockOutSaveResult } from './stock-out-service';
 import { EMPTY_STOCK_OUT_FIELDS, StockOutDialog, StockOutReasonOptions, type StockOutFields } from './StockOutDialog';
-import { finiteOr0, plainQuantity, unitChoices } from './stock-units';
+import { finiteOr0, plainQuantity } from './stock-units';
 
 const BADGE_TONES: Record<string, string> = {
   red: 'bg-red-100 text-red-700 dark:bg-red-950/50 dark:text-red-300',
@@ -41,61 +41,28 @@ export function StockOut() {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StockOutStatusFilter>('all');
   const [reasonFilter, setReasonFilter] = useState('all');
-  const [addOpen, setAddOpen] = useState(false);
-  const [fields, setFields] = useState<StockOutFields>(EMPTY_STOCK_OUT_FIELDS);
-  const [saving, runSave] = useSingleWrite();
-  const [cancelling, setCancelling] = useState<StockOutEntry | null>(null);
-  const [cancelReason, setCancelReason] = useState('');
-  const [cancelBusy, runCancel] = useSingleWrite();
+  const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
+  const flow = useStockRecordFlow<StockOutFields, StockOutEntry, StockOutSaveResult, StockOutCancelResult>({
+    mayWrite,
+    emptyFields: EMPTY_STOCK_OUT_FIELDS,
+    keepForNext: (f) => ({ ...EMPTY_STOCK_OUT_FIELDS, reason: f.reason, notes: f.notes }),
+    save: (fields) => saveStockOut({
+      productId: fields.productId ? Number(fields.productId) : null,
+      unit: pickedUnit(productById.get(Number(fields.productId)), fields.unitName),
+      quantityText: fields.quantityText,
+      reason: fields.reason,
+      notes: fields.notes,
+      user: currentUser,
+    }),
+    saveNotice: (result, addAnother) => stockOutSaveNotice(result, addAnother, t),
+    cancel: (id, reason) => cancelStockOut(id, reason, currentUser),
+    cancelNotice: (result) => stockOutCancelNotice(result, t),
+  });
+  const { cancelling } = flow;
 
   const sorted = useMemo(() => sortStockOuts(entries ?? []), [entries]);
   const month = monthStockOutSummary(sorted);
   const shown = filterStockOuts(sorted, productById, { search, status, reason: reasonFilter });
-  const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
-
-  const save = (addAnother: boolean) => {
-    if (!mayWrite) return;
-    const product = productById.get(Number(fields.productId));
-    const choices = product ? unitChoices(product) : [{ name: 'pcs', conversion: 1 }];
-    const unit = choices.find((c) => c.name === fields.unitName) ?? choices[0];
-    return runSave(
-      () => saveStockOut({
-        productId: fields.productId ? Number(fields.productId) : null,
-        unit,
-        quantityText: fields.quantityText,
-        reason: fields.reason,
-        notes: fields.notes,
-        user: currentUser,
-      }),
-      (result) => {
-        showNotice(stockOutSaveNotice(result, addAnother, t));
-        if (result instanceof Error || !result.ok) return;
-        if (addAnother) setFields((f) => ({ ...EMPTY_STOCK_OUT_FIELDS, reason: f.reason, notes: f.notes }));
-        else {
-          setAddOpen(false);
-          setFields(EMPTY_STOCK_OUT_FIELDS);
-        }
-      },
-    );
-  };
-
-  const closeCancel = () => {
-    setCancelling(null);
-    setCancelReason('');
-  };
-
-  const confirmCancel = () => {
-    const id = cancelling?.id;
-    if (!mayWrite || !id) return;
-    return runCancel(
-      () => cancelStockOut(id, cancelReason, currentUser),
-      (result) => {
-        showNotice(stockOutCancelNotice(result, t));
-        if (!(result instanceof Error) && result.ok) closeCancel();
-      },
-    );
-  };
-
   const reasonLabel = (reason: string | undefined) => {
     const known = STOCK_OUT_REASONS.find((r) => r.value === reason);
     return known ? msg(`stockOut.reasons.${known.key}`) : (reason ?? '-');
@@ -112,10 +79,7 @@ export function StockOut() {
           <button
             type="button"
             className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
-            onClick={() => {
-              setFields(EMPTY_STOCK_OUT_FIELDS);
-              setAddOpen(true);
-            }}
+            onClick={() => flow.openAdd()}
           >
             {msg('stockOut.add')}
           </button>
@@ -181,10 +145,7 @@ export function StockOut() {
                 mayWrite={mayWrite}
                 reasonLabel={reasonLabel}
                 money={money}
-                onCancel={() => {
-                  setCancelReason('');
-                  setCancelling(e);
-                }}
+                onCancel={() => flow.askCancel(e)}
               />
             ))}
           </ul>
@@ -194,26 +155,26 @@ export function StockOut() {
       {mayWrite ? (
         <>
           <StockOutDialog
-            open={addOpen}
-            onClose={() => setAddOpen(false)}
+            open={flow.addOpen}
+            onClose={flow.closeAdd}
             products={products ?? []}
-            fields={fields}
-            onFieldsChange={setFields}
+            fields={flow.fields}
+            onFieldsChange={flow.setFields}
             seesCost={seesCost}
-            saving={saving}
-            onSave={(addAnother) => void save(addAnother)}
+            saving={flow.saving}
+            onSave={(addAnother) => void flow.save(addAnother)}
             money={money}
           />
           <CancelStockOutDialog
             entry={cancelling}
             product={cancelling ? productById.get(cancelling.productId) : undefined}
-            reason={cancelReason}
-            onReasonChange={setCancelReason}
-            busy={cancelBusy}
+            reason={flow.cancelReason}
+            onReasonChange={flow.setCancelReason}
+            busy={flow.cancelBusy}
             seesCost={seesCost}
             money={money}
-            onClose={closeCancel}
-            onConfirm={() => void confirmCancel()}
+            onClose={flow.closeCancel}
+            onConfirm={() => void flow.confirmCancel()}
           />
         </>
       ) : null}

@@ -1,8 +1,11 @@
-// Pieces the stock-in and stock-out screens share: notices, the one-write-at-a-time guard and the cancel dialog's frame.
-import { useRef, useState, type ReactNode } from 'react';
+// Pieces the stock-in and stock-out screens share: notices, the one-write-at-a-time guard, the add-and-cancel
+// handlers and the cancel dialog's frame.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
+import type { Product } from '@/store/types';
 import { DialogFrame } from '@/ui/DialogFrame';
 import type { Notice } from './stock-notices';
+import { unitChoices, type UnitChoice } from './stock-units';
 
 export function showNotice(notice: Notice | null) {
   if (!notice) return;
@@ -35,6 +38,91 @@ export function useSingleWrite(): [boolean, <T>(write: () => Promise<T>, done: (
     }
   };
   return [busy, run];
+}
+
+/** The unit picked in the add dialog; the base unit when the product or the name is unknown. */
+export function pickedUnit(product: Product | undefined, unitName: string): UnitChoice {
+  const choices = product ? unitChoices(product) : [{ name: 'pcs', conversion: 1 }];
+  return choices.find((c) => c.name === unitName) ?? choices[0];
+}
+
+interface StockRecordFlowOptions<F, S, C> {
+  mayWrite: boolean;
+  emptyFields: F;
+  /** What "save and add another" keeps of the fields just saved. */
+  keepForNext: (fields: F) => F;
+  save: (fields: F) => Promise<S>;
+  saveNotice: (result: S | Error, addAnother: boolean) => Notice | null;
+  cancel: (id: number, reason: string) => Promise<C>;
+  cancelNotice: (result: C | Error) => Notice | null;
+}
+
+/**
+ * The add dialog and the cancel dialog of a stock record list: each write runs once at a time, shows its
+ * notice, and closes its dialog only when it went through.
+ */
+export function useStockRecordFlow<F, E extends { id?: number }, S extends { ok: boolean }, C extends { ok: boolean }>(
+  options: StockRecordFlowOptions<F, S, C>,
+) {
+  const { mayWrite, emptyFields } = options;
+  const [addOpen, setAddOpen] = useState(false);
+  const [fields, setFields] = useState<F>(emptyFields);
+  const [saving, runSave] = useSingleWrite();
+  const [cancelling, setCancelling] = useState<E | null>(null);
+  const [cancelReason, setCancelReason] = useState('');
+  const [cancelBusy, runCancel] = useSingleWrite();
+
+  // Stable, so an effect that opens the dialog need not run again on every render.
+  const openAdd = useCallback(
+    (start: F = emptyFields) => {
+      setFields(start);
+      setAddOpen(true);
+    },
+    [emptyFields],
+  );
+
+  const save = (addAnother: boolean) => {
+    if (!mayWrite) return;
+    return runSave(
+      () => options.save(fields),
+      (result) => {
+        showNotice(options.saveNotice(result, addAnother));
+        if (result instanceof Error || !result.ok) return;
+        if (addAnother) setFields(options.keepForNext);
+        else {
+          setAddOpen(false);
+          setFields(emptyFields);
+        }
+      },
+    );
+  };
+
+  const askCancel = (entry: E) => {
+    setCancelReason('');
+    setCancelling(entry);
+  };
+
+  const closeCancel = () => {
+    setCancelling(null);
+    setCancelReason('');
+  };
+
+  const confirmCancel = () => {
+    const id = cancelling?.id;
+    if (!mayWrite || !id) return;
+    return runCancel(
+      () => options.cancel(id, cancelReason),
+      (result) => {
+        showNotice(options.cancelNotice(result));
+        if (!(result instanceof Error) && result.ok) closeCancel();
+      },
+    );
+  };
+
+  return {
+    addOpen, closeAdd: () => setAddOpen(false), openAdd, fields, setFields, saving, save,
+    cancelling, cancelReason, setCancelReason, cancelBusy, askCancel, closeCancel, confirmCancel,
+  };
 }
 
 interface CancelRecordDialogProps {
