@@ -196,6 +196,11 @@ describe('products on a phone', () => {
     const headerBottom = await page.locator('header').first().evaluate((h) => h.getBoundingClientRect().bottom);
     // It slides in from above; where it comes to rest is what counts.
     await expect.poll(async () => (await notice.boundingBox())?.y ?? -1, { timeout: 5_000 }).toBeGreaterThanOrEqual(headerBottom);
+    // A tap on its body reaches what lies beneath.
+    const box = (await notice.boundingBox())!;
+    expect(
+      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-sonner-toast]') === null, [box.x + box.width / 2, box.y + box.height / 2]),
+    ).toBe(true);
     await page.getByRole('button', { name: 'Data Produk' }).click();
     await page.getByRole('button', { name: /Impor dari Excel/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Impor Produk via Excel' });
