@@ -1,7 +1,7 @@
 // Every service that writes the store checks the acting user itself: for each one, an account
 // that misses the right is refused with the screen's notice and no table changes; an account
 // holding it succeeds.
-import { RightRefusedError, type RightActor } from '@/access/acting-rights';
+import { RightRefusedError } from '@/access/acting-rights';
 import { fillPermissions, type PermissionKey } from '@/access/permissions';
 import { addTestAccount } from '@/access/test-accounts';
 import { seedStore, snapshot } from '@/backup/test-store';
@@ -20,8 +20,19 @@ import { writeInstalment } from '@/finance/debt-instalment';
 import { deleteExpense, newExpenseForm, saveExpense } from '@/finance/expense-service';
 import { deleteExpenseCategory, saveExpenseCategory } from '@/finance/expense-categories';
 import { deleteCustomer, saveCustomer } from '@/finance/customer-service';
+import { completeCheckout } from '@/sale/checkout';
+import { saveOpenBill } from '@/sale/open-bills';
+import { SaleRefusedError } from '@/sale/sale-refusal';
+import { line } from '@/sale/sale-test-kit';
+import { voidBill, voidFromHistory } from '@/sale/void-sale';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
+
+/** The acting user as screens pass it. */
+interface Actor {
+  id: number;
+  name: string;
+}
 
 /** A write and the right it needs: a key at full (or at view, `level`), or the owner. */
 interface WriteCase {
@@ -29,8 +40,12 @@ interface WriteCase {
   level?: 'full' | 'view';
   /** Puts in place what the write acts on, before the store is compared. */
   setup?(): Promise<void>;
-  run(actor: RightActor): Promise<unknown>;
+  run(actor: Actor): Promise<unknown>;
+  /** How the refusal shows when it is not a thrown `RightRefusedError`: the sale engine's own refusals. */
+  refused?(outcome: { value?: unknown; error?: unknown }): boolean;
 }
+
+const saleRefused = (reason: string) => ({ error }: { error?: unknown }) => error instanceof SaleRefusedError && error.reason === reason;
 
 const product = async (id = 1) => (await db.products.get(id))!;
 
@@ -47,6 +62,16 @@ const startDraft = async () => {
   await db.stockOpnameItems.add({ opnameId: DRAFT, productId: 1, systemStock: 5, realStock: 5, difference: 0, isCounted: false });
 };
 const countedLine = { productId: 1, productName: 'Nasi Goreng', sku: 'NG-1', barcode: '', systemStock: 5, realStock: 4, hpp: 900_000, unit: 'porsi', isCounted: true };
+
+const cash = { paymentMethodId: 1, amountText: '15000' };
+let ownersSale = 0;
+const sellAsOwner = async () => {
+  ownersSale = (await completeCheckout({ cart: [line(await product(), 1)], form: cash, user: { id: owner, name: 'Bos' } })).tx.id!;
+};
+const rewriteOwnersSale = async (user: Actor) => completeCheckout({
+  cart: [line(await product(), 2)], form: { paymentMethodId: 1, amountText: '30000' }, user, editingTxId: ownersSale, editingCompleted: true,
+});
+const allowDebt = async () => void (await db.storeSettings.update(1, { allowDebt: true }));
 
 const CASES: Record<string, WriteCase> = {
   'product save, a new product': {
@@ -125,6 +150,36 @@ const CASES: Record<string, WriteCase> = {
     ),
   },
   'customer delete': { needs: 'customers', run: (actor) => deleteCustomer(1, actor) },
+  'checkout': { needs: 'cashier', run: async (user) => completeCheckout({ cart: [line(await product(), 1)], form: cash, user }) },
+  'credit sale': {
+    needs: 'cashier_debt',
+    setup: allowDebt,
+    run: async (user) => completeCheckout({ cart: [line(await product(), 1)], form: { debtMode: true, customerId: 1, amountText: '0' }, user }),
+  },
+  'held order save': { needs: 'open_bills', run: async (user) => saveOpenBill({ cart: [line(await product(), 1)], form: {}, user }) },
+  'void at the till': {
+    needs: 'tx_void',
+    setup: sellAsOwner,
+    run: async (user) => voidBill((await db.transactions.get(ownersSale))!, { reason: 'Salah input', user }),
+  },
+  'void of another user\'s sale': {
+    needs: 'history_others',
+    setup: sellAsOwner,
+    run: async (user) => voidFromHistory((await db.transactions.get(ownersSale))!, { reason: 'Salah input', restoreStock: true, user }),
+    refused: ({ value }) => (value as { refusal?: string } | undefined)?.refusal === 'other_cashier',
+  },
+  'history edit of a completed sale': {
+    needs: 'tx_edit',
+    setup: sellAsOwner,
+    run: rewriteOwnersSale,
+    refused: saleRefused('edit_not_allowed'),
+  },
+  'history edit of another user\'s sale': {
+    needs: 'history_others',
+    setup: sellAsOwner,
+    run: rewriteOwnersSale,
+    refused: saleRefused('other_cashier'),
+  },
   'product import commit with costs': { needs: 'product_cost', run: (actor) => commitProductImport([{ ...importRow, hpp: 9000 }], actor, true) },
 };
 
@@ -155,17 +210,18 @@ test.each(Object.entries(CASES))('%s: refused without the right, every table unc
   const { without, withIt } = await accounts(write);
   await write.setup?.();
   const before = await snapshot();
-  await expect(write.run({ id: without })).rejects.toBeInstanceOf(RightRefusedError);
+  const outcome: { value?: unknown; error?: unknown } = await write.run({ id: without, name: 'Akun' }).then((value) => ({ value }), (error: unknown) => ({ error }));
+  expect(write.refused ? write.refused(outcome) : outcome.error instanceof RightRefusedError).toBe(true);
   expect(await snapshot()).toEqual(before);
 
-  await write.run({ id: withIt });
+  await write.run({ id: withIt, name: 'Akun' });
   expect(await snapshot()).not.toEqual(before);
 });
 
 test('a refusal carries the screen\'s notice, and nobody signed in is refused too', async () => {
   const { without } = await accounts(CASES['category save']);
-  await expect(CASES['category save'].run({ id: without })).rejects.toThrow(
+  await expect(CASES['category save'].run({ id: without, name: 'Akun' })).rejects.toThrow(
     'Akun Anda hanya bisa melihat Kategori & satuan produk. Minta Admin memberi Akses Penuh untuk mengubahnya.',
   );
-  await expect(CASES['category save'].run(null as unknown as RightActor)).rejects.toBeInstanceOf(RightRefusedError);
+  await expect(CASES['category save'].run(null as unknown as Actor)).rejects.toBeInstanceOf(RightRefusedError);
 });

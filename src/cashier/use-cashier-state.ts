@@ -68,7 +68,7 @@ export interface CashierState
   unitOptions: (product: Product) => UnitOption[];
   inCartCount: (productId: number | null | undefined) => number;
 
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<boolean>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<ops.Approval | false>;
 
   // ---- sheets ----
   cartSheetOpen: boolean;
@@ -159,7 +159,7 @@ export function useCashierState(): CashierState {
   }, [products, setCart]);
 
   // ---- approvals ----
-  const ask = useCallback<ops.ApprovalAsk>(async ({ key, summary }) => !!(await approval.request(key, summary)), [approval]);
+  const ask = useCallback<ops.ApprovalAsk>(async ({ key, summary }) => (await approval.request(key, summary))?.id ?? false, [approval]);
   const approveIfNeeded = useCallback(
     (level: PermissionLevel, key: string, summary: string) => ops.approveIfNeeded(level, key, summary, ask),
     [ask],

@@ -228,7 +228,7 @@ export function TransactionHistoryPage() {
       if (step.failed) toast.error(msg('transactionHistory.toast.deleteFailed'));
       if (step.notice) {
         const text = voidNoticeText(step.notice);
-        if (step.next === 'closeAll' && step.notice.key.endsWith('deleteSuccess')) toast.success(text);
+        if (step.next === 'closeAll' && step.notice.key?.endsWith('deleteSuccess')) toast.success(text);
         else toast.error(text);
       }
       if (step.next !== 'stay') setVoidOpen(false);

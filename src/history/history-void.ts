@@ -2,6 +2,7 @@
 
 import type { PermissionLevel, Transaction, UserAccount } from '@/store/types';
 import { prepareVoid, voidFromHistory, type VoidNotice } from '@/sale/void-sale';
+import { isRightRefusal } from '@/access/acting-rights';
 
 export interface HistoryVoidInput {
   tx: Transaction | null;
@@ -36,11 +37,15 @@ export async function confirmHistoryVoid(input: HistoryVoidInput): Promise<Histo
     word: input.shift.word,
   });
   if (!check.ok) return { next: 'stay', notice: check.notice };
-  if (levels.txVoid !== 'full' && !(await input.requestApproval('tx_void', check.summary))) return { next: 'stay' };
+  const approver = levels.txVoid === 'full' ? null : await input.requestApproval('tx_void', check.summary);
+  if (levels.txVoid !== 'full' && !approver) return { next: 'stay' };
   let outcome;
   try {
-    outcome = await voidFromHistory(tx, { reason: check.reason, restoreStock: input.restoreStock, user: user ?? undefined });
+    outcome = await voidFromHistory(tx, {
+      reason: check.reason, restoreStock: input.restoreStock, user: user ?? undefined, approvedBy: approver?.id,
+    });
   } catch (error) {
+    if (isRightRefusal(error)) return { next: 'stay', notice: { text: error.message } };
     console.error('Gagal membatalkan transaksi:', error);
     return { next: 'stay', failed: true };
   }

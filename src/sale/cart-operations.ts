@@ -32,8 +32,8 @@ export interface StockContext {
   originalLines?: readonly Pick<TransactionItem, 'productId' | 'quantity' | 'conversion'>[];
 }
 
-/** Asks a supervisor; gives true when one approved. */
-export type ApprovalAsk = (request: { key: string; summary: string }) => Promise<boolean>;
+/** Asks a supervisor; gives the approver's id (or true) when one approved, false otherwise. */
+export type ApprovalAsk = (request: { key: string; summary: string }) => Promise<boolean | number>;
 
 export function noticeText(notice: CartNotice): string {
   return notice.key ? appMessages.msg(notice.key, notice.text, notice.values) : notice.text;
@@ -417,17 +417,24 @@ export function removeCartLines(cart: CartLine[], productId: number, unit: strin
 
 // ---- approvals, custom price and line discount ----
 
-/** Level full goes ahead; otherwise a supervisor must approve. */
+/** An action that may go ahead; `approvedBy` names the supervisor who approved it with their PIN. */
+export interface Approval {
+  approvedBy?: number;
+}
+
+/** Level full goes ahead; otherwise a supervisor must approve. False when refused. */
 export async function approveIfNeeded(
   level: PermissionLevel,
   key: string,
   summary: string,
   ask: ApprovalAsk,
-): Promise<boolean> {
-  if (level === 'full') return true;
+): Promise<Approval | false> {
+  if (level === 'full') return {};
   if (level === 'none') return false;
   try {
-    return (await ask({ key, summary })) === true;
+    const answer = await ask({ key, summary });
+    // The services check the approver again, so its id goes along with the action.
+    return typeof answer === 'number' ? { approvedBy: answer } : answer === true ? {} : false;
   } catch {
     return false;
   }

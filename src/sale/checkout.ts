@@ -1,3 +1,4 @@
+import { requireRight, type RightNeed } from '@/access/acting-rights';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
 import { trackAnalyticsEvent } from '@/service/usage-events';
 import { db, type AppDatabase } from '@/store/db';
@@ -31,6 +32,8 @@ export interface CheckoutRequest {
   expectedTotal?: number;
   /** The user who approved editing the completed sale, when the screen asked for it. */
   approvedBy?: number | null;
+  /** The user who approved the credit sale with their PIN, when the screen asked for it. */
+  debtApprovedBy?: number | null;
 }
 
 export type CheckoutMode = 'new' | 'held' | 'rewrite';
@@ -133,7 +136,11 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
   const editingId = request.editingTxId ?? null;
   const now = new Date();
 
+  const needs: RightNeed[] = form.debtMode
+    ? [{ key: 'cashier' }, { key: 'cashier_debt', approvedBy: request.debtApprovedBy }]
+    : [{ key: 'cashier' }];
   const outcome = await database.transaction('rw', [...CHECKOUT_TABLES], async () => {
+    await requireRight(user, needs, database);
     // Independent reads go out together: the settings, the chosen method and the sale being edited.
     const chosenId = methodIdOf(form.paymentMethodId);
     // A new sale's products are read here too, so that booking their stock is one write.

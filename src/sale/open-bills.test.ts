@@ -144,7 +144,7 @@ test('a first save ties the day\'s price changes at the till to the held order; 
 
 describe('rights on entering an edit, with staff accounts on', () => {
   const staff = (id: number, rights: Partial<PermissionMap>): UserAccount => ({
-    id, username: `u${id}`, name: `U${id}`, role: 'staff', permissions: fillPermissions('none', rights), isActive: 1,
+    id, username: `u${id}`, name: `U${id}`, role: 'staff', permissions: fillPermissions('none', { cashier: 'full', open_bills: 'full', tx_void: 'full', ...rights }), isActive: 1,
   });
   let saleId: number;
 
@@ -175,7 +175,7 @@ describe('rights on entering an edit, with staff accounts on', () => {
   });
 
   test('the rights are checked again at checkout and stored rights win over the screen copy', async () => {
-    await db.users.update(8, { permissions: fillPermissions('none', { tx_edit: 'none' }) });
+    await db.users.update(8, { permissions: fillPermissions('none', { cashier: 'full', tx_edit: 'none' }) });
     const rewrite = completeCheckout({
       cart: [line(kopi, 2)],
       form: { paymentMethodId: String(cash), amountText: '30000' },

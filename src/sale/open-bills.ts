@@ -1,3 +1,4 @@
+import { requireRight } from '@/access/acting-rights';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
 import { db, type AppDatabase } from '@/store/db';
 import { fromMoneyUnits } from '@/store/money';
@@ -50,6 +51,7 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
   const row = { ...draft, paymentMethodId: 0, paymentAmount: 0, change: 0, profit: 0, status: 'open' as const, date: now };
 
   const saved = await database.transaction('rw', [...OPEN_BILL_TABLES], async () => {
+    await requireRight(user, { key: 'open_bills' }, database);
     if (editingId !== null) {
       const stored = await database.transactions.get(editingId);
       if (!stored) throw new SaleRefusedError('not_found');

@@ -1,4 +1,4 @@
-import { hasPermission } from '@/access/permissions';
+import { rightRefusal } from '@/access/acting-rights';
 import { appMessages } from '@/i18n';
 import type { AppDatabase } from '@/store/db';
 import type { StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
@@ -99,17 +99,6 @@ export interface SaleAccess {
   approvedBy?: number | null;
 }
 
-type Holder = Pick<UserAccount, 'id' | 'role' | 'permissions'>;
-
-/** The acting user's rights as stored now; the screen's copy only when the store has no record of it. */
-async function actorOf(access: SaleAccess, database: AppDatabase): Promise<Holder | undefined> {
-  const user = access.user;
-  if (!user) return undefined;
-  const stored = typeof user.id === 'number' ? await database.users.get(user.id) : undefined;
-  if (stored) return stored;
-  return user.role ? (user as Holder) : undefined;
-}
-
 /**
  * Whether the acting user may act on a completed sale: with staff accounts
  * on, a sale another user made needs `history_others` at full. Held orders
@@ -123,9 +112,9 @@ export async function otherCashierRefusal(
   database: AppDatabase,
 ): Promise<'other_cashier' | null> {
   if (settings?.multiUserEnabled !== true || stored.status !== 'completed') return null;
-  const actor = await actorOf(access, database);
-  if (!actor) return 'other_cashier';
-  return stored.createdBy !== actor.id && !hasPermission(actor, 'history_others', 'full') ? 'other_cashier' : null;
+  if (typeof access.user?.id !== 'number') return 'other_cashier';
+  if (stored.createdBy === access.user.id) return null;
+  return (await rightRefusal(access.user, { key: 'history_others' }, database)) ? 'other_cashier' : null;
 }
 
 /**
@@ -142,17 +131,9 @@ export async function editRefusal(
   database: AppDatabase,
 ): Promise<SaleRefusal | null> {
   if (settings?.multiUserEnabled === true && stored.status === 'completed') {
-    const actor = await actorOf(access, database);
-    if (!actor || !(await mayEditCompleted(actor, access.approvedBy, database))) return 'edit_not_allowed';
-    if (stored.createdBy !== actor.id && !hasPermission(actor, 'history_others', 'full')) return 'other_cashier';
+    if (await rightRefusal(access.user, { key: 'tx_edit', approvedBy: access.approvedBy }, database)) return 'edit_not_allowed';
+    const other = await otherCashierRefusal(stored, access, settings, database);
+    if (other) return other;
   }
   return editLockOf(stored.id as number, storedLines, database);
-}
-
-async function mayEditCompleted(actor: Holder, approvedBy: number | null | undefined, database: AppDatabase): Promise<boolean> {
-  if (hasPermission(actor, 'tx_edit', 'full')) return true;
-  if (!hasPermission(actor, 'tx_edit', 'view') || typeof approvedBy !== 'number') return false;
-  // The approval counts only from someone who may edit at full themselves.
-  const approver = await database.users.get(approvedBy);
-  return !!approver && approver.id !== actor.id && !!approver.isActive && hasPermission(approver, 'tx_edit', 'full');
 }

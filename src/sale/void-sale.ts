@@ -1,3 +1,4 @@
+import { requireRight } from '@/access/acting-rights';
 import { writeAuditLog } from '@/access/audit-log';
 import { appMessages } from '@/i18n';
 import { db, type AppDatabase } from '@/store/db';
@@ -41,6 +42,8 @@ export type VoidRefusal = 'not_found' | 'already_cancelled' | 'has_debt_payments
 export interface VoidOptions {
   restoreStock: boolean;
   user?: SaleUser;
+  /** The user who approved the void with their PIN, when the screen asked for it. */
+  approvedBy?: number | null;
 }
 
 export type VoidResult =
@@ -64,6 +67,7 @@ export type VoidResult =
 export async function voidTransaction(id: number, options: VoidOptions, database: AppDatabase = db): Promise<VoidResult> {
   let booked: BookedCorrection | undefined;
   const result = await database.transaction('rw', transactionEditTables(), async (): Promise<VoidResult> => {
+    await requireRight(options.user, { key: 'tx_void', approvedBy: options.approvedBy }, database);
     // Everything keyed by the id is read at once; the sale through the cache that spares
     // marking it cancelled a second read.
     const [[tx], settings, items, debt] = await Promise.all([
@@ -154,7 +158,8 @@ async function methodOf(tx: Transaction, database: AppDatabase): Promise<Payment
 }
 
 export interface VoidNotice {
-  key: string;
+  /** Absent for a text already in the screen language (a refused right). */
+  key?: string;
   text: string;
   values?: Record<string, string>;
 }
@@ -208,7 +213,7 @@ export function drawerRefundNotice(word: string): VoidNotice {
 
 /** The notice in the screen language. */
 export function voidNoticeText(notice: VoidNotice): string {
-  return appMessages.msg(notice.key, notice.text, notice.values);
+  return notice.key ? appMessages.msg(notice.key, notice.text, notice.values) : notice.text;
 }
 
 function moneyLocale(): string {
@@ -265,13 +270,13 @@ export type VoidOutcome =
  */
 export async function voidBill(
   tx: Transaction,
-  input: { reason: string; user?: SaleUser },
+  input: { reason: string; user?: SaleUser; approvedBy?: number | null },
   database: AppDatabase = db,
 ): Promise<VoidOutcome | null> {
   if (typeof tx?.id !== 'number') return null;
   const reason = input.reason?.trim();
   if (!reason) return { ok: false, notice: PICK_REASON_NOTICE };
-  const result = await voidTransaction(tx.id, { restoreStock: true, user: input.user }, database);
+  const result = await voidTransaction(tx.id, { restoreStock: true, user: input.user, approvedBy: input.approvedBy }, database);
   if (!result.ok) return { ok: false, notice: CASHIER_VOID_NOTICES[result.reason], refusal: result.reason };
   const before = result.tx;
   const kind = before.status === 'completed' ? 'Transaksi selesai' : 'Draf transaksi';
@@ -297,13 +302,15 @@ export async function voidBill(
 /** The history page's void, with its DELETE_TRANSACTION entry. Raises when the database fails. */
 export async function voidFromHistory(
   tx: Transaction,
-  input: { reason: string; restoreStock: boolean; user?: SaleUser },
+  input: { reason: string; restoreStock: boolean; user?: SaleUser; approvedBy?: number | null },
   database: AppDatabase = db,
 ): Promise<VoidOutcome | null> {
   if (typeof tx?.id !== 'number') return null;
   const reason = input.reason?.trim();
   if (!reason) return { ok: false, notice: PICK_REASON_NOTICE };
-  const result = await voidTransaction(tx.id, { restoreStock: input.restoreStock, user: input.user }, database);
+  const result = await voidTransaction(
+    tx.id, { restoreStock: input.restoreStock, user: input.user, approvedBy: input.approvedBy }, database,
+  );
   if (!result.ok) return { ok: false, notice: HISTORY_VOID_NOTICES[result.reason], refusal: result.reason };
   const before = result.tx;
   const state = before.status === 'completed' ? 'Selesai' : 'Draf';

@@ -8,6 +8,8 @@ import { formatMoney } from '@/store/money';
 import type { CartLine } from '@/store/pricing';
 import { InsufficientStockError } from '@/store/quantity';
 import type { PaymentMethod, PermissionLevel, StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
+import type { Approval } from '@/sale/cart-operations';
+import { isRightRefusal } from '@/access/acting-rights';
 import { completeCheckout as storeCheckout } from '@/sale/checkout';
 import { saveOpenBill as storeOpenBill } from '@/sale/open-bills';
 import type { OrderTotals } from '@/sale/order-totals';
@@ -56,7 +58,7 @@ export interface CheckoutFlowInput {
   locale: string;
   cashierGuard: EditGuard;
   viewOnlyNotice: (key: string) => void;
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<boolean>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<Approval | false>;
   setPaymentOpen: (open: boolean) => void;
   setQrisOpen: (open: boolean) => void;
   setCartSheetOpen: (open: boolean) => void;
@@ -89,7 +91,7 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
       toast.error(
         say('settings:cashier.toast.stockChanged', 'Stok {{name}} berubah dan tidak cukup lagi. Periksa keranjang lalu coba lagi.', { name }),
       );
-    } else if (error instanceof SaleRefusedError) {
+    } else if (error instanceof SaleRefusedError || isRightRefusal(error)) {
       toast.error(error.message);
     } else {
       console.error(error);
@@ -103,6 +105,7 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
       return;
     }
     const method = paymentMethods.find((m) => String(m.id) === paymentMethodId);
+    let debtApprovedBy: number | undefined;
     if (debtMode) {
       if (settings?.allowDebt !== true) return;
       if (customerId === null) {
@@ -118,7 +121,9 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
         return;
       }
       const summary = `Kasbon ${formatMoney(totals.total - totals.tenderedAmount, locale)} untuk ${customerName.trim() || 'pelanggan'}`;
-      if (!(await approveIfNeeded(levels.cashier_debt, 'cashier_debt', summary))) return;
+      const approval = await approveIfNeeded(levels.cashier_debt, 'cashier_debt', summary);
+      if (!approval) return;
+      debtApprovedBy = approval.approvedBy;
     } else if (!method || totals.tenderedAmount < totals.total) return;
 
     let result;
@@ -131,6 +136,7 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
         editingCompleted: editingTxId !== null ? editingCompleted : undefined,
         expectedTotal: totals.total,
         approvedBy: order.editApprovalRef.current,
+        debtApprovedBy,
       });
     } catch (error) {
       storeFailure(error);

@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 import { formatMoney } from '@/store/money';
 import type { PermissionLevel } from '@/store/types';
+import type { Approval } from '@/sale/cart-operations';
 import type { OrderTotals } from '@/sale/order-totals';
 import type { CashierLevels } from './cashier-levels';
 import type { OrderDiscountChoice, OrderFields } from './use-order-form';
@@ -24,7 +25,7 @@ export interface OrderDiscountInput {
   totals: OrderTotals;
   locale: string;
   levels: CashierLevels;
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<boolean>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<Approval | false>;
 }
 
 export function useOrderDiscount(input: OrderDiscountInput): OrderDiscountDialog {

@@ -5,6 +5,8 @@ import { toast } from 'sonner';
 import type { ShiftState } from '@/shift/useShiftState';
 import { db } from '@/store/db';
 import type { PermissionLevel, Transaction, UserAccount } from '@/store/types';
+import type { Approval } from '@/sale/cart-operations';
+import { isRightRefusal } from '@/access/acting-rights';
 import { prepareVoid, voidBill as storeVoid, voidNoticeText, type VoidNotice } from '@/sale/void-sale';
 import type { CashierLevels } from './cashier-levels';
 import { say } from './notices';
@@ -28,7 +30,7 @@ export interface VoidsInput {
   shift: ShiftState;
   levels: CashierLevels;
   user: UserAccount | null;
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<boolean>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<Approval | false>;
   resetCart: () => void;
   setCartSheetOpen: (open: boolean) => void;
 }
@@ -76,13 +78,15 @@ export function useVoids(input: VoidsInput): Voids {
         showVoidNotice(check.notice);
         return;
       }
-      if (!(await approveIfNeeded(levels.tx_void, 'tx_void', check.summary))) return;
+      const approval = await approveIfNeeded(levels.tx_void, 'tx_void', check.summary);
+      if (!approval) return;
       let outcome;
       try {
-        outcome = await storeVoid(tx, { reason: check.reason, user });
+        outcome = await storeVoid(tx, { reason: check.reason, user, approvedBy: approval.approvedBy });
       } catch (error) {
         console.error(error);
-        toast.error(say('settings:cashier.toast.cancelFailed', 'Gagal membatalkan transaksi. Tidak ada data yang berubah.'));
+        if (isRightRefusal(error)) toast.info(error.message);
+        else toast.error(say('settings:cashier.toast.cancelFailed', 'Gagal membatalkan transaksi. Tidak ada data yang berubah.'));
         return;
       }
       if (!outcome) return;
