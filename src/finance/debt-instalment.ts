@@ -1,7 +1,8 @@
 import { isRightRefusal, requireRight } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { toMoneyUnits } from '@/store/money';
-import type { Debt, DebtPayment, DebtStatus, PaymentMethod } from '@/store/types';
+import type { Debt, DebtPayment, PaymentMethod } from '@/store/types';
+import { settlementAfter, type DebtSettlement } from '@/sale/debt-payments';
 
 export const CASH_CATEGORY = 'tunai';
 
@@ -11,19 +12,6 @@ export class InstalmentAmountError extends Error {
     super('instalment amount outside what is owed');
     this.name = 'InstalmentAmountError';
   }
-}
-
-export interface DebtSettlement {
-  remainingAmount: number;
-  status: DebtStatus;
-  settledAt: Date | null;
-}
-
-/** What a debt becomes once something has been paid on it: paid at 0, else partial. */
-export function settlementAfter(remainingAmount: number, at: Date): DebtSettlement {
-  return remainingAmount === 0
-    ? { remainingAmount, status: 'paid', settledAt: at }
-    : { remainingAmount, status: 'partial', settledAt: null };
 }
 
 function owed(debt: Pick<Debt, 'remainingAmount'> | undefined): number {

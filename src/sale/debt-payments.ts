@@ -23,6 +23,19 @@ function positive(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+export interface DebtSettlement {
+  remainingAmount: number;
+  status: DebtStatus;
+  settledAt: Date | null;
+}
+
+/** What a debt becomes once something has been paid on it: paid at 0, else partial. */
+export function settlementAfter(remainingAmount: number, at: Date): DebtSettlement {
+  return remainingAmount === 0
+    ? { remainingAmount, status: 'paid', settledAt: at }
+    : { remainingAmount, status: 'partial', settledAt: null };
+}
+
 /** Spreads a payment over debts, oldest first; no debt takes more than it still owes. */
 export function allocateDebtPayment(debts: readonly Debt[], amount: number): DebtAllocation[] {
   let left = Math.max(0, Math.floor(Number.isFinite(amount) ? amount : 0));
@@ -101,11 +114,7 @@ export async function payOlderDebts(
     written.push(payment);
     const debt = debts.find((d) => d.id === allocation.debtId) as Debt;
     const remainingAmount = Math.max(0, positive(debt.remainingAmount) - allocation.amount);
-    await database.debts.update(allocation.debtId, {
-      remainingAmount,
-      status: remainingAmount === 0 ? 'paid' : 'partial',
-      settledAt: remainingAmount === 0 ? sale.date : null,
-    });
+    await database.debts.update(allocation.debtId, { ...settlementAfter(remainingAmount, sale.date) });
   }
   return written;
 }
