@@ -8,8 +8,8 @@ import {
   addSectionRow,
   deliverWorkbook,
   loadSpreadsheetLibrary,
-  safeFileName,
   shadeAlternateRow,
+  storeNameForFile,
   type SpreadsheetLibrary,
   styleHeaderRow,
 } from '@/products/workbook/workbook-helpers';
@@ -200,7 +200,7 @@ export function buildSalesReportWorkbook(
   addReceivablesSheet(workbook, debts, payments, (id) => debtsById.get(id), methodName);
   addStockPositionSheet(workbook, products);
 
-  const fileName = `Laporan_${safeFileName(storeName)}_${fileDay(start)}_${fileDay(end)}.xlsx`;
+  const fileName = `Laporan_${storeNameForFile(storeName)}_${fileDay(start)}_${fileDay(end)}.xlsx`;
   return { workbook, result: { fileName, txCount: figures.txCount, itemCount: sales.items.length, expenseCount: expenses.length } };
 }
 
@@ -234,7 +234,7 @@ export async function exportTopProductsWorkbook(
   const totals = addTopProductsSheet(workbook, sales.items, products, metric, 50, includeProfit);
   addTopProductsInfoSheet(workbook, { storeName, start, end, metric, exportedAt: workbook.created, includeProfit, ...totals });
 
-  const fileName = `Top50_Produk_${safeFileName(storeName)}_${fileDay(start)}_${fileDay(end)}.xlsx`;
+  const fileName = `Top50_Produk_${storeNameForFile(storeName)}_${fileDay(start)}_${fileDay(end)}.xlsx`;
   await deliverWorkbook(await workbook.xlsx.writeBuffer(), fileName, mode);
   return { fileName, rankedCount: totals.rankedCount, totalUniqueCount: totals.totalUniqueCount, totalQty: totals.totalQty };
 }

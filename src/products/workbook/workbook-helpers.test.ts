@@ -15,7 +15,7 @@ import {
   createSpreadsheetLoader,
   deliverWorkbook,
   loadSpreadsheetLibrary,
-  safeFileName,
+  storeNameForFile,
   setAutoFilter,
   setupSheet,
   shadeAlternateRow,
@@ -28,7 +28,7 @@ import { cellLook, readWorkbook, sheetRows, sheetXml } from './workbook-test-kit
 const handoff = vi.hoisted(() => ({ saveFile: vi.fn(async () => 'Quillomar/x'), shareFile: vi.fn(async () => {}) }));
 vi.mock('../../platform/file-handoff', () => handoff);
 
-describe('safeFileName', () => {
+describe('storeNameForFile', () => {
   test.each([
     ['  Toko Maju: Jaya/2  ', 'Toko_Maju_Jaya2'],
     ['???', 'Toko'],
@@ -37,7 +37,7 @@ describe('safeFileName', () => {
     ['A\\B*C"D<E>F|G', 'ABCDEFG'],
     ['Warung   Bu\tSri', 'Warung_Bu_Sri'],
   ])('%j gives %j', (text, expected) => {
-    expect(safeFileName(text)).toBe(expected);
+    expect(storeNameForFile(text)).toBe(expected);
   });
 });
 

@@ -78,7 +78,7 @@ export async function deliverWorkbook(
  * The store's name as part of a workbook's file name: characters file systems refuse removed,
  * white space as "_", "Toko" when nothing is left. The file hand-off cleans the whole name again.
  */
-export function safeFileName(text: string): string {
+export function storeNameForFile(text: string): string {
   const cleaned = text
     .trim()
     .replace(/[\\/:*?"<>|]/g, '')
