@@ -259,11 +259,10 @@ export function DynamicQrisSettings() {
               </div>
             </div>
           ) : (
+            // Named by all it shows, so a name spoken from the screen reaches it.
             <div
               role="button"
               tabIndex={0}
-              aria-labelledby="qris-pick-title"
-              aria-describedby="qris-pick-hint"
               className="flex flex-col items-center gap-2 rounded-lg border-2 border-dashed p-6 text-center"
               onClick={openChooser}
               onKeyDown={(e) => {
@@ -276,9 +275,9 @@ export function DynamicQrisSettings() {
               onDrop={onDrop}
             >
               <ImageUp aria-hidden className="h-8 w-8 text-muted-foreground" />
-              <p id="qris-pick-title" className="font-semibold">{reading ? T.reading : T.pickTitle}</p>
-              <p id="qris-pick-hint" className="text-xs text-muted-foreground">{T.pickHint}</p>
-              <span className={`${PRIMARY_BUTTON} inline-flex flex-none items-center ${!mayEdit || reading ? 'pointer-events-none opacity-50' : ''}`} aria-hidden>
+              <p className="font-semibold">{reading ? T.reading : T.pickTitle}</p>
+              <p className="text-xs text-muted-foreground">{T.pickHint}</p>
+              <span className={`${PRIMARY_BUTTON} inline-flex flex-none items-center ${!mayEdit || reading ? 'pointer-events-none opacity-50' : ''}`}>
                 {reading ? <Loader2 aria-hidden className="mr-1 h-4 w-4 animate-spin" /> : null}
                 {T.pickFile}
               </span>
