@@ -119,7 +119,8 @@ export function KotakUsulanPage() {
 
   return (
     <div className="pb-6">
-      <div className="flex items-center justify-between gap-2 pr-4">
+      {/* On a narrow phone a long title and the button take a line each. */}
+      <div className="flex flex-wrap items-center justify-between gap-2 pr-4">
         <PageHeader backTo="/settings">
           <Lightbulb className="h-5 w-5 text-orange-500" aria-hidden />
           {msg('usulan.title')}
@@ -127,7 +128,7 @@ export function KotakUsulanPage() {
         <button
           type="button"
           onClick={() => setWriting(true)}
-          className="flex shrink-0 items-center gap-1.5 rounded-xl bg-primary px-3 py-2 text-sm font-medium text-primary-foreground"
+          className="ml-auto flex shrink-0 items-center gap-1.5 rounded-xl bg-primary px-3 py-2 text-sm font-medium text-primary-foreground"
         >
           <PenLine className="h-4 w-4" aria-hidden />
           {msg('usulan.write')}
