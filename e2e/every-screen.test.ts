@@ -1,0 +1,230 @@
+import { readFileSync } from 'node:fs';
+import type { ExpectStatic } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSession, type Session } from './browser';
+import { seriousViolations } from './axe-check';
+import { freshStore } from './fresh-store';
+import { ROUTE_PERMISSIONS } from '../src/access/route-permissions';
+
+type Language = 'id' | 'en';
+const DAY = new Date();
+
+// A shop with a little of everything, so that each screen draws its lists, not only its empty
+// state: a product low on stock, a sale on credit with nothing paid, an expense, a staff account.
+const ROWS = {
+  categories: [{ id: 911, name: 'Minuman', icon: '🥤', isDeleted: 0 }],
+  products: [
+    { id: 821, name: 'Kopi Hitam', sku: 'KH-01', price: 1_200_000, hpp: 500_000, stock: 3, minStock: 5, trackStock: true, unit: 'pcs', categoryId: 911, isActive: true, isDeleted: 0, createdAt: DAY },
+    { id: 822, name: 'Teh Tarik', price: 900_000, hpp: 300_000, stock: 20, trackStock: false, unit: 'pcs', categoryId: 911, isActive: true, isDeleted: 0, createdAt: DAY },
+  ],
+  customers: [{ id: 31, name: 'Bu Rina', phone: '08123456789', isDeleted: 0, createdAt: DAY }],
+  suppliers: [{ id: 41, name: 'CV Sumber Rejeki', phone: '0811111111', isDeleted: 0, createdAt: DAY }],
+  transactions: [
+    { id: 51, receiptNumber: 'TRX-0051', status: 'completed', date: DAY, subtotal: 2_400_000, total: 2_400_000, paymentMethodId: 0, paymentAmount: 0, change: 0, debtAmount: 2_400_000, profit: 1_400_000, customerId: 31, customerName: 'Bu Rina' },
+  ],
+  transactionItems: [{ id: 61, transactionId: 51, productId: 821, productName: 'Kopi Hitam', quantity: 2, price: 1_200_000, hpp: 500_000, subtotal: 2_400_000 }],
+  debts: [{ id: 71, transactionId: 51, customerId: 31, customerName: 'Bu Rina', originalAmount: 2_400_000, remainingAmount: 2_400_000, status: 'unpaid', createdAt: DAY }],
+  expenses: [{ id: 81, title: 'Listrik', amount: 500_000, date: DAY, isDeleted: 0, createdAt: DAY }],
+  users: [
+    { id: 5, username: 'kiki', pinHash: '0'.repeat(64), name: 'Kiki', role: 'staff', permissions: {}, templateId: 'kasir', isActive: 1, createdAt: DAY, lastLoginAt: null },
+  ],
+};
+
+const SAMPLE_IDS: Record<string, string> = { '/products/': '821', '/users/templates/': 'kasir', '/users/': '5', '/settings/usulan/': 'cetak-ulang' };
+
+/** Every path of the route table, a sample record for each parameter, then the pages outside it. */
+const ROUTES = [
+  ...Object.keys(ROUTE_PERMISSIONS).map((path) => path.replace(/^(.*\/):id/, (_, prefix: string) => `${prefix}${SAMPLE_IDS[prefix]}`)),
+  '/terms',
+  '/privacy',
+  '/halaman-tidak-ada',
+];
+
+// The catalogues' own texts, so that the journey finds the same controls in both languages.
+const catalogues = new Map<string, Record<string, unknown>>();
+function say(language: Language, key: string): string {
+  const [ns, path] = key.split(':');
+  const file = `${language}/${ns}`;
+  if (!catalogues.has(file)) catalogues.set(file, JSON.parse(readFileSync(new URL(`../src/locales/${file}.json`, import.meta.url), 'utf8')));
+  const text = path.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], catalogues.get(file));
+  if (typeof text !== 'string') throw new Error(`no text for ${key}`);
+  return text;
+}
+
+/** Waits until the screen's code is in and its drawing has stopped changing. */
+async function settle(page: Page, expect: ExpectStatic): Promise<void> {
+  await page.locator('h1').first().waitFor();
+  const shape = () =>
+    page.evaluate(() => {
+      const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      return finite.length > 0 ? -1 : document.body.innerHTML.length;
+    });
+  await expect
+    .poll(async () => {
+      const before = await shape();
+      await page.waitForTimeout(100);
+      return before >= 0 && before === (await shape());
+    })
+    .toBe(true);
+}
+
+/** Serious and critical axe findings on the page as it stands, and a page that scrolls sideways. */
+async function faults(page: Page, expect: ExpectStatic, where: string): Promise<string[]> {
+  await settle(page, expect);
+  const found = await seriousViolations(page);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  if (overflow > 0) found.push(`scrolls sideways by ${overflow} px`);
+  return found.map((f) => `${where}: ${f}`);
+}
+
+async function visit(s: Session, expect: ExpectStatic, paths: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const path of paths) {
+    await s.page.goto(s.url(path));
+    found.push(...(await faults(s.page, expect, path)));
+  }
+  return found;
+}
+
+/** The main dialogs, each opened the way the owner would from its screen. */
+async function dialogs(s: Session, expect: ExpectStatic, language: Language): Promise<string[]> {
+  const page = s.page;
+  const t = (key: string) => say(language, key);
+  const button = (key: string) => page.getByRole('button', { name: t(key), exact: true });
+  const dialog = (key?: string) => (key ? page.getByRole('dialog', { name: t(key), exact: true }) : page.getByRole('dialog').last());
+  const found: string[] = [];
+  const check = async (where: string, open: () => Promise<unknown>) => {
+    await open();
+    found.push(...(await faults(page, expect, where)));
+  };
+
+  await page.goto(s.url('/cashier'));
+  await check('payment dialog', async () => {
+    await page.getByRole('button', { name: 'Tambah Kopi Hitam', exact: true }).click();
+    await page.getByTestId('cart-bar').click();
+    await dialog().getByRole('button', { name: t('settings:cashier.buttons.pay'), exact: true }).click();
+    await dialog('settings:cashier.checkout.title').waitFor();
+  });
+
+  await page.goto(s.url('/products/821'));
+  await settle(page, expect);
+  const tabs = page.getByRole('tab');
+  for (let i = 0; i < (await tabs.count()); i += 1) {
+    await check(`product editor, tab ${i + 1}`, async () => {
+      await tabs.nth(i).click();
+      await page.getByRole('tab', { selected: true }).nth(0).filter({ hasText: (await tabs.nth(i).textContent()) ?? '' }).waitFor();
+    });
+  }
+
+  for (const [path, add, where] of [
+    ['/stock-in', 'settings:stockIn.add', 'stock-in add'],
+    ['/expenses', 'settings:expenses.add', 'expense add'],
+  ]) {
+    await page.goto(s.url(path));
+    await check(where, async () => {
+      await button(add).click();
+      await dialog().waitFor();
+    });
+  }
+
+  await page.goto(s.url('/debts'));
+  await check('debt payment', async () => {
+    await button('settings:debts.recordPayment').first().click();
+    await dialog('settings:debts.paymentDialog.title').waitFor();
+  });
+
+  await page.goto(s.url('/settings/backup'));
+  await check('backup restore', async () => {
+    const download = page.waitForEvent('download');
+    await button('settings:backupRestore.backupNow').click();
+    await page.getByTestId('backup-file-input').setInputFiles(await (await download).path());
+    await dialog('settings:backupRestore.restore.confirmTitle').waitFor();
+  });
+
+  await page.goto(s.url('/settings/transaction-number'));
+  await check('receipt-number settings', () => page.getByRole('heading', { level: 1 }).waitFor());
+  return found;
+}
+
+/** Switches the language on the settings hub's language row, as an owner would. */
+async function chooseLanguage(s: Session, from: Language, to: Language): Promise<void> {
+  const page = s.page;
+  await page.goto(s.url('/settings'));
+  await page.getByRole('button', { name: new RegExp(`^${say(from, 'settings:language.title').replace(/[/]/g, '\\/')}`) }).click();
+  await page.getByRole('dialog').getByRole('button', { name: to === 'en' ? 'English' : 'Bahasa Indonesia' }).click();
+  await page.getByRole('navigation').getByRole('link', { name: say(to, 'common:nav.more'), exact: true }).waitFor();
+}
+
+describe.concurrent.each([
+  { pass: 'Indonesian, light', language: 'id' as Language, dark: false },
+  { pass: 'English, light', language: 'en' as Language, dark: false },
+  { pass: 'Indonesian, dark', language: 'id' as Language, dark: true },
+])('as the owner at 360 × 740: $pass', ({ language, dark }) => {
+  test('every route and the main dialogs: no serious axe finding, no sideways scroll', async ({ expect }) => {
+    const s = await openSession();
+    try {
+      await s.page.setViewportSize({ width: 360, height: 740 });
+      await freshStore(s, () => ROWS);
+      if (dark) await s.page.evaluate(() => localStorage.setItem('quillomar_theme_mode', 'dark'));
+      if (language === 'en') {
+        // The choice outlives a restart, and the page says which language it speaks.
+        await chooseLanguage(s, 'id', 'en');
+        await s.page.reload();
+        await s.page.getByRole('navigation').getByRole('link', { name: 'More', exact: true }).waitFor();
+        expect(await s.page.evaluate(() => document.documentElement.lang)).toBe('en');
+      }
+      const found = [...(await visit(s, expect, ROUTES)), ...(await dialogs(s, expect, language))];
+      expect(found).toEqual([]);
+      expect(await s.page.evaluate(() => [document.documentElement.lang, document.documentElement.classList.contains('dark')])).toEqual([language, dark]);
+      // The sale on credit with nothing paid is named by its debt among the recent sales.
+      await s.page.goto(s.url('/'));
+      const recent = s.page.getByRole('region', { name: say(language, 'dashboard:recentTransactions.title') });
+      await recent.getByText(say(language, 'settings:debts.detail.status.unpaid'), { exact: true }).waitFor();
+    } finally {
+      await s.close();
+    }
+  }, 240_000);
+});
+
+test.concurrent('a sample of screens as a cashier-template account: no serious axe finding, no sideways scroll', async ({ expect }) => {
+  const s = await openSession({ permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = s.page;
+  try {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await freshStore(s, () => ROWS);
+    await page.goto(s.url('/users'));
+    await page.getByRole('button', { name: 'Aktifkan Multi-User Sekarang' }).click();
+    const activation = page.getByRole('dialog');
+    await activation.getByLabel('Nama Admin *').fill('Bu Sri');
+    await activation.getByLabel('PIN *').fill('2580');
+    await activation.getByLabel('Konfirmasi PIN').fill('2580');
+    await activation.getByRole('button', { name: 'Lanjut ke Kunci Pemulihan (Langkah 2)' }).click();
+    await activation.getByRole('button', { name: 'Salin Kunci Pemulihan' }).click();
+    await Promise.all([page.waitForEvent('load'), activation.getByRole('button', { name: 'Sudah Disimpan, Selesaikan' }).click()]);
+
+    await page.getByRole('button', { name: 'Tambah Karyawan' }).click();
+    await page.getByLabel('Nama lengkap').fill('Rani');
+    await page.getByLabel('Username').fill('rani');
+    await page.getByLabel('PIN (4-6 digit)').fill('4444');
+    await page.getByLabel('Ulangi PIN').fill('4444');
+    await page.getByRole('group', { name: 'Template peran' }).getByRole('button', { name: 'Kasir', exact: true }).click();
+    const editor = await faults(page, expect, 'account editor');
+    await page.getByRole('button', { name: 'Buat Akun' }).click();
+    await page.getByText('Akun Karyawan "Rani" berhasil dibuat').waitFor();
+
+    await page.evaluate(() => {
+      localStorage.removeItem('quillomar_session_v1');
+      sessionStorage.removeItem('quillomar_session_v1');
+    });
+    await page.goto(s.url('/'));
+    await page.getByLabel('Username').fill('rani');
+    await page.getByLabel('PIN', { exact: true }).fill('4444');
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await page.getByRole('navigation').waitFor();
+    // Open to a cashier, and a few that show the locked page.
+    const found = await visit(s, expect, ['/', '/cashier', '/history', '/shift', '/reports', '/settings', '/settings/usulan', '/products/new', '/users', '/settings/backup']);
+    expect([...editor, ...found]).toEqual([]);
+  } finally {
+    await s.close();
+  }
+}, 240_000);
