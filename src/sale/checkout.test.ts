@@ -3,7 +3,7 @@ import { recordedAnalytics } from '@/service/usage-events';
 import { db } from '@/store/db';
 import { InsufficientStockError } from '@/store/quantity';
 import { flushTimers, resetDb } from '@/store/test-db';
-import type { Product, UserAccount } from '@/store/types';
+import type { Product, Shift, UserAccount } from '@/store/types';
 import { completeCheckout, createConfirmCheckout, type CheckoutRequest } from './checkout';
 import { allocateDebtPayment, debtLockState } from './debt-payments';
 import { saveOpenBill } from './open-bills';
@@ -249,6 +249,51 @@ describe('a new sale', () => {
     expect(error).toBeInstanceOf(SaleRefusedError);
     expect(error.reason).toBe(reason);
     expect(await dumpTables()).toEqual(before);
+  });
+
+  describe('the shift rule, as the shift gate has it', () => {
+    beforeEach(async () => {
+      for (const u of [sari, budi]) {
+        await db.users.add({ id: u.id, username: u.name.toLowerCase(), name: u.name, role: 'staff', permissions: { cashier: 'full' }, isActive: 1 });
+      }
+    });
+
+    const OTHER = 'Shift Budi masih berjalan. Dibuka Jum 19 Des, 14.05. Hitung laci dan tutup shift ini dulu sebelum Anda berjualan.';
+    test.each<[string, boolean, Partial<Shift> | null, string]>([
+      ['the shift closed meanwhile in another window', false, { status: 'closed', closedAt: NOW },
+        'Buka toko dulu. Hitung uang di laci sebagai kas awal sebelum mulai berjualan.'],
+      ['its drawer counted', false, { countedAt: NOW, countedCash: 0 },
+        'Toko sedang ditutup. Hitungan laci sudah dikunci. Selesaikan penutupan sebelum berjualan lagi.'],
+      ['another user\'s shift, shifts per user', true, { openedBy: budi.id, openedByName: 'Budi' }, OTHER],
+      ['a shift nobody is named on, shifts per user', true, { openedByName: 'Budi' }, OTHER],
+    ])('refuses a sale into %s with the gate\'s notice, storing nothing', async (_n, perUser, shift, notice) => {
+      await db.storeSettings.toCollection().modify({ shiftEnabled: true, multiUserEnabled: perUser });
+      if (shift) await addShift(shift);
+      const before = await dumpTables();
+      const error = await checkout({ form: cashForm(45000) }).catch((e) => e);
+      expect(error).toBeInstanceOf(SaleRefusedError);
+      expect(error).toMatchObject({ reason: 'no_open_shift', message: notice });
+      expect(await dumpTables()).toEqual(before);
+    });
+
+    test('completing a held order into another user\'s shift is refused too', async () => {
+      const held = await saveOpenBill({ cart: [line(kopi, 1)], form: {}, user: sari });
+      await db.storeSettings.toCollection().modify({ shiftEnabled: true, multiUserEnabled: true });
+      await addShift({ openedBy: budi.id, openedByName: 'Budi' });
+      const before = await dumpTables();
+      const error = await checkout({ form: cashForm(45000), editingTxId: held.tx.id, editingCompleted: false }).catch((e) => e);
+      expect(error).toMatchObject({ reason: 'no_open_shift', message: OTHER });
+      expect(await dumpTables()).toEqual(before);
+    });
+
+    test.each<[string, boolean, number | undefined]>([
+      ['one\'s own shift, shifts per user', true, sari.id],
+      ['anyone\'s shift with staff accounts off', false, budi.id],
+    ])('takes %s', async (_n, perUser, openedBy) => {
+      await db.storeSettings.toCollection().modify({ shiftEnabled: true, multiUserEnabled: perUser });
+      const shiftId = await addShift({ openedBy });
+      expect((await checkout({ form: cashForm(45000) })).tx.shiftId).toBe(shiftId);
+    });
   });
 
   test('credit and an older-debt payment together are refused', async () => {

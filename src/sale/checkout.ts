@@ -13,6 +13,8 @@ import { editRefusal, SaleRefusedError, type SaleRefusal } from './sale-refusal'
 import { assertValidCart, bookSaleStock, saleProductIds, writeSaleLines } from './sale-lines';
 import { readForRewrite } from '@/store/row-reads';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type CorrectionOutcome } from '@/shift/shift-correction';
+import { deriveShiftState, shiftGateNotice } from '@/shift/shift-gate';
+import { appMessages } from '@/i18n';
 
 /** The tables a checkout reads and writes; one read-write transaction spans them all. */
 export const CHECKOUT_TABLES = [
@@ -104,11 +106,25 @@ async function readSettings(database: AppDatabase): Promise<StoreSettings | unde
   return database.storeSettings.orderBy(':id').first();
 }
 
-/** The open shift's id when shifts are on; refuses when none is open or its drawer is already counted. */
-async function shiftForSale(settings: StoreSettings | undefined, database: AppDatabase): Promise<number | undefined> {
+/**
+ * The open shift's id when shifts are on. Refuses, with the shift gate's words,
+ * when no shift is open (closed meanwhile in another window), its drawer is
+ * counted, or, where shifts are per user, it is another user's. A stale shift
+ * is left to the gate, which judges it on each reading.
+ */
+async function shiftForSale(
+  settings: StoreSettings | undefined,
+  user: SaleUser | undefined,
+  database: AppDatabase,
+): Promise<number | undefined> {
   if (settings?.shiftEnabled !== true) return undefined;
-  const open = await database.shifts.where('status').equals('open').first();
-  if (open?.id === undefined || open.countedAt) throw new SaleRefusedError('no_open_shift');
+  const open = (await database.shifts.where('status').equals('open').first()) ?? null;
+  const state = deriveShiftState({
+    shiftEnabled: true, shift: open, multiUserEnabled: settings.multiUserEnabled === true, userId: user?.id,
+  });
+  if (open?.id === undefined || !state.mine || state.closing) {
+    throw new SaleRefusedError('no_open_shift', shiftGateNotice(state, appMessages));
+  }
   return open.id;
 }
 
@@ -207,7 +223,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
     if (mode === 'new') {
       const [, shiftId, receiptNumber] = await together([
         bookSaleStock(cart, [], database, shelf),
-        shiftForSale(settings, database),
+        shiftForSale(settings, user, database),
         nextReceiptNumber(now, database, settings),
       ] as const);
       const row: Transaction = { ...draft, ...payment, receiptNumber, status: 'completed', date: now };
@@ -240,7 +256,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       };
       if (mode === 'held') {
         changes.date = now;
-        changes.shiftId = await shiftForSale(settings, database);
+        changes.shiftId = await shiftForSale(settings, user, database);
         changes.createdBy = draft.createdBy;
         changes.cashierName = draft.cashierName;
       } else {

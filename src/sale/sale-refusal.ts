@@ -85,8 +85,9 @@ function refusalMessage(reason: SaleRefusal): string {
 export class SaleRefusedError extends Error {
   readonly reason: SaleRefusal;
 
-  constructor(reason: SaleRefusal) {
-    super(refusalMessage(reason));
+  /** `message` replaces the reason's own text where the refusal has a fuller one (the shift gate's). */
+  constructor(reason: SaleRefusal, message?: string) {
+    super(message ?? refusalMessage(reason));
     this.name = 'SaleRefusedError';
     this.reason = reason;
   }

@@ -7,7 +7,7 @@ import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import type { Shift } from '@/store/types';
 import { CashMovementDialog } from './CashMovementDialog';
-import { shiftOpenedTime } from './ShiftGate';
+import { shiftOpenedTime } from './shift-gate';
 import { FigureTile } from './shift-form-pieces';
 import { clockTime } from './shift-words';
 import type { CashMovementType } from './shift-labels';

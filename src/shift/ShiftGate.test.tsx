@@ -7,7 +7,8 @@ import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Shift } from '@/store/types';
-import { ShiftGate, shiftOpenedTime } from './ShiftGate';
+import { ShiftGate } from './ShiftGate';
+import { shiftOpenedTime } from './shift-gate';
 
 beforeAll(() => setLanguage('id'));
 beforeEach(async () => {

@@ -11,7 +11,7 @@ import { DrawerCountForm } from './DrawerCountForm';
 import { OpenShiftForm } from './OpenShiftForm';
 import { RunningShiftCard } from './RunningShiftCard';
 import { ShiftClosingReceipt } from './ShiftClosingReceipt';
-import { shiftOpenedTime } from './ShiftGate';
+import { shiftOpenedTime } from './shift-gate';
 import { DEFAULT_SHIFT_NOTE_THRESHOLD } from './shift-service';
 import { shiftWords } from './shift-words';
 import { useShiftState } from './useShiftState';

@@ -9,7 +9,7 @@ import type { Shift } from '@/store/types';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { diffToneClass } from '@/ui/tones';
 import { ShiftClosingReceipt } from './ShiftClosingReceipt';
-import { shiftOpenedTime } from './ShiftGate';
+import { shiftOpenedTime } from './shift-gate';
 import { shiftSpansDays } from './shift-service';
 import { SHIFT_REPORT_PERIODS, differencesPerCashier, shiftsOfPeriod, type ShiftReportPeriod } from './shift-report';
 

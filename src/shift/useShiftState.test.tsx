@@ -5,7 +5,8 @@ import { resetDb } from '@/store/test-db';
 import type { Shift, UserAccount } from '@/store/types';
 import { AuthContext, type AuthContextValue } from '@/access/auth';
 import { STALE_SHIFT_MS } from './shift-service';
-import { deriveShiftState, useShiftState } from './useShiftState';
+import { useShiftState } from './useShiftState';
+import { deriveShiftState } from './shift-gate';
 
 const NOW = new Date(2025, 2, 5, 12, 0);
 const shift = (fields: Partial<Shift> = {}): Shift => ({
