@@ -3,9 +3,11 @@
 // when `reload` is set, reloads the program so every screen starts again under
 // the new mode.
 import { db } from '@/store/db';
+import type { StoreSettings } from '@/store/types';
 import { baseSettingsRow, readStoreSettings } from '@/store/store-settings';
 import { randomUUID } from '@/platform/random';
 import { appMessages } from '@/i18n';
+import { requireRight, type RightActor } from './acting-rights';
 import { writeAuditLog, type AuditActor } from './audit-log';
 import { ACCOUNT_MESSAGES, mayManageAccounts, type AccountActor } from './accounts';
 import { backupKeyWrapChanges } from './backup-key';
@@ -169,4 +171,16 @@ export async function saveLateRecoveryKey(recoveryKey: string, actor?: AuditActo
     console.error('Gagal menyimpan Kunci Pemulihan:', error);
     return { ok: false, message: t('users.lateKey.failed') };
   }
+}
+
+/** The lock settings of staff accounts: the PIN on launch and the idle lock. Owners only. */
+export async function saveSecuritySettings(
+  fields: Partial<Pick<StoreSettings, 'requirePinOnLaunch' | 'autoLockMinutes'>>,
+  actor: RightActor | null | undefined,
+): Promise<void> {
+  await db.transaction('rw', db.storeSettings, db.users, async () => {
+    await requireRight(actor, 'owner');
+    const row = await readStoreSettings();
+    if (row?.id !== undefined) await db.storeSettings.update(row.id, fields);
+  });
 }

@@ -25,7 +25,18 @@ import { saveOpenBill } from '@/sale/open-bills';
 import { SaleRefusedError } from '@/sale/sale-refusal';
 import { line } from '@/sale/sale-test-kit';
 import { voidBill, voidFromHistory } from '@/sale/void-sale';
+import { saveSecuritySettings } from '@/access/staff-mode';
+import { removePaymentMethod, storePaymentMethod } from '@/settings/payment-methods';
+import { receiptControlsFrom, storeReceiptSettings } from '@/settings/print-settings';
+import { removeQrisSettings, storeQrisSettings } from '@/settings/qris-settings';
+import { storeQuickAccessOrder } from '@/settings/quick-access-order';
+import { resetReceiptCounter, saveReceiptNumberFormat } from '@/settings/receipt-number-settings';
+import { saveStoreInfo } from '@/settings/store-info';
+import { storeAllowDebt, storeFavoriteProductsEnabled } from '@/settings/store-switches';
+import { storeWaOrderFields, syncOnlineCatalog } from '@/settings/wa-order';
+import { setShiftEnabled, setShiftNoteThreshold } from '@/shift/shift-settings';
 import { db } from '@/store/db';
+import { DEFAULT_TRANSACTION_NUMBER_FORMAT, readStoreSettings } from '@/store/store-settings';
 import { flushTimers, resetDb } from '@/store/test-db';
 
 /** The acting user as screens pass it. */
@@ -180,6 +191,39 @@ const CASES: Record<string, WriteCase> = {
     run: rewriteOwnersSale,
     refused: saleRefused('other_cashier'),
   },
+  'receipt-number format': {
+    needs: 'tx_number',
+    run: (actor) => saveReceiptNumberFormat({ ...DEFAULT_TRANSACTION_NUMBER_FORMAT, prefix: 'INV' }, actor),
+  },
+  'receipt counter reset': { needs: 'tx_number', run: (actor) => resetReceiptCounter(actor) },
+  'payment method save': { needs: 'payment_methods', run: (actor) => storePaymentMethod({ name: 'OVO', category: 'e-wallet' }, actor) },
+  'payment method delete': { needs: 'payment_methods', run: (actor) => removePaymentMethod(1, actor) },
+  'QRIS save': { needs: 'qris', run: (actor) => storeQrisSettings({ payload: '000201010211', image: null }, actor) },
+  'QRIS removal': { needs: 'qris', run: (actor) => removeQrisSettings(actor) },
+  'printer and receipt settings': {
+    needs: 'printer',
+    run: async (actor) => storeReceiptSettings({ ...receiptControlsFrom(await readStoreSettings()), receiptFooter: 'Sampai jumpa' }, actor),
+  },
+  'store info': {
+    needs: 'store_info',
+    run: (actor) => saveStoreInfo({ storeName: 'Warung Baru', businessType: '', address: '', phone: '', city: null, logo: null }, undefined, actor),
+  },
+  'favourite products switch': { needs: 'store_display', run: (actor) => storeFavoriteProductsEnabled(false, actor) },
+  'credit sales switch': { needs: 'store_display', run: (actor) => storeAllowDebt(true, actor) },
+  'quick-access order': { needs: 'store_display', run: (actor) => storeQuickAccessOrder(['stock-in'], actor) },
+  'order-catalogue fields': {
+    needs: 'store_info',
+    run: (actor) => storeWaOrderFields({ waOrderEnabled: true, catalogSlug: 'warung-sari', orderWaNumber: '628123' }, actor),
+  },
+  'catalogue upload': {
+    needs: 'store_info',
+    // The upload itself never leaves the test: the service answers as the catalogue server would.
+    setup: async () => void vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 201 }))),
+    run: (actor) => syncOnlineCatalog('warung-sari', '628123', actor),
+  },
+  'security settings': { needs: 'owner', run: (actor) => saveSecuritySettings({ requirePinOnLaunch: true, autoLockMinutes: 5 }, actor) },
+  'shift switch': { needs: 'owner', run: (actor) => setShiftEnabled(true, actor) },
+  'shift note threshold': { needs: 'owner', run: (actor) => setShiftNoteThreshold(100_000, actor) },
   'product import commit with costs': { needs: 'product_cost', run: (actor) => commitProductImport([{ ...importRow, hpp: 9000 }], actor, true) },
 };
 
@@ -187,7 +231,10 @@ let owner: number;
 
 beforeAll(() => setLanguage('id'));
 // The tombstones of a delete are written just after its commit: let them land before the next reset.
-afterEach(() => flushTimers());
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await flushTimers();
+});
 
 beforeEach(async () => {
   await resetDb();

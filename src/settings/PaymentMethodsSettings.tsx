@@ -29,7 +29,7 @@ const CLOSED: DialogState = { open: false, name: '', category: 'tunai' };
 
 export function PaymentMethodsSettings() {
   const { msg } = useMessages('settings');
-  const { can } = useAuth();
+  const { can, currentUser } = useAuth();
   const canEdit = can('payment_methods', 'full');
   const methods = useLiveQuery(() => db.paymentMethods.toArray(), []);
   const [dialog, setDialog] = useState<DialogState>(CLOSED);
@@ -40,7 +40,7 @@ export function PaymentMethodsSettings() {
   const savePaymentMethod = async () => {
     if (!dialog.name.trim()) return;
     try {
-      await storePaymentMethod({ id: dialog.editingId, name: dialog.name, category: dialog.category });
+      await storePaymentMethod({ id: dialog.editingId, name: dialog.name, category: dialog.category }, currentUser);
     } catch (error) {
       if (error instanceof DuplicatePaymentMethodError) {
         toast.error(msg('paymentMethod.toast.alreadyExists', { name: error.methodName }));
@@ -53,7 +53,7 @@ export function PaymentMethodsSettings() {
   };
 
   const deletePaymentMethod = async (id: number) => {
-    await removePaymentMethod(id);
+    await removePaymentMethod(id, currentUser);
     toast.success(msg('paymentMethod.toast.deleted'));
   };
 

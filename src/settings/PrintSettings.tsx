@@ -112,7 +112,7 @@ export function PrintSettings() {
     if (!mayEdit) return false;
     setSaving(true);
     try {
-      await storeReceiptSettings(controls);
+      await storeReceiptSettings(controls, user);
       return true;
     } catch (error) {
       console.error(error);

@@ -13,6 +13,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { GripVertical, LayoutGrid } from 'lucide-react';
 import { toast } from 'sonner';
+import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { readStoreSettings } from '@/store/store-settings';
 import { OUTLINE_BUTTON } from '@/ui/FormActions';
@@ -60,6 +61,7 @@ export function QuickAccessSettingsPage() {
   const lookup = useMessages('settings');
   const settings = useLiveQuery(() => readStoreSettings().then((row) => row ?? null), []);
   const [items, setItems] = useState<QuickAccessItem[]>([]);
+  const { currentUser } = useAuth();
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 5 } }),
@@ -80,12 +82,12 @@ export function QuickAccessSettingsPage() {
     const next = movedQuickAccess(items, from, to);
     if (!next) return;
     setItems(next);
-    void storeQuickAccessOrder(next.map((i) => i.key)).then(() => toast.success(lookup.msg('operasionalSettings.orderUpdated')));
+    void storeQuickAccessOrder(next.map((i) => i.key), currentUser).then(() => toast.success(lookup.msg('operasionalSettings.orderUpdated')));
   };
 
   const resetQuickAccessOrder = () => {
     setItems((current) => sortedByDefaultOrder(current));
-    void storeQuickAccessOrder(DEFAULT_OPERASIONAL_KEYS).then(() => toast.success(lookup.msg('operasionalSettings.orderReset')));
+    void storeQuickAccessOrder(DEFAULT_OPERASIONAL_KEYS, currentUser).then(() => toast.success(lookup.msg('operasionalSettings.orderReset')));
   };
 
   if (settings === undefined) return null;

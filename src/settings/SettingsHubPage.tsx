@@ -215,12 +215,12 @@ export function SettingsHubPage() {
   };
   const setFavoriteProductsEnabled = (on: boolean) =>
     guardedDisplay(async () => {
-      await storeFavoriteProductsEnabled(on);
+      await storeFavoriteProductsEnabled(on, currentUser);
       toast.success(on ? FAVORITES_ON_NOTICE : FAVORITES_OFF_NOTICE);
     });
   const setAllowDebt = (on: boolean) =>
     guardedDisplay(async () => {
-      await storeAllowDebt(on);
+      await storeAllowDebt(on, currentUser);
       toast.success(msg(on ? 'toast.debtEnabled' : 'toast.debtDisabled'));
     });
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ImageIcon } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
-import { useDenyNotice } from '@/access/permission-hooks';
+import { showWriteFailure, useDenyNotice } from '@/access/permission-hooks';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
@@ -57,7 +57,7 @@ export function useStoreInfoDialog(settings: StoreSettings | undefined): StoreIn
 export function StoreInfoDialog({ controller, settings }: { controller: StoreInfoDialogController; settings: StoreSettings | undefined }) {
   const { msg } = useMessages('settings');
   const common = useMessages('common');
-  const { isOwner, can } = useAuth();
+  const { isOwner, can, currentUser } = useAuth();
   const deny = useDenyNotice();
   const { isOpen, values, setValues, close } = controller;
   const fileInput = useRef<HTMLInputElement | null>(null);
@@ -92,12 +92,12 @@ export function StoreInfoDialog({ controller, settings }: { controller: StoreInf
     }
     setSaving(true);
     try {
-      await storeStoreInfo(values, settings);
+      await storeStoreInfo(values, settings, currentUser);
       toast.success(msg('storeDialog.saveSuccess'));
       close();
     } catch (error) {
       console.error(error);
-      toast.error(msg('settingsMain.toast.saveStoreFailed'));
+      showWriteFailure(error, msg('settingsMain.toast.saveStoreFailed'));
     } finally {
       setSaving(false);
     }

@@ -4,6 +4,7 @@ import { format as formatDate } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import { Check, Copy, Download, ExternalLink, Loader2, RefreshCw, X } from 'lucide-react';
 import { toast } from 'sonner';
+import { useAuth } from '@/access/auth';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useMessages } from '@/i18n';
 import { saveFile } from '@/platform/file-handoff';
@@ -49,6 +50,7 @@ export function WaOrderSettings() {
     setFilled(true);
   }, [settings, filled]); // putSavedBack reads the same row
 
+  const { currentUser } = useAuth();
   const trimmedSlug = slug.trim();
   const slugValid = isValidCatalogSlug(trimmedSlug);
   const wa = normalizeWhatsappNumber(number);
@@ -61,7 +63,7 @@ export function WaOrderSettings() {
   const baseShown = ORDER_BASE_URL.replace(/^https?:\/\//, '');
 
   const publish = async (targetSlug: string, targetWa: string) => {
-    const result = await syncOnlineCatalog(targetSlug, targetWa);
+    const result = await syncOnlineCatalog(targetSlug, targetWa, currentUser);
     if (!result) return;
     if (result.ok) toast.success(msg('waOrder.pubOk', { url: result.url }));
     else toast.error(msg(publishNoticeKey(result.error)));
@@ -70,7 +72,7 @@ export function WaOrderSettings() {
   const storeAndMaybePublish = async (alwaysPublish: boolean) => {
     setBusy(true);
     try {
-      const stored = await storeWaOrderFields({ waOrderEnabled: enabled, catalogSlug: trimmedSlug, orderWaNumber: wa! });
+      const stored = await storeWaOrderFields({ waOrderEnabled: enabled, catalogSlug: trimmedSlug, orderWaNumber: wa! }, currentUser);
       if (!stored) return;
       setConsentSaved(true);
       if (enabled || alwaysPublish) await publish(trimmedSlug, wa!);

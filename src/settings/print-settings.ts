@@ -1,3 +1,4 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { DEFAULT_RECEIPT_FOOTER, saveStoreSettings } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
 
@@ -63,6 +64,7 @@ export function sampleSettingsOf(row: StoreSettings | null | undefined, controls
   } as StoreSettings;
 }
 
-export async function storeReceiptSettings(controls: ReceiptControls): Promise<void> {
+export async function storeReceiptSettings(controls: ReceiptControls, actor?: RightActor | null): Promise<void> {
+  await requireRight(actor, { key: 'printer' });
   await saveStoreSettings({ ...controls, receiptFooter: controls.receiptFooter.trim().slice(0, FOOTER_MAX_LENGTH) });
 }

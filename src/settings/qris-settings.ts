@@ -1,3 +1,4 @@
+import { requireRight } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { makeDynamicQris, parseQrisPayload } from '@/sale/qris-payload';
 import { db } from '@/store/db';
@@ -16,6 +17,7 @@ export interface QrisValues {
 
 /** Stores the code and its photo; a changed code is logged, a new photo of the same code is not. */
 export async function storeQrisSettings(values: QrisValues, actor: AuditActor | null): Promise<void> {
+  await requireRight(actor, { key: 'qris' });
   const payload = values.payload.trim() || undefined;
   const image = values.image || undefined;
   const stored = await readStoreSettings();
@@ -29,6 +31,7 @@ export async function storeQrisSettings(values: QrisValues, actor: AuditActor | 
 }
 
 export async function removeQrisSettings(actor: AuditActor | null): Promise<void> {
+  await requireRight(actor, { key: 'qris' });
   const stored = await readStoreSettings();
   if (stored?.id !== undefined) await db.storeSettings.update(stored.id, { qrisPayload: undefined, qrisImage: undefined });
   await writeAuditLog('UPDATE_QRIS', 'Hapus QRIS toko', 'QRIS toko dihapus dari pengaturan', actor);

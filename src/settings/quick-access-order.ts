@@ -1,7 +1,9 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { saveStoreSettings } from '@/store/store-settings';
 import { DEFAULT_OPERASIONAL_KEYS, type QuickAccessItem } from '@/ui/quick-access';
 
-export async function storeQuickAccessOrder(keys: readonly string[]): Promise<void> {
+export async function storeQuickAccessOrder(keys: readonly string[], actor?: RightActor | null): Promise<void> {
+  await requireRight(actor, { key: 'store_display' });
   await saveStoreSettings({ operasional: [...keys] });
 }
 

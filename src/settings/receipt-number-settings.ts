@@ -1,3 +1,4 @@
+import { requireRight } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import {
   DEFAULT_RECEIPT_NUMBER_FORMAT,
@@ -78,6 +79,7 @@ export async function saveReceiptNumberFormat(
   actor: AuditActor | null,
   now: Date = new Date(),
 ): Promise<void> {
+  await requireRight(actor, { key: 'tx_number' });
   const settings = await readStoreSettings();
   const previous = storedReceiptFormat(settings);
   const next = normalizeReceiptNumberFormat({ ...DEFAULT_RECEIPT_NUMBER_FORMAT, ...form });
@@ -91,6 +93,7 @@ export async function saveReceiptNumberFormat(
 
 /** Sets the running number back so the next sale takes 1 (or the first free number) of the current period. */
 export async function resetReceiptCounter(actor: AuditActor | null, now: Date = new Date()): Promise<boolean> {
+  await requireRight(actor, { key: 'tx_number' });
   const settings = await readStoreSettings();
   if (settings?.id === undefined) return false;
   const previous = lastValueOf(settings);

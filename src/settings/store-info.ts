@@ -1,3 +1,4 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { trackStoreEvent } from '@/setup/store-profile';
 import type { Regency } from '@/setup/regions';
 import { DEFAULT_STORE_NAME, saveStoreSettings } from '@/store/store-settings';
@@ -17,7 +18,12 @@ export interface StoreInfoValues {
  * removes the logo; a change of type or city is reported to analytics, whose
  * failure never fails the save.
  */
-export async function saveStoreInfo(values: StoreInfoValues, previous: StoreSettings | null | undefined): Promise<void> {
+export async function saveStoreInfo(
+  values: StoreInfoValues,
+  previous: StoreSettings | null | undefined,
+  actor?: RightActor | null,
+): Promise<void> {
+  await requireRight(actor, { key: 'store_info' });
   const city = values.city;
   const fields: Partial<StoreSettings> = {
     storeName: values.storeName.trim() || DEFAULT_STORE_NAME,

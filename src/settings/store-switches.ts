@@ -1,12 +1,15 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { saveStoreSettings } from '@/store/store-settings';
 
 /** The favourites strip of the cashier; absent counts as on. */
-export async function storeFavoriteProductsEnabled(on: boolean): Promise<void> {
+export async function storeFavoriteProductsEnabled(on: boolean, actor?: RightActor | null): Promise<void> {
+  await requireRight(actor, { key: 'store_display' });
   await saveStoreSettings({ bestSellerEnabled: on });
 }
 
 /** Selling on credit; absent counts as off. */
-export async function storeAllowDebt(on: boolean): Promise<void> {
+export async function storeAllowDebt(on: boolean, actor?: RightActor | null): Promise<void> {
+  await requireRight(actor, { key: 'store_display' });
   await saveStoreSettings({ allowDebt: on });
 }
 

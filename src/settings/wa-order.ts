@@ -1,3 +1,4 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { loadCatalogSource } from '@/setup/order-catalog';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
@@ -10,7 +11,8 @@ export interface WaOrderFields {
 }
 
 /** Stores the order fields with the consent; false when the store has no settings row yet. */
-export async function storeWaOrderFields(fields: WaOrderFields): Promise<boolean> {
+export async function storeWaOrderFields(fields: WaOrderFields, actor?: RightActor | null): Promise<boolean> {
+  await requireRight(actor, { key: 'store_info' });
   const row = await readStoreSettings();
   if (row?.id === undefined) return false;
   await db.storeSettings.update(row.id, { ...fields, waOrderConsent: true });
@@ -18,7 +20,13 @@ export async function storeWaOrderFields(fields: WaOrderFields): Promise<boolean
 }
 
 /** Builds and uploads the catalogue; a success stamps the sync time. Null without a settings row. */
-export async function syncOnlineCatalog(slug: string, wa: string, now: () => Date = () => new Date()): Promise<CatalogPublishResult | null> {
+export async function syncOnlineCatalog(
+  slug: string,
+  wa: string,
+  actor?: RightActor | null,
+  now: () => Date = () => new Date(),
+): Promise<CatalogPublishResult | null> {
+  await requireRight(actor, { key: 'store_info' });
   const source = await loadCatalogSource();
   if (!source.store) return null;
   const built = buildOnlineCatalog(source.store, source.products, source.categories, slug, wa, now());

@@ -3,6 +3,8 @@ import { Link } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { Timer } from 'lucide-react';
+import { useAuth } from '@/access/auth';
+import { showWriteFailure } from '@/access/permission-hooks';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import { readStoreSettings } from '@/store/store-settings';
@@ -19,9 +21,10 @@ export function ShiftSettings() {
   const enabled = settings.row?.shiftEnabled === true;
   const threshold = typeof settings.row?.shiftNoteThreshold === 'number' ? settings.row.shiftNoteThreshold : DEFAULT_SHIFT_NOTE_THRESHOLD;
   const locale = language === 'en' ? 'en-US' : 'id-ID';
+  const { currentUser } = useAuth();
   const failed = (error: unknown) => {
     console.error('Gagal menyimpan pengaturan shift:', error);
-    toast.error(msg('shift.movement.saveFailed'));
+    showWriteFailure(error, msg('shift.movement.saveFailed'));
   };
 
   const toggle = async () => {
@@ -29,7 +32,7 @@ export function ShiftSettings() {
     const next = !enabled;
     setBusy(true);
     try {
-      if ((await setShiftEnabled(next)) === 'shift_running') {
+      if ((await setShiftEnabled(next, currentUser)) === 'shift_running') {
         toast.error(msg('shiftSettings.hasRunningShift'));
         return;
       }
@@ -44,7 +47,7 @@ export function ShiftSettings() {
   const choose = (value: string) => {
     const n = Number(value);
     if (!(SHIFT_NOTE_THRESHOLD_CHOICES as readonly number[]).includes(n)) return;
-    setShiftNoteThreshold(n).catch(failed);
+    setShiftNoteThreshold(n, currentUser).catch(failed);
   };
 
   return (

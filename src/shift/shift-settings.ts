@@ -1,3 +1,4 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db } from '@/store/db';
 import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
@@ -23,7 +24,8 @@ export function quickAccessForSwitch(
  * update. Switching off is refused while a shift is open, so none is left
  * running unseen.
  */
-export async function setShiftEnabled(enabled: boolean): Promise<'saved' | 'shift_running'> {
+export async function setShiftEnabled(enabled: boolean, actor?: RightActor | null): Promise<'saved' | 'shift_running'> {
+  await requireRight(actor, 'owner');
   return db.transaction('rw', db.shifts, db.storeSettings, async () => {
     if (!enabled && (await getOpenShift())) return 'shift_running';
     const settings = await readStoreSettings();
@@ -32,6 +34,7 @@ export async function setShiftEnabled(enabled: boolean): Promise<'saved' | 'shif
   });
 }
 
-export async function setShiftNoteThreshold(threshold: number): Promise<void> {
+export async function setShiftNoteThreshold(threshold: number, actor?: RightActor | null): Promise<void> {
+  await requireRight(actor, 'owner');
   await saveStoreSettings({ shiftNoteThreshold: threshold });
 }

@@ -5,12 +5,13 @@ import { format } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import { Crown, FileText, KeyRound, MoreVertical, ShieldCheck, User as UserIcon, Users as UsersIcon } from 'lucide-react';
 import { db } from '@/store/db';
-import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';
+import { readStoreSettings } from '@/store/store-settings';
 import type { RoleTemplate, UserAccount } from '@/store/types';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
 import { mergeRoleTemplates, roleTemplateDisplay } from '@/access/role-templates';
 import { toggleUserActive } from '@/access/staff-accounts';
+import { saveSecuritySettings } from '@/access/staff-mode';
 import { PageHeader } from '@/ui/PageHeader';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { SwitchRow } from '@/ui/SwitchRow';
@@ -127,6 +128,7 @@ function UserRow({ account, viewer, templates, onActions }: UserRowProps) {
 function SecurityCard({ requirePin, autoLock }: { requirePin: boolean; autoLock: number }) {
   const { msg } = useMessages('settings');
   const s = (key: string) => msg(`users.securitySection.${key}`);
+  const { currentUser } = useAuth();
   return (
     <section className="space-y-4 rounded-xl border bg-card p-4">
       <h2 className="text-sm font-semibold">{s('title')}</h2>
@@ -135,7 +137,7 @@ function SecurityCard({ requirePin, autoLock }: { requirePin: boolean; autoLock:
         label={s('requirePinTitle')}
         description={s('requirePinDesc')}
         checked={requirePin}
-        onChange={(on) => void saveStoreSettings({ requirePinOnLaunch: on })}
+        onChange={(on) => void saveSecuritySettings({ requirePinOnLaunch: on }, currentUser)}
       />
       <div>
         <p className="text-sm font-medium">{s('autoLockTitle')}</p>
@@ -143,7 +145,7 @@ function SecurityCard({ requirePin, autoLock }: { requirePin: boolean; autoLock:
         <select
           aria-label={s('autoLockAria')}
           value={String(autoLock)}
-          onChange={(e) => void saveStoreSettings({ autoLockMinutes: Number(e.target.value) as 0 })}
+          onChange={(e) => void saveSecuritySettings({ autoLockMinutes: Number(e.target.value) as 0 }, currentUser)}
           className="w-full rounded-lg border bg-background px-3 py-2 text-sm"
         >
           {AUTO_LOCK_CHOICES.map((m) => (
