@@ -88,7 +88,7 @@ describe('debts and expenses on a phone', () => {
     await expect.poll(() => sheet.getByTestId('debt-detail-remaining').textContent()).toBe('Rp 6.000');
     await sheet.getByRole('button', { name: 'Catat Pembayaran' }).click();
     dialog = page.getByRole('dialog', { name: 'Catat Pembayaran Hutang' });
-    expect(await dialog.getByLabel('Nominal Pembayaran').inputValue()).toBe('6000');
+    expect(await dialog.getByLabel('Nominal Pembayaran').inputValue()).toBe('6.000');
     await dialog.getByRole('button', { name: 'Simpan Pembayaran' }).click();
     await page.getByText('Hutang berhasil dilunasi').first().waitFor();
     await page.keyboard.press('Escape');

@@ -1,6 +1,7 @@
 import { useMessages } from '@/i18n';
 import type { Debt, PaymentMethod } from '@/store/types';
 import { DialogFrame } from '@/ui/DialogFrame';
+import { NumberInput } from '@/ui/NumberInput';
 import { DrawerCheckbox } from '@/shift/DrawerCheckbox';
 import { typedAmountUnits } from './debt-instalment';
 import { moneyIn } from './finance-format';
@@ -53,16 +54,7 @@ export function DebtPaymentDialog(props: DebtPaymentDialogProps) {
           <span className="font-semibold">{money(debt?.remainingAmount)}</span>
         </div>
         <FormField id="debt-payment-amount" label={msg('debts.paymentDialog.amountLabel')}>
-          <input
-            id="debt-payment-amount"
-            type="number"
-            inputMode="decimal"
-            step="any"
-            min="0"
-            className={FIELD_CLASS}
-            value={form.amount}
-            onChange={(e) => set({ amount: e.target.value })}
-          />
+          <NumberInput id="debt-payment-amount" className={FIELD_CLASS} value={form.amount} onChange={(amount) => set({ amount })} />
         </FormField>
         <FormField id="debt-payment-method" label={msg('debts.paymentDialog.methodLabel')}>
           <MethodSelect

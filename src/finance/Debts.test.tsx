@@ -53,7 +53,7 @@ test('tiles count the open debts; a full instalment settles a debt and it leaves
   await waitFor(() => expect(rini).toHaveTextContent('TRX-261230-0007 · 21 Des 2026, 09:30'));
   await user.click(within(rini).getByRole('button', { name: 'Catat Pembayaran' }));
   const dialog = await screen.findByRole('dialog', { name: 'Catat Pembayaran Hutang' });
-  expect(within(dialog).getByLabelText('Nominal Pembayaran')).toHaveValue(10000);
+  expect(within(dialog).getByLabelText('Nominal Pembayaran')).toHaveValue('10.000');
   await user.click(within(dialog).getByRole('button', { name: 'Simpan Pembayaran' }));
 
   await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Hutang berhasil dilunasi'));
@@ -79,8 +79,16 @@ test('the save button waits for a number above 0; too much is refused with the n
   expect(save).toBeDisabled();
   await user.type(amount, '0');
   expect(save).toBeDisabled();
+  // Digits only, grouped with dots: no half rupiah, no exponent.
   await user.clear(amount);
-  await user.type(amount, '10000.01');
+  await user.type(amount, '0.5');
+  expect(amount).toHaveValue('5');
+  await user.clear(amount);
+  await user.type(amount, '1e3');
+  expect(amount).toHaveValue('13');
+  await user.clear(amount);
+  await user.type(amount, '10001');
+  expect(amount).toHaveValue('10.001');
   await user.click(save);
   expect(toast.error).toHaveBeenCalledWith('Nominal pembayaran harus lebih dari Rp0 dan tidak melebihi sisa hutang');
   expect(await db.debtPayments.count()).toBe(0);

@@ -5,10 +5,9 @@ import { HandCoins } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
-import { fromMoneyUnits } from '@/store/money';
 import type { Debt, PaymentMethod, Transaction } from '@/store/types';
 import { useShiftState } from '@/shift/useShiftState';
-import { recordInstalment } from './debt-instalment';
+import { owedAmountText, recordInstalment } from './debt-instalment';
 import { debtSummary, filterDebts, groupPayments, type DebtFilter } from './debt-list';
 import { DebtList } from './DebtList';
 import { DebtDetailSheet } from './DebtDetailSheet';
@@ -58,7 +57,7 @@ export function Debts() {
   const openPayment = (debt: Debt) => {
     setSelected(debt);
     setForm({
-      amount: String(fromMoneyUnits(debt.remainingAmount)),
+      amount: owedAmountText(debt),
       methodId: methods[0]?.id !== undefined ? String(methods[0].id) : '',
       notes: '',
     });

@@ -2,7 +2,7 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Debt, PaymentMethod, Shift } from '@/store/types';
 import { computeShiftSummary } from '@/shift/shift-service';
-import { drawerShiftId, recordInstalment, type RecordInstalmentInput } from './debt-instalment';
+import { drawerShiftId, owedAmountText, recordInstalment, type RecordInstalmentInput } from './debt-instalment';
 
 const CASH: PaymentMethod = { id: 1, name: 'Tunai', category: 'tunai' };
 const TRANSFER: PaymentMethod = { id: 2, name: 'Transfer BCA', category: 'transfer' };
@@ -51,9 +51,10 @@ beforeEach(async () => {
 test.each([
   ['10000', 1_000_000, 0, 'paid', 'settings:debts.toast.paidOff'],
   ['4000', 400_000, 600_000, 'partial', 'settings:debts.toast.recorded'],
-  ['10000.555', 1_000_056, 8_999_944, 'partial', 'settings:debts.toast.recorded'],
+  ['43000', 4_299_950, 0, 'paid', 'settings:debts.toast.paidOff'],
 ])('paying %s stores %i units and leaves %i owed (%s)', async (typed, units, left, status, notice) => {
-  const debt = await seedDebt(typed === '10000.555' ? 10_000_000 : 1_000_000);
+  // The last row: a remainder of Rp 42.999,50 left by an older payment is settled by its next whole rupiah.
+  const debt = await seedDebt(typed === '43000' ? 4_299_950 : 1_000_000);
   const { args, notify } = input(debt, typed, { notes: '  cicilan pertama  ', userId: 4 });
   const updated = await recordInstalment(args);
 
@@ -67,6 +68,10 @@ test.each([
   expect(notify.success).toHaveBeenCalledWith(notice);
 });
 
+test.each([[1_000_000, '10000'], [4_299_950, '43000'], [0, '']])('a debt owing %i units opens the field at %j', (remainingAmount, text) => {
+  expect(owedAmountText({ remainingAmount })).toBe(text);
+});
+
 test('4000 and then 6000 settle a debt of Rp 10.000', async () => {
   const debt = await seedDebt();
   const first = await recordInstalment(input(debt, '4000').args);
@@ -75,7 +80,7 @@ test('4000 and then 6000 settle a debt of Rp 10.000', async () => {
   expect((await db.debtPayments.toArray()).map((p) => p.amount)).toEqual([400_000, 600_000]);
 });
 
-test.each(['10000.01', '0', '', '-5', 'abc', 'Infinity'])('%j is refused with the amount notice and writes nothing', async (typed) => {
+test.each(['10001', '10000.01', '0.5', '1e3', '0', '', '-5', 'abc', 'Infinity', '99999999999999'])('%j is refused with the amount notice and writes nothing', async (typed) => {
   const debt = await seedDebt();
   const { args, notify } = input(debt, typed);
   expect(await recordInstalment(args)).toBeNull();

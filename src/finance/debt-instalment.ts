@@ -1,6 +1,6 @@
 import { isRightRefusal, requireRight } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
-import { toMoneyUnits } from '@/store/money';
+import { MAX_AMOUNT_DIGITS, MONEY_SCALE, toMoneyUnits } from '@/store/money';
 import type { Debt, DebtPayment, PaymentMethod } from '@/store/types';
 import { settlementAfter, type DebtSettlement } from '@/sale/debt-payments';
 
@@ -90,10 +90,16 @@ export interface RecordInstalmentInput {
   notify: InstalmentNotices;
 }
 
-/** Typed text to money units; anything that is not a number counts as 0. */
+/** Typed whole rupiah (digits only, as the amount field keeps them) to money units; anything else counts as 0. */
 export function typedAmountUnits(text: string): number {
-  const n = Number(String(text ?? '').trim());
-  return text.trim() !== '' && Number.isFinite(n) ? toMoneyUnits(n) : 0;
+  const digits = String(text ?? '').trim();
+  return /^\d+$/.test(digits) && digits.length <= MAX_AMOUNT_DIGITS ? toMoneyUnits(Number(digits)) : 0;
+}
+
+/** The amount field's first value: what is owed, in whole rupiah, a fraction left by older payments rounded up. */
+export function owedAmountText(debt: Pick<Debt, 'remainingAmount'>): string {
+  const rupiah = Math.ceil(owed(debt) / MONEY_SCALE);
+  return rupiah > 0 ? String(rupiah) : '';
 }
 
 /**
@@ -103,7 +109,9 @@ export function typedAmountUnits(text: string): number {
 export async function recordInstalment(input: RecordInstalmentInput, database: AppDatabase = db): Promise<Debt | null> {
   const { debt, method, msg, notify } = input;
   if (!debt || typeof debt.id !== 'number') return null;
-  const amount = typedAmountUnits(input.amountText);
+  const typed = typedAmountUnits(input.amountText);
+  // Whole rupiah cannot meet a remainder with a fraction of a rupiah: its next rupiah settles it.
+  const amount = typed > owed(debt) && typed - owed(debt) < MONEY_SCALE ? owed(debt) : typed;
   if (amount <= 0 || amount > owed(debt)) {
     notify.error(msg('settings:debts.toast.invalidAmount'));
     return null;
