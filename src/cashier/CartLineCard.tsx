@@ -4,12 +4,12 @@ import { Minus, Pencil, Plus, StickyNote, Tag, Trash2 } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import {
-  cartLineDiscount, cartLineKey, cartLineSubtotal, cartLineUnitPrice, parseQuantity, productUnitPricing,
-  type CartLine,
+  cartLineDiscount, cartLineKey, cartLineSubtotal, cartLineUnitPrice, cartTotalFits, parseQuantity, productUnitPricing,
+  quantityTextFits, type CartLine,
 } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
-import { availableStock, type StockContext } from '@/sale/cart-operations';
+import { availableStock, noticeText, totalTooLarge, type StockContext } from '@/sale/cart-operations';
 import { formatQty } from './cart-format';
 import { useCashier } from './use-cashier-state';
 
@@ -20,7 +20,8 @@ function unitOf(line: CartLine): string {
 export type TypedQuantity =
   | { kind: 'unreadable' }
   | { kind: 'set'; qty: number }
-  | { kind: 'capped'; max: number };
+  | { kind: 'capped'; max: number }
+  | { kind: 'totalTooLarge' };
 
 /**
  * A quantity typed into a line. Every other line of the product counts
@@ -35,9 +36,10 @@ export function typedLineQuantity(
 ): TypedQuantity {
   const typed = parseQuantity(text);
   if (typed === null) return { kind: 'unreadable' };
+  const key = cartLineKey(line);
+  if (!cartTotalFits(cart.map((l) => (cartLineKey(l) === key ? { ...l, qty: typed } : l)))) return { kind: 'totalTooLarge' };
   const product = line.product;
   if (!product || !tracksStock(product)) return { kind: 'set', qty: typed };
-  const key = cartLineKey(line);
   let others = 0;
   for (const l of cart) {
     if (l.product?.id !== product.id || cartLineKey(l) === key) continue;
@@ -76,6 +78,9 @@ export function CartLineCard({ line }: CartLineCardProps) {
   const applyTypedQty = () => {
     const result = typedLineQuantity(qtyText, line, state.cart, { originalLines: state.originalLines });
     if (result.kind === 'unreadable') {
+      setQtyText(formatQty(line.qty));
+    } else if (result.kind === 'totalTooLarge') {
+      toast.error(noticeText(totalTooLarge()));
       setQtyText(formatQty(line.qty));
     } else if (result.kind === 'capped') {
       toast.error(msg('cashier.toast.stockLowWithMax', { max: formatQty(result.max) }));
@@ -158,7 +163,9 @@ export function CartLineCard({ line }: CartLineCardProps) {
               aria-label={msg('common:common.quantity')}
               className="h-8 w-14 rounded-lg border bg-background text-center text-sm tabular-nums"
               value={qtyText}
-              onChange={(e) => setQtyText(e.target.value)}
+              onChange={(e) => {
+                if (quantityTextFits(e.target.value)) setQtyText(e.target.value);
+              }}
               onBlur={applyTypedQty}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') e.currentTarget.blur();

@@ -73,6 +73,32 @@ describe('line quantities', () => {
     else expect(toast.error).not.toHaveBeenCalled();
   });
 
+  test('twenty typed digits: the field refuses the digits past nine, and a total past the amount limit is refused', async () => {
+    const teh = await addProduct({ name: 'Teh', price: rp(70000), trackStock: false });
+    const { state } = renderCashierView(<CartPanel />, { cart: [line(teh, 2)] });
+    await screen.findByRole('article', { name: 'Teh' });
+    const input = qtyField('Teh');
+    await userEvent.clear(input);
+    await userEvent.type(input, '9'.repeat(20));
+    expect(input).toHaveValue('9'.repeat(9));
+    await userEvent.type(input, '{Enter}');
+    expect(toast.error).toHaveBeenCalledWith('Total belanja melebihi batas Rp 9.999.999.999.999');
+    expect(state().cart[0].qty).toBe(2);
+    expect(input).toHaveValue('2');
+    // Within the limit the same field takes a large quantity.
+    await typeQty('Teh', '1000000');
+    expect(state().cart[0].qty).toBe(1_000_000);
+  });
+
+  test('the plus button stops where the total would pass the amount limit', async () => {
+    const mesin = await addProduct({ name: 'Mesin', price: rp(6_000_000_000_000), trackStock: false });
+    const { state } = renderCashierView(<CartPanel />, { cart: [line(mesin, 1)] });
+    await screen.findByRole('article', { name: 'Mesin' });
+    await userEvent.click(within(card('Mesin')).getByRole('button', { name: 'Tambah kuantitas' }));
+    expect(toast.error).toHaveBeenCalledWith('Total belanja melebihi batas Rp 9.999.999.999.999', undefined);
+    expect(state().cart[0].qty).toBe(1);
+  });
+
   test('with nothing left it shows maksimal 0 and keeps the line', async () => {
     const habis = await addProduct({ name: 'Teh', price: rp(5000), stock: 0 });
     const { state } = renderCashierView(<CartPanel />, { cart: [line(habis, 2)] });

@@ -160,6 +160,17 @@ test('a wholesale tier shows the base price struck through once the quantity rea
   expect(within(sheet).getByRole('button', { name: /^Masukkan ke Keranjang/ })).toHaveTextContent('Rp 90.000');
 });
 
+test('the quantity field refuses whole digits past nine', async () => {
+  const telur = await addProduct({ name: 'Telur', price: rp(1000), trackStock: false });
+  const { sheet } = await openPicker(telur);
+  const field = within(sheet).getByRole('textbox', { name: 'Jumlah' });
+  await userEvent.clear(field);
+  await userEvent.type(field, '1'.repeat(20));
+  expect(field).toHaveValue('1'.repeat(9));
+  await userEvent.type(field, ',5');
+  expect(field).toHaveValue(`${'1'.repeat(9)},5`);
+});
+
 test('draws nothing once its product is deleted elsewhere', async () => {
   const kopi = await addProduct({ name: 'Kopi', price: rp(10000), trackStock: false, modifierGroups: [GROUPS[2]] });
   const { sheet } = await openPicker(kopi);

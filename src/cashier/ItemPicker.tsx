@@ -3,7 +3,7 @@ import { toast } from 'sonner';
 import { Check, Minus, Plus } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
-import { cartLineKey, parseQuantity, wholesaleUnitPrice, type CartLine } from '@/store/pricing';
+import { cartLineKey, parseQuantity, quantityTextFits, wholesaleUnitPrice, type CartLine } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
 import type { ModifierGroup, Product } from '@/store/types';
@@ -75,6 +75,7 @@ export function ItemPickerSheet() {
   const onBaseUnit = picker.unit === units[0].name;
 
   const typeQty = (text: string) => {
+    if (!quantityTextFits(text)) return;
     setQtyText(text);
     const parsed = parseQuantity(text);
     if (parsed !== null) state.updatePicker({ qty: cap(parsed) });

@@ -1,6 +1,6 @@
 import { writeAuditLog } from '@/access/audit-log';
-import { appMessages } from '@/i18n';
-import { amountDigits, formatMoney, formatThousands, parseMoneyInput, toMoneyUnits } from '@/store/money';
+import { appMessages, localeForLanguage } from '@/i18n';
+import { amountDigits, formatMoney, formatThousands, MAX_AMOUNT_RUPIAH, MONEY_SCALE, parseMoneyInput, toMoneyUnits } from '@/store/money';
 import {
   cartLineKey, cartLineUnitPrice, parseQuantity, productUnitPricing, type CartLine,
 } from '@/store/pricing';
@@ -40,6 +40,12 @@ export function noticeText(notice: CartNotice): string {
 }
 
 const STOCK_LOW: CartNotice = { tone: 'error', key: 'settings:cashier.toast.stockLow', text: 'Stok tidak cukup' };
+
+/** Refuses a change that would take the cart's total past what an amount field (and so a payment) can hold. */
+export function totalTooLarge(): CartNotice {
+  const max = formatMoney(MAX_AMOUNT_RUPIAH * MONEY_SCALE, localeForLanguage(appMessages.language));
+  return { tone: 'error', key: 'settings:cashier.toast.totalTooLarge', text: 'Total belanja melebihi batas {{max}}', values: { max } };
+}
 
 function outOfStock(product: Product): CartNotice {
   return {

@@ -8,6 +8,8 @@ import {
   cartLineUnitPrice,
   orderDiscountAmount,
   parseQuantity,
+  quantityTextFits,
+  cartTotalFits,
   presetOption,
   productUnitPricing,
   recoverCustomPrice,
@@ -189,6 +191,7 @@ describe('parseQuantity', () => {
     ['  2 ', 2],
     ['0.1234567', 0.123457],
     [1.23456789, 1.23456789],
+    ['1000000000', 1_000_000_000],
   ])('accepts %j as %s', (input, expected) => {
     expect(parseQuantity(input)).toBe(expected);
   });
@@ -207,8 +210,35 @@ describe('parseQuantity', () => {
     [Infinity],
     [null],
     [undefined],
+    ['1000000001'],
+    ['99999999999999999999'],
+    [1e300],
   ])('refuses %j', (input) => {
     expect(parseQuantity(input)).toBeNull();
+  });
+});
+
+test.each<[string, boolean]>([
+  ['999999999', true],
+  ['999.999.999', true],
+  ['123456789,123456', true],
+  ['1234567890', false],
+  ['99999999999999999999', false],
+  ['', true],
+])('a quantity field takes %j: %s', (text, fits) => {
+  expect(quantityTextFits(text)).toBe(fits);
+});
+
+describe('cartTotalFits', () => {
+  const item = (price: number, qty: number): CartLine => ({ product: { name: 'P', price, isDeleted: 0 }, qty, discountType: null, discountValue: 0 });
+  test.each<[string, CartLine[], boolean]>([
+    ['an empty cart', [], true],
+    ['one line at the largest amount a subtotal rounds to', [item(999_999_999_990_000, 1)], true],
+    ['one line rounding up past it', [item(999_999_999_999_900, 1)], false],
+    ['two lines past it together', [item(600_000_000_000_000, 1), item(500_000_000_000_000, 1)], false],
+    ['Rp 70.000 times 999,999,999', [item(7_000_000, 999_999_999)], false],
+  ])('%s', (_, cart, fits) => {
+    expect(cartTotalFits(cart)).toBe(fits);
   });
 });
 

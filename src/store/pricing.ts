@@ -1,5 +1,5 @@
-import { roundHalfUp } from './money';
-import { roundQuantity } from './quantity';
+import { isUnitsWithinLimit, roundHalfUp } from './money';
+import { MAX_QUANTITY, MAX_QUANTITY_DIGITS, roundQuantity } from './quantity';
 import type { DiscountType, Product, SelectedModifier, TransactionItem } from './types';
 
 export interface CartLine {
@@ -137,7 +137,7 @@ export function orderDiscountAmount(sumOfSubtotals: number, type: DiscountType |
 const QUANTITY_TEXT = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
 
 export function parseQuantity(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : null;
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 && value <= MAX_QUANTITY ? value : null;
   if (value === null || value === undefined) return null;
   const text = String(value).trim().replace(/\s/g, '').replace(',', '.');
   if (!QUANTITY_TEXT.test(text)) return null;
@@ -145,7 +145,23 @@ export function parseQuantity(value: unknown): number | null {
   if (!Number.isFinite(n)) return null;
   // Checked after rounding: 0.0000001 would otherwise come back as a quantity of 0.
   const rounded = roundQuantity(n);
-  return rounded > 0 ? rounded : null;
+  return rounded > 0 && rounded <= MAX_QUANTITY ? rounded : null;
+}
+
+/**
+ * Whether a quantity field takes this text: at most `MAX_QUANTITY_DIGITS` whole digits before
+ * the decimal mark, so a further digit is refused as the amount fields refuse theirs.
+ */
+export function quantityTextFits(text: string): boolean {
+  const whole = text.replace(/\s/g, '').split(/[.,]/)[0];
+  return whole.replace(/\D/g, '').length <= MAX_QUANTITY_DIGITS;
+}
+
+/** Whether the cart's lines together stay within the amount limit (the most an amount field could take). */
+export function cartTotalFits(cart: readonly CartLine[]): boolean {
+  let total = 0;
+  for (const line of cart) total += cartLineSubtotal(line);
+  return isUnitsWithinLimit(total);
 }
 
 export function recoverCustomPrice(

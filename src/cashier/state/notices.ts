@@ -2,8 +2,8 @@
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import { toast } from 'sonner';
 import { appMessages } from '@/i18n';
-import type { CartLine } from '@/store/pricing';
-import { noticeText, type CartNotice, type CartOutcome } from '@/sale/cart-operations';
+import { cartTotalFits, type CartLine } from '@/store/pricing';
+import { noticeText, totalTooLarge, type CartNotice, type CartOutcome } from '@/sale/cart-operations';
 
 export function showNotice(notice: CartNotice | undefined): void {
   if (!notice) return;
@@ -23,6 +23,11 @@ export function say(key: string, fallback: string, values?: Record<string, strin
 export function useApplyOutcome(setCart: Dispatch<SetStateAction<CartLine[]>>): (outcome: CartOutcome) => boolean {
   return useCallback(
     (outcome: CartOutcome) => {
+      // One guard for every operation: a cart whose total no payment could meet is not taken.
+      if (outcome.changed && !cartTotalFits(outcome.cart)) {
+        showNotice(totalTooLarge());
+        return false;
+      }
       if (outcome.changed) setCart(outcome.cart);
       showNotice(outcome.notice);
       return outcome.changed;

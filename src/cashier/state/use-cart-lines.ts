@@ -2,12 +2,12 @@
 // notes and removal (with its confirmation).
 import { useCallback, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { toast } from 'sonner';
-import { cartLineKey, productUnitPricing, type CartLine } from '@/store/pricing';
+import { cartLineKey, cartTotalFits, productUnitPricing, type CartLine } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
 import type { Product } from '@/store/types';
 import * as ops from '@/sale/cart-operations';
-import { say } from './notices';
+import { say, showNotice } from './notices';
 
 /** What the remove-item dialog removes: one line by key, or every line of the product in that unit. */
 export interface RemoveItemTarget {
@@ -66,6 +66,10 @@ export function useCartLines(input: CartLinesInput): CartLines {
       }
       const next = [...current];
       next[index] = { ...line, qty };
+      if (!cartTotalFits(next)) {
+        showNotice(ops.totalTooLarge());
+        return;
+      }
       setCart(next);
     },
     [setCart, stockContext],
@@ -101,7 +105,10 @@ export function useCartLines(input: CartLinesInput): CartLines {
   const setLineQty = useCallback(
     (key: string, qty: number) => {
       if (!(qty > 0)) return;
-      setCart((c) => c.map((l) => (cartLineKey(l) === key ? { ...l, qty: roundQuantity(qty) } : l)));
+      setCart((c) => {
+        const next = c.map((l) => (cartLineKey(l) === key ? { ...l, qty: roundQuantity(qty) } : l));
+        return cartTotalFits(next) ? next : c;
+      });
     },
     [setCart],
   );
