@@ -4,7 +4,7 @@ const calls: string[] = [];
 vi.mock('@/service/usage-events', () => ({ initAnalytics: () => calls.push('analytics'), sendStartupPing: () => calls.push('ping') }));
 vi.mock('@/access/audit-log', () => ({ runAuditRetention: async () => void calls.push('retention') }));
 vi.mock('@/backup/backup-copies', () => ({ runAutoBackup: async () => void calls.push('auto backup') }));
-vi.mock('@/backup/restore-broadcast', () => ({ reloadAfterRestoreElsewhere: () => calls.push('restore listener') }));
+vi.mock('./restore-elsewhere', () => ({ noticeRestoresElsewhere: () => calls.push('restore listener') }));
 
 test('the automatic backup starts before the audit-log retention, once; the ping waits for the first screen', async () => {
   const { runStartupJobs, STARTUP_PING_DELAY_MS } = await import('./startup-jobs');

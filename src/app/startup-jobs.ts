@@ -1,6 +1,6 @@
 import { initAnalytics, sendStartupPing } from '@/service/usage-events';
 import { runAuditRetention } from '@/access/audit-log';
-import { reloadAfterRestoreElsewhere } from '@/backup/restore-broadcast';
+import { noticeRestoresElsewhere } from './restore-elsewhere';
 import { getPlugin, isPhoneApp } from '@/platform/bridge';
 
 interface StatusBarPlugin {
@@ -25,7 +25,7 @@ export function runStartupJobs(): void {
 
   navigator.storage?.persist?.().catch(() => {});
 
-  reloadAfterRestoreElsewhere();
+  noticeRestoresElsewhere();
   // The backup code comes after the first screen; the backup still starts before the retention
   // that may drop old audit entries, so a copy taken today holds them.
   void import('@/backup/backup-copies')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
@@ -8,7 +8,6 @@ import { buildBackup, BACKUP_MESSAGES } from './backup-file';
 import { BackupPinError, WrongBackupPinError } from './backup-accounts';
 import { ALWAYS_CLEARED_TABLES, RESTORE_DEFAULT_UNITS, restoreBackup } from './restore';
 import { PERMANENT_DEVICE_ID_KEY } from './device-id';
-import { reloadAfterRestoreElsewhere } from './restore-broadcast';
 import { DEVICE_ROWS, T0, seedStore, snapshot } from './test-store';
 
 type Row = Record<string, unknown>;
@@ -263,24 +262,6 @@ describe('bad input changes nothing', () => {
     await expect(restoreBackup(file, { asAdmin: true })).rejects.toThrow(message);
     await flushTimers();
     expect(await snapshot()).toEqual(before);
-  });
-});
-
-describe('other tabs', () => {
-  let stop: () => void = () => {};
-  afterEach(() => stop());
-
-  test('a restore tells other tabs to reload', async () => {
-    const other = new BroadcastChannel('quillomar-restore');
-    const heard = new Promise((resolve) => other.addEventListener('message', (e) => resolve((e as MessageEvent).data), { once: true }));
-    let reloaded = false;
-    stop = reloadAfterRestoreElsewhere(() => (reloaded = true));
-    await restoreBackup(smallFile());
-    expect(await heard).toEqual({ type: 'restored' });
-    other.postMessage({ type: 'restored' });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(reloaded).toBe(true);
-    other.close();
   });
 });
 

@@ -14,7 +14,7 @@ import type { StoreSettings } from '@/store/types';
 import { LAST_RUPIAH_VERSION, backupVersionNumber, validateBackup, withoutBackupKeys, type BackupFile } from './backup-file';
 import { decryptBackupUsers, hasEncryptedUsers } from './backup-accounts';
 import { PERMANENT_DEVICE_ID_KEY, getPermanentDeviceId } from './device-id';
-import { announceRestore } from './restore-broadcast';
+import { noteStoreReplaced, runRestoreAnnounced } from './restore-broadcast';
 import { decideAccounts } from './accounts-decision';
 import { assertBackupRows } from './row-check';
 
@@ -193,6 +193,10 @@ export async function restoreBackup(
   validateBackup(file);
   // Encrypted accounts are checked once the PIN has opened them.
   assertBackupRows(file, TABLE_NAMES.filter((name) => name !== 'users' || !hasEncryptedUsers(file)));
+  return runRestoreAnnounced(() => replaceStore(file, options, database));
+}
+
+async function replaceStore(file: BackupFile, options: RestoreOptions, database: AppDatabase): Promise<RestoreResult> {
   const prepared = await prepare(file, options.pin);
   const permanentId = await getPermanentDeviceId(database);
   const now = new Date();
@@ -228,7 +232,7 @@ export async function restoreBackup(
     }
   });
 
+  noteStoreReplaced();
   if (chosenDeviceId !== undefined) installStore.set(PERMANENT_DEVICE_ID_KEY, chosenDeviceId);
-  announceRestore();
   return { multiUserDisabled };
 }

@@ -15,6 +15,7 @@ import { BackupPinError, hasEncryptedUsers } from './backup-accounts';
 import { assertBackupRows } from './row-check';
 import { refusalProblem, type Lookup, type RestoreProblem } from './refusal';
 import { createBackupFile } from './backup-copies';
+import { runRestoreAnnounced } from './restore-broadcast';
 import { restoreBackup, type RestoreResult } from './restore';
 import { decideAccounts } from './accounts-decision';
 
@@ -94,17 +95,19 @@ export function useRestoreFlow(canRestore: boolean) {
     }
   };
 
-  const safetyCopyThenRestore = async (file: BackupFile) => {
-    setRestoring(true);
-    const copy = await createBackupFile('safety');
-    setPendingFile(null);
-    if (!copy.ok) {
-      setRestoring(false);
-      setError({ text: t('restore.safetyFailed'), details: [] });
-      return;
-    }
-    await restoreWithAccounts(file);
-  };
+  // Other tabs are told before the safety copy: a sale they stored after it would be in neither file.
+  const safetyCopyThenRestore = (file: BackupFile) =>
+    runRestoreAnnounced(async () => {
+      setRestoring(true);
+      const copy = await createBackupFile('safety');
+      setPendingFile(null);
+      if (!copy.ok) {
+        setRestoring(false);
+        setError({ text: t('restore.safetyFailed'), details: [] });
+        return;
+      }
+      await restoreWithAccounts(file);
+    });
 
   const confirm = async () => {
     const file = pendingFile;

@@ -9,7 +9,7 @@ import {
   buildSaleDraft, computeOrderTotals, methodIdOf, type OrderForm, type OrderTotals, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
-import { editRefusal, SaleRefusedError, type SaleRefusal } from './sale-refusal';
+import { editRefusal, refusedDuringRestore, SaleRefusedError, type SaleRefusal } from './sale-refusal';
 import { assertValidCart, bookSaleStock, saleProductIds, writeSaleLines } from './sale-lines';
 import { readForRewrite } from '@/store/row-reads';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type CorrectionOutcome } from '@/shift/shift-correction';
@@ -155,7 +155,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
   const needs: RightNeed[] = form.debtMode
     ? [{ key: 'cashier' }, { key: 'cashier_debt', approvedBy: request.debtApprovedBy }]
     : [{ key: 'cashier' }];
-  const outcome = await database.transaction('rw', [...CHECKOUT_TABLES], async () => {
+  const outcome = await refusedDuringRestore(() => database.transaction('rw', [...CHECKOUT_TABLES], async () => {
     await requireRight(user, needs, database);
     // Independent reads go out together: the settings, the chosen method and the sale being edited.
     const chosenId = methodIdOf(form.paymentMethodId);
@@ -274,7 +274,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       }
     }
     return { mode, tx, items, totals, correction, settings, paymentMethods };
-  });
+  }));
 
   await auditCorrection(outcome.correction.booked, user);
   if (outcome.mode === 'new' && typeof outcome.tx.id === 'number') {

@@ -8,7 +8,7 @@ import {
   buildSaleDraft, computeOrderTotals, discountTypeOf, splitRemarks, type OrderForm, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
-import { editRefusal, SaleRefusedError, type SaleAccess } from './sale-refusal';
+import { refusedDuringRestore, editRefusal, SaleRefusedError, type SaleAccess } from './sale-refusal';
 import { isDebtPayoffLine } from '@/store/search';
 import { assertValidCart, writeSaleLines } from './sale-lines';
 
@@ -50,7 +50,7 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
   const draft = buildSaleDraft(totals, form, user);
   const row = { ...draft, paymentMethodId: 0, paymentAmount: 0, change: 0, profit: 0, status: 'open' as const, date: now };
 
-  const saved = await database.transaction('rw', [...OPEN_BILL_TABLES], async () => {
+  const saved = await refusedDuringRestore(() => database.transaction('rw', [...OPEN_BILL_TABLES], async () => {
     await requireRight(user, { key: 'open_bills' }, database);
     if (editingId !== null) {
       const stored = await database.transactions.get(editingId);
@@ -81,7 +81,7 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
     const items = await writeSaleLines(id, cart, { fresh: true }, database);
     const tx = (await database.transactions.get(id)) ?? { ...record, id };
     return { tx, items, firstSave: true };
-  });
+  }));
 
   if (saved.firstSave && typeof saved.tx.id === 'number') {
     await linkPriceOverrideLogs(

@@ -1,6 +1,7 @@
 import { rightRefusal } from '@/access/acting-rights';
 import { appMessages } from '@/i18n';
 import type { AppDatabase } from '@/store/db';
+import { StoreWritesPausedError, storeWritesPaused } from '@/store/write-pause';
 import type { StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
 import { editLockOf } from './debt-payments';
 
@@ -23,7 +24,8 @@ export type SaleRefusal =
   | 'installments'
   | 'payoff'
   | 'edit_not_allowed'
-  | 'other_cashier';
+  | 'other_cashier'
+  | 'restore_running';
 
 interface RefusalText {
   key?: string;
@@ -72,6 +74,10 @@ export const SALE_REFUSAL_TEXTS: Readonly<Record<SaleRefusal, RefusalText>> = {
   },
   edit_not_allowed: { text: 'Anda tidak punya izin mengedit transaksi selesai. Minta persetujuan atasan dengan PIN-nya.' },
   other_cashier: { text: 'Transaksi ini dibuat kasir lain. Anda tidak punya izin mengubahnya.' },
+  restore_running: {
+    key: 'settings:cashier.toast.restoreRunning',
+    text: 'Transaksi belum disimpan: data sedang dipulihkan dari cadangan di tab lain. Coba lagi setelah selesai.',
+  },
 };
 
 function refusalMessage(reason: SaleRefusal): string {
@@ -90,6 +96,17 @@ export class SaleRefusedError extends Error {
     super(message ?? refusalMessage(reason));
     this.name = 'SaleRefusedError';
     this.reason = reason;
+  }
+}
+
+/** The write, refused as `restore_running` while another tab restores a backup. */
+export async function refusedDuringRestore<T>(write: () => Promise<T>): Promise<T> {
+  if (storeWritesPaused()) throw new SaleRefusedError('restore_running');
+  try {
+    return await write();
+  } catch (error) {
+    if (error instanceof StoreWritesPausedError) throw new SaleRefusedError('restore_running');
+    throw error;
   }
 }
 

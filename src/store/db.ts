@@ -3,6 +3,7 @@ import { DB_NAME, SCHEMA_V17, SCHEMA_V18 } from './schema';
 import { MONEY_TABLES, migrateMoneyTable } from './money-migration';
 import { installTableHooks, markRowRewrite } from './table-hooks';
 import { watchBlockedOpen } from './open-blocked';
+import { installWritePause } from './write-pause';
 import type {
   AuditLogEntry, CashMovement, Category, Customer, Debt, DebtPayment, DeletedRecord, Expense,
   ExpenseCategory, HppHistoryEntry, PaymentMethod, Product, Shift, StockInEntry, StockOpnameItem,
@@ -50,3 +51,4 @@ export class AppDatabase extends Dexie {
 
 export const db = new AppDatabase();
 installTableHooks(db);
+installWritePause(db);
