@@ -24,7 +24,7 @@ describe('backup and restore on a phone-sized screen', () => {
     await s.close();
   });
 
-  test('back up, change, restore the file: the change is gone and other tabs reload', async () => {
+  test('back up, change, restore the file: the change is gone and other tabs say why they reload', async () => {
     const page = s.page;
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(s.url('/'));
@@ -68,8 +68,9 @@ describe('backup and restore on a phone-sized screen', () => {
     const done = page.getByRole('alertdialog', { name: 'Pemulihan selesai' });
     await done.waitFor();
 
-    // The other tab reloaded by itself.
-    await expect.poll(() => other.evaluate(() => (window as unknown as { beforeRestore?: boolean }).beforeRestore ?? false)).toBe(false);
+    // The other tab says why it reloads, then reloads by itself.
+    await other.getByText('Data dipulihkan dari cadangan di tab lain. Halaman dimuat ulang agar memakai data itu.').waitFor();
+    await expect.poll(() => other.evaluate(() => (window as unknown as { beforeRestore?: boolean }).beforeRestore ?? false), { timeout: 15_000 }).toBe(false);
     await other.close();
 
     await done.getByRole('button', { name: 'Masuk lagi' }).click();
