@@ -2,7 +2,12 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { toast } from 'sonner';
 import { setLanguage } from '@/i18n';
 import { resumeStoreWrites } from '@/store/write-pause';
+import { selectRestoreChannel } from '@/backup/restore-broadcast';
 import { RELOAD_AFTER_RESTORE_MS, noticeRestoresElsewhere } from './restore-elsewhere';
+
+// Other test files restore at the same time in this process.
+const CHANNEL = `restore-notice-test-${Math.random()}`;
+selectRestoreChannel(CHANNEL);
 
 vi.mock('sonner', () => ({ toast: { warning: vi.fn(), info: vi.fn() } }));
 
@@ -20,7 +25,7 @@ test.each([
   setLanguage(language);
   const reload = vi.fn();
   stop = noticeRestoresElsewhere(reload);
-  const other = new BroadcastChannel('quillomar-restore');
+  const other = new BroadcastChannel(CHANNEL);
   other.postMessage({ type: 'restoring' });
   await vi.waitFor(() => expect(vi.mocked(toast.warning).mock.calls.at(-1)?.[0]).toContain(running));
   vi.useFakeTimers();

@@ -8,9 +8,11 @@ import { addProduct, line, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
 import type { UserAccount } from '@/store/types';
 import v18 from './fixtures/backup-v18.json';
 import { restoreBackup } from './restore';
-import { followRestoresElsewhere } from './restore-broadcast';
+import { followRestoresElsewhere, selectRestoreChannel } from './restore-broadcast';
 
-const CHANNEL = 'quillomar-restore';
+// Other test files restore at the same time in this process.
+const CHANNEL = `restore-test-${Math.random()}`;
+selectRestoreChannel(CHANNEL);
 let other: BroadcastChannel;
 let stop: () => void = () => {};
 

@@ -4,19 +4,26 @@
 // old store. Where the browser has no BroadcastChannel this is skipped.
 import { pauseStoreWrites, resumeStoreWrites } from '@/store/write-pause';
 
-const CHANNEL_NAME = 'quillomar-restore';
+let channelName = 'quillomar-restore';
 /** Held by the restoring tab for as long as its restore runs, so a closed tab cannot leave the others paused. */
-const LOCK_NAME = 'quillomar-restore-running';
+const lockName = () => `${channelName}-running`;
 
 type RestoreMessage = { type: 'restoring' } | { type: 'restored' } | { type: 'restore-ended' };
 
 let channel: BroadcastChannel | null | undefined;
 
+/** Another channel for this program; tests running side by side in one process each take their own. */
+export function selectRestoreChannel(name: string): void {
+  channel?.close();
+  channel = undefined;
+  channelName = name;
+}
+
 // One object per tab posts and listens, so a tab never hears its own restore.
 function restoreChannel(): BroadcastChannel | null {
   if (channel !== undefined) return channel;
   try {
-    channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL_NAME) : null;
+    channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
     (channel as unknown as { unref?: () => void } | null)?.unref?.();
   } catch {
     channel = null;
@@ -69,7 +76,7 @@ export async function runRestoreAnnounced<T>(work: () => Promise<T>): Promise<T>
   };
   try {
     const manager = locks();
-    return manager ? await manager.request(LOCK_NAME, run) : await run();
+    return manager ? await manager.request(lockName(), run) : await run();
   } finally {
     depth--;
   }
@@ -102,7 +109,7 @@ export function followRestoresElsewhere(handlers: RestoreElsewhereHandlers): () 
       pauseStoreWrites();
       handlers.onRestoring();
       // Granted once the restoring tab lets go: at its end, or when it is closed mid-way without a word.
-      void locks()?.request(LOCK_NAME, () => {
+      void locks()?.request(lockName(), () => {
         // The outcome message may still be on its way.
         setTimeout(end, OUTCOME_GRACE_MS);
       }).catch(() => {});
