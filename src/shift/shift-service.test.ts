@@ -271,6 +271,25 @@ describe('drawer count', () => {
     const id = await makeId();
     await expect(recordDrawerCount(id, rp(1000))).rejects.toThrow('Shift tidak ditemukan.');
   });
+
+  test.each<[string, number, Record<string, number>, string]>([
+    ['a sum below the counted cash', rp(120000), { '50000': 2, '10000': 1 }, 'Jumlah per pecahan tidak sama dengan uang laci yang dihitung.'],
+    ['a sum above the counted cash', rp(120000), { '100000': 1, '50000': 1 }, 'Jumlah per pecahan tidak sama dengan uang laci yang dihitung.'],
+    ['all counts zero for a non-zero cash', rp(5000), { '5000': 0 }, 'Jumlah per pecahan tidak sama dengan uang laci yang dihitung.'],
+    ['a note that does not exist', rp(7000), { '7000': 1 }, 'Jumlah uang tidak valid.'],
+    ['a part of a note', rp(25000), { '50000': 0.5 }, 'Jumlah uang tidak valid.'],
+  ])('refuses a denominated count with %s and stores nothing', async (_name, cash, notes, message) => {
+    const shift = await addShift();
+    const before = await snapshot();
+    await expect(recordDrawerCount(shift.id as number, cash, notes)).rejects.toThrow(message);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('a denominated count whose notes and coins add up is stored', async () => {
+    const shift = await addShift();
+    await recordDrawerCount(shift.id as number, rp(156700), { '100000': 1, '50000': 1, '5000': 1, '1000': 1, '500': 1, '200': 1 });
+    expect(await db.shifts.get(shift.id as number)).toMatchObject({ countedCash: rp(156700) });
+  });
 });
 
 describe('closing', () => {

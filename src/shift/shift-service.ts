@@ -1,6 +1,7 @@
 import { isSameDay } from 'date-fns';
 import { db } from '@/store/db';
-import { formatMoney } from '@/store/money';
+import { formatMoney, toMoneyUnits } from '@/store/money';
+import { appMessages } from '@/i18n';
 import { DEFAULT_SHIFT_NOTE_THRESHOLD } from '@/store/store-settings';
 import type { CashMovement, Expense, Shift, Transaction, UserAccount } from '@/store/types';
 import { writeAuditLog } from '@/access/audit-log';
@@ -238,10 +239,17 @@ export async function recordDrawerCount(
   let counts: Record<string, number> | undefined;
   if (denominations) {
     counts = {};
+    let rupiah = 0;
     for (const [key, count] of Object.entries(denominations)) {
-      if (!Number.isInteger(count) || count < 0) throw new Error(INVALID_AMOUNT_ERROR);
+      const value = Number(key);
+      if (!Number.isInteger(count) || count < 0 || !(CASH_DENOMINATIONS as readonly number[]).includes(value)) {
+        throw new Error(INVALID_AMOUNT_ERROR);
+      }
       if (count > 0) counts[key] = count;
+      rupiah += value * count;
     }
+    // The notes and coins are the count: a sum that differs is a slip, not a count.
+    if (toMoneyUnits(rupiah) !== countedCash) throw new Error(appMessages.msg('settings:shift.toast.denominationsMismatch'));
   }
   await db.transaction('rw', db.shifts, async () => {
     const shift = await db.shifts.get(shiftId);
