@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useLocation, useNavigate } from 'react-router';
-import { PackagePlus, PackageX } from 'lucide-react';
+import { PackagePlus } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
@@ -11,18 +11,17 @@ import { tracksStock } from '@/store/product-rules';
 import { costAfterStockInCancel, roundQuantity } from '@/store/quantity';
 import type { Product, StockInEntry, SupplierRecord } from '@/store/types';
 import { useShiftState } from '@/shift/useShiftState';
-import { PageHeader } from '@/ui/PageHeader';
 import { SearchableSelect } from '@/ui/SearchableSelect';
 import { cancelStockIn, saveStockIn, type StockInCancelResult, type StockInSaveResult } from './stock-in-service';
 import { stockInCancelNotice, stockInSaveNotice } from './stock-notices';
-import { CancelRecordDialog, pickedUnit, useStockRecordFlow } from './stock-screen-pieces';
+import {
+  CancelRecordDialog, pickedUnit, StockRecordList, StockScreenHeader, StockStatusSelect, useStockRecordFlow, type StockStatusFilter,
+} from './stock-screen-pieces';
 import { EMPTY_STOCK_IN_FIELDS, StockInDialog, type StockInFields } from './StockInDialog';
 import { baseUnitOf, finiteOr0, plainQuantity } from './stock-units';
 
-type StatusFilter = 'all' | 'active' | 'cancelled';
-
 /** Receipts newest first, kept by supplier and status. */
-export function filterStockIns(entries: readonly StockInEntry[], supplier: string, status: StatusFilter): StockInEntry[] {
+export function filterStockIns(entries: readonly StockInEntry[], supplier: string, status: StockStatusFilter): StockInEntry[] {
   return [...entries]
     .sort((a, b) => new Date(b.date).getTime() - new Date(a.date).getTime())
     .filter((e) => supplier === 'all' || String(e.supplierId) === supplier)
@@ -60,7 +59,7 @@ export function StockIn() {
   );
 
   const [supplierFilter, setSupplierFilter] = useState('all');
-  const [status, setStatus] = useState<StatusFilter>('all');
+  const [status, setStatus] = useState<StockStatusFilter>('all');
   const [drawerTicked, setDrawerTicked] = useState(true);
   const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
   const flow = useStockRecordFlow<StockInFields, StockInEntry, StockInSaveResult, StockInCancelResult>({
@@ -83,7 +82,7 @@ export function StockIn() {
     cancel: (id, reason) => cancelStockIn(id, reason, currentUser),
     cancelNotice: (result) => stockInCancelNotice(result, t),
   });
-  const { openAdd, fields, setFields, cancelling } = flow;
+  const { openAdd, setFields, cancelling } = flow;
 
   // A restock link opens the dialog on its product once, then forgets the state so back and forth does not reopen it.
   const wantedProduct = (location.state as { productId?: unknown } | null)?.productId;
@@ -105,21 +104,12 @@ export function StockIn() {
 
   return (
     <div className="pb-24">
-      <div className="flex items-center justify-between pr-4">
-        <PageHeader>
-          <PackagePlus aria-hidden className="h-5 w-5 text-green-700 dark:text-green-400" />
-          {msg('stockIn.title')}
-        </PageHeader>
-        {mayWrite ? (
-          <button
-            type="button"
-            className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
-            onClick={() => openAdd()}
-          >
-            {msg('stockIn.add')}
-          </button>
-        ) : null}
-      </div>
+      <StockScreenHeader
+        section="stockIn"
+        icon={<PackagePlus aria-hidden className="h-5 w-5 text-green-700 dark:text-green-400" />}
+        mayWrite={mayWrite}
+        onAdd={() => openAdd()}
+      />
 
       <div className="flex flex-col gap-3 px-4">
         <div className="grid grid-cols-2 gap-2">
@@ -131,74 +121,46 @@ export function StockIn() {
             placeholder={msg('stockIn.supplierFilter.placeholder')}
             searchPlaceholder={msg('stockIn.supplierFilter.searchPlaceholder')}
           />
-          <select
-            aria-label={msg('stockIn.statusFilter.all')}
-            className="rounded-lg border bg-background px-2 py-2 text-sm"
-            value={status}
-            onChange={(e) => setStatus(e.target.value as StatusFilter)}
-          >
-            <option value="all">{msg('stockIn.statusFilter.all')}</option>
-            <option value="active">{msg('stockIn.statusFilter.active')}</option>
-            <option value="cancelled">{msg('stockIn.statusFilter.cancelled')}</option>
-          </select>
+          <StockStatusSelect section="stockIn" value={status} onChange={setStatus} />
         </div>
 
-        <p className="text-xs text-muted-foreground">{msg('stockIn.count', { count: shown.length })}</p>
-
-        {entries === undefined ? null : shown.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 rounded-xl border bg-card p-6 text-sm text-muted-foreground">
-            <PackageX aria-hidden className="h-6 w-6" />
-            {msg('stockIn.empty')}
-          </div>
-        ) : (
-          <ul className="flex flex-col gap-2">
-            {shown.map((e) => (
-              <StockInCard
-                key={e.id}
-                entry={e}
-                product={productById.get(e.productId)}
-                supplier={typeof e.supplierId === 'number' ? supplierById.get(e.supplierId) : undefined}
-                seesCost={seesCost}
-                mayWrite={mayWrite}
-                money={money}
-                onCancel={() => flow.askCancel(e)}
-              />
-            ))}
-          </ul>
-        )}
+        <StockRecordList section="stockIn" loaded={entries !== undefined} count={shown.length}>
+          {shown.map((e) => (
+            <StockInCard
+              key={e.id}
+              entry={e}
+              product={productById.get(e.productId)}
+              supplier={typeof e.supplierId === 'number' ? supplierById.get(e.supplierId) : undefined}
+              seesCost={seesCost}
+              mayWrite={mayWrite}
+              money={money}
+              onCancel={() => flow.askCancel(e)}
+            />
+          ))}
+        </StockRecordList>
       </div>
 
       {mayWrite ? (
         <>
           <StockInDialog
-            open={flow.addOpen}
-            onClose={flow.closeAdd}
+            {...flow.addDialog}
             products={products ?? []}
             suppliers={liveSuppliers}
-            fields={fields}
-            onFieldsChange={setFields}
             onSupplierAdded={(id) => setFields((f) => ({ ...f, supplierId: String(id) }))}
             drawerTicked={drawerTicked}
             onDrawerTickedChange={setDrawerTicked}
             seesCost={seesCost}
-            saving={flow.saving}
-            onSave={(addAnother) => void flow.save(addAnother)}
             money={money}
             numberLocale={numberLocale}
           />
           <CancelStockInDialog
-            entry={cancelling}
+            {...flow.cancelDialog}
             product={cancelling ? productById.get(cancelling.productId) : undefined}
             laterStands={!!cancelling && (entries ?? []).some(
               (o) => o.productId === cancelling.productId && (o.id ?? 0) > (cancelling.id ?? 0) && !o.isCancelled,
             )}
-            reason={flow.cancelReason}
-            onReasonChange={flow.setCancelReason}
-            busy={flow.cancelBusy}
             seesCost={seesCost}
             money={money}
-            onClose={flow.closeCancel}
-            onConfirm={() => void flow.confirmCancel()}
           />
         </>
       ) : null}

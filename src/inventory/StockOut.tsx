@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { PackageMinus, PackageX } from 'lucide-react';
+import { PackageMinus } from 'lucide-react';
 import { SearchField } from '@/ui/SearchField';
 import { useAuth } from '@/access/auth';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
@@ -8,12 +8,13 @@ import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { roundQuantity } from '@/store/quantity';
 import type { Product, StockOutEntry } from '@/store/types';
-import { PageHeader } from '@/ui/PageHeader';
 import { stockOutCancelNotice, stockOutSaveNotice } from './stock-notices';
-import { CancelRecordDialog, pickedUnit, useStockRecordFlow } from './stock-screen-pieces';
+import {
+  CancelRecordDialog, pickedUnit, StockRecordList, StockScreenHeader, StockStatusSelect, useStockRecordFlow,
+  type StockStatusFilter,
+} from './stock-screen-pieces';
 import {
   filterStockOuts, listedBaseUnit, monthStockOutSummary, sortStockOuts, stockOutProductName, stockOutUnitSuffix,
-  type StockOutStatusFilter,
 } from './stock-out-list';
 import { cancelStockOut, saveStockOut, STOCK_OUT_REASONS, stockOutLoss, type StockOutCancelResult, type StockOutSaveResult } from './stock-out-service';
 import { EMPTY_STOCK_OUT_FIELDS, StockOutDialog, StockOutReasonOptions, type StockOutFields } from './StockOutDialog';
@@ -39,7 +40,7 @@ export function StockOut() {
   const productById = useMemo(() => new Map((products ?? []).map((p) => [p.id as number, p])), [products]);
 
   const [search, setSearch] = useState('');
-  const [status, setStatus] = useState<StockOutStatusFilter>('all');
+  const [status, setStatus] = useState<StockStatusFilter>('all');
   const [reasonFilter, setReasonFilter] = useState('all');
   const t = (key: string, options?: Record<string, unknown>) => msg(key, options as never);
   const flow = useStockRecordFlow<StockOutFields, StockOutEntry, StockOutSaveResult, StockOutCancelResult>({
@@ -70,21 +71,12 @@ export function StockOut() {
 
   return (
     <div className="pb-24">
-      <div className="flex items-center justify-between pr-4">
-        <PageHeader>
-          <PackageMinus aria-hidden className="h-5 w-5 text-red-700 dark:text-red-400" />
-          {msg('stockOut.title')}
-        </PageHeader>
-        {mayWrite ? (
-          <button
-            type="button"
-            className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
-            onClick={() => flow.openAdd()}
-          >
-            {msg('stockOut.add')}
-          </button>
-        ) : null}
-      </div>
+      <StockScreenHeader
+        section="stockOut"
+        icon={<PackageMinus aria-hidden className="h-5 w-5 text-red-700 dark:text-red-400" />}
+        mayWrite={mayWrite}
+        onAdd={() => flow.openAdd()}
+      />
 
       <div className="flex flex-col gap-3 px-4">
         <div className="grid grid-cols-2 gap-2">
@@ -106,16 +98,7 @@ export function StockOut() {
 
         <SearchField label="Cari produk atau catatan..." value={search} onChange={setSearch} />
         <div className="grid grid-cols-2 gap-2">
-          <select
-            aria-label={msg('stockOut.statusFilter.all')}
-            className="rounded-lg border bg-background px-2 py-2 text-sm"
-            value={status}
-            onChange={(e) => setStatus(e.target.value as StockOutStatusFilter)}
-          >
-            <option value="all">{msg('stockOut.statusFilter.all')}</option>
-            <option value="active">{msg('stockOut.statusFilter.active')}</option>
-            <option value="cancelled">{msg('stockOut.statusFilter.cancelled')}</option>
-          </select>
+          <StockStatusSelect section="stockOut" value={status} onChange={setStatus} />
           <select
             aria-label={msg('stockOut.reasonFilter.placeholder')}
             className="rounded-lg border bg-background px-2 py-2 text-sm"
@@ -127,54 +110,30 @@ export function StockOut() {
           </select>
         </div>
 
-        <p className="text-xs text-muted-foreground">{msg('stockOut.count', { count: shown.length })}</p>
-
-        {entries === undefined ? null : shown.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 rounded-xl border bg-card p-6 text-sm text-muted-foreground">
-            <PackageX aria-hidden className="h-6 w-6" />
-            {msg('stockOut.empty')}
-          </div>
-        ) : (
-          <ul className="flex flex-col gap-2">
-            {shown.map((e) => (
-              <StockOutCard
-                key={e.id}
-                entry={e}
-                productById={productById}
-                seesCost={seesCost}
-                mayWrite={mayWrite}
-                reasonLabel={reasonLabel}
-                money={money}
-                onCancel={() => flow.askCancel(e)}
-              />
-            ))}
-          </ul>
-        )}
+        <StockRecordList section="stockOut" loaded={entries !== undefined} count={shown.length}>
+          {shown.map((e) => (
+            <StockOutCard
+              key={e.id}
+              entry={e}
+              productById={productById}
+              seesCost={seesCost}
+              mayWrite={mayWrite}
+              reasonLabel={reasonLabel}
+              money={money}
+              onCancel={() => flow.askCancel(e)}
+            />
+          ))}
+        </StockRecordList>
       </div>
 
       {mayWrite ? (
         <>
-          <StockOutDialog
-            open={flow.addOpen}
-            onClose={flow.closeAdd}
-            products={products ?? []}
-            fields={flow.fields}
-            onFieldsChange={flow.setFields}
-            seesCost={seesCost}
-            saving={flow.saving}
-            onSave={(addAnother) => void flow.save(addAnother)}
-            money={money}
-          />
+          <StockOutDialog {...flow.addDialog} products={products ?? []} seesCost={seesCost} money={money} />
           <CancelStockOutDialog
-            entry={cancelling}
+            {...flow.cancelDialog}
             product={cancelling ? productById.get(cancelling.productId) : undefined}
-            reason={flow.cancelReason}
-            onReasonChange={flow.setCancelReason}
-            busy={flow.cancelBusy}
             seesCost={seesCost}
             money={money}
-            onClose={flow.closeCancel}
-            onConfirm={() => void flow.confirmCancel()}
           />
         </>
       ) : null}

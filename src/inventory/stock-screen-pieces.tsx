@@ -2,7 +2,10 @@
 // handlers and the cancel dialog's frame.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
+import { PackageX } from 'lucide-react';
+import { useMessages } from '@/i18n';
 import type { Product } from '@/store/types';
+import { PageHeader } from '@/ui/PageHeader';
 import { DialogFrame } from '@/ui/DialogFrame';
 import type { Notice } from './stock-notices';
 import { unitChoices, type UnitChoice } from './stock-units';
@@ -119,10 +122,77 @@ export function useStockRecordFlow<F, E extends { id?: number }, S extends { ok:
     );
   };
 
+  const closeAdd = () => setAddOpen(false);
   return {
-    addOpen, closeAdd: () => setAddOpen(false), openAdd, fields, setFields, saving, save,
+    addOpen, closeAdd, openAdd, fields, setFields, saving, save,
     cancelling, cancelReason, setCancelReason, cancelBusy, askCancel, closeCancel, confirmCancel,
+    /** What the add dialog of either screen takes from the flow. */
+    addDialog: {
+      open: addOpen, onClose: closeAdd, fields, onFieldsChange: setFields, saving,
+      onSave: (addAnother: boolean) => void save(addAnother),
+    },
+    /** What the cancel dialog of either screen takes from the flow. */
+    cancelDialog: {
+      entry: cancelling, reason: cancelReason, onReasonChange: setCancelReason, busy: cancelBusy,
+      onClose: closeCancel, onConfirm: () => void confirmCancel(),
+    },
   };
+}
+
+/** The message section of a stock record screen: its title, add button, filters, count and empty text. */
+export type StockSection = 'stockIn' | 'stockOut';
+
+export type StockStatusFilter = 'all' | 'active' | 'cancelled';
+
+export function StockScreenHeader({ section, icon, mayWrite, onAdd }: { section: StockSection; icon: ReactNode; mayWrite: boolean; onAdd: () => void }) {
+  const { msg } = useMessages('settings');
+  return (
+    <div className="flex items-center justify-between pr-4">
+      <PageHeader>
+        {icon}
+        {msg(`${section}.title`)}
+      </PageHeader>
+      {mayWrite ? (
+        <button type="button" className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground" onClick={onAdd}>
+          {msg(`${section}.add`)}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function StockStatusSelect({ section, value, onChange }: { section: StockSection; value: StockStatusFilter; onChange: (value: StockStatusFilter) => void }) {
+  const { msg } = useMessages('settings');
+  return (
+    <select
+      aria-label={msg(`${section}.statusFilter.all`)}
+      className="rounded-lg border bg-background px-2 py-2 text-sm"
+      value={value}
+      onChange={(e) => onChange(e.target.value as StockStatusFilter)}
+    >
+      <option value="all">{msg(`${section}.statusFilter.all`)}</option>
+      <option value="active">{msg(`${section}.statusFilter.active`)}</option>
+      <option value="cancelled">{msg(`${section}.statusFilter.cancelled`)}</option>
+    </select>
+  );
+}
+
+/** The count of what the filters leave, then nothing while loading, the empty state, or the cards. */
+export function StockRecordList({ section, loaded, count, children }: { section: StockSection; loaded: boolean; count: number; children: ReactNode }) {
+  const { msg } = useMessages('settings');
+  return (
+    <>
+      <p className="text-xs text-muted-foreground">{msg(`${section}.count`, { count })}</p>
+      {!loaded ? null : count === 0 ? (
+        <div className="flex flex-col items-center gap-2 rounded-xl border bg-card p-6 text-sm text-muted-foreground">
+          <PackageX aria-hidden className="h-6 w-6" />
+          {msg(`${section}.empty`)}
+        </div>
+      ) : (
+        <ul className="flex flex-col gap-2">{children}</ul>
+      )}
+    </>
+  );
 }
 
 interface CancelRecordDialogProps {
