@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { Check, Plus, Search } from 'lucide-react';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import { findOrAddCustomerByName } from '@/finance/customer-service';
 import type { Customer } from '@/store/types';
@@ -50,9 +51,7 @@ export function CustomerPicker({
 }: CustomerPickerProps) {
   const { msg } = useMessages('settings');
   const [open, setOpen] = useState(false);
-  const [adding, setAdding] = useState(false);
-  // The state lags one render; the ref stops a second tap in the same tick.
-  const addingRef = useRef(false);
+  const [adding, runAdd] = useOneAtATime();
   const rootRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const listId = useId();
@@ -81,29 +80,26 @@ export function CustomerPicker({
 
   const quickAdd = async () => {
     const name = (value ?? '').trim();
-    if (!name || addingRef.current) return;
+    if (!name) return;
     // Marked before the first await, so a second tap meanwhile adds nothing.
-    addingRef.current = true;
-    setAdding(true);
-    try {
-      const lower = name.toLowerCase();
-      const shownKnown = (customers ?? []).find((c) => (c.name ?? '').trim().toLowerCase() === lower);
-      // Someone may have added this name elsewhere since the list was drawn: the service looks again.
-      const { customer, added } = shownKnown ? { customer: shownKnown, added: false } : await findOrAddCustomerByName(name);
-      if (!added) {
-        choose(customer);
-        return;
+    await runAdd(async () => {
+      try {
+        const lower = name.toLowerCase();
+        const shownKnown = (customers ?? []).find((c) => (c.name ?? '').trim().toLowerCase() === lower);
+        // Someone may have added this name elsewhere since the list was drawn: the service looks again.
+        const { customer, added } = shownKnown ? { customer: shownKnown, added: false } : await findOrAddCustomerByName(name);
+        if (!added) {
+          choose(customer);
+          return;
+        }
+        onChange(customer.name, customer.id ?? null);
+        toast.success(msg('customerPicker.toastAdded', { name }));
+        setOpen(false);
+      } catch (error) {
+        console.error(error);
+        toast.error(msg('customerPicker.toastFailed'));
       }
-      onChange(customer.name, customer.id ?? null);
-      toast.success(msg('customerPicker.toastAdded', { name }));
-      setOpen(false);
-    } catch (error) {
-      console.error(error);
-      toast.error(msg('customerPicker.toastFailed'));
-    } finally {
-      addingRef.current = false;
-      setAdding(false);
-    }
+    });
   };
 
   const showHint = shown.length === 0 && !offerAdd;

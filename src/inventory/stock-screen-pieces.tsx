@@ -1,8 +1,9 @@
 // Pieces the stock-in and stock-out screens share: notices, the one-write-at-a-time guard, the add-and-cancel
 // handlers and the cancel dialog's frame.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { PackageX } from 'lucide-react';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import type { Product } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
@@ -21,13 +22,9 @@ export function showNotice(notice: Notice | null) {
  * State updates land a render later; the ref stops a second tap from starting a second write.
  */
 export function useSingleWrite(): [boolean, <T>(write: () => Promise<T>, done: (result: T | Error) => void) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async <T,>(write: () => Promise<T>, done: (result: T | Error) => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const [busy, runOnce] = useOneAtATime();
+  const run = <T,>(write: () => Promise<T>, done: (result: T | Error) => void) =>
+    runOnce(async () => {
       let result: T | Error;
       try {
         result = await write();
@@ -35,11 +32,7 @@ export function useSingleWrite(): [boolean, <T>(write: () => Promise<T>, done: (
         result = error instanceof Error ? error : new Error('');
       }
       done(result);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    });
   return [busy, run];
 }
 

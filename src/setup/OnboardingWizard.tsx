@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { ArrowLeft, ArrowRight } from 'lucide-react';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import { installStore } from '@/platform/storage';
 import { DEFAULT_THEME_COLOR } from '@/store/store-settings';
@@ -32,8 +33,7 @@ export function OnboardingWizard({ onComplete }: OnboardingWizardProps) {
   const [formTried, setFormTried] = useState(false);
   const [themeMode, setMode] = useState<ThemeMode>(() => readThemeMode());
   const [accent, setAccent] = useState(DEFAULT_THEME_COLOR);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [saving, runSave] = useOneAtATime();
   // A retry after a later step failed must not write the template a second time.
   const templateApplied = useRef(false);
 
@@ -73,37 +73,33 @@ export function OnboardingWizard({ onComplete }: OnboardingWizardProps) {
       setFormTried(true);
       return;
     }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const profile = buildStoreProfile({
-        businessType,
-        businessStatus,
-        previousRecording,
-        storeName: form.storeName,
-        whatsapp: form.whatsapp,
-        address: form.address,
-        city,
-        themeColor: accent,
-      });
-      await saveStoreProfile(profile);
-      if (!templateApplied.current) {
-        await applyBusinessTemplate(businessType, form.loadDummy, { city: city.name });
-        templateApplied.current = true;
+    await runSave(async () => {
+      try {
+        const profile = buildStoreProfile({
+          businessType,
+          businessStatus,
+          previousRecording,
+          storeName: form.storeName,
+          whatsapp: form.whatsapp,
+          address: form.address,
+          city,
+          themeColor: accent,
+        });
+        await saveStoreProfile(profile);
+        if (!templateApplied.current) {
+          await applyBusinessTemplate(businessType, form.loadDummy, { city: city.name });
+          templateApplied.current = true;
+        }
+        // Only now does the layout leave the wizard: a failure above keeps every answer for a retry.
+        await markOnboardingDone();
+        trackStoreEvent('onboarding_completed', profile, { load_dummy: form.loadDummy });
+        installStore.set(USER_TYPE_ANSWERED_KEY, '1');
+        onComplete();
+      } catch (err) {
+        console.error('Failed to complete onboarding:', err);
+        toast.error(msg('toast.setupFailed'));
       }
-      // Only now does the layout leave the wizard: a failure above keeps every answer for a retry.
-      await markOnboardingDone();
-      trackStoreEvent('onboarding_completed', profile, { load_dummy: form.loadDummy });
-      installStore.set(USER_TYPE_ANSWERED_KEY, '1');
-      onComplete();
-    } catch (err) {
-      console.error('Failed to complete onboarding:', err);
-      toast.error(msg('toast.setupFailed'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   return (

@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { toast } from 'sonner';
 import { DatabaseBackup } from 'lucide-react';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import { PinPromptDialog } from '@/access/PinPromptDialog';
 import { restoreBackup } from '@/backup/restore';
@@ -30,8 +31,7 @@ function errorText(err: unknown): string {
 export function RestoreBox({ onRestored }: RestoreBoxProps) {
   const { msg } = useMessages(['onboarding', 'common', 'settings']);
   const inputRef = useRef<HTMLInputElement>(null);
-  const [restoring, setRestoring] = useState(false);
-  const restoringRef = useRef(false);
+  const [restoring, runRestore] = useOneAtATime();
   const [waiting, setWaiting] = useState<unknown>(null);
 
   const failed = (err: unknown) => {
@@ -53,31 +53,28 @@ export function RestoreBox({ onRestored }: RestoreBoxProps) {
   const onFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
-    if (!file || restoringRef.current) return;
-    restoringRef.current = true;
-    setRestoring(true);
-    try {
-      const text = await readText(file);
-      let parsed: unknown;
+    if (!file) return;
+    await runRestore(async () => {
       try {
-        parsed = JSON.parse(text);
+        const text = await readText(file);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch (err) {
+          // Not JSON at all: say so in the screen language, with the parser's words as detail.
+          toast.error(msg('toast.restoreInvalidFile'), { description: errorText(err) || undefined });
+          return;
+        }
+        if (hasEncryptedUsers(parsed)) {
+          setWaiting(parsed);
+          return;
+        }
+        await restoreBackup(parsed);
+        await finish();
       } catch (err) {
-        // Not JSON at all: say so in the screen language, with the parser's words as detail.
-        toast.error(msg('toast.restoreInvalidFile'), { description: errorText(err) || undefined });
-        return;
+        failed(err);
       }
-      if (hasEncryptedUsers(parsed)) {
-        setWaiting(parsed);
-        return;
-      }
-      await restoreBackup(parsed);
-      await finish();
-    } catch (err) {
-      failed(err);
-    } finally {
-      restoringRef.current = false;
-      setRestoring(false);
-    }
+    });
   };
 
   const onPin = async (pin: string): Promise<string | undefined> => {

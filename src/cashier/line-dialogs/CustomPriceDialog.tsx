@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { FormActions } from '@/ui/FormActions';
 import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
@@ -11,8 +11,7 @@ import { DialogFrame } from '@/ui/DialogFrame';
 export function CustomPriceDialogBody() {
   const { msg } = useMessages('settings');
   const state = useCashier();
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [saving, runSave] = useOneAtATime();
   const key = state.customPriceKey;
   const line = key ? state.cart.find((l) => cartLineKey(l) === key) : undefined;
   if (!key || !line) return null;
@@ -21,18 +20,8 @@ export function CustomPriceDialogBody() {
   const hasCustomPrice = customPrice !== undefined && customPrice !== null;
   const unit = line.selectedUnit || line.product?.unit || 'pcs';
 
-  const save = async () => {
-    // A second press while a supervisor is asked would ask twice.
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await state.saveCustomPrice();
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  // A second press while a supervisor is asked would ask twice.
+  const save = () => runSave(state.saveCustomPrice);
 
   return (
     <form

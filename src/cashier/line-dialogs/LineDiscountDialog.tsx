@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { FormActions } from '@/ui/FormActions';
 import { NumberInput } from '@/ui/NumberInput';
 import { useMessages } from '@/i18n';
@@ -30,8 +30,7 @@ export function lineDiscountPreview(line: CartLine, type: 'nominal' | 'percentag
 export function LineDiscountDialogBody() {
   const { msg } = useMessages('settings');
   const state = useCashier();
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [saving, runSave] = useOneAtATime();
   const key = state.lineDiscountKey;
   const line = key ? state.cart.find((l) => cartLineKey(l) === key) : undefined;
   if (!key || !line) return null;
@@ -41,17 +40,7 @@ export function LineDiscountDialogBody() {
   const unit = line.selectedUnit || line.product?.unit || 'pcs';
   const preview = lineDiscountPreview(line, type, state.lineDiscountText);
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await state.saveLineDiscount();
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () => runSave(state.saveLineDiscount);
 
   const typeButton = (choice: 'nominal' | 'percentage', label: string) => (
     <button
