@@ -56,6 +56,15 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     bare.close();
     return rows;
   }
+  if (only === 'product') {
+    const bare = await openBare();
+    await seedDefaults();
+    await loadTables(bare, { products });
+    await waitForIdleStore(bare);
+    const rows = await productBenchmarks(bare, queryRuns);
+    bare.close();
+    return rows;
+  }
   const totalRows = PRODUCTS + SALES + SALES * LINES_PER_SALE;
   const bare = await openBare();
 

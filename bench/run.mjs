@@ -10,7 +10,8 @@ const loadRuns = Number(process.env.BENCH_LOAD_RUNS ?? 5);
 const queryRuns = Number(process.env.BENCH_QUERY_RUNS ?? 200);
 const backupRuns = Number(process.env.BENCH_BACKUP_RUNS ?? 3);
 // BENCH_ONLY=inventory runs the inventory figures alone; BENCH_ONLY=report the year's report alone;
-// BENCH_ONLY=shift the shift summaries alone; BENCH_ONLY=start the start-up usage event's count.
+// BENCH_ONLY=shift the shift summaries alone; BENCH_ONLY=start the start-up usage event's count;
+// BENCH_ONLY=product the product workbook figures (export, import preview and commit, editor save) alone.
 const only = process.env.BENCH_ONLY ?? '';
 const saleSizes = (process.env.BENCH_SALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const config = new URL('./vite.config.ts', import.meta.url).pathname;
