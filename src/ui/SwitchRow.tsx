@@ -1,3 +1,5 @@
+import type { AriaAttributes } from 'react';
+
 export interface SwitchRowProps {
   id: string;
   label: string;
@@ -7,23 +9,41 @@ export interface SwitchRowProps {
   onChange: (on: boolean) => void;
 }
 
-const TRACK = 'relative inline-block h-6 w-11 shrink-0 rounded-full transition-colors disabled:opacity-50';
+interface SwitchButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-labelledby' | 'aria-describedby'> {
+  id?: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+}
+
+// The button is a 44 × 44 touch target around the drawn track; the negative margins keep the
+// layout to the track's own size.
+const HIT = 'relative -mx-1.5 -my-2.5 inline-flex h-11 w-14 shrink-0 items-center justify-center disabled:opacity-50';
+const TRACK = 'relative block h-6 w-11 rounded-full transition-colors';
 const THUMB = 'absolute left-0 top-0.5 h-5 w-5 rounded-full bg-white shadow transition-transform';
+
+function SwitchButton({ checked, disabled = false, onChange, ...rest }: SwitchButtonProps) {
+  return (
+    <button type="button" role="switch" aria-checked={checked} disabled={disabled} className={HIT} onClick={() => onChange(!checked)} {...rest}>
+      <span aria-hidden className={`${TRACK} ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}>
+        <span className={`${THUMB} ${checked ? 'translate-x-5' : 'translate-x-0.5'}`} />
+      </span>
+    </button>
+  );
+}
 
 /** The bare switch, named by its label. */
 export function Switch({ label, checked, disabled = false, onChange }: { label: string; checked: boolean; disabled?: boolean; onChange: (on: boolean) => void }) {
+  return <SwitchButton aria-label={label} checked={checked} disabled={disabled} onChange={onChange} />;
+}
+
+/** A switch with its label beside it; a tap on the label flips it too. */
+export function InlineSwitch({ label, checked, disabled = false, onChange, className = '' }: { label: string; checked: boolean; disabled?: boolean; onChange: (on: boolean) => void; className?: string }) {
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-label={label}
-      aria-checked={checked}
-      disabled={disabled}
-      className={`${TRACK} ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}
-      onClick={() => onChange(!checked)}
-    >
-      <span aria-hidden className={`${THUMB} ${checked ? 'translate-x-5' : 'translate-x-0.5'}`} />
-    </button>
+    <label className={`flex min-h-11 items-center gap-3 ${className}`}>
+      <SwitchButton checked={checked} disabled={disabled} onChange={onChange} />
+      <span>{label}</span>
+    </label>
   );
 }
 
@@ -41,22 +61,14 @@ export function SwitchRow({ id, label, description, checked, disabled = false, o
           </div>
         ) : null}
       </div>
-      <button
+      <SwitchButton
         id={id}
-        type="button"
-        role="switch"
-        aria-checked={checked}
         aria-labelledby={`${id}-label`}
         aria-describedby={description ? `${id}-desc` : undefined}
+        checked={checked}
         disabled={disabled}
-        className={`${TRACK} ${checked ? 'bg-primary' : 'bg-gray-300 dark:bg-gray-700'}`}
-        onClick={() => onChange(!checked)}
-      >
-        <span
-          aria-hidden
-          className={`${THUMB} ${checked ? 'translate-x-5' : 'translate-x-0.5'}`}
-        />
-      </button>
+        onChange={onChange}
+      />
     </div>
   );
 }

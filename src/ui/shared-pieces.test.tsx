@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, Link, useLocation } from 'react-router';
 import { diffToneClass } from './tones';
 import { LanguageFlag } from './LanguageFlag';
+import { InlineSwitch } from './SwitchRow';
 import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 
@@ -147,4 +148,16 @@ describe('unsaved-changes guard', () => {
     window.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
   });
+});
+
+test('an inline switch is named by its label, and a tap on the label or the switch flips it once', async () => {
+  function Harness() {
+    const [on, setOn] = useState(false);
+    return <InlineSwitch label={on ? 'Masih Dijual' : 'Tidak Dijual'} checked={on} onChange={setOn} />;
+  }
+  render(<Harness />);
+  await userEvent.click(screen.getByText('Tidak Dijual'));
+  expect(screen.getByRole('switch', { name: 'Masih Dijual' })).toHaveAttribute('aria-checked', 'true');
+  await userEvent.click(screen.getByRole('switch'));
+  expect(screen.getByRole('switch', { name: 'Tidak Dijual' })).toHaveAttribute('aria-checked', 'false');
 });

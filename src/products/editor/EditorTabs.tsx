@@ -8,6 +8,7 @@ import { DEFAULT_MIN_STOCK } from '@/store/product-rules';
 import { TEXT_LIMITS } from '@/store/text-limits';
 import type { Category } from '@/store/types';
 import { NumberInput } from '@/ui/NumberInput';
+import { InlineSwitch } from '@/ui/SwitchRow';
 import { ProductIcon } from '../product-icons';
 import { DESCRIPTION_MAX_LENGTH, isProductFormDirty, marginLine, type FormField, type ProductForm } from './product-form';
 import type { ProductEditorRights } from './product-save';
@@ -62,10 +63,7 @@ export function BasicTab({
       <Field label={msg('dialog.nameLabel')} required>
         <input ref={fieldRefs.name as RefObject<HTMLInputElement>} className={INPUT_CLASS} placeholder={msg('dialog.namePlaceholder')} maxLength={TEXT_LIMITS.productName} value={form.name} onChange={(e) => patch({ name: e.target.value })} />
       </Field>
-      <label className="flex items-center gap-2 text-sm font-medium">
-        <input type="checkbox" role="switch" checked={form.isActive} onChange={(e) => patch({ isActive: e.target.checked })} />
-        {msg(form.isActive ? 'status.active' : 'status.inactive')}
-      </label>
+      <InlineSwitch className="text-sm font-medium" label={msg(form.isActive ? 'status.active' : 'status.inactive')} checked={form.isActive} onChange={(isActive) => patch({ isActive })} />
       <Field label={msg('dialog.categoryLabel')} required>
         <select ref={fieldRefs.category as RefObject<HTMLSelectElement>} className={INPUT_CLASS} value={category ? form.categoryId : ''} onChange={(e) => patch({ categoryId: e.target.value })}>
           <option value="" disabled>
@@ -143,10 +141,7 @@ export function StockTab({ form, patch, rights, unitChoices, onQuickAdd, onHisto
   return (
     <div className="space-y-5">
       <div>
-        <label className="flex items-center gap-2 text-sm font-medium">
-          <input type="checkbox" role="switch" checked={form.trackStock} onChange={(e) => patch({ trackStock: e.target.checked })} />
-          {msg('dialog.manageStockLabel')}
-        </label>
+        <InlineSwitch className="text-sm font-medium" label={msg('dialog.manageStockLabel')} checked={form.trackStock} onChange={(trackStock) => patch({ trackStock })} />
         <p className="mt-1 text-xs text-muted-foreground">{msg(form.trackStock ? 'dialog.stockEnabledHint' : 'dialog.stockDisabledHint')}</p>
       </div>
       {form.trackStock ? (

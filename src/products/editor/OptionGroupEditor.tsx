@@ -5,6 +5,7 @@ import { localeForLanguage, useMessages } from '@/i18n';
 import { MODIFIER_PRESETS, splitPresetsByBusinessType, type ModifierPreset } from '@/setup/modifier-presets';
 import type { Product } from '@/store/types';
 import { NumberInput } from '@/ui/NumberInput';
+import { InlineSwitch } from '@/ui/SwitchRow';
 import { INPUT_CLASS, SMALL_BUTTON } from './editor-fields';
 import { groupsToForm, makeOptionId, type FormGroup, type FormOption } from './product-form';
 
@@ -97,10 +98,7 @@ export function OptionGroupEditor({ groups, onChange, canSeeCost, canEditCost, o
                 </button>
               ))}
             </div>
-            <label className="flex items-center gap-2">
-              <input type="checkbox" role="switch" checked={group.isRequired} onChange={(event) => setGroup(gi, { ...group, isRequired: event.target.checked })} />
-              {msg(group.isRequired ? 'form.required' : 'form.optional')}
-            </label>
+            <InlineSwitch label={msg(group.isRequired ? 'form.required' : 'form.optional')} checked={group.isRequired} onChange={(isRequired) => setGroup(gi, { ...group, isRequired })} />
             {group.selectionType === 'multiple' ? (
               <label className="flex items-center gap-2">
                 {msg('form.max')}
