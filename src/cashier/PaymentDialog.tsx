@@ -9,6 +9,7 @@ import { DialogFrame } from '@/ui/DialogFrame';
 import { methodIdOf } from '@/sale/order-totals';
 import { checkoutReady } from './QrisPayModal';
 import { useCashier } from './use-cashier-state';
+import { SMALL_TARGET } from '@/ui/touch-target';
 
 /** Quick cash buttons, whole rupiah; the label is thousands with "K". */
 export const QUICK_CASH_AMOUNTS = [1000, 5000, 10000, 50000, 100000] as const;
@@ -137,7 +138,7 @@ export function PaymentDialog() {
                 {msg('cashier.checkout.exactMoney')}
               </button>
             </div>
-            <button type="button" className="text-xs text-muted-foreground underline" onClick={state.resetAmount}>
+            <button type="button" className={`${SMALL_TARGET} text-xs text-muted-foreground underline`} onClick={state.resetAmount}>
               {msg('cashier.checkout.reset')}
             </button>
           </section>

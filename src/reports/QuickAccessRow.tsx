@@ -4,6 +4,7 @@ import { useMessages } from '@/i18n';
 import type { StoreSettings } from '@/store/types';
 import { orderQuickAccess } from '@/ui/quick-access';
 import { TONE_TILE_CLASSES } from '@/ui/tones';
+import { SMALL_TARGET } from '@/ui/touch-target';
 
 export interface QuickAccessRowProps {
   settings: StoreSettings | undefined;
@@ -20,7 +21,7 @@ export function QuickAccessRow({ settings, openBillCount, canConfigure }: QuickA
       <div className="flex items-center justify-between">
         <h2 className="text-sm font-semibold">{msg('quickAccess.title')}</h2>
         {canConfigure ? (
-          <Link to="/settings/operasional" className="text-xs font-medium text-primary-ink">
+          <Link to="/settings/operasional" className={`${SMALL_TARGET} text-xs font-medium text-primary-ink`}>
             {msg('quickAccess.configure')}
           </Link>
         ) : null}

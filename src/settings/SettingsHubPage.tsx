@@ -235,7 +235,7 @@ export function SettingsHubPage() {
                 type="button"
                 role="radio"
                 aria-checked={layout === value}
-                className={`rounded-md px-3 py-1 ${layout === value ? 'bg-primary font-semibold text-primary-foreground' : ''}`}
+                className={`min-h-11 min-w-11 rounded-md px-3 ${layout === value ? 'bg-primary font-semibold text-primary-foreground' : ''}`}
                 onClick={() => chooseLayout(value)}
               >
                 {msg(`masterData.cashierLayout.${value}`)}

@@ -252,8 +252,8 @@ export function WaOrderSettings() {
               {msg('waOrder.consentSaved')}
             </p>
           ) : (
-            <label className="mt-3 flex items-start gap-2 text-sm">
-              <input type="checkbox" className="mt-0.5 h-4 w-4" checked={consentTicked} onChange={(e) => setConsentTicked(e.target.checked)} />
+            <label className="mt-3 flex min-h-11 items-start gap-3 text-sm">
+              <input type="checkbox" className="mt-0.5 h-5 w-5 shrink-0" checked={consentTicked} onChange={(e) => setConsentTicked(e.target.checked)} />
               {msg('waOrder.consent')}
             </label>
           )}

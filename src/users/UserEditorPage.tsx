@@ -173,8 +173,8 @@ export function UserEditorPage() {
 
   const saveLabel = saving ? msg('users.editor.saving') : createMode ? msg('users.editor.createButton') : msg('users.editor.saveButton');
   const roleChoice = (role: FormState['role'], label: string) => (
-    <label className={`flex flex-1 items-center gap-2 rounded-lg border p-2 text-sm ${form.role === role ? 'border-primary bg-primary/5' : ''}`}>
-      <input type="radio" name="role" checked={form.role === role} onChange={() => set('role', role)} className="accent-primary" />
+    <label className={`flex min-h-11 flex-1 items-center gap-2 rounded-lg border p-2 text-sm ${form.role === role ? 'border-primary bg-primary/5' : ''}`}>
+      <input type="radio" name="role" checked={form.role === role} onChange={() => set('role', role)} className="h-5 w-5 accent-primary" />
       {label}
     </label>
   );
