@@ -58,6 +58,9 @@ export function AppProviders() {
   );
 }
 
+const TOAST_CLOSE =
+  '!left-auto !right-0 !top-1/2 !h-11 !w-11 ![transform:translateY(-50%)] !border-0 !bg-transparent';
+
 export const appRouter = createBrowserRouter([{ path: '*', element: <AppProviders /> }]);
 
 export function App() {
@@ -69,8 +72,16 @@ export function App() {
   }, []);
   return (
     <ErrorBoundary>
-      {/* On a phone the notices sit below the page's header row, so none covers its buttons. */}
-      <Toaster position="top-center" richColors closeButton mobileOffset={{ top: 80 }} />
+      {/* Notices sit low, above the bottom navigation and the cashier's cart bar, so none covers a
+          header's buttons; the close cross sits inside the notice at a full touch size. */}
+      <Toaster
+        position="bottom-center"
+        richColors
+        closeButton
+        offset={{ bottom: 96 }}
+        mobileOffset={{ bottom: 156 }}
+        toastOptions={{ classNames: { toast: '!pr-12', closeButton: TOAST_CLOSE } }}
+      />
       <RouterProvider router={appRouter} />
     </ErrorBoundary>
   );
