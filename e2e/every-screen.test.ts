@@ -77,6 +77,18 @@ async function faults(page: Page, expect: ExpectStatic, where: string): Promise<
   return found.map((f) => `${where}: ${f}`);
 }
 
+/** Controls under a 44 × 44 touch target; a control inside a label counts with its label's box. */
+async function smallTargets(page: Page, where: string, selector: string): Promise<string[]> {
+  const boxes = await page.locator(selector).evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const { width, height } = (node.closest('label') ?? node).getBoundingClientRect();
+      return { width, height, name: node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '' };
+    }),
+  );
+  if (boxes.length === 0) return [`${where}: nothing matches ${selector}`];
+  return boxes.filter((b) => b.width < 44 || b.height < 44).map((b) => `${where}: "${b.name}" is ${Math.round(b.width)} × ${Math.round(b.height)}`);
+}
+
 async function visit(s: Session, expect: ExpectStatic, paths: string[]): Promise<string[]> {
   const found: string[] = [];
   for (const path of paths) {
@@ -105,9 +117,11 @@ async function dialogs(s: Session, expect: ExpectStatic, language: Language): Pr
     await dialog().getByRole('button', { name: t('settings:cashier.buttons.pay'), exact: true }).click();
     await dialog('settings:cashier.checkout.title').waitFor();
   });
+  found.push(...(await smallTargets(page, 'payment dialog', `[role=dialog] button:text-is("${t('settings:cashier.checkout.reset')}")`)));
 
   await page.goto(s.url('/products/821'));
   await settle(page, expect);
+  found.push(...(await smallTargets(page, 'product editor', '[role=switch]')));
   const tabs = page.getByRole('tab');
   for (let i = 0; i < (await tabs.count()); i += 1) {
     await check(`product editor, tab ${i + 1}`, async () => {
@@ -140,6 +154,16 @@ async function dialogs(s: Session, expect: ExpectStatic, language: Language): Pr
     await page.getByTestId('backup-file-input').setInputFiles(await (await download).path());
     await dialog('settings:backupRestore.restore.confirmTitle').waitFor();
   });
+
+  await page.goto(s.url('/'));
+  await settle(page, expect);
+  found.push(...(await smallTargets(page, 'home', `a:text-is("${t('dashboard:quickAccess.configure')}")`)));
+  await page.goto(s.url('/settings'));
+  await settle(page, expect);
+  found.push(...(await smallTargets(page, 'settings hub', '[role=radio], [role=switch]')));
+  await page.goto(s.url('/users/new'));
+  await settle(page, expect);
+  found.push(...(await smallTargets(page, 'account editor', 'input[type=radio]')));
 
   await page.goto(s.url('/settings/transaction-number'));
   await check('receipt-number settings', () => page.getByRole('heading', { level: 1 }).waitFor());
