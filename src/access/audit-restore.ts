@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { db } from '@/store/db';
 import type { AuditLogEntry, Product } from '@/store/types';
 import { appMessages } from '@/i18n';
+import { isRightRefusal, requireRight, type RightActor } from './acting-rights';
 import { isRestorableAuditAction } from './audit-log';
 
 const NEVER_ROLLED_BACK = ['id', 'stock', 'hpp', 'isDeleted', 'deletedAt'] as const;
@@ -121,10 +122,15 @@ const RESTORES: Record<string, (payload: Record<string, unknown>) => Promise<Out
  * again in the restore's transaction, so one restored meanwhile (another
  * window) is refused, and the product change and the mark commit together.
  */
-export async function restoreFromAuditLog(entry: AuditLogEntry, restoredBy?: string | null): Promise<boolean> {
+export async function restoreFromAuditLog(
+  entry: AuditLogEntry,
+  restoredBy?: string | null,
+  actor?: RightActor | null,
+): Promise<boolean> {
   let result: { ok: boolean; notice: string };
   try {
-    result = await db.transaction('rw', [db.products, db.auditLogs], async () => {
+    result = await db.transaction('rw', [db.products, db.auditLogs, db.users, db.storeSettings], async () => {
+      await requireRight(actor, 'owner');
       const stored = entry.id !== undefined ? await db.auditLogs.get(entry.id) : entry;
       const refuse = (key: string) => ({ ok: false, notice: notice(key) });
       if (stored?.isRestored === true) return refuse('alreadyRestored');
@@ -143,6 +149,10 @@ export async function restoreFromAuditLog(entry: AuditLogEntry, restoredBy?: str
       return { ok: true, notice: restored };
     });
   } catch (error) {
+    if (isRightRefusal(error)) {
+      toast.info(error.message);
+      return false;
+    }
     console.error('Gagal memulihkan data:', error);
     toast.error(notice('failed'));
     return false;

@@ -4,7 +4,13 @@
 import { RightRefusedError } from '@/access/acting-rights';
 import { fillPermissions, type PermissionKey } from '@/access/permissions';
 import { addTestAccount } from '@/access/test-accounts';
-import { seedStore, snapshot } from '@/backup/test-store';
+import { restoreFromAuditLog } from '@/access/audit-restore';
+import { deleteSelectedAuditLogs, storeAuditRetention } from '@/backup/audit-manage';
+import { backupNow, storeAutoBackupInterval } from '@/backup/backup-copies';
+import { serializeBackup } from '@/backup/backup-file';
+import { restoreBackup } from '@/backup/restore';
+import { fakePhoneFolder, seedStore, snapshot } from '@/backup/test-store';
+import { installBridge } from '@/platform/bridge';
 import { setLanguage } from '@/i18n';
 import { ALL_EDITOR_RIGHTS, bulkDeleteProducts, deleteProduct, quickAddUnit, saveProductForm, toggleProductFavorite } from '@/products/editor/product-save';
 import { emptyProductForm, productToForm } from '@/products/editor/product-form';
@@ -224,6 +230,27 @@ const CASES: Record<string, WriteCase> = {
   'security settings': { needs: 'owner', run: (actor) => saveSecuritySettings({ requirePinOnLaunch: true, autoLockMinutes: 5 }, actor) },
   'shift switch': { needs: 'owner', run: (actor) => setShiftEnabled(true, actor) },
   'shift note threshold': { needs: 'owner', run: (actor) => setShiftNoteThreshold(100_000, actor) },
+  'backup now': { needs: 'backup', setup: async () => void fakePhoneFolder(), run: (actor) => backupNow(actor) },
+  'automatic backup schedule': { needs: 'backup', run: (actor) => storeAutoBackupInterval('weekly', actor) },
+  'restore from a file': {
+    needs: 'restore',
+    run: async (actor) => {
+      const file = JSON.parse((await serializeBackup()).json);
+      file.storeSettings[0].storeName = 'Dari Cadangan';
+      return restoreBackup(file, { asAdmin: true, actor });
+    },
+  },
+  'activity-log deletion': { needs: 'audit_logs', run: (actor) => deleteSelectedAuditLogs([1], actor, 'id') },
+  'activity-log retention': { needs: 'audit_logs', run: (actor) => storeAuditRetention('30days', actor) },
+  'restore from the activity log': {
+    needs: 'owner',
+    setup: async () => void (await db.auditLogs.add({
+      id: 2, action: 'UPDATE_PRODUCT_PRICE', title: 'Harga Nasi Goreng', description: '', performedByName: 'Kasir', timestamp: new Date(),
+      payload: { productId: 1, oldPrice: 1_400_000, newPrice: 1_500_000 }, isRestored: false,
+    })),
+    run: async (actor) => restoreFromAuditLog((await db.auditLogs.get(2))!, actor.name, actor),
+    refused: ({ value }) => value === false,
+  },
   'product import commit with costs': { needs: 'product_cost', run: (actor) => commitProductImport([{ ...importRow, hpp: 9000 }], actor, true) },
 };
 
@@ -233,6 +260,7 @@ beforeAll(() => setLanguage('id'));
 // The tombstones of a delete are written just after its commit: let them land before the next reset.
 afterEach(async () => {
   vi.unstubAllGlobals();
+  installBridge(undefined);
   await flushTimers();
 });
 

@@ -7,7 +7,7 @@ import { useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
 import { auditLogsTable, isProtectedAuditAction, type AuditRetention } from '@/access/audit-log';
 import { restoreFromAuditLog } from '@/access/audit-restore';
-import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';
+import { readStoreSettings } from '@/store/store-settings';
 import type { AuditLogEntry } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
 import { OUTLINE_BUTTON } from '@/ui/FormActions';
@@ -15,7 +15,7 @@ import {
   AUDIT_LOG_PERIODS, AUDIT_LOG_TABS, AUDIT_PAGE_SIZE, auditDayLabel, filterAuditLogs, groupByDay, loadMoreCount,
   type AuditTab,
 } from './audit-view';
-import { deleteSelectedAuditLogs, isStillRestorable, moveLegacyRetention, storedRetention } from './audit-manage';
+import { deleteSelectedAuditLogs, isStillRestorable, moveLegacyRetention, storeAuditRetention, storedRetention } from './audit-manage';
 import { AuditLogCard } from './AuditLogCard';
 import { DeleteLogsDialog, FilterDialog, RestoreEntryDialog, RetentionDialog, retentionLabel } from './AuditLogDialogs';
 
@@ -154,7 +154,7 @@ export function AuditLogs() {
   };
 
   const saveRetention = async (choice: AuditRetention) => {
-    await saveStoreSettings({ auditCleanup: choice });
+    await storeAuditRetention(choice, currentUser);
     setRetentionOpen(false);
     toast.success(msg('auditLogs.toast.updateCleanup'));
   };
@@ -163,7 +163,7 @@ export function AuditLogs() {
     if (!restoreEntry) return;
     setRestoring(true);
     try {
-      if (await restoreFromAuditLog(restoreEntry, currentUser?.name)) setRestoreEntry(null);
+      if (await restoreFromAuditLog(restoreEntry, currentUser?.name, currentUser)) setRestoreEntry(null);
     } finally {
       setRestoring(false);
     }

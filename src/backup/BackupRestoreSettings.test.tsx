@@ -70,6 +70,8 @@ describe('cards by level', () => {
 
 test('status, accounts note and schedule', async () => {
   await db.storeSettings.add({ id: 1, onboardingDone: true, multiUserEnabled: true, offlineAutoBackupInterval: 'off' });
+  // The schedule's service reads the acting owner from the store.
+  await db.users.add({ id: 1, username: 'user', name: 'User', role: 'owner', permissions: {}, isActive: 1 });
   show(fakeAuth({ multiUserEnabled: true, user: { role: 'owner', permissions: {} } }));
   // The settings row arrives through a live query.
   expect(await screen.findByText('Jadwal mati. Cadangan hanya dibuat saat Anda menekan Cadangkan Sekarang.')).toBeInTheDocument();

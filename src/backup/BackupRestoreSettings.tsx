@@ -6,16 +6,16 @@ import { enUS, id as idLocale } from 'date-fns/locale';
 import { toast } from 'sonner';
 import { AlertTriangle, CloudUpload, FileUp, Loader2, ShieldAlert, ShieldCheck, Share2 } from 'lucide-react';
 import { localeForLanguage, useMessages } from '@/i18n';
-import { usePermissionLevel } from '@/access/auth';
+import { useAuth, usePermissionLevel } from '@/access/auth';
 import { useViewOnlyNotice } from '@/access/permission-hooks';
 import { PinPromptDialog } from '@/access/PinPromptDialog';
 import { PageHeader } from '@/ui/PageHeader';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { TONE_ICON_CLASSES, TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
-import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';
+import { readStoreSettings } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
 import { summarizeBackup, type BackupFile } from './backup-file';
-import { backupNow, createBackupFile, shareBackupJson } from './backup-copies';
+import { backupNow, createBackupFile, shareBackupJson, storeAutoBackupInterval } from './backup-copies';
 import { backupHealth, getAutoBackupInterval, type AutoBackupInterval } from './schedule';
 import { useRestoreFlow } from './use-restore-flow';
 import type { AccountsDecision } from './accounts-decision';
@@ -37,6 +37,7 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
   const { msg, language } = useMessages('settings');
   const t = (key: string, values?: Record<string, string>) => msg(`backupRestore.${key}`, values);
   const viewOnly = useViewOnlyNotice();
+  const { currentUser } = useAuth();
   const [busy, setBusy] = useState(false);
   const health = backupHealth(settings);
   const tone: Tone = health.tone;
@@ -59,7 +60,7 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
 
   const share = () =>
     run(async () => {
-      const copy = await createBackupFile('manual');
+      const copy = await createBackupFile('manual', currentUser);
       if (!copy.ok) {
         toast.error(t('saveFailed'));
         return;
@@ -89,7 +90,7 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
       </div>
       {accountsNote ? <p className="mt-3 text-sm text-orange-700 dark:text-orange-400">{t('accountsNotIncluded')}</p> : null}
       <div className="mt-4 flex flex-col gap-2 sm:flex-row">
-        <button type="button" disabled={busy} className={`${PRIMARY_BUTTON} flex items-center justify-center gap-2`} onClick={() => void run(backupNow)}>
+        <button type="button" disabled={busy} className={`${PRIMARY_BUTTON} flex items-center justify-center gap-2`} onClick={() => void run(() => backupNow(currentUser))}>
           {busy ? <Spinner /> : <CloudUpload className="h-4 w-4" aria-hidden="true" />}
           {busy ? t('backingUp') : t('backupNow')}
         </button>
@@ -107,8 +108,9 @@ function ScheduleCard({ settings, canWrite }: { settings: StoreSettings | null; 
   const { msg } = useMessages('settings');
   const t = (key: string) => msg(`backupRestore.schedule.${key}`);
   const interval = getAutoBackupInterval(settings);
+  const { currentUser } = useAuth();
   const choose = async (value: AutoBackupInterval) => {
-    await saveStoreSettings({ offlineAutoBackupInterval: value });
+    await storeAutoBackupInterval(value, currentUser);
     toast.success(t('saved'));
   };
   return (

@@ -2,6 +2,7 @@
 // the retention choice with its preview, the one-time move of the older
 // per-install setting, and the lines of the restore dialog.
 import { format } from 'date-fns';
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import {
   AUDIT_RETENTION_OPTIONS, auditLogsTable, isProtectedAuditAction, isRestorableAuditAction, writeAuditLog,
   type AuditActor, type AuditRetention,
@@ -44,6 +45,7 @@ export function timeSpan(entries: readonly AuditLogEntry[]): { oldest: AuditLogE
  * leaves the one summary entry. Gives the number deleted; a failed delete raises.
  */
 export async function deleteSelectedAuditLogs(ids: readonly number[], actor: AuditActor | null, language: string): Promise<number> {
+  await requireRight(actor, { key: 'audit_logs' });
   const rows = (await auditLogsTable().bulkGet([...ids])).filter(
     (e): e is AuditLogEntry => e !== undefined && typeof e.id === 'number' && !isProtectedAuditAction(e.action),
   );
@@ -59,6 +61,12 @@ export async function deleteSelectedAuditLogs(ids: readonly number[], actor: Aud
     to: span ? toTime(span.newest.timestamp) : null,
   });
   return rows.length;
+}
+
+/** The activity log's keeping time, as chosen on its screen. */
+export async function storeAuditRetention(choice: AuditRetention, actor: RightActor | null | undefined): Promise<void> {
+  await requireRight(actor, { key: 'audit_logs' });
+  await saveStoreSettings({ auditCleanup: choice });
 }
 
 export function retentionDays(choice: string): number {

@@ -1,13 +1,15 @@
 // The backup document written as a file: a manual copy (with notices), the
 // automatic copy at start-up, and the safety copy before a restore.
 import { toast } from 'sonner';
+import { requireRight, type RightActor, type RightNeed } from '@/access/acting-rights';
 import { appMessages } from '@/i18n';
 import { db, type AppDatabase } from '@/store/db';
+import { saveStoreSettings } from '@/store/store-settings';
 import { isPhoneApp } from '@/platform/bridge';
 import { saveFile, shareFile } from '@/platform/file-handoff';
 import { serializeBackup } from './backup-file';
 import { pruneAutoBackups, pruneSafetyBackups } from './app-folder';
-import { backupFileName, isAutoBackupDue, safetyBackupFileName } from './schedule';
+import { backupFileName, isAutoBackupDue, safetyBackupFileName, type AutoBackupInterval } from './schedule';
 
 export type BackupKind = 'manual' | 'auto' | 'safety';
 
@@ -20,8 +22,18 @@ export const ACCOUNTS_WARNING_MS = 8000;
 
 const t = (key: string, values?: Record<string, string>) => appMessages.msg(`settings:backupRestore.${key}`, values);
 
-/** Never raises: a failure is logged and gives `ok` false. */
-export async function createBackupFile(kind: BackupKind, database: AppDatabase = db): Promise<BackupFileResult> {
+// A user's own copy needs the backup right, the copy before a restore the restore right; the
+// schedule's copies are the device's, not a user's.
+const KIND_NEEDS: Partial<Record<BackupKind, RightNeed>> = { manual: { key: 'backup' }, safety: { key: 'restore' } };
+
+/** Raises only a refused right; any other failure is logged and gives `ok` false. */
+export async function createBackupFile(
+  kind: BackupKind,
+  actor?: RightActor | null,
+  database: AppDatabase = db,
+): Promise<BackupFileResult> {
+  const need = KIND_NEEDS[kind];
+  if (need) await requireRight(actor, need, database);
   try {
     const { json, usersOmitted } = await serializeBackup(database);
     const now = new Date();
@@ -53,8 +65,8 @@ export async function shareBackupJson(json: string, fileName: string): Promise<b
 }
 
 /** A manual backup that tells the user how it went; true when the file was written. */
-export async function backupNow(database: AppDatabase = db): Promise<boolean> {
-  const result = await createBackupFile('manual', database);
+export async function backupNow(actor?: RightActor | null, database: AppDatabase = db): Promise<boolean> {
+  const result = await createBackupFile('manual', actor, database);
   if (!result.ok) {
     toast.error(t('saveFailed'));
     return false;
@@ -68,6 +80,12 @@ export async function backupNow(database: AppDatabase = db): Promise<boolean> {
   return true;
 }
 
+/** The automatic copies' schedule. */
+export async function storeAutoBackupInterval(value: AutoBackupInterval, actor: RightActor | null | undefined): Promise<void> {
+  await requireRight(actor, { key: 'backup' });
+  await saveStoreSettings({ offlineAutoBackupInterval: value });
+}
+
 /** The start-up job: on the phone, after set-up, with data, when the schedule says so. Never raises. */
 export async function runAutoBackup(database: AppDatabase = db, now: () => number = Date.now): Promise<void> {
   try {
@@ -76,7 +94,7 @@ export async function runAutoBackup(database: AppDatabase = db, now: () => numbe
     if (!settings || settings.onboardingDone !== true) return;
     const hasData = (await database.products.count()) > 0 || (await database.transactions.count()) > 0;
     if (!isAutoBackupDue(settings, now(), hasData)) return;
-    const result = await createBackupFile('auto', database);
+    const result = await createBackupFile('auto', null, database);
     if (!result.ok) {
       toast.error(t('autoFailed'));
       return;

@@ -1,5 +1,6 @@
 // A refused backup file told in the screen's language, from the catalogue's
 // `settings:backupRestore` texts.
+import { isRightRefusal } from '@/access/acting-rights';
 import { BackupValidationError } from './backup-file';
 import { BackupRowsError } from './row-check';
 
@@ -23,6 +24,7 @@ export function refusalProblem(error: unknown, t: Lookup): RestoreProblem | null
     return { text: t('refused.rows', { count: String(total) }), details };
   }
   if (error instanceof BackupValidationError) return { text: t(`refused.${error.code}`), details: [] };
+  if (isRightRefusal(error)) return { text: error.message, details: [] };
   return null;
 }
 

@@ -2,6 +2,7 @@
 // Everything that may fail without touching the store (decrypting the
 // accounts, copying, converting money and dates) happens before it, on a copy:
 // the caller's file object is never changed, so a retry starts from the same file.
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES, type TableName } from '@/store/schema';
 import { ROW_RULES } from '@/store/row-rules';
@@ -26,6 +27,8 @@ export interface RestoreOptions {
   asAdmin?: boolean;
   /** The backup PIN, needed when the file's accounts are encrypted. */
   pin?: string;
+  /** The acting user; the restore needs the restore right. */
+  actor?: RightActor | null;
 }
 
 export interface RestoreResult {
@@ -206,6 +209,7 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
   let multiUserDisabled = false;
 
   await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
+    await requireRight(options.actor, { key: 'restore' }, database);
     markQuietDeletes(tx);
     const current = await database.storeSettings.orderBy(':id').first();
     const decision = decideAccounts(file, { deviceAccounts: await database.users.count(), asAdmin: options.asAdmin === true });

@@ -67,7 +67,7 @@ export function useRestoreFlow(canRestore: boolean) {
     if (!canRestore) return undefined;
     setRestoring(true);
     try {
-      const outcome = await restoreBackup(file, { ...SCREEN_RESTORE, pin });
+      const outcome = await restoreBackup(file, { ...SCREEN_RESTORE, pin, actor: currentUser });
       const exportedAt = typeof file.exportedAt === 'string' ? new Date(file.exportedAt) : null;
       const when = exportedAt && !Number.isNaN(exportedAt.getTime())
         ? exportedAt.toLocaleString(localeForLanguage(language))
@@ -99,7 +99,7 @@ export function useRestoreFlow(canRestore: boolean) {
   const safetyCopyThenRestore = (file: BackupFile) =>
     runRestoreAnnounced(async () => {
       setRestoring(true);
-      const copy = await createBackupFile('safety');
+      const copy = await createBackupFile('safety', currentUser);
       setPendingFile(null);
       if (!copy.ok) {
         setRestoring(false);
