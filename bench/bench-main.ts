@@ -53,6 +53,8 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     await loadTables(bare, { products, transactions: sales, transactionItems: lines });
     await waitForIdleStore(bare);
     const rows = (await reportBench(bare, Math.max(3, Math.min(queryRuns, 10)))).map((r) => row(r.name, r.app, r.bare));
+    const top = await topProductsBench(bare, Math.min(queryRuns, 10));
+    rows.push(row(top.name, top.app, top.bare));
     bare.close();
     return rows;
   }

@@ -2,6 +2,8 @@
 // 300,000 lines over a year), against bare IndexedDB reading the same rows and summing them.
 import { forgetRangeReports, readRangeReport } from '@/reports/report-cache';
 import { figuresFromDigest, resolveReportRange } from '@/reports/report-figures';
+import { db } from '@/store/db';
+import { dropDayDigests } from '@/store/day-digest-store';
 import type { Transaction, TransactionItem } from '@/store/types';
 import { bareIndexAll } from './bare-idb';
 import { FIRST_DAY, DAYS } from './fixtures';
@@ -37,11 +39,21 @@ export async function reportBench(bare: IDBDatabase, runs: number): Promise<Row[
     forgetRangeReports();
     return yearOfReport(range.start, range.end);
   };
+  // Building every day's digest: the digests dropped before each run.
+  const [appBuild, bareBuildRuns] = await timePairs(
+    Math.min(runs, 3),
+    async () => {
+      await dropDayDigests(db);
+      return firstOpen();
+    },
+    () => bareYear(bare, range.start, range.end),
+  );
   const [appYear, bareYearRuns] = await timePairs(runs, firstOpen, () => bareYear(bare, range.start, range.end));
   const again = await timeRuns(runs, () => yearOfReport(range.start, range.end));
 
   return [
-    { name: `a year's report: inputs and figures over ${DAYS} days (ratio: bare reads and sums of the same sales and lines)`, app: appYear, bare: bareYearRuns },
+    { name: `a year's digests built once: ${DAYS} days read, digested and kept (ratio: bare reads and sums of the same sales and lines)`, app: appBuild, bare: bareBuildRuns },
+    { name: `a year's report, first open once the digests exist: figures over ${DAYS} days (ratio: bare reads and sums of the same sales and lines)`, app: appYear, bare: bareYearRuns },
     { name: "the same year's report opened again right after, no change between (ratio: bare reads and sums)", app: again, bare: bareYearRuns },
   ];
 }

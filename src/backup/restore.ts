@@ -9,6 +9,7 @@ import { ROW_RULES } from '@/store/row-rules';
 import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
 import { markQuietDeletes } from '@/store/table-hooks';
+import { dropDayDigests } from '@/store/day-digest-store';
 import { baseSettingsRow } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
 import type { StoreSettings } from '@/store/types';
@@ -208,6 +209,9 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
   let chosenDeviceId: string | undefined;
   let multiUserDisabled = false;
 
+  // The report digests came from the rows being replaced: dropped before, and again once committed
+  // in case a report read the old rows meanwhile.
+  await dropDayDigests(database);
   await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
     await requireRight(options.actor, { key: 'restore' }, database);
     markQuietDeletes(tx);
@@ -236,6 +240,7 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
     }
   });
 
+  await dropDayDigests(database);
   noteStoreReplaced();
   if (chosenDeviceId !== undefined) installStore.set(PERMANENT_DEVICE_ID_KEY, chosenDeviceId);
   return { multiUserDisabled };

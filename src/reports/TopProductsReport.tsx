@@ -5,7 +5,6 @@ import { addDays, format as formatDate, startOfMonth } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import { ArrowLeft, ChevronLeft, ChevronRight, FileSpreadsheet, Search, Trophy } from 'lucide-react';
 import { useAuth } from '@/access/auth';
-import { aggregateSales } from '@/sale/sales-aggregation';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
@@ -14,6 +13,7 @@ import { TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
 import { clampDayText } from './ReportsPage';
 import { DayField } from './DayField';
 import { dayText, lastMonthDays, parseDayText } from './report-figures';
+import { useRangeReport } from './report-cache';
 import { TopProductsExportDialog } from './TopProductsExportDialog';
 import {
   ALL_TIME_FIRST_DAY,
@@ -64,13 +64,15 @@ export function TopProductsReport() {
   const range = useMemo(() => topProductsRange(choice, today), [choice, today]);
   const startMs = range.start.getTime();
   const endMs = range.end.getTime();
-  const data = useLiveQuery(async () => {
-    const [sales, products] = await Promise.all([aggregateSales(new Date(startMs), new Date(endMs)), db.products.toArray()]);
-    return { items: sales.items, products: new Map(products.filter((p): p is Product & { id: number } => typeof p.id === 'number').map((p) => [p.id, p])) };
-  }, [startMs, endMs]);
+  const report = useRangeReport(startMs, endMs);
+  const products = useLiveQuery(
+    async () => new Map((await db.products.toArray()).filter((p): p is Product & { id: number } => typeof p.id === 'number').map((p) => [p.id, p])),
+    [],
+  );
+  const data = report && products ? { totals: report.products, products } : undefined;
   const ranking = useMemo(
-    () => rankTopProducts(data?.items ?? [], data?.products ?? new Map(), choice.sort, choice.q, seesProfit),
-    [data, choice.sort, choice.q, seesProfit],
+    () => rankTopProducts(data?.totals ?? [], data?.products ?? new Map(), choice.sort, choice.q, seesProfit),
+    [data?.totals, data?.products, choice.sort, choice.q, seesProfit],
   );
 
   const choosePeriod = (period: TopProductPeriod) => {

@@ -97,11 +97,11 @@ test('a read that a change overtakes is not kept', async () => {
   let release = () => {};
   held = new Promise<void>((resolve) => (release = resolve));
   const reading = readRangeReport(RANGE.start, RANGE.end);
-  // The expenses are read, the methods' answer is held back; meanwhile an expense is added.
+  // The methods' answer is held back; meanwhile an expense is added, which the read may or may not see.
   await db.expenses.add({ title: 'Air', amount: rp(200), date: DAY, isDeleted: 0 } as Expense);
   release();
   held = null;
-  expect((await reading).digest.totalExpenses).toBe(rp(1000));
+  expect([rp(1000), rp(1200)]).toContain((await reading).digest.totalExpenses);
   expect((await figures()).totalExpenses).toBe(rp(1200));
 });
 

@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 import Dexie, { type ObservabilitySet } from 'dexie';
 import { aggregateSales } from '@/sale/sales-aggregation';
 import { db, type AppDatabase } from '@/store/db';
-import { buildDailySalesSeries, digestReport, type DailySalesPoint, type ReportDigest } from './report-figures';
+import { buildDailySalesSeries, digestReport, productTotals, seriesOfDays, type DailySalesPoint, type ReportDigest } from './report-figures';
+import { isWholeDays, mergeDays, mergeProductTotals, readDayDigests, type DayProductTotal } from './day-digests';
 
 export const REPORT_TABLES = ['transactions', 'transactionItems', 'expenses', 'debtPayments', 'expenseCategories', 'paymentMethods'] as const;
 
@@ -16,6 +17,8 @@ export const KEPT_RANGES = 4;
 export interface RangeReport {
   digest: ReportDigest;
   series: DailySalesPoint[];
+  /** Every product sold in the range, in the order first sold. */
+  products: DayProductTotal[];
 }
 
 class ReportCache {
@@ -84,6 +87,23 @@ class ReportCache {
 }
 
 async function readRange(database: AppDatabase, start: Date, end: Date): Promise<RangeReport> {
+  if (isWholeDays(start, end)) {
+    const [days, categories, methods] = await Promise.all([
+      readDayDigests(start, end, database),
+      database.expenseCategories.toArray(),
+      database.paymentMethods.toArray(),
+    ]);
+    return {
+      digest: mergeDays(days, categories, methods),
+      series: seriesOfDays({ start, end }, new Map(days.map((d) => [d.day, d.netSales]))),
+      products: mergeProductTotals(days),
+    };
+  }
+  return readRangeFromRows(database, start, end);
+}
+
+/** The same report from the range's rows, without the digests. */
+export async function readRangeFromRows(database: AppDatabase, start: Date, end: Date): Promise<RangeReport> {
   const [sales, expenses, debtPayments, categories, methods] = await Promise.all([
     aggregateSales(start, end, database),
     database.expenses.where('date').between(start, end, true, true).filter((e) => e.isDeleted === 0).toArray(),
@@ -91,7 +111,11 @@ async function readRange(database: AppDatabase, start: Date, end: Date): Promise
     database.expenseCategories.filter((c) => c.isDeleted === 0).toArray(),
     database.paymentMethods.toArray(),
   ]);
-  return { digest: digestReport(sales, expenses, debtPayments, categories, methods), series: buildDailySalesSeries({ start, end }, sales.txs, sales.pureTotal) };
+  return {
+    digest: digestReport(sales, expenses, debtPayments, categories, methods),
+    series: buildDailySalesSeries({ start, end }, sales.txs, sales.pureTotal),
+    products: productTotals(sales.items),
+  };
 }
 
 const caches = new WeakMap<AppDatabase, ReportCache>();

@@ -3,6 +3,7 @@ import type { SalesAggregate } from '@/sale/sales-aggregation';
 import type { ClosingReportData } from '@/printing/daily-report';
 import { DAY_MS } from '@/store/expiry';
 import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, StoreSettings, TransactionItem, UserAccount } from '@/store/types';
+import type { DayProductTotal } from '@/store/day-digest-store';
 
 export type ReportPeriod = 'daily' | '7' | '30' | 'custom';
 
@@ -116,22 +117,34 @@ export function productKeyOf(line: Pick<TransactionItem, 'productId' | 'productN
   return num(line.productId) > 0 ? `id_${line.productId}` : `name_${String(line.productName ?? '').trim().toLowerCase()}`;
 }
 
-/** Lines grouped per product with base-unit quantity, revenue and line profit, in first-met order. */
-export function productSalesRows(items: readonly TransactionItem[]): ProductSalesRow[] {
-  const rows = new Map<string, ProductSalesRow>();
+/** Lines summed per product in first-met order, with the number of sales each came in. */
+export function productTotals(items: readonly TransactionItem[]): DayProductTotal[] {
+  const rows = new Map<string, DayProductTotal & { sales: Set<number> }>();
   for (const line of items) {
     const key = productKeyOf(line);
     let row = rows.get(key);
     if (!row) {
-      row = { key, name: String(line.productName ?? ''), qty: 0, revenue: 0, profit: 0 };
+      row = {
+        key,
+        productId: num(line.productId),
+        productName: String(line.productName ?? ''),
+        unitName: String(line.unitName ?? ''),
+        qty: 0,
+        revenue: 0,
+        profit: 0,
+        txCount: 0,
+        first: [line.transactionId, num(line.id)],
+        sales: new Set(),
+      };
       rows.set(key, row);
     }
     const quantity = num(line.quantity);
     row.qty += quantity * positiveOr1(line.conversion);
     row.revenue += num(line.subtotal);
     row.profit += num(line.subtotal) - num(line.hpp) * quantity;
+    row.sales.add(line.transactionId);
   }
-  return [...rows.values()];
+  return [...rows.values()].map(({ sales, ...row }) => ({ ...row, txCount: sales.size }));
 }
 
 /**
@@ -235,7 +248,8 @@ export function digestReport(
     totalExpenses: (expenses ?? []).reduce((sum, e) => sum + num(e.amount), 0),
     payments,
     expenseGroups: [...groups.values()],
-    topProducts: productSalesRows(items)
+    topProducts: productTotals(items)
+      .map(({ key, productName, qty, revenue, profit }) => ({ key, name: productName, qty, revenue, profit }))
       .sort((a, b) => b.qty - a.qty || b.revenue - a.revenue)
       .slice(0, TOP_PRODUCTS_DAILY),
   };
@@ -286,17 +300,22 @@ export function figuresFromDigest(digest: ReportDigest, includeExpenses: boolean
 
 /** One bar per day, oldest first, at most the last 60 days of the range. */
 export function buildDailySalesSeries(range: ReportRange, txs: SalesAggregate['txs'], pureTotal: SalesAggregate['pureTotal']): DailySalesPoint[] {
-  const first = range.end.getTime() - range.start.getTime() > 59 * DAY_MS ? startOfDay(addDays(range.end, -59)) : startOfDay(range.start);
-  const buckets = new Map<string, DailySalesPoint>();
-  for (let day = first; day.getTime() <= range.end.getTime(); day = addDays(day, 1)) {
-    buckets.set(dayText(day), { date: formatDate(day, 'dd/MM'), sales: 0 });
-  }
+  const byDay = new Map<string, number>();
   for (const t of txs) {
-    const date = t.date instanceof Date ? t.date : new Date(t.date as unknown as string);
-    const bucket = buckets.get(dayText(date));
-    if (bucket) bucket.sales += pureTotal(t);
+    const day = dayText(t.date instanceof Date ? t.date : new Date(t.date as unknown as string));
+    byDay.set(day, (byDay.get(day) ?? 0) + pureTotal(t));
   }
-  return [...buckets.values()];
+  return seriesOfDays(range, byDay);
+}
+
+/** The same bars from each day's sales, by "yyyy-MM-dd". */
+export function seriesOfDays(range: ReportRange, salesByDay: ReadonlyMap<string, number>): DailySalesPoint[] {
+  const first = range.end.getTime() - range.start.getTime() > 59 * DAY_MS ? startOfDay(addDays(range.end, -59)) : startOfDay(range.start);
+  const series: DailySalesPoint[] = [];
+  for (let day = first; day.getTime() <= range.end.getTime(); day = addDays(day, 1)) {
+    series.push({ date: formatDate(day, 'dd/MM'), sales: salesByDay.get(dayText(day)) ?? 0 });
+  }
+  return series;
 }
 
 export function buildClosingReportData(

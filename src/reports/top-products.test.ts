@@ -1,5 +1,9 @@
 import type { Product, TransactionItem } from '@/store/types';
 import { barWidth, rankTopProducts, readTopProductsChoice, topProductsQuery, topProductsRange } from './top-products';
+import { productTotals } from './report-figures';
+
+type RankRest = Parameters<typeof rankTopProducts> extends [unknown, ...infer R] ? R : never;
+const rankItems = (items: readonly TransactionItem[], ...rest: RankRest) => rankTopProducts(productTotals(items), ...rest);
 
 const rp = (n: number) => n * 100;
 let nextLine = 1;
@@ -12,7 +16,7 @@ const products = (...list: Product[]) => new Map(list.map((p) => [p.id!, p]));
 const teh: Product = { id: 7, name: 'Teh Botol', price: rp(5000), unit: 'pcs', stock: 3, minStock: 5, isDeleted: 0 };
 
 test('2 boxes of 12 and 3 pieces in two sales: one group of 27 in the base unit, two sales', () => {
-  const r = rankTopProducts(
+  const r = rankItems(
     [line(1, { productId: 7, productName: 'Teh (dus)', quantity: 2, conversion: 12, unitName: 'dus', subtotal: rp(100000), hpp: rp(40000) }), line(2, { productId: 7, productName: 'Teh', quantity: 3, subtotal: rp(15000), hpp: rp(3500) })],
     products(teh),
     'qty',
@@ -25,7 +29,7 @@ test('2 boxes of 12 and 3 pieces in two sales: one group of 27 in the base unit,
 });
 
 test('items typed at the till group by trimmed lower-case name, named as first typed, with their own unit', () => {
-  const r = rankTopProducts([line(1, { productId: -1, productName: 'Es Teh', unitName: ' gelas ', subtotal: rp(3000) }), line(2, { productId: -2, productName: 'es teh ', subtotal: rp(3000) })], new Map(), 'qty', '', true);
+  const r = rankItems([line(1, { productId: -1, productName: 'Es Teh', unitName: ' gelas ', subtotal: rp(3000) }), line(2, { productId: -2, productName: 'es teh ', subtotal: rp(3000) })], new Map(), 'qty', '', true);
   expect(r.ranked).toHaveLength(1);
   expect(r.ranked[0]).toMatchObject({ key: 'name_es teh', name: 'Es Teh', unit: 'gelas', qty: 2, txCount: 2 });
   expect(r.ranked[0].stock).toBeUndefined();
@@ -43,7 +47,7 @@ test.each([
     line(3, { productId: 3, productName: 'C', quantity: 2, subtotal: rp(12000), hpp: rp(7000) }),
   ];
   items.push(line(4, { productId: 2, productName: 'B', quantity: 2, subtotal: 0, hpp: 0 }));
-  const r = rankTopProducts(items, new Map(), sort, '', right);
+  const r = rankItems(items, new Map(), sort, '', right);
   expect(r.sort).toBe(used);
   expect(r.ranked.map((s) => s.name)).toEqual(order);
   expect(r.ranked.map((s) => s.rank)).toEqual([1, 2, 3]);
@@ -51,18 +55,18 @@ test.each([
 
 test('a search finds the 73rd with its own rank while the tiles sum the top 50', () => {
   const items = Array.from({ length: 80 }, (_, i) => line(i + 1, { productId: i + 1, productName: i === 72 ? 'Kopi Langka' : `Produk ${i + 1}`, quantity: 100 - i, subtotal: rp(1000), hpp: rp(5) }));
-  const r = rankTopProducts(items, new Map(), 'qty', '  kopi ', true);
+  const r = rankItems(items, new Map(), 'qty', '  kopi ', true);
   expect(r.shown.map((s) => [s.name, s.rank])).toEqual([['Kopi Langka', 73]]);
   expect(r.productCount).toBe(80);
   expect(r.topRevenue).toBe(rp(50000));
   const top50Profit = items.slice(0, 50).reduce((sum, l) => sum + l.subtotal - l.hpp * l.quantity, 0);
   expect(r.topProfit).toBe(top50Profit);
   expect(r.avgMargin).toBe(Math.round((top50Profit / rp(50000)) * 100));
-  expect(rankTopProducts(items, new Map(), 'qty', '', true).shown).toHaveLength(50);
+  expect(rankItems(items, new Map(), 'qty', '', true).shown).toHaveLength(50);
 });
 
 test('a deleted product keeps its current name and is not active in the catalogue', () => {
-  const r = rankTopProducts([line(1, { productId: 7, productName: 'Teh lama', subtotal: rp(5000) })], products({ ...teh, isDeleted: 1 }), 'qty', '', true);
+  const r = rankItems([line(1, { productId: 7, productName: 'Teh lama', subtotal: rp(5000) })], products({ ...teh, isDeleted: 1 }), 'qty', '', true);
   expect(r.ranked[0]).toMatchObject({ name: 'Teh Botol', isCatalogActive: false });
 });
 
@@ -76,8 +80,8 @@ test.each([
 });
 
 test('the bar scale is the first product by the sort in effect, at least 1', () => {
-  expect(rankTopProducts([], new Map(), 'qty', '', true).scale).toBe(1);
-  const loss = rankTopProducts([line(1, { subtotal: rp(10), hpp: rp(50) })], new Map(), 'profit', '', true);
+  expect(rankItems([], new Map(), 'qty', '', true).scale).toBe(1);
+  const loss = rankItems([line(1, { subtotal: rp(10), hpp: rp(50) })], new Map(), 'profit', '', true);
   expect(loss.scale).toBe(1);
 });
 

@@ -1,9 +1,10 @@
 // The ranking of products sold in a period, and the period as kept in the address.
 
 import { addDays, endOfDay, startOfDay } from 'date-fns';
-import type { Product, TransactionItem } from '@/store/types';
+import type { Product } from '@/store/types';
+import type { DayProductTotal } from '@/store/day-digest-store';
 import { minStockOf, tracksStock } from '@/store/product-rules';
-import { dayText, parseDayText, productKeyOf, productSalesRows } from './report-figures';
+import { dayText, parseDayText } from './report-figures';
 
 export const TOP_PRODUCT_PERIODS = ['daily', '7', '30', 'all', 'custom'] as const;
 export const TOP_PRODUCT_SORTS = ['qty', 'revenue', 'profit'] as const;
@@ -53,36 +54,24 @@ export function metricOf(stat: Pick<TopProductStat, 'qty' | 'revenue' | 'profit'
 }
 
 export function rankTopProducts(
-  items: readonly TransactionItem[],
+  totals: readonly DayProductTotal[],
   products: ReadonlyMap<number, Product>,
   chosenSort: TopProductSort,
   search: string,
   maySeeProfit: boolean,
 ): TopProductsRanking {
   const sort: TopProductSort = chosenSort === 'profit' && !maySeeProfit ? 'qty' : chosenSort;
-  const first = new Map<string, TransactionItem>();
-  const sales = new Map<string, Set<number>>();
-  for (const line of items) {
-    const key = productKeyOf(line);
-    if (!first.has(key)) {
-      first.set(key, line);
-      sales.set(key, new Set());
-    }
-    sales.get(key)!.add(line.transactionId);
-  }
-
-  const stats: TopProductStat[] = productSalesRows(items).map((row) => {
-    const line = first.get(row.key)!;
-    const productId = num(line.productId);
+  const stats: TopProductStat[] = totals.map((row) => {
+    const productId = row.productId;
     const product = productId > 0 ? products.get(productId) : undefined;
-    const typedName = String(line.productName ?? '');
+    const typedName = row.productName;
     const stat: TopProductStat = {
       key: row.key,
       productId,
       name: product ? product.name : typedName.trim() || typedName,
-      unit: product ? product.unit || 'pcs' : String(line.unitName ?? '').trim() || 'pcs',
+      unit: product ? product.unit || 'pcs' : row.unitName.trim() || 'pcs',
       qty: row.qty,
-      txCount: sales.get(row.key)!.size,
+      txCount: row.txCount,
       revenue: row.revenue,
       profit: row.profit,
       rank: 0,

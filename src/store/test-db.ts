@@ -1,8 +1,10 @@
 import { db } from './db';
+import { dayDigestStore } from './day-digest-store';
 
-/** Gives each test an empty store on the shared handle, hooks included. */
+/** Gives each test an empty store on the shared handle, hooks included, and no report digests. */
 export async function resetDb(): Promise<void> {
   await db.delete({ disableAutoOpen: false });
+  await dayDigestStore(db).delete({ disableAutoOpen: false });
   await db.open();
 }
 

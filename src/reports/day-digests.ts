@@ -1,0 +1,311 @@
+// A range's report from per-day digests: each day's figures are kept in the digest database and a
+// range adds up its days, reading the rows only of days not digested yet. Before each read the rows
+// stamped since the last look (sales, expenses, debt payments, debts, deletions) mark their days
+// stale, together with every day whose digest holds one of their ids, so a void, an edit, a moved
+// date or another tab's sale is recomputed.
+import { addDays, endOfDay, startOfDay } from 'date-fns';
+import { aggregateSales, type SalesAggregate } from '@/sale/sales-aggregation';
+import type { AppDatabase } from '@/store/db';
+import { dayDigestStore, type DayDigestDatabase, type DayProductTotal, type StoredDayDigest } from '@/store/day-digest-store';
+import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, TransactionItem } from '@/store/types';
+import { dayText, productTotals, type ReportDigest } from './report-figures';
+
+export type { DayProductTotal } from '@/store/day-digest-store';
+
+// A write is stamped before it commits, and commits within this long: changes stamped this long before
+// the last look are looked at again, and a digest whose rows were read this long after a change holds it.
+const STAMP_MARGIN_MS = 30_000;
+// Bumped when the digest's shape or meaning changes.
+const DIGEST_FORMAT = 'd1';
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const timeOf = (value: unknown): Date => (value instanceof Date ? value : new Date(value as string));
+const dayOf = (value: unknown): string | undefined => {
+  const time = timeOf(value);
+  return Number.isNaN(time.getTime()) ? undefined : dayText(time);
+};
+
+function addPayment(into: Map<number, [number, number, number]>, id: number, amount: number): void {
+  const row = into.get(id) ?? [id, 0, 0];
+  row[1] += amount;
+  row[2] += 1;
+  into.set(id, row);
+}
+
+/** One day's digest from its completed sales, live expenses and debt payments. */
+export function digestDay(day: string, readAt: number, sales: SalesAggregate, items: readonly TransactionItem[], expenses: readonly Expense[], payments: readonly DebtPayment[]): StoredDayDigest {
+  const digest: StoredDayDigest = {
+    day, readAt, txCount: sales.txs.length, itemCount: 0, netSales: 0, initialPayments: 0, totalRevenue: 0, totalDiscount: 0, totalHpp: 0,
+    installmentPayments: 0, totalExpenses: 0, salePayments: [], debtPayments: [], expenses: [], products: productTotals(items),
+    saleIds: [], expenseIds: [], paymentIds: [], debtIds: [],
+  };
+  const salePayments = new Map<number, [number, number, number]>();
+  for (const t of sales.txs) {
+    digest.netSales += sales.pureTotal(t);
+    const paid = sales.purePaid(t);
+    digest.initialPayments += paid;
+    digest.totalRevenue += num(t.subtotal);
+    digest.totalDiscount += num(t.discountAmount);
+    if (paid > 0) addPayment(salePayments, num(t.paymentMethodId), paid);
+  }
+  for (const line of items) {
+    digest.totalHpp += num(line.hpp) * num(line.quantity);
+    digest.itemCount += num(line.quantity);
+  }
+  const debtPayments = new Map<number, [number, number, number]>();
+  for (const p of payments) {
+    digest.installmentPayments += num(p.amount);
+    if (num(p.amount) > 0) addPayment(debtPayments, num(p.paymentMethodId), num(p.amount));
+    if (typeof p.id === 'number') digest.paymentIds.push(p.id);
+    if (typeof p.debtId === 'number') digest.debtIds.push(p.debtId);
+  }
+  const expenseGroups = new Map<number | null, [number | null, number]>();
+  for (const e of expenses) {
+    digest.totalExpenses += num(e.amount);
+    const id = typeof e.categoryId === 'number' ? e.categoryId : null;
+    const group = expenseGroups.get(id) ?? [id, 0];
+    group[1] += num(e.amount);
+    expenseGroups.set(id, group);
+    if (typeof e.id === 'number') digest.expenseIds.push(e.id);
+  }
+  digest.salePayments = [...salePayments.values()];
+  digest.debtPayments = [...debtPayments.values()];
+  digest.expenses = [...expenseGroups.values()];
+  // A void or a moved date of one of these sales must find this day again.
+  digest.saleIds = sales.txs.map((t) => t.id as number);
+  return digest;
+}
+
+const byFirst = (a: DayProductTotal, b: DayProductTotal) => a.first[0] - b.first[0] || a.first[1] - b.first[1];
+
+/** Product totals of several days as one list, in the order their first lines were met. */
+export function mergeProductTotals(days: readonly StoredDayDigest[]): DayProductTotal[] {
+  const merged = new Map<string, DayProductTotal>();
+  for (const day of days) {
+    for (const row of day.products) {
+      const was = merged.get(row.key);
+      if (!was) {
+        merged.set(row.key, { ...row, first: [...row.first] });
+        continue;
+      }
+      const earlier = byFirst(row, was) < 0 ? row : was;
+      merged.set(row.key, {
+        ...earlier,
+        first: [...earlier.first],
+        qty: was.qty + row.qty,
+        revenue: was.revenue + row.revenue,
+        profit: was.profit + row.profit,
+        txCount: was.txCount + row.txCount,
+      });
+    }
+  }
+  return [...merged.values()].sort(byFirst);
+}
+
+const TOP_PRODUCTS_DAILY = 10;
+
+/** The range's digest from its days, oldest first, with today's method names and live categories. */
+export function mergeDays(days: readonly StoredDayDigest[], categories: readonly ExpenseCategory[], methods: readonly PaymentMethod[]): ReportDigest {
+  const digest: ReportDigest = {
+    txCount: 0, itemCount: 0, netSales: 0, initialPayments: 0, installmentPayments: 0, totalRevenue: 0, totalDiscount: 0,
+    totalHpp: 0, totalExpenses: 0, payments: [], expenseGroups: [], topProducts: [],
+  };
+  for (const d of days) {
+    digest.txCount += d.txCount;
+    digest.itemCount += d.itemCount;
+    digest.netSales += d.netSales;
+    digest.initialPayments += d.initialPayments;
+    digest.installmentPayments += d.installmentPayments;
+    digest.totalRevenue += d.totalRevenue;
+    digest.totalDiscount += d.totalDiscount;
+    digest.totalHpp += d.totalHpp;
+    digest.totalExpenses += d.totalExpenses;
+  }
+
+  // The sales' money first, then the debt payments, as the full read meets them.
+  const methodNames = new Map<number, string>();
+  for (const m of methods) if (typeof m.id === 'number') methodNames.set(m.id, m.name);
+  const breakdown = new Map<number, ReportDigest['payments'][number] & { id: number }>();
+  const addTo = ([id, amount, count]: [number, number, number], missing: 'noMethod' | 'deletedMethod') => {
+    let row = breakdown.get(id);
+    if (!row) {
+      row = { id, name: methodNames.get(id) ?? null, missing, amount: 0, count: 0 };
+      breakdown.set(id, row);
+    }
+    row.amount += amount;
+    row.count += count;
+  };
+  for (const d of days) for (const p of d.salePayments) addTo(p, 'noMethod');
+  for (const d of days) for (const p of d.debtPayments) addTo(p, 'deletedMethod');
+  digest.payments = [...breakdown.values()]
+    .sort((a, b) => b.amount - a.amount || a.id - b.id)
+    .map(({ name, missing, amount, count }) => ({ name, missing, amount, count }));
+
+  const live = new Map<number, ExpenseCategory>();
+  for (const c of categories) if (typeof c.id === 'number' && c.isDeleted === 0) live.set(c.id, c);
+  const groups = new Map<number | null, ReportDigest['expenseGroups'][number]>();
+  for (const d of days) {
+    for (const [categoryId, amount] of d.expenses) {
+      const category = categoryId === null ? undefined : live.get(categoryId);
+      const id = category ? categoryId : null;
+      let group = groups.get(id);
+      if (!group) {
+        group = { category: category ? { name: category.name, icon: category.icon, color: category.color } : null, amount: 0 };
+        groups.set(id, group);
+      }
+      group.amount += amount;
+    }
+  }
+  digest.expenseGroups = [...groups.values()];
+
+  digest.topProducts = mergeProductTotals(days)
+    .map(({ key, productName, qty, revenue, profit }) => ({ key, name: productName, qty, revenue, profit }))
+    .sort((a, b) => b.qty - a.qty || b.revenue - a.revenue)
+    .slice(0, TOP_PRODUCTS_DAILY);
+  return digest;
+}
+
+// ---------------------------------------------------------------------------
+// Keeping the digests in step with the rows.
+
+function formatOf(database: AppDatabase): string {
+  return `${DIGEST_FORMAT}/${database.verno}`;
+}
+
+/** Drops the digests of days changed since the last look; gives the generation to build under. */
+async function dropStaleDays(database: AppDatabase, store: DayDigestDatabase): Promise<number> {
+  const scanStart = Date.now();
+  const state = await store.meta.get('state');
+  // No look yet, another schema, or a clock set back: nothing kept can be trusted.
+  if (!state || state.format !== formatOf(database) || scanStart < state.checkedAt) {
+    return store.transaction('rw', store.days, store.meta, async () => {
+      const generation = ((await store.meta.get('state'))?.generation ?? 0) + 1;
+      await store.days.clear();
+      await store.meta.put({ key: 'state', checkedAt: scanStart, generation, format: formatOf(database) });
+      return generation;
+    });
+  }
+  const since = new Date(state.checkedAt - STAMP_MARGIN_MS);
+  const [sales, expenses, payments, debts, deletions] = await Promise.all([
+    database.transactions.where('updatedAt').aboveOrEqual(since).toArray(),
+    database.expenses.where('updatedAt').aboveOrEqual(since).toArray(),
+    database.debtPayments.where('updatedAt').aboveOrEqual(since).toArray(),
+    database.debts.where('updatedAt').aboveOrEqual(since).toArray(),
+    database.deletedRecords.where('deletedAt').aboveOrEqual(since).toArray(),
+  ]);
+  // The latest stamp of a change per day it lands on, and per id of the rows it touched.
+  const byDay = new Map<string, number>();
+  const later = <K,>(map: Map<K, number>, key: K, stamp: number) => map.set(key, Math.max(map.get(key) ?? -Infinity, stamp));
+  const stampOf = (row: { updatedAt?: unknown }) => timeOf(row.updatedAt).getTime();
+  for (const row of [...sales, ...expenses, ...payments]) {
+    const day = dayOf(row.date);
+    if (day !== undefined) later(byDay, day, stampOf(row));
+  }
+  const idStamps = (rows: { id?: number; updatedAt?: unknown }[], table: string) => {
+    const stamps = new Map<number, number>();
+    for (const row of rows) if (typeof row.id === 'number') later(stamps, row.id, stampOf(row));
+    for (const d of deletions) if (d.tableName === table) later(stamps, Number(d.recordId), timeOf(d.deletedAt).getTime());
+    return stamps;
+  };
+  const saleStamps = idStamps(sales, 'transactions');
+  const expenseStamps = idStamps(expenses, 'expenses');
+  const paymentStamps = idStamps(payments, 'debtPayments');
+  const debtStamps = idStamps(debts, 'debts');
+
+  return store.transaction('rw', store.days, store.meta, async () => {
+    const current = (await store.meta.get('state')) ?? state;
+    const [onDays, ...holders] = await Promise.all([
+      store.days.bulkGet([...byDay.keys()]),
+      store.days.where('saleIds').anyOf([...saleStamps.keys()]).toArray(),
+      store.days.where('expenseIds').anyOf([...expenseStamps.keys()]).toArray(),
+      store.days.where('paymentIds').anyOf([...paymentStamps.keys()]).toArray(),
+      store.days.where('debtIds').anyOf([...debtStamps.keys()]).toArray(),
+    ]);
+    // A digest is stale when a change touching it may have committed after its rows were read.
+    const stale = new Set<string>();
+    const missed = (digest: StoredDayDigest, stamp: number | undefined) => stamp !== undefined && stamp > digest.readAt - STAMP_MARGIN_MS;
+    for (const digest of onDays) if (digest && missed(digest, byDay.get(digest.day))) stale.add(digest.day);
+    const [bySale, byExpense, byPayment, byDebt] = holders;
+    for (const d of bySale) if (d.saleIds.some((id) => missed(d, saleStamps.get(id)))) stale.add(d.day);
+    for (const d of byExpense) if (d.expenseIds.some((id) => missed(d, expenseStamps.get(id)))) stale.add(d.day);
+    for (const d of byPayment) if (d.paymentIds.some((id) => missed(d, paymentStamps.get(id)))) stale.add(d.day);
+    for (const d of byDebt) if (d.debtIds.some((id) => missed(d, debtStamps.get(id)))) stale.add(d.day);
+    const dropped = [...stale];
+    if (dropped.length > 0) await store.days.bulkDelete(dropped);
+    const generation = current.generation + (dropped.length > 0 ? 1 : 0);
+    await store.meta.put({ ...current, checkedAt: Math.max(current.checkedAt, scanStart), generation });
+    return generation;
+  });
+}
+
+/** Digests of every day from first to last (local midnights), reading the rows once per run of missing days. */
+async function buildDays(database: AppDatabase, first: Date, last: Date): Promise<StoredDayDigest[]> {
+  const readAt = Date.now();
+  const start = startOfDay(first);
+  const end = endOfDay(last);
+  const [sales, expenses, payments] = await Promise.all([
+    aggregateSales(start, end, database),
+    database.expenses.where('date').between(start, end, true, true).filter((e) => e.isDeleted === 0).toArray(),
+    database.debtPayments.where('date').between(start, end, true, true).toArray(),
+  ]);
+  const dayOfSale = new Map<number, string>();
+  const salesByDay = new Map<string, SalesAggregate['txs']>();
+  for (const t of sales.txs) {
+    const day = dayOf(t.date)!;
+    dayOfSale.set(t.id as number, day);
+    (salesByDay.get(day) ?? salesByDay.set(day, []).get(day)!).push(t);
+  }
+  const group = <T>(rows: readonly T[], dayOf: (row: T) => string | undefined) => {
+    const by = new Map<string, T[]>();
+    for (const row of rows) {
+      const day = dayOf(row);
+      if (day !== undefined) (by.get(day) ?? by.set(day, []).get(day)!).push(row);
+    }
+    return by;
+  };
+  const itemsByDay = group(sales.items, (l) => dayOfSale.get(l.transactionId));
+  const expensesByDay = group(expenses, (e) => dayOf(e.date));
+  const paymentsByDay = group(payments, (p) => dayOf(p.date));
+  const built: StoredDayDigest[] = [];
+  for (let day = start; day.getTime() <= end.getTime(); day = addDays(day, 1)) {
+    const text = dayText(day);
+    const daySales: SalesAggregate = { ...sales, txs: salesByDay.get(text) ?? [], items: itemsByDay.get(text) ?? [] };
+    built.push(digestDay(text, readAt, daySales, daySales.items, expensesByDay.get(text) ?? [], paymentsByDay.get(text) ?? []));
+  }
+  return built;
+}
+
+/** True for a range of whole local days, the only kind the digests can add up to. */
+export function isWholeDays(start: Date, end: Date): boolean {
+  return startOfDay(start).getTime() === start.getTime() && endOfDay(end).getTime() === end.getTime() && start.getTime() <= end.getTime();
+}
+
+/** The digests of every day of a whole-day range, oldest first; days not digested are built and kept. */
+export async function readDayDigests(start: Date, end: Date, database: AppDatabase): Promise<StoredDayDigest[]> {
+  const store = dayDigestStore(database);
+  const generation = await dropStaleDays(database, store);
+  const days: Date[] = [];
+  for (let day = startOfDay(start); day.getTime() <= end.getTime(); day = addDays(day, 1)) days.push(day);
+  const texts = days.map(dayText);
+  const kept = await store.days.bulkGet(texts);
+
+  // Runs of days without a digest are read in one go each.
+  const result = kept.slice();
+  const built: StoredDayDigest[] = [];
+  for (let i = 0; i < days.length; i++) {
+    if (kept[i]) continue;
+    let j = i;
+    while (j + 1 < days.length && !kept[j + 1]) j++;
+    const run = await buildDays(database, days[i], days[j]);
+    run.forEach((d, k) => (result[i + k] = d));
+    built.push(...run);
+    i = j;
+  }
+  if (built.length > 0) {
+    await store.transaction('rw', store.days, store.meta, async () => {
+      // A change seen meanwhile dropped digests: what was read before it is not kept.
+      if ((await store.meta.get('state'))?.generation === generation) await store.days.bulkPut(built);
+    });
+  }
+  return result as StoredDayDigest[];
+}
