@@ -182,6 +182,13 @@ describe('who may change accounts', () => {
     const result = await changePin(target, '5678', oldPin, actor === null ? null : { id: actor });
     expect(result).toEqual(allowed ? { ok: true } : refused);
     expect(await verifyUserPin(target, allowed ? '5678' : '1234')).toBe(true);
+    // The service logs the change itself, as the account and the actor are stored.
+    const account = (await db.users.get(target))!;
+    const acting = actor === null ? undefined : (await db.users.get(actor))!;
+    expect(await db.auditLogs.toArray()).toEqual(allowed ? [expect.objectContaining({
+      action: 'UPDATE_USER', title: `Reset PIN ${account.name}`, description: `@${account.username}`,
+      performedBy: acting?.id, performedByName: acting?.name, payload: { userId: target },
+    })] : []);
   });
 
   test('a PIN the owner sets lifts the wrong-PIN wait of that account', async () => {

@@ -4,7 +4,7 @@
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import type { PermissionMap, UserAccount } from '@/store/types';
-import { writeAuditLog } from './audit-log';
+import { buildAuditEntry, writeAuditLog, type AuditActor } from './audit-log';
 import { ensureBackupKeyWrap } from './backup-key';
 import {
   FALLBACK_DEVICE_ID, firstOwner, hashPin, isValidPin, isValidUsername, verifyPinHash, verifyUserPin,
@@ -75,6 +75,11 @@ export async function readAccountContext(actor: AccountActor | null | undefined)
   if (!staffOn || typeof actor?.id !== 'number') return { staffOn, actor: null };
   const row = await db.users.get(actor.id);
   return { staffOn, actor: row && row.isActive === 1 ? row : null };
+}
+
+/** The acting user of an audit entry: the account as read, else what the caller gave. */
+export function auditActorOf(ctx: AccountContext, actor: AuditActor | null | undefined): AuditActor | null {
+  return ctx.actor ? { id: ctx.actor.id, name: ctx.actor.name } : actor ?? null;
 }
 
 /** Anyone while staff accounts are off; otherwise the active owner, or with `ownerOnly` false users_add at full. */
@@ -201,10 +206,9 @@ export async function changePin(
   userId: number,
   newPin: string,
   oldPin: string | undefined,
-  actor: AccountActor | null | undefined,
+  actor: (AccountActor & AuditActor) | null | undefined,
 ): Promise<AccountResult> {
-  const allowed = async () => {
-    const ctx = await readAccountContext(actor);
+  const allowedFor = async (ctx: AccountContext) => {
     if (!ctx.staffOn) return true;
     if (!ctx.actor) return false;
     const own = ctx.actor.id === userId;
@@ -213,16 +217,23 @@ export async function changePin(
     const target = await db.users.get(userId);
     return !!target && contextMayManage(ctx, target.role === 'owner');
   };
-  if (!(await allowed())) return fail(ACCOUNT_MESSAGES.notAllowed);
+  if (!(await allowedFor(await readAccountContext(actor)))) return fail(ACCOUNT_MESSAGES.notAllowed);
   if (oldPin !== undefined && !(await verifyUserPin(userId, oldPin))) {
     return fail(pinAttemptNotice(userId) ?? ACCOUNT_MESSAGES.oldPinWrong);
   }
   if (!isValidPin(newPin)) return fail(ACCOUNT_MESSAGES.newPinRule);
   const pinHash = await hashPin(newPin);
-  const user = await db.transaction('rw', db.users, db.storeSettings, async () => {
-    if (!(await allowed())) return null;
+  // The right is read again with the write, and the entry goes in with it.
+  const user = await db.transaction('rw', db.users, db.storeSettings, db.auditLogs, async () => {
+    const ctx = await readAccountContext(actor);
+    if (!(await allowedFor(ctx))) return null;
     await db.users.update(userId, { pinHash, updatedAt: new Date() });
-    return (await db.users.get(userId)) ?? null;
+    const changed = await db.users.get(userId);
+    if (!changed) return null;
+    await db.auditLogs.add(
+      buildAuditEntry('UPDATE_USER', `Reset PIN ${changed.name}`, `@${changed.username}`, auditActorOf(ctx, actor), { userId }),
+    );
+    return changed;
   });
   if (!user) return fail(ACCOUNT_MESSAGES.notAllowed);
   clearPinAttempts(userId);

@@ -4,7 +4,7 @@ import type { PermissionMap, UserAccount } from '@/store/types';
 import { DEFAULT_STAFF_PERMISSIONS, fillPermissions } from './permissions';
 import { mergeRoleTemplates } from './role-templates';
 import {
-  NO_SETTINGS_ROW, applyRoleTemplateToUsers, deleteRoleTemplate, detachRoleTemplate, newRoleTemplateId, roleTemplateOfUser,
+  NO_SETTINGS_ROW, applyRoleTemplateToUsers, deleteRoleTemplate, newRoleTemplateId, resetRoleTemplateToBuiltIn, roleTemplateOfUser,
   saveRoleTemplate,
 } from './role-template-store';
 
@@ -36,8 +36,8 @@ test('templates are saved at the end of the list, replaced by id and deleted; on
   await saveRoleTemplate({ id, name: 'Kasir Malam 2', description: '', permissions: next }, { id: owner });
   let stored = (await db.storeSettings.toCollection().first())!.roleTemplates!;
   expect(stored.map((e) => [e.id, e.name])).toEqual([['kasir', 'Kasir'], [id, 'Kasir Malam 2']]);
-  await expect(deleteRoleTemplate(id, { id: manager })).rejects.toThrow(NOT_ALLOWED);
-  await deleteRoleTemplate(id, { id: owner });
+  await expect(deleteRoleTemplate({ id, name: 'Kasir Malam 2' }, { id: manager })).rejects.toThrow(NOT_ALLOWED);
+  await deleteRoleTemplate({ id, name: 'Kasir Malam 2' }, { id: owner });
   stored = (await db.storeSettings.toCollection().first())!.roleTemplates!;
   expect(stored.map((e) => e.id)).toEqual(['kasir']);
 });
@@ -64,7 +64,7 @@ describe('applyRoleTemplateToUsers', () => {
     [false, 1],
     [true, 2],
   ])('with overwrite %s it changes %i: the followers, and with overwrite those changed by hand', async (overwrite, count) => {
-    expect(await applyRoleTemplateToUsers({ id: 'kasir', permissions: next }, previous, overwrite, { id: owner })).toBe(count);
+    expect(await applyRoleTemplateToUsers({ id: 'kasir', name: 'Kasir', permissions: next }, previous, overwrite, { id: owner })).toBe(count);
     expect((await db.users.get(follower))!).toMatchObject({ permissions: next, templateId: 'kasir' });
     expect((await db.users.get(changedByHand))!.permissions).toEqual(overwrite ? next : { ...previous, customers: 'full' });
     expect((await db.users.get(alreadyNew))!.permissions).toEqual(next);
@@ -76,17 +76,54 @@ describe('applyRoleTemplateToUsers', () => {
     ['nobody signed in', () => null],
   ])('%s cannot apply a template to accounts', async (_n, actor) => {
     const id = actor();
-    await expect(applyRoleTemplateToUsers({ id: 'kasir', permissions: fillPermissions('full') }, previous, true, id === null ? null : { id }))
+    await expect(applyRoleTemplateToUsers({ id: 'kasir', name: 'Kasir', permissions: fillPermissions('full') }, previous, true, id === null ? null : { id }))
       .rejects.toThrow(NOT_ALLOWED);
     expect((await db.users.get(follower))!.permissions).toEqual(previous);
   });
 
   test('deleting a template detaches its accounts, which keep their rights', async () => {
-    expect(await detachRoleTemplate('kasir', { id: owner })).toBe(3);
+    expect(await deleteRoleTemplate({ id: 'kasir', name: 'Kasir' }, { id: owner })).toBe(3);
     const user = (await db.users.get(changedByHand))!;
     expect(user.templateId).toBeUndefined();
     expect(user.permissions).toEqual({ ...previous, customers: 'full' });
     expect((await db.users.get(otherTemplate))!.templateId).toBe('gudang');
+  });
+});
+
+describe('the audit entry of each template change, written with it', () => {
+  const entries = async () => (await db.auditLogs.toArray()).map(({ action, title, description, performedBy, performedByName, payload }) => ({
+    action, title, description, performedBy, performedByName, payload,
+  }));
+  const bos = () => ({ id: owner, name: 'Bos' });
+
+  test('create, edit, reset to built-in, apply and delete each log one entry, named for the account as stored', async () => {
+    await db.users.update(owner, { name: 'Bu Sri' });
+    const id = 'custom_x';
+    await saveRoleTemplate({ id, name: 'Malam', description: '', permissions: next }, bos());
+    await saveRoleTemplate({ id, name: 'Malam', description: '', permissions: next }, bos());
+    await saveRoleTemplate({ id: 'kasir', name: 'Kasir', description: '', permissions: next }, bos());
+    await resetRoleTemplateToBuiltIn({ id: 'kasir', name: 'Kasir', permissions: previous }, bos());
+    await addAccount({ templateId: id, permissions: { ...previous } });
+    await applyRoleTemplateToUsers({ id, name: 'Malam', permissions: next }, previous, false, bos());
+    await deleteRoleTemplate({ id, name: 'Malam' }, bos());
+    const who = { action: 'UPDATE_ROLE_TEMPLATE', performedBy: owner, performedByName: 'Bu Sri' };
+    expect(await entries()).toEqual([
+      { ...who, title: 'Buat template Malam', description: expect.stringMatching(/^Karyawan · Template Malam/), payload: { templateId: id } },
+      { ...who, title: 'Ubah template Malam', description: expect.any(String), payload: { templateId: id } },
+      { ...who, title: 'Ubah template Kasir', description: expect.any(String), payload: { templateId: 'kasir' } },
+      { ...who, title: 'Kembalikan template Kasir ke bawaan', description: expect.stringMatching(/^Karyawan · Template Kasir/), payload: { templateId: 'kasir' } },
+      { ...who, title: 'Terapkan template Malam', description: '1 pengguna diperbarui', payload: { templateId: id, count: 1 } },
+      { ...who, title: 'Hapus template Malam', description: '1 pengguna kini Kustom', payload: { templateId: id } },
+    ]);
+  });
+
+  test('a refused change logs nothing; a failing log write undoes the change', async () => {
+    await expect(saveRoleTemplate({ id: 'custom_y', name: 'Y', description: '', permissions: next }, { id: manager })).rejects.toThrow(NOT_ALLOWED);
+    expect(await db.auditLogs.count()).toBe(0);
+    vi.spyOn(db.auditLogs, 'add').mockRejectedValueOnce(new Error('disk'));
+    await expect(saveRoleTemplate({ id: 'custom_y', name: 'Y', description: '', permissions: next }, bos())).rejects.toThrow('disk');
+    expect((await db.storeSettings.toCollection().first())!.roleTemplates ?? []).toEqual([]);
+    vi.restoreAllMocks();
   });
 });
 

@@ -8,7 +8,7 @@ import type { PermissionMap, UserAccount } from '@/store/types';
 import { appMessages } from '@/i18n';
 import { writeAuditLog, type AuditActor } from './audit-log';
 import {
-  ACCOUNT_MESSAGES, capRefusal, contextMayManage, createUser, readAccountContext, type AccountActor, type AccountContext,
+  ACCOUNT_MESSAGES, auditActorOf, capRefusal, contextMayManage, createUser, readAccountContext, type AccountActor, type AccountContext,
 } from './accounts';
 import { normalizePermissions } from './permissions';
 import { describeAccess } from './role-templates';
@@ -22,11 +22,6 @@ export interface StaffAccountResult {
 
 const t = (key: string, values?: Record<string, string>) => appMessages.msg(`settings:${key}`, values);
 const refuse = (message: string): StaffAccountResult => ({ ok: false, message });
-
-/** The acting user of the audit entry: the account as read, else what the caller gave. */
-function auditActor(ctx: AccountContext, actor: AuditActor | null | undefined): AuditActor | null {
-  return ctx.actor ? { id: ctx.actor.id, name: ctx.actor.name } : actor ?? null;
-}
 
 /** True when another account than `userId` is an active owner. */
 async function anotherActiveOwner(userId: number): Promise<boolean> {
@@ -85,7 +80,7 @@ export async function toggleUserActive(
     'UPDATE_USER',
     t('users.audit.toggleActiveTitle'),
     t('users.audit.toggleActiveDesc', { name: outcome.target.name, status }),
-    auditActor(outcome.ctx, actor),
+    auditActorOf(outcome.ctx, actor),
     { userId, isActive },
   );
   return { ok: true, message: isActive === 1 ? t('users.toast.accountEnabled') : t('users.toast.accountDisabled'), userId };
@@ -107,7 +102,7 @@ export async function deleteUserAccount(
     'DELETE_USER',
     `Hapus akun ${target.name}`,
     `@${target.username} (${target.role === 'owner' ? 'Admin' : 'Karyawan'})`,
-    auditActor(ctx, actor),
+    auditActorOf(ctx, actor),
     { userId },
   );
   return { ok: true, message: t('users.toast.accountDeleted', { name: target.name }), userId };
@@ -180,7 +175,7 @@ export async function saveUserAccount(
     return { ctx, oldRole: target.role };
   });
   if ('error' in outcome) return refuse(outcome.error);
-  await writeAuditLog('UPDATE_USER', `Ubah akun ${name}`, summary, auditActor(outcome.ctx, actor), {
+  await writeAuditLog('UPDATE_USER', `Ubah akun ${name}`, summary, auditActorOf(outcome.ctx, actor), {
     userId,
     oldRole: outcome.oldRole,
     newRole: role,

@@ -3,7 +3,6 @@ import { toast } from 'sonner';
 import { useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
 import { changePin } from '@/access/accounts';
-import { writeAuditLog } from '@/access/audit-log';
 import { isValidPin, pinAttemptNotice, verifyUserPin } from '@/access/pin';
 import { deleteUserAccount, toggleUserActive, type StaffAccountResult } from '@/access/staff-accounts';
 import type { UserAccount } from '@/store/types';
@@ -86,7 +85,6 @@ export function PinChangeDialog({ account, needsOld, onClose }: PinChangeDialogP
         toast.error(result.error || msg('users.toast.pinResetFailed'));
         return;
       }
-      await writeAuditLog('UPDATE_USER', `Reset PIN ${account.name}`, `@${account.username}`, currentUser, { userId: account.id });
       toast.success(msg('users.toast.pinReset', { name }));
       onClose();
     } finally {

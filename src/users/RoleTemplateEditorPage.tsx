@@ -7,11 +7,10 @@ import { readStoreSettings } from '@/store/store-settings';
 import type { PermissionMap, RoleTemplate } from '@/store/types';
 import { useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
-import { writeAuditLog } from '@/access/audit-log';
 import { DEFAULT_STAFF_PERMISSIONS, normalizePermissions, samePermissions } from '@/access/permissions';
-import { describeAccess, mergeRoleTemplates, roleTemplatesForBusiness } from '@/access/role-templates';
+import { mergeRoleTemplates, roleTemplatesForBusiness } from '@/access/role-templates';
 import {
-  RoleTemplateError, applyRoleTemplateToUsers, deleteRoleTemplate, detachRoleTemplate, isBuiltInRoleTemplate,
+  RoleTemplateError, applyRoleTemplateToUsers, deleteRoleTemplate, isBuiltInRoleTemplate, resetRoleTemplateToBuiltIn,
   newRoleTemplateId, saveRoleTemplate,
 } from '@/access/role-template-store';
 import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
@@ -21,7 +20,6 @@ import { CenteredDialog, DANGER_BUTTON, TextField } from './dialog-parts';
 import { EditorFooter, EditorSection, useLeaveEditor } from './editor-parts';
 import { PermissionMatrix } from './PermissionMatrix';
 
-const UPDATE_ROLE_TEMPLATE = 'UPDATE_ROLE_TEMPLATE';
 
 interface ApplyPrompt {
   template: RoleTemplate;
@@ -134,13 +132,6 @@ export function RoleTemplateEditorPage() {
       };
       const previous = editing ? { ...editing.permissions } : null;
       await saveRoleTemplate(template, currentUser);
-      await writeAuditLog(
-        UPDATE_ROLE_TEMPLATE,
-        `${createMode ? 'Buat' : 'Ubah'} template ${name}`,
-        describeAccess('staff', template.permissions, name),
-        currentUser,
-        { templateId: template.id },
-      );
       if (createMode || !previous) {
         toast.success(msg('users.toast.templateCreated', { name }));
         leave();
@@ -160,14 +151,7 @@ export function RoleTemplateEditorPage() {
     const pristine = roleTemplatesForBusiness(settings?.businessType).find((t) => t.id === editId);
     if (!pristine || !editing) return;
     try {
-      await deleteRoleTemplate(pristine.id, currentUser);
-      await writeAuditLog(
-        UPDATE_ROLE_TEMPLATE,
-        `Kembalikan template ${pristine.name} ke bawaan`,
-        describeAccess('staff', pristine.permissions, pristine.name),
-        currentUser,
-        { templateId: pristine.id },
-      );
+      await resetRoleTemplateToBuiltIn(pristine, currentUser);
       toast.success(msg('users.toast.templateRestored', { name: pristine.name }));
       setBaseline(form);
       offerApplyToUsers(pristine, { ...editing.permissions });
@@ -179,15 +163,7 @@ export function RoleTemplateEditorPage() {
   const removeRoleTemplate = async () => {
     if (!editing) return;
     try {
-      await deleteRoleTemplate(editing.id, currentUser);
-      const detached = await detachRoleTemplate(editing.id, currentUser);
-      await writeAuditLog(
-        UPDATE_ROLE_TEMPLATE,
-        `Hapus template ${editing.name}`,
-        detached > 0 ? `${detached} pengguna kini Kustom` : '-',
-        currentUser,
-        { templateId: editing.id },
-      );
+      await deleteRoleTemplate(editing, currentUser);
       toast.success(msg('users.toast.templateDeleted', { name: editing.name }));
       setConfirmDelete(false);
       leave();
@@ -200,13 +176,6 @@ export function RoleTemplateEditorPage() {
     if (!prompt) return;
     try {
       const count = await applyRoleTemplateToUsers(prompt.template, prompt.previous, overwrite, currentUser);
-      await writeAuditLog(
-        UPDATE_ROLE_TEMPLATE,
-        `Terapkan template ${prompt.template.name}`,
-        `${count} pengguna diperbarui`,
-        currentUser,
-        { templateId: prompt.template.id, count },
-      );
       toast.success(msg('users.toast.usersUpdated', { count }));
       setPrompt(null);
       leave();
