@@ -143,7 +143,7 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
       </div>
       {/* In the card's bottom margin: cards keep one height, so the list needs no measuring. */}
       {noCount ? (
-        <p id={errorId} className="absolute inset-x-3 bottom-0.5 truncate text-right text-[10px] leading-3 text-red-600">
+        <p id={errorId} className="absolute inset-x-3 bottom-0.5 truncate text-right text-[10px] leading-3 text-red-700 dark:text-red-400">
           {msg('stockOpname.screen.countInvalid', { max: formatNumber(MAX_QUANTITY, localeForLanguage(language), 0) })}
         </p>
       ) : null}

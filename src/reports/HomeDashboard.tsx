@@ -45,7 +45,7 @@ export function HomeDashboard() {
     <div className="mx-auto w-full max-w-2xl space-y-4 p-4 pb-24">
       <section className="flex items-center justify-between gap-3 rounded-2xl bg-primary p-4 text-primary-foreground">
         <div className="min-w-0">
-          <p className="flex items-center gap-1.5 text-sm opacity-90">
+          <p className="flex items-center gap-1.5 text-sm">
             <SkyIcon aria-hidden className="h-4 w-4" />
             {name ? `${greeting}, ${name}` : greeting}
           </p>

@@ -14,7 +14,7 @@ export function LiveClock({ language }: { language: string }) {
   const locale = language === 'en' ? enUS : idLocale;
   return (
     <div className="text-right" data-testid="live-clock">
-      <p className="text-xs opacity-80">{format(now, 'EEE, d MMM yyyy', { locale })}</p>
+      <p className="text-xs">{format(now, 'EEE, d MMM yyyy', { locale })}</p>
       <p className="font-mono text-lg font-semibold tabular-nums">{format(now, 'HH:mm:ss')}</p>
     </div>
   );
