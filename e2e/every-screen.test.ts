@@ -64,7 +64,7 @@ async function settle(page: Page, expect: ExpectStatic): Promise<void> {
       const before = await shape();
       await page.waitForTimeout(100);
       return before >= 0 && before === (await shape());
-    })
+    }, { timeout: 10_000 })
     .toBe(true);
 }
 
@@ -179,11 +179,12 @@ async function chooseLanguage(s: Session, from: Language, to: Language): Promise
   await page.getByRole('navigation').getByRole('link', { name: say(to, 'common:nav.more'), exact: true }).waitFor();
 }
 
+// The style sheet's own accent before the shop picks one, the default blue, and one that takes white text.
 describe.concurrent.each([
-  { pass: 'Indonesian, light', language: 'id' as Language, dark: false },
-  { pass: 'English, light', language: 'en' as Language, dark: false },
-  { pass: 'Indonesian, dark', language: 'id' as Language, dark: true },
-])('as the owner at 360 × 740: $pass', ({ language, dark }) => {
+  { pass: 'Indonesian, light', language: 'id' as Language, dark: false, accent: null },
+  { pass: 'English, light, blue', language: 'en' as Language, dark: false, accent: 'blue' },
+  { pass: 'Indonesian, dark, purple', language: 'id' as Language, dark: true, accent: 'purple' },
+])('as the owner at 360 × 740: $pass', ({ language, dark, accent }) => {
   test('every route and the main dialogs: no serious axe finding, no sideways scroll', async ({ expect }) => {
     const s = await openSession();
     try {
@@ -196,6 +197,11 @@ describe.concurrent.each([
         await s.page.reload();
         await s.page.getByRole('navigation').getByRole('link', { name: 'More', exact: true }).waitFor();
         expect(await s.page.evaluate(() => document.documentElement.lang)).toBe('en');
+      }
+      if (accent) {
+        await s.page.goto(s.url('/settings/theme'));
+        await s.page.getByRole('radio', { name: say(language, `common:themeColors.${accent}`) }).click();
+        await s.page.getByRole('radio', { name: say(language, `common:themeColors.${accent}`), checked: true }).waitFor();
       }
       const found = [...(await visit(s, expect, ROUTES)), ...(await dialogs(s, expect, language))];
       expect(found).toEqual([]);
