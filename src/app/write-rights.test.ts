@@ -25,7 +25,7 @@ import {
 import { writeInstalment } from '@/finance/debt-instalment';
 import { deleteExpense, newExpenseForm, saveExpense } from '@/finance/expense-service';
 import { deleteExpenseCategory, saveExpenseCategory } from '@/finance/expense-categories';
-import { deleteCustomer, saveCustomer } from '@/finance/customer-service';
+import { deleteCustomer, findOrAddCustomerByName, saveCustomer } from '@/finance/customer-service';
 import { completeCheckout } from '@/sale/checkout';
 import { saveOpenBill } from '@/sale/open-bills';
 import { SaleRefusedError } from '@/sale/sale-refusal';
@@ -38,7 +38,7 @@ import { removeQrisSettings, storeQrisSettings } from '@/settings/qris-settings'
 import { storeQuickAccessOrder } from '@/settings/quick-access-order';
 import { resetReceiptCounter, saveReceiptNumberFormat } from '@/settings/receipt-number-settings';
 import { saveStoreInfo } from '@/settings/store-info';
-import { storeAllowDebt, storeFavoriteProductsEnabled } from '@/settings/store-switches';
+import { storeAllowDebt, storeFavoriteProductsEnabled, storeThemeColor } from '@/settings/store-switches';
 import { storeWaOrderFields, syncOnlineCatalog } from '@/settings/wa-order';
 import { setShiftEnabled, setShiftNoteThreshold } from '@/shift/shift-settings';
 import { db } from '@/store/db';
@@ -216,6 +216,7 @@ const CASES: Record<string, WriteCase> = {
   },
   'favourite products switch': { needs: 'store_display', run: (actor) => storeFavoriteProductsEnabled(false, actor) },
   'credit sales switch': { needs: 'store_display', run: (actor) => storeAllowDebt(true, actor) },
+  'store colour': { needs: 'store_display', run: (actor) => storeThemeColor('120', actor) },
   'quick-access order': { needs: 'store_display', run: (actor) => storeQuickAccessOrder(['stock-in'], actor) },
   'order-catalogue fields': {
     needs: 'store_info',
@@ -227,6 +228,7 @@ const CASES: Record<string, WriteCase> = {
     setup: async () => void vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 201 }))),
     run: (actor) => syncOnlineCatalog('warung-sari', '628123', actor),
   },
+  'customer quick add at the till': { needs: 'cashier', run: (actor) => findOrAddCustomerByName('Pak Joko', actor) },
   'security settings': { needs: 'owner', run: (actor) => saveSecuritySettings({ requirePinOnLaunch: true, autoLockMinutes: 5 }, actor) },
   'shift switch': { needs: 'owner', run: (actor) => setShiftEnabled(true, actor) },
   'shift note threshold': { needs: 'owner', run: (actor) => setShiftNoteThreshold(100_000, actor) },

@@ -60,6 +60,7 @@ export function CartPanel({ inSheet = false }: CartPanelProps) {
           <CustomerPicker
             className="min-w-0 flex-1"
             customers={state.customers}
+            actor={state.user}
             value={state.customerName}
             customerId={state.customerId}
             onChange={state.setCustomer}

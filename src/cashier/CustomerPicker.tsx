@@ -4,10 +4,14 @@ import { Check, Plus, Search } from 'lucide-react';
 import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import { findOrAddCustomerByName } from '@/finance/customer-service';
+import type { RightActor } from '@/access/acting-rights';
+import { showWriteFailure } from '@/access/permission-hooks';
 import type { Customer } from '@/store/types';
 
 export interface CustomerPickerProps {
   customers?: readonly Customer[] | null;
+  /** The signed-in user, for the quick add's rights check. */
+  actor?: RightActor | null;
   value: string;
   customerId?: number | null;
   onChange: (name: string, customerId: number | null) => void;
@@ -41,6 +45,7 @@ export function matchCustomers(customers: readonly Customer[] | null | undefined
 
 export function CustomerPicker({
   customers,
+  actor,
   value,
   customerId,
   onChange,
@@ -87,7 +92,7 @@ export function CustomerPicker({
         const lower = name.toLowerCase();
         const shownKnown = (customers ?? []).find((c) => (c.name ?? '').trim().toLowerCase() === lower);
         // Someone may have added this name elsewhere since the list was drawn: the service looks again.
-        const { customer, added } = shownKnown ? { customer: shownKnown, added: false } : await findOrAddCustomerByName(name);
+        const { customer, added } = shownKnown ? { customer: shownKnown, added: false } : await findOrAddCustomerByName(name, actor);
         if (!added) {
           choose(customer);
           return;
@@ -97,7 +102,7 @@ export function CustomerPicker({
         setOpen(false);
       } catch (error) {
         console.error(error);
-        toast.error(msg('customerPicker.toastFailed'));
+        showWriteFailure(error, msg('customerPicker.toastFailed'));
       }
     });
   };

@@ -184,6 +184,7 @@ export function PaymentDialog() {
           )}
           <CustomerPicker
             customers={state.customers}
+            actor={state.user}
             value={state.customerName}
             customerId={state.customerId}
             onChange={state.setCustomer}

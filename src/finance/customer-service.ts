@@ -120,11 +120,14 @@ export async function saveCustomer(
  */
 export async function findOrAddCustomerByName(
   name: string,
+  actor?: RightActor | null,
   database: AppDatabase = db,
 ): Promise<{ customer: Customer; added: boolean }> {
   const trimmed = name.trim();
   const lower = trimmed.toLowerCase();
-  return database.transaction('rw', database.customers, async () => {
+  return database.transaction('rw', database.customers, database.storeSettings, database.users, async () => {
+    // The till's quick add: naming the buyer is part of selling, so the cashier right is the one asked.
+    await requireRight(actor, { key: 'cashier' }, database);
     const known = await database.customers
       .filter((c) => !c.isDeleted && (c.name ?? '').trim().toLowerCase() === lower)
       .first();

@@ -7,13 +7,13 @@ import {
   applyThemeMode,
   DEFAULT_HUE,
   readThemeMode,
-  saveThemeColor,
   setThemeMode,
   type ThemeMode,
 } from '@/hooks/use-theme-color';
 import { useMessages } from '@/i18n';
 import { readStoreSettings } from '@/store/store-settings';
 import { AccentColorPicker } from '@/ui/AccentColorPicker';
+import { storeThemeColor } from './store-switches';
 import { PageHeader } from '@/ui/PageHeader';
 
 const MODES: ReadonlyArray<{ mode: ThemeMode; key: string; icon: LucideIcon; notice: string }> = [
@@ -33,7 +33,7 @@ function readModeSafely(): ThemeMode {
 
 export function ThemeSettings() {
   const { msg } = useMessages('settings');
-  const { can } = useAuth();
+  const { can, currentUser } = useAuth();
   const canEditAccent = can('store_display', 'full');
   const themeColor = useLiveQuery(async () => (await readStoreSettings())?.themeColor ?? DEFAULT_HUE, []);
   const [mode, setMode] = useState<ThemeMode>(readModeSafely);
@@ -91,7 +91,7 @@ export function ThemeSettings() {
         <section className="rounded-xl border bg-card p-4">
           <h2 className="mb-3 text-base font-semibold">{msg('themePage.accentColor')}</h2>
           <fieldset disabled={!canEditAccent} className={canEditAccent ? '' : 'pointer-events-none opacity-50'}>
-            <AccentColorPicker value={themeColor ?? DEFAULT_HUE} onChange={(hue) => void saveThemeColor(hue)} />
+            <AccentColorPicker value={themeColor ?? DEFAULT_HUE} onChange={(hue) => void storeThemeColor(hue, currentUser)} />
           </fieldset>
           <p className="mt-3 text-xs text-muted-foreground">{msg('themePage.storeScopeDesc')}</p>
           {!canEditAccent ? <p className="mt-1 text-xs text-amber-700 dark:text-amber-400">{msg('themePage.accentPermissionWarning')}</p> : null}

@@ -1,10 +1,17 @@
 import { requireRight, type RightActor } from '@/access/acting-rights';
+import { saveThemeColor } from '@/hooks/use-theme-color';
 import { saveStoreSettings } from '@/store/store-settings';
 
 /** The favourites strip of the cashier; absent counts as on. */
 export async function storeFavoriteProductsEnabled(on: boolean, actor?: RightActor | null): Promise<void> {
   await requireRight(actor, { key: 'store_display' });
   await saveStoreSettings({ bestSellerEnabled: on });
+}
+
+/** The store's accent colour, stored and applied. */
+export async function storeThemeColor(hue: string, actor?: RightActor | null): Promise<void> {
+  await requireRight(actor, { key: 'store_display' });
+  await saveThemeColor(hue);
 }
 
 /** Selling on credit; absent counts as off. */
