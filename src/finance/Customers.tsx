@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
-import { History, Pencil, Trash2, Users } from 'lucide-react';
+import { History, Users } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { Customer } from '@/store/types';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { EditDeleteButtons } from '@/ui/EditDeleteButtons';
 import { CustomerContactLines } from './CustomerContactLines';
 import { CustomerDialog } from './CustomerDialog';
 import { CustomerHistoryDialog } from './CustomerHistoryDialog';
@@ -82,26 +83,14 @@ export function Customers() {
                     <History aria-hidden className="h-4 w-4" />
                   </button>
                   {canEdit ? (
-                    <>
-                      <button
-                        type="button"
-                        className={ICON_BUTTON}
-                        title={msg('customers.actions.editTitle')}
-                        aria-label={msg('customers.actions.editAria', { name: c.name })}
-                        onClick={() => openDialog(c)}
-                      >
-                        <Pencil aria-hidden className="h-4 w-4" />
-                      </button>
-                      <button
-                        type="button"
-                        className={`${ICON_BUTTON} text-red-700 dark:text-red-400`}
-                        title={msg('customers.actions.deleteTitle')}
-                        aria-label={msg('customers.actions.deleteAria', { name: c.name })}
-                        onClick={() => setDeleting(c)}
-                      >
-                        <Trash2 aria-hidden className="h-4 w-4" />
-                      </button>
-                    </>
+                    <EditDeleteButtons
+                      editLabel={msg('customers.actions.editAria', { name: c.name })}
+                      deleteLabel={msg('customers.actions.deleteAria', { name: c.name })}
+                      editTitle={msg('customers.actions.editTitle')}
+                      deleteTitle={msg('customers.actions.deleteTitle')}
+                      onEdit={() => openDialog(c)}
+                      onDelete={() => setDeleting(c)}
+                    />
                   ) : null}
                 </div>
               </li>

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
-import { Pencil, Tags, Trash2 } from 'lucide-react';
+import { Tags } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { ExpenseCategory } from '@/store/types';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
+import { EditDeleteButtons } from '@/ui/EditDeleteButtons';
 import { EXPENSE_CATEGORY_ICONS, categoryFieldsOf, deleteExpenseCategory, saveExpenseCategory, type CategoryFields } from './expense-categories';
 import { MISSING_CATEGORY_ICON, iconTileStyle } from './ExpenseRow';
 import { FIELD_CLASS, GuardedFormDialog, ScreenHeader } from './form-pieces';
@@ -62,24 +63,12 @@ export function ExpenseCategoriesSettings() {
                   </span>
                   <span className="min-w-0 flex-1 truncate text-sm font-medium">{c.name}</span>
                   {canEdit ? (
-                    <>
-                      <button
-                        type="button"
-                        className="rounded-md p-2 text-muted-foreground hover:bg-muted"
-                        aria-label={msg('expenseCategory.editAria', { name: c.name })}
-                        onClick={() => openDialog(c)}
-                      >
-                        <Pencil aria-hidden className="h-4 w-4" />
-                      </button>
-                      <button
-                        type="button"
-                        className="rounded-md p-2 text-red-700 dark:text-red-400 hover:bg-muted"
-                        aria-label={msg('expenseCategory.deleteAria', { name: c.name })}
-                        onClick={() => void remove(c)}
-                      >
-                        <Trash2 aria-hidden className="h-4 w-4" />
-                      </button>
-                    </>
+                    <EditDeleteButtons
+                      editLabel={msg('expenseCategory.editAria', { name: c.name })}
+                      deleteLabel={msg('expenseCategory.deleteAria', { name: c.name })}
+                      onEdit={() => openDialog(c)}
+                      onDelete={() => void remove(c)}
+                    />
                   ) : null}
                 </li>
               ))}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
-import { Loader2, MessageCircle, Pencil, Phone, Trash2, Truck, X } from 'lucide-react';
+import { Loader2, MessageCircle, Phone, Truck, X } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
@@ -11,6 +11,7 @@ import { PRIMARY_BUTTON } from '@/ui/FormActions';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { AddButton, FIELD_CLASS, GuardedFormDialog, ScreenHeader, SearchField } from '@/finance/form-pieces';
 import { TEXT_LIMITS } from '@/store/text-limits';
+import { EditDeleteButtons } from '@/ui/EditDeleteButtons';
 import {
   deleteSupplier, filterSuppliers, phoneForTel, saveSupplier, supplierStockInCount, supplierWhatsAppLink, type SupplierForm,
 } from './supplier-service';
@@ -18,7 +19,6 @@ import {
 // Shown as it stands in either language.
 const SAVE_FAILED = 'Gagal menyimpan supplier';
 
-const ICON_BUTTON = 'rounded-md p-2 text-muted-foreground hover:bg-muted';
 const LINK_BUTTON = 'inline-flex items-center gap-1 rounded-lg border px-3 py-1.5 text-xs font-medium hover:bg-muted';
 
 const EMPTY_FORM: SupplierForm = { name: '', phone: '', address: '', notes: '' };
@@ -142,12 +142,12 @@ export function Supplier() {
                   </div>
                   {canManage ? (
                     <div className="flex shrink-0">
-                      <button type="button" className={ICON_BUTTON} aria-label={msg('supplier.actions.editAria', { name: s.name })} onClick={() => openDialog(s)}>
-                        <Pencil aria-hidden className="h-4 w-4" />
-                      </button>
-                      <button type="button" className={`${ICON_BUTTON} text-red-700 dark:text-red-400`} aria-label={msg('supplier.actions.deleteAria', { name: s.name })} onClick={() => setDeleting(s)}>
-                        <Trash2 aria-hidden className="h-4 w-4" />
-                      </button>
+                      <EditDeleteButtons
+                        editLabel={msg('supplier.actions.editAria', { name: s.name })}
+                        deleteLabel={msg('supplier.actions.deleteAria', { name: s.name })}
+                        onEdit={() => openDialog(s)}
+                        onDelete={() => setDeleting(s)}
+                      />
                     </div>
                   ) : null}
                 </div>

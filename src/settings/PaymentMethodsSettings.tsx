@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { Pencil, Plus, Trash2 } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
 import { DialogFrame } from '@/ui/DialogFrame';
@@ -9,6 +9,7 @@ import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
 import { PageHeader } from '@/ui/PageHeader';
+import { EditDeleteButtons } from '@/ui/EditDeleteButtons';
 import {
   DuplicatePaymentMethodError,
   PAYMENT_METHOD_CATEGORIES,
@@ -80,24 +81,12 @@ export function PaymentMethodsSettings() {
                   <p className="text-xs text-muted-foreground">{categoryLabel(method.category)}</p>
                 </div>
                 {canEdit ? (
-                  <>
-                    <button
-                      type="button"
-                      aria-label={msg('paymentMethod.editAria', { name: method.name })}
-                      className="rounded-md p-2 hover:bg-muted"
-                      onClick={() => setDialog({ open: true, editingId: method.id, name: method.name, category: method.category })}
-                    >
-                      <Pencil aria-hidden className="h-4 w-4" />
-                    </button>
-                    <button
-                      type="button"
-                      aria-label={msg('paymentMethod.deleteAria', { name: method.name })}
-                      className="rounded-md p-2 text-red-700 dark:text-red-400 hover:bg-red-50"
-                      onClick={() => void deletePaymentMethod(method.id!)}
-                    >
-                      <Trash2 aria-hidden className="h-4 w-4" />
-                    </button>
-                  </>
+                  <EditDeleteButtons
+                    editLabel={msg('paymentMethod.editAria', { name: method.name })}
+                    deleteLabel={msg('paymentMethod.deleteAria', { name: method.name })}
+                    onEdit={() => setDialog({ open: true, editingId: method.id, name: method.name, category: method.category })}
+                    onDelete={() => void deletePaymentMethod(method.id!)}
+                  />
                 ) : null}
               </li>
             ))}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pencil, Trash2 } from 'lucide-react';
 import { useMessages } from '@/i18n';
+import { EditDeleteButtons } from '@/ui/EditDeleteButtons';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
 
 export interface SettingsListRow {
@@ -29,24 +29,12 @@ export function SettingsListCard({ rows, emptyText, canChange, onEdit, onDelete 
             {row.leading}
             <span className="min-w-0 flex-1 truncate text-sm font-medium">{row.name}</span>
             {canChange ? (
-              <>
-                <button
-                  type="button"
-                  aria-label={`${msg('common.edit')} ${row.name}`}
-                  className="rounded-md p-2 hover:bg-muted"
-                  onClick={() => onEdit(row.id)}
-                >
-                  <Pencil aria-hidden className="h-4 w-4" />
-                </button>
-                <button
-                  type="button"
-                  aria-label={`${msg('common.delete')} ${row.name}`}
-                  className="rounded-md p-2 text-red-700 dark:text-red-400 hover:bg-red-50"
-                  onClick={() => onDelete(row.id)}
-                >
-                  <Trash2 aria-hidden className="h-4 w-4" />
-                </button>
-              </>
+              <EditDeleteButtons
+                editLabel={`${msg('common.edit')} ${row.name}`}
+                deleteLabel={`${msg('common.delete')} ${row.name}`}
+                onEdit={() => onEdit(row.id)}
+                onDelete={() => onDelete(row.id)}
+              />
             ) : null}
           </li>
         ))}
