@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { format as formatDate } from 'date-fns';
 import { Loader2 } from 'lucide-react';
@@ -42,6 +42,35 @@ const COUNTER_RESETS = ['daily', 'monthly', 'never'] as const;
 
 const SELECT = 'w-full rounded-lg border bg-background px-3 py-2 text-sm disabled:opacity-60';
 const LABEL = 'mb-1 block text-sm font-medium';
+
+interface LabelledSelectProps {
+  id: string;
+  label: string;
+  value: string;
+  disabled: boolean;
+  onChange: (value: string) => void;
+  options: { value: string; label: string; disabled?: boolean }[];
+  /** A hint under the field. */
+  children?: ReactNode;
+}
+
+function LabelledSelect({ id, label, value, disabled, onChange, options, children }: LabelledSelectProps) {
+  return (
+    <div>
+      <label htmlFor={id} className={LABEL}>
+        {label}
+      </label>
+      <select id={id} className={SELECT} value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
+        {options.map((option) => (
+          <option key={option.value} value={option.value} disabled={option.disabled}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+      {children}
+    </div>
+  );
+}
 
 export function cleanPrefixInput(text: string): string {
   return text
@@ -205,115 +234,66 @@ export function TransactionNumberSettings() {
               </div>
             </div>
 
-            <div>
-              <label htmlFor="receipt-separator" className={LABEL}>
-                {msg('transactionNumberSettings.separatorLabel')}
-              </label>
-              <select
-                id="receipt-separator"
-                className={SELECT}
-                value={form.separator}
-                disabled={!canEdit}
-                onChange={(e) => set({ separator: e.target.value })}
-              >
-                {SEPARATORS.map(([value, key]) => (
-                  <option key={key} value={value}>
-                    {msg(`transactionNumberSettings.separators.${key}`)}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <LabelledSelect
+              id="receipt-separator"
+              label={msg('transactionNumberSettings.separatorLabel')}
+              value={form.separator}
+              disabled={!canEdit}
+              onChange={(value) => set({ separator: value })}
+              options={SEPARATORS.map(([value, key]) => ({ value, label: msg(`transactionNumberSettings.separators.${key}`) }))}
+            />
 
-            <div>
-              <label htmlFor="receipt-date-format" className={LABEL}>
-                {msg('transactionNumberSettings.dateFormatLabel')}
-              </label>
-              <select
-                id="receipt-date-format"
-                className={SELECT}
-                value={form.dateFormat}
-                disabled={!canEdit}
-                onChange={(e) => setForm((f) => withDateFormat(f, e.target.value))}
-              >
-                {DATE_FORMATS.map((value) => (
-                  <option key={value} value={value}>
-                    {msg(`transactionNumberSettings.dateFormats.${value.toLowerCase()}`, {
-                      example: receiptDatePart(example, value),
-                    })}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <LabelledSelect
+              id="receipt-date-format"
+              label={msg('transactionNumberSettings.dateFormatLabel')}
+              value={form.dateFormat}
+              disabled={!canEdit}
+              onChange={(value) => setForm((f) => withDateFormat(f, value))}
+              options={DATE_FORMATS.map((value) => ({
+                value,
+                label: msg(`transactionNumberSettings.dateFormats.${value.toLowerCase()}`, { example: receiptDatePart(example, value) }),
+              }))}
+            />
 
-            <div>
-              <label htmlFor="receipt-counter-type" className={LABEL}>
-                {msg('transactionNumberSettings.counterTypeLabel')}
-              </label>
-              <select
-                id="receipt-counter-type"
-                className={SELECT}
-                value={form.counterType}
-                disabled={!canEdit}
-                onChange={(e) => set({ counterType: e.target.value as CounterType })}
-              >
-                {COUNTER_TYPES.map((value) => (
-                  <option key={value} value={value}>
-                    {msg(`transactionNumberSettings.counterTypes.${value}`)}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <LabelledSelect
+              id="receipt-counter-type"
+              label={msg('transactionNumberSettings.counterTypeLabel')}
+              value={form.counterType}
+              disabled={!canEdit}
+              onChange={(value) => set({ counterType: value as CounterType })}
+              options={COUNTER_TYPES.map((value) => ({ value, label: msg(`transactionNumberSettings.counterTypes.${value}`) }))}
+            />
 
             {sequential ? (
               <>
-                <div>
-                  <label htmlFor="receipt-counter-length" className={LABEL}>
-                    {msg('transactionNumberSettings.counterLengthLabel')}
-                  </label>
-                  <select
-                    id="receipt-counter-length"
-                    className={SELECT}
-                    value={form.counterLength}
-                    disabled={!canEdit}
-                    onChange={(e) => set({ counterLength: Number(e.target.value) })}
-                  >
-                    {COUNTER_LENGTHS.map((value) => (
-                      <option key={value} value={value}>
-                        {msg(`transactionNumberSettings.counterLengths.d${value}`)}
-                      </option>
-                    ))}
-                  </select>
-                </div>
-                <div>
-                  <label htmlFor="receipt-counter-reset" className={LABEL}>
-                    {msg('transactionNumberSettings.counterResetLabel')}
-                  </label>
-                  <select
-                    id="receipt-counter-reset"
-                    className={SELECT}
-                    value={normalized.counterReset}
-                    disabled={!canEdit || normalized.dateFormat === 'NONE'}
-                    onChange={(e) => set({ counterReset: e.target.value })}
-                  >
-                    {COUNTER_RESETS.map((value) => (
-                      <option
-                        key={value}
-                        value={value}
-                        disabled={
-                          (value === 'daily' && (normalized.dateFormat === 'YYMM' || normalized.dateFormat === 'NONE')) ||
-                          (value === 'monthly' && normalized.dateFormat === 'NONE')
-                        }
-                      >
-                        {msg(`transactionNumberSettings.counterResets.${value}`)}
-                      </option>
-                    ))}
-                  </select>
+                <LabelledSelect
+                  id="receipt-counter-length"
+                  label={msg('transactionNumberSettings.counterLengthLabel')}
+                  value={String(form.counterLength)}
+                  disabled={!canEdit}
+                  onChange={(value) => set({ counterLength: Number(value) })}
+                  options={COUNTER_LENGTHS.map((value) => ({ value: String(value), label: msg(`transactionNumberSettings.counterLengths.d${value}`) }))}
+                />
+                <LabelledSelect
+                  id="receipt-counter-reset"
+                  label={msg('transactionNumberSettings.counterResetLabel')}
+                  value={normalized.counterReset}
+                  disabled={!canEdit || normalized.dateFormat === 'NONE'}
+                  onChange={(value) => set({ counterReset: value })}
+                  options={COUNTER_RESETS.map((value) => ({
+                    value,
+                    label: msg(`transactionNumberSettings.counterResets.${value}`),
+                    disabled:
+                      (value === 'daily' && (normalized.dateFormat === 'YYMM' || normalized.dateFormat === 'NONE')) ||
+                      (value === 'monthly' && normalized.dateFormat === 'NONE'),
+                  }))}
+                >
                   {normalized.dateFormat === 'NONE' ? (
                     <p className="mt-1 text-xs text-muted-foreground">{msg('transactionNumberSettings.resetConstraintNone')}</p>
                   ) : normalized.dateFormat === 'YYMM' ? (
                     <p className="mt-1 text-xs text-muted-foreground">{msg('transactionNumberSettings.resetConstraintYymm')}</p>
                   ) : null}
-                </div>
+                </LabelledSelect>
               </>
             ) : null}
           </section>
