@@ -57,3 +57,23 @@ test('an open held up by another tab says to close it, and the app opens once th
     await other.close();
   }
 });
+
+test('a fresh profile whose per-install storage refuses every write still opens, and again after a reload', async () => {
+  const fresh = await openSession();
+  try {
+    // As in a private window with a full quota: every write to localStorage throws.
+    await fresh.context.addInitScript(() => {
+      Storage.prototype.setItem = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await fresh.page.goto(fresh.url('/'));
+    await fresh.page.getByRole('button', { name: 'Lanjut' }).waitFor({ timeout: 15_000 });
+    expect(await fresh.page.getByText('Data lama belum berhasil dipindahkan').count()).toBe(0);
+    await fresh.page.reload();
+    await fresh.page.getByRole('button', { name: 'Lanjut' }).waitFor({ timeout: 15_000 });
+    expect(await fresh.page.getByText('Data lama belum berhasil dipindahkan').count()).toBe(0);
+  } finally {
+    await fresh.close();
+  }
+});
