@@ -189,6 +189,9 @@ describe.concurrent.each([
     const s = await openSession();
     try {
       await s.page.setViewportSize({ width: 360, height: 740 });
+      // A new installation opens on the first-run wizard.
+      await s.page.goto(s.url('/'));
+      const wizard = await faults(s.page, expect, 'first-run wizard');
       await freshStore(s, () => ROWS);
       if (dark) await s.page.evaluate(() => localStorage.setItem('quillomar_theme_mode', 'dark'));
       if (language === 'en') {
@@ -204,7 +207,7 @@ describe.concurrent.each([
         await s.page.getByRole('radio', { name: say(language, `common:themeColors.${accent}`), checked: true }).waitFor();
       }
       const found = [...(await visit(s, expect, ROUTES)), ...(await dialogs(s, expect, language))];
-      expect(found).toEqual([]);
+      expect([...wizard, ...found]).toEqual([]);
       expect(await s.page.evaluate(() => [document.documentElement.lang, document.documentElement.classList.contains('dark')])).toEqual([language, dark]);
       // The sale on credit with nothing paid is named by its debt among the recent sales.
       await s.page.goto(s.url('/'));
@@ -247,13 +250,14 @@ test.concurrent('a sample of screens as a cashier-template account: no serious a
       sessionStorage.removeItem('quillomar_session_v1');
     });
     await page.goto(s.url('/'));
+    const signIn = await faults(page, expect, 'sign-in');
     await page.getByLabel('Username').fill('rani');
     await page.getByLabel('PIN', { exact: true }).fill('4444');
     await page.getByRole('button', { name: 'Masuk' }).click();
     await page.getByRole('navigation').waitFor();
     // Open to a cashier, and a few that show the locked page.
     const found = await visit(s, expect, ['/', '/cashier', '/history', '/shift', '/reports', '/settings', '/settings/usulan', '/products/new', '/users', '/settings/backup']);
-    expect([...editor, ...found]).toEqual([]);
+    expect([...editor, ...signIn, ...found]).toEqual([]);
   } finally {
     await s.close();
   }
