@@ -10,6 +10,10 @@ const SALE_RUNS = Number(process.env.BENCH_UI_SALE_RUNS ?? 15);
 const GOAL_OPEN_MS = 1000;
 const GOAL_KEY_MS = 40;
 const GOAL_SALE_MS = 50;
+// The tile tap and the payment are timed again with the CPU slowed this many times, as on a cheap phone.
+const THROTTLE = Number(process.env.BENCH_UI_THROTTLE ?? 4);
+const GOAL_TAP_MS = 100;
+const GOAL_PAY_MS = 200;
 const DB = 'quillomar-db';
 
 // Runs before the app on every load: notes when the first tiles were drawn (the frame after the
@@ -111,6 +115,30 @@ function pageProbe() {
 
 // The product list: when the first cards were drawn, and the time from a keystroke or the
 // show-more button to the frame after the card list settled.
+// Notes each press, and resolves with the time from the last press to the frame after a text shows
+// inside the first element matching the selector (null after 10 s).
+function pressProbe() {
+  const w = window;
+  w.__press = 0;
+  addEventListener('pointerdown', () => {
+    w.__press = performance.now();
+  }, true);
+  w.__benchUntil = (selector, text) =>
+    new Promise((resolve) => {
+      const met = () => (document.querySelector(selector)?.textContent ?? '').includes(text);
+      const observer = new MutationObserver(() => {
+        if (!met()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - w.__press));
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(null);
+      }, 10_000);
+    });
+}
+
 function productsProbe() {
   const w = window;
   w.__benchProducts = { firstCards: null };
@@ -228,6 +256,7 @@ let failed = false;
 try {
   await context.addInitScript(pageProbe);
   await context.addInitScript(productsProbe);
+  await context.addInitScript(pressProbe);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await openShopInPage(page, url, DB);
@@ -286,6 +315,38 @@ try {
       await receipt.getByRole('button', { name: 'Selesai' }).click();
       await receipt.waitFor({ state: 'detached' });
     }
+    // The same sale at the throttle: the tap to its cart line, the confirm press to the receipt.
+    const taps = [];
+    const pays = [];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    try {
+      for (let i = 0; i < SALE_RUNS; i += 1) {
+        const name = await page.evaluate(
+          (n) => [...document.querySelectorAll('[data-product-tile]')].filter((t) => /Stok: /.test(t.textContent ?? ''))[n]?.getAttribute('aria-label'),
+          (i + 7) % 20,
+        );
+        const label = name.split(',')[0];
+        const lined = page.evaluate((text) => window.__benchUntil('aside[aria-label="Keranjang"]', text), label);
+        await page.getByRole('button', { name, exact: true }).click();
+        taps.push(await lined);
+        await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
+        const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
+        await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+        await payment.getByRole('button', { name: 'Uang Pas' }).click();
+        const paid = page.evaluate(() => window.__benchUntil('[role="dialog"]', 'Struk Pembayaran'));
+        await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+        pays.push(await paid);
+        const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
+        await receipt.getByRole('button', { name: 'Selesai' }).click();
+        await receipt.waitFor({ state: 'detached' });
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const tap = figures(taps.filter((t) => t !== null));
+    const pay = figures(pays.filter((t) => t !== null));
+    if (tap.median > GOAL_TAP_MS || pay.median > GOAL_PAY_MS) failed = true;
+
     const o = figures(open);
     const k = figures(keys);
     const r = figures(redraws);
@@ -296,6 +357,8 @@ try {
     console.log(`    keystroke to filtered tiles:  median ${ms(k.median)}, p95 ${ms(k.p95)} over ${k.runs} keys (goal < ${GOAL_KEY_MS} ms)`);
     console.log(`    confirm press to new stock:   median ${ms(sale.median)}, p95 ${ms(sale.p95)} over ${sale.runs} sales`);
     console.log(`    sale commit to redrawn stock: median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.runs} sales (goal < ${GOAL_SALE_MS} ms)`);
+    console.log(`    at ${THROTTLE}x CPU throttle, tile tap to its cart line: median ${ms(tap.median)}, p95 ${ms(tap.p95)} over ${tap.runs} taps (goal < ${GOAL_TAP_MS} ms)`);
+    console.log(`    at ${THROTTLE}x CPU throttle, confirm press to the receipt: median ${ms(pay.median)}, p95 ${ms(pay.p95)} over ${pay.runs} sales (goal < ${GOAL_PAY_MS} ms)`);
     console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
   }
   if (screens.includes('products')) {

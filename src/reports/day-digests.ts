@@ -6,7 +6,7 @@
 import { addDays, endOfDay, startOfDay } from 'date-fns';
 import { aggregateSales, type SalesAggregate } from '@/sale/sales-aggregation';
 import type { AppDatabase } from '@/store/db';
-import { dayDigestStore, type DayDigestDatabase, type DayProductTotal, type StoredDayDigest } from '@/store/day-digest-store';
+import { dayDigestStore, type DayDigestDatabase, type DayProductColumns, type DayProductTotal, type StoredDayDigest } from '@/store/day-digest-store';
 import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, TransactionItem } from '@/store/types';
 import { dayText, productTotals, type ReportDigest } from './report-figures';
 
@@ -16,7 +16,7 @@ export type { DayProductTotal } from '@/store/day-digest-store';
 // the last look are looked at again, and a digest whose rows were read this long after a change holds it.
 const STAMP_MARGIN_MS = 30_000;
 // Bumped when the digest's shape or meaning changes.
-const DIGEST_FORMAT = 'd1';
+const DIGEST_FORMAT = 'd2';
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const timeOf = (value: unknown): Date => (value instanceof Date ? value : new Date(value as string));
@@ -36,7 +36,7 @@ function addPayment(into: Map<number, [number, number, number]>, id: number, amo
 export function digestDay(day: string, readAt: number, sales: SalesAggregate, items: readonly TransactionItem[], expenses: readonly Expense[], payments: readonly DebtPayment[]): StoredDayDigest {
   const digest: StoredDayDigest = {
     day, readAt, txCount: sales.txs.length, itemCount: 0, netSales: 0, initialPayments: 0, totalRevenue: 0, totalDiscount: 0, totalHpp: 0,
-    installmentPayments: 0, totalExpenses: 0, salePayments: [], debtPayments: [], expenses: [], products: productTotals(items),
+    installmentPayments: 0, totalExpenses: 0, salePayments: [], debtPayments: [], expenses: [], products: toColumns(productTotals(items)),
     saleIds: [], expenseIds: [], paymentIds: [], debtIds: [],
   };
   const salePayments = new Map<number, [number, number, number]>();
@@ -76,27 +76,46 @@ export function digestDay(day: string, readAt: number, sales: SalesAggregate, it
   return digest;
 }
 
+function toColumns(rows: readonly DayProductTotal[]): DayProductColumns {
+  return {
+    keys: rows.map((r) => r.key),
+    productIds: rows.map((r) => r.productId),
+    productNames: rows.map((r) => r.productName),
+    unitNames: rows.map((r) => r.unitName),
+    qty: rows.map((r) => r.qty),
+    revenue: rows.map((r) => r.revenue),
+    profit: rows.map((r) => r.profit),
+    txCount: rows.map((r) => r.txCount),
+    firstSale: rows.map((r) => r.first[0]),
+    firstLine: rows.map((r) => r.first[1]),
+  };
+}
+
 const byFirst = (a: DayProductTotal, b: DayProductTotal) => a.first[0] - b.first[0] || a.first[1] - b.first[1];
 
 /** Product totals of several days as one list, in the order their first lines were met. */
 export function mergeProductTotals(days: readonly StoredDayDigest[]): DayProductTotal[] {
   const merged = new Map<string, DayProductTotal>();
-  for (const day of days) {
-    for (const row of day.products) {
-      const was = merged.get(row.key);
+  for (const { products: c } of days) {
+    for (let i = 0; i < c.keys.length; i++) {
+      const was = merged.get(c.keys[i]);
       if (!was) {
-        merged.set(row.key, { ...row, first: [...row.first] });
+        merged.set(c.keys[i], {
+          key: c.keys[i], productId: c.productIds[i], productName: c.productNames[i], unitName: c.unitNames[i],
+          qty: c.qty[i], revenue: c.revenue[i], profit: c.profit[i], txCount: c.txCount[i], first: [c.firstSale[i], c.firstLine[i]],
+        });
         continue;
       }
-      const earlier = byFirst(row, was) < 0 ? row : was;
-      merged.set(row.key, {
-        ...earlier,
-        first: [...earlier.first],
-        qty: was.qty + row.qty,
-        revenue: was.revenue + row.revenue,
-        profit: was.profit + row.profit,
-        txCount: was.txCount + row.txCount,
-      });
+      was.qty += c.qty[i];
+      was.revenue += c.revenue[i];
+      was.profit += c.profit[i];
+      was.txCount += c.txCount[i];
+      if (c.firstSale[i] < was.first[0] || (c.firstSale[i] === was.first[0] && c.firstLine[i] < was.first[1])) {
+        was.productId = c.productIds[i];
+        was.productName = c.productNames[i];
+        was.unitName = c.unitNames[i];
+        was.first = [c.firstSale[i], c.firstLine[i]];
+      }
     }
   }
   return [...merged.values()].sort(byFirst);
@@ -105,7 +124,12 @@ export function mergeProductTotals(days: readonly StoredDayDigest[]): DayProduct
 const TOP_PRODUCTS_DAILY = 10;
 
 /** The range's digest from its days, oldest first, with today's method names and live categories. */
-export function mergeDays(days: readonly StoredDayDigest[], categories: readonly ExpenseCategory[], methods: readonly PaymentMethod[]): ReportDigest {
+export function mergeDays(
+  days: readonly StoredDayDigest[],
+  categories: readonly ExpenseCategory[],
+  methods: readonly PaymentMethod[],
+  products: readonly DayProductTotal[] = mergeProductTotals(days),
+): ReportDigest {
   const digest: ReportDigest = {
     txCount: 0, itemCount: 0, netSales: 0, initialPayments: 0, installmentPayments: 0, totalRevenue: 0, totalDiscount: 0,
     totalHpp: 0, totalExpenses: 0, payments: [], expenseGroups: [], topProducts: [],
@@ -158,7 +182,7 @@ export function mergeDays(days: readonly StoredDayDigest[], categories: readonly
   }
   digest.expenseGroups = [...groups.values()];
 
-  digest.topProducts = mergeProductTotals(days)
+  digest.topProducts = products
     .map(({ key, productName, qty, revenue, profit }) => ({ key, name: productName, qty, revenue, profit }))
     .sort((a, b) => b.qty - a.qty || b.revenue - a.revenue)
     .slice(0, TOP_PRODUCTS_DAILY);

@@ -93,10 +93,11 @@ async function readRange(database: AppDatabase, start: Date, end: Date): Promise
       database.expenseCategories.toArray(),
       database.paymentMethods.toArray(),
     ]);
+    const products = mergeProductTotals(days);
     return {
-      digest: mergeDays(days, categories, methods),
+      digest: mergeDays(days, categories, methods, products),
       series: seriesOfDays({ start, end }, new Map(days.map((d) => [d.day, d.netSales]))),
-      products: mergeProductTotals(days),
+      products,
     };
   }
   return readRangeFromRows(database, start, end);

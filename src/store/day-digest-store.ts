@@ -23,7 +23,8 @@ export interface StoredDayDigest {
   debtPayments: [number, number, number][];
   /** [category id or null, amount] in the order first met. */
   expenses: [number | null, number][];
-  products: DayProductTotal[];
+  /** The day's products, one column per field: far quicker to read back than one object each. */
+  products: DayProductColumns;
   saleIds: number[];
   expenseIds: number[];
   paymentIds: number[];
@@ -42,6 +43,19 @@ export interface DayProductTotal {
   txCount: number;
   /** Sale id and line id of the first line met, for the order of equals. */
   first: [number, number];
+}
+
+export interface DayProductColumns {
+  keys: string[];
+  productIds: number[];
+  productNames: string[];
+  unitNames: string[];
+  qty: number[];
+  revenue: number[];
+  profit: number[];
+  txCount: number[];
+  firstSale: number[];
+  firstLine: number[];
 }
 
 export interface DigestState {
