@@ -40,6 +40,7 @@ import { resetReceiptCounter, saveReceiptNumberFormat } from '@/settings/receipt
 import { saveStoreInfo } from '@/settings/store-info';
 import { storeAllowDebt, storeFavoriteProductsEnabled, storeThemeColor } from '@/settings/store-switches';
 import { storeWaOrderFields, syncOnlineCatalog } from '@/settings/wa-order';
+import { recordCashMovement } from '@/shift/shift-service';
 import { setShiftEnabled, setShiftNoteThreshold } from '@/shift/shift-settings';
 import { db } from '@/store/db';
 import { DEFAULT_TRANSACTION_NUMBER_FORMAT, readStoreSettings } from '@/store/store-settings';
@@ -229,6 +230,11 @@ const CASES: Record<string, WriteCase> = {
     run: (actor) => syncOnlineCatalog('warung-sari', '628123', actor),
   },
   'customer quick add at the till': { needs: 'cashier', run: (actor) => findOrAddCustomerByName('Pak Joko', actor) },
+  'cash out of the drawer': {
+    needs: 'cash_out',
+    setup: async () => void (await db.shifts.add({ id: 2, status: 'open', openedAt: new Date(), openedBy: owner, openingCash: 0 })),
+    run: (user) => recordCashMovement({ id: 2 }, user, { type: 'out', kind: 'lainnya', amount: 500_000, note: 'Parkir' }),
+  },
   'security settings': { needs: 'owner', run: (actor) => saveSecuritySettings({ requirePinOnLaunch: true, autoLockMinutes: 5 }, actor) },
   'shift switch': { needs: 'owner', run: (actor) => setShiftEnabled(true, actor) },
   'shift note threshold': { needs: 'owner', run: (actor) => setShiftNoteThreshold(100_000, actor) },

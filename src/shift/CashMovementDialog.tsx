@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { useAuth, usePermissionLevel } from '@/access/auth';
+import { showWriteFailure } from '@/access/permission-hooks';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useApprovalRequest } from '@/access/useApprovalRequest';
 import { useMessages } from '@/i18n';
@@ -60,6 +61,7 @@ export function CashMovementDialog({ shift, direction, onClose }: CashMovementDi
     setSaving(true);
     try {
       let approvedByName: string | undefined;
+      let approvedBy: number | undefined;
       if (needsApproval) {
         const approver = await approval.request(
           'cash_out',
@@ -67,13 +69,14 @@ export function CashMovementDialog({ shift, direction, onClose }: CashMovementDi
         );
         if (!approver) return;
         approvedByName = approver.name;
+        approvedBy = approver.id;
       }
-      await recordCashMovement(shift, currentUser, { type: direction, kind: chosen.kind, amount: units, note: trimmed, approvedByName });
+      await recordCashMovement(shift, currentUser, { type: direction, kind: chosen.kind, amount: units, note: trimmed, approvedByName, approvedBy });
       toast.success(msg(direction === 'out' ? 'shift.movement.toast.cashOutSaved' : 'shift.movement.toast.cashInSaved'));
       onClose();
     } catch (error) {
       console.error('Gagal menyimpan kas masuk/keluar:', error);
-      toast.error(msg('shift.movement.saveFailed'));
+      showWriteFailure(error, msg('shift.movement.saveFailed'));
     } finally {
       setSaving(false);
     }

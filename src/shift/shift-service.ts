@@ -4,6 +4,7 @@ import { formatMoney, toMoneyUnits } from '@/store/money';
 import { appMessages } from '@/i18n';
 import { DEFAULT_SHIFT_NOTE_THRESHOLD } from '@/store/store-settings';
 import type { CashMovement, Expense, Shift, Transaction, UserAccount } from '@/store/types';
+import { requireRight } from '@/access/acting-rights';
 import { writeAuditLog } from '@/access/audit-log';
 import { readSaleLines } from '@/sale/sales-aggregation';
 import { ACCEPTED_CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
@@ -61,6 +62,8 @@ export interface CashMovementInput {
   amount: number;
   note: string;
   approvedByName?: string;
+  /** The approver's id, for a cash-out of a user at the approval level. */
+  approvedBy?: number;
 }
 
 export interface CloseShiftInput {
@@ -332,7 +335,7 @@ export async function ensureShopPurchaseCategory(): Promise<number> {
 }
 
 /** The tables a cash movement writes or reads; a caller's transaction must span them (and `auditLogs`). */
-export const CASH_MOVEMENT_TABLES = ['shifts', 'cashMovements', 'expenses', 'expenseCategories', 'paymentMethods'] as const;
+export const CASH_MOVEMENT_TABLES = ['shifts', 'cashMovements', 'expenses', 'expenseCategories', 'paymentMethods', 'users', 'storeSettings'] as const;
 
 /**
  * Records cash put into or taken out of the drawer of an open shift; a shop
@@ -355,6 +358,8 @@ export async function recordCashMovement(
   const shiftId = shift.id;
 
   await db.transaction('rw', [...CASH_MOVEMENT_TABLES], async () => {
+    // Cash put in needs no right of its own; taking it out is the cash-out right.
+    if (type === 'out') await requireRight(user, { key: 'cash_out', approvedBy: input.approvedBy });
     const current = shiftId === undefined ? undefined : await db.shifts.get(shiftId);
     if (!current || current.status !== 'open') throw new Error(SHIFT_NOT_FOUND_ERROR);
     const now = new Date();
