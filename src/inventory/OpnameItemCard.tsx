@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Minus, Plus, RotateCcw } from 'lucide-react';
-import { localeForLanguage, useMessages } from '@/i18n';
-import { formatNumber } from '@/store/money';
-import { MAX_QUANTITY, roundQuantity } from '@/store/quantity';
+import { useMessages } from '@/i18n';
+import { roundQuantity } from '@/store/quantity';
 import { plainQuantity } from './stock-units';
 import { readOpnameCount, type OpnameLine } from './stock-opname-service';
 
@@ -41,7 +40,7 @@ export function differenceBadge(difference: number, matchedLabel: string): strin
 
 // Memoised: a keystroke re-renders its own card and the bar, not every card on screen.
 export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, mayWrite, actions }: OpnameItemCardProps) {
-  const { msg, language } = useMessages('settings');
+  const { msg } = useMessages('settings');
   const d = lineDifference(line);
   const state = !line.isCounted ? 'uncounted' : d > 0 ? 'surplus' : d < 0 ? 'deficit' : 'matched';
   const label = `${msg('stockOpname.realStockText')}: ${line.productName}`;
@@ -143,8 +142,8 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
       </div>
       {/* In the card's bottom margin: cards keep one height, so the list needs no measuring. */}
       {noCount ? (
-        <p id={errorId} className="absolute inset-x-3 bottom-0.5 truncate text-right text-[10px] leading-3 text-red-700 dark:text-red-400">
-          {msg('stockOpname.screen.countInvalid', { max: formatNumber(MAX_QUANTITY, localeForLanguage(language), 0) })}
+        <p id={errorId} className="absolute inset-x-3 bottom-0.5 truncate text-right text-xs leading-3 text-red-700 dark:text-red-400">
+          {msg('stockOpname.screen.countInvalid')}
         </p>
       ) : null}
     </div>

@@ -94,7 +94,7 @@ test.each(['x', '-1'])('typing "%s" stays in the field, says it is no count and 
   await startCount(user);
   await user.type(field('Teh Celup'), typed);
   expect(field('Teh Celup')).toHaveValue(typed);
-  expect(field('Teh Celup')).toHaveAccessibleDescription('Isi angka 0–1.000.000.000, mis. 12 atau 37,5');
+  expect(field('Teh Celup')).toHaveAccessibleDescription('Bukan jumlah; isi mis. 12 atau 37,5');
   expect(field('Teh Celup')).toHaveAttribute('aria-invalid', 'true');
   expect(badge('Teh Celup')).toHaveTextContent('Belum Dihitung');
   expect(bar()).toHaveTextContent('0 dari 3');
@@ -106,7 +106,7 @@ test.each(['1e3', '12 kg', '2000000000'])('"%s" is no count either, and the fiel
   const user = userEvent.setup();
   await startCount(user);
   await user.type(field('Teh Celup'), typed);
-  expect(field('Teh Celup')).toHaveAccessibleDescription('Isi angka 0–1.000.000.000, mis. 12 atau 37,5');
+  expect(field('Teh Celup')).toHaveAccessibleDescription('Bukan jumlah; isi mis. 12 atau 37,5');
   await user.clear(field('Teh Celup'));
   expect(field('Teh Celup')).not.toHaveAccessibleDescription();
 });
