@@ -6,6 +6,7 @@ import { useMessages } from '@/i18n';
 import { findOrAddCustomerByName } from '@/finance/customer-service';
 import type { RightActor } from '@/access/acting-rights';
 import { showWriteFailure } from '@/access/permission-hooks';
+import { TEXT_LIMITS } from '@/store/text-limits';
 import type { Customer } from '@/store/types';
 
 export interface CustomerPickerProps {
@@ -124,6 +125,7 @@ export function CustomerPicker({
         aria-controls={listId}
         aria-autocomplete="list"
         placeholder={msg('customerPicker.placeholder')}
+        maxLength={TEXT_LIMITS.customerName}
         value={value ?? ''}
         className={`h-10 w-full rounded-lg border bg-background pl-9 ${showPickButton ? 'pr-24' : 'pr-9'} text-sm ${
           inputClassName ?? ''

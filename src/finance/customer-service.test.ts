@@ -45,6 +45,14 @@ describe('saveCustomer', () => {
     expect(await db.customers.count()).toBe(1);
   });
 
+  test('a name past its limit is refused with its notice, here and in the quick add', async () => {
+    const n = notices();
+    expect(await saveCustomer(fields({ name: 'C'.repeat(121) }), null, n)).toBe(false);
+    expect(n.error).toHaveBeenCalledWith('settings:customers.toast.nameTooLong {"max":"120"}');
+    await expect(findOrAddCustomerByName('C'.repeat(121))).rejects.toMatchObject({ name: 'TextTooLongError' });
+    expect(await db.customers.count()).toBe(0);
+  });
+
   test('a refusal names the other customer and writes nothing', async () => {
     await db.customers.add(live(5, 'Pak Joko', '081234 56789'));
     const n = notices();

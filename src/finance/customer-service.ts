@@ -1,5 +1,6 @@
 import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
+import { exceedsTextLimit, requireWithinTextLimit, TEXT_LIMITS } from '@/store/text-limits';
 import type { Customer, Debt, Transaction } from '@/store/types';
 
 const need = { key: 'customers' } as const;
@@ -80,6 +81,10 @@ export async function saveCustomer(
     notices.error(notices.msg('settings:customers.toast.nameRequired'));
     return false;
   }
+  if (exceedsTextLimit('customerName', name)) {
+    notices.error(notices.msg('settings:customers.toast.nameTooLong', { max: String(TEXT_LIMITS.customerName) }));
+    return false;
+  }
   const now = new Date();
   const record = {
     name,
@@ -124,6 +129,7 @@ export async function findOrAddCustomerByName(
   database: AppDatabase = db,
 ): Promise<{ customer: Customer; added: boolean }> {
   const trimmed = name.trim();
+  requireWithinTextLimit('customerName', trimmed);
   const lower = trimmed.toLowerCase();
   return database.transaction('rw', database.customers, database.storeSettings, database.users, async () => {
     // The till's quick add: naming the buyer is part of selling, so the cashier right is the one asked.

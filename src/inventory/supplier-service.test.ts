@@ -43,6 +43,14 @@ describe('saving a supplier', () => {
     expect((await db.auditLogs.toArray())[0]).toMatchObject({ action: 'UPDATE_SUPPLIER', title: 'Info pemasok CV MAJU diubah', description: 'Data pemasok diperbarui. No. telp: 0812.' });
   });
 
+  test.each([
+    ['the dialog', () => saveSupplier(form({ name: 'S'.repeat(121) }), true, owner)],
+    ['the quick add', () => quickAddSupplier('S'.repeat(121), '', owner)],
+  ])('a name past its limit from %s is refused and nothing is written', async (_, save) => {
+    await expect(save()).rejects.toMatchObject({ name: 'TextTooLongError' });
+    expect(await db.suppliers.count()).toBe(0);
+  });
+
   test('without the right nothing is written', async () => {
     expect(await saveSupplier(form({ name: 'CV Maju' }), false, owner)).toEqual({ ok: false, refusal: 'noPermission' });
     expect(await db.suppliers.count()).toBe(0);

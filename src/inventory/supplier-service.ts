@@ -2,6 +2,7 @@ import { requireRight } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { whatsAppChatUrl } from '@/platform/file-handoff';
 import { db, type AppDatabase } from '@/store/db';
+import { requireWithinTextLimit } from '@/store/text-limits';
 import type { SupplierRecord } from '@/store/types';
 
 export interface SupplierForm {
@@ -55,6 +56,7 @@ export async function saveSupplier(
   const fields = { name, phone, address: (form.address ?? '').trim(), notes: (form.notes ?? '').trim() };
   if (!name) return { ok: false, refusal: 'blank' };
   if (!canManage) return { ok: false, refusal: 'noPermission' };
+  requireWithinTextLimit('supplierName', name);
   await requireRight(user, { key: 'suppliers' }, database);
   const others = (await database.suppliers.toArray()).filter((s) => s.isDeleted !== 1 && s.id !== form.id);
   if (phone) {
@@ -124,6 +126,7 @@ export async function quickAddSupplier(
 ): Promise<{ ok: true; id: number; name: string } | { ok: false; refusal: 'blank' }> {
   const trimmed = (name ?? '').trim();
   if (!trimmed) return { ok: false, refusal: 'blank' };
+  requireWithinTextLimit('supplierName', trimmed);
   await requireRight(user, { key: 'suppliers' }, database);
   const record: SupplierRecord = {
     name: trimmed, phone: (phone ?? '').trim(), address: '', notes: '', createdAt: new Date(), isDeleted: 0, deletedAt: null,

@@ -2,6 +2,7 @@ import { requireRight, type RightActor } from '@/access/acting-rights';
 import { trackStoreEvent } from '@/setup/store-profile';
 import type { Regency } from '@/setup/regions';
 import { DEFAULT_STORE_NAME, saveStoreSettings } from '@/store/store-settings';
+import { requireWithinTextLimit } from '@/store/text-limits';
 import type { StoreSettings } from '@/store/types';
 
 export interface StoreInfoValues {
@@ -24,6 +25,7 @@ export async function saveStoreInfo(
   actor?: RightActor | null,
 ): Promise<void> {
   await requireRight(actor, { key: 'store_info' });
+  requireWithinTextLimit('storeName', values.storeName);
   const city = values.city;
   const fields: Partial<StoreSettings> = {
     storeName: values.storeName.trim() || DEFAULT_STORE_NAME,

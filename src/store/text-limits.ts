@@ -17,3 +17,21 @@ export type TextKind = keyof typeof TEXT_LIMITS;
 export function exceedsTextLimit(kind: TextKind, text: string | null | undefined): boolean {
   return (text ?? '').trim().length > TEXT_LIMITS[kind];
 }
+
+/**
+ * Raised by a writing service given a name past its kind's limit. The fields hold the limit, so
+ * only a stale or forged form gets here; the screen shows its save-failed notice.
+ */
+export class TextTooLongError extends Error {
+  readonly kind: TextKind;
+
+  constructor(kind: TextKind) {
+    super(`${kind} is longer than ${TEXT_LIMITS[kind]} characters`);
+    this.name = 'TextTooLongError';
+    this.kind = kind;
+  }
+}
+
+export function requireWithinTextLimit(kind: TextKind, text: string | null | undefined): void {
+  if (exceedsTextLimit(kind, text)) throw new TextTooLongError(kind);
+}

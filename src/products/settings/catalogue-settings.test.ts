@@ -89,3 +89,12 @@ test('categories are stored trimmed; names may repeat', async () => {
   expect(rows).toHaveLength(2);
   expect(rows[0]).toMatchObject({ icon: '🍪', color: '#112233', isDeleted: 0 });
 });
+
+test.each([
+  ['a category name', () => saveCategory(null, { name: 'K'.repeat(61), icon: '📦', color: '#FF6B35' })],
+  ['a unit name', () => saveUnit(null, 'u'.repeat(31))],
+])('%s past its limit is refused and nothing is written', async (_, save) => {
+  const before = [await db.categories.count(), await db.units.count()];
+  await expect(save()).rejects.toMatchObject({ name: 'TextTooLongError' });
+  expect([await db.categories.count(), await db.units.count()]).toEqual(before);
+});

@@ -2,6 +2,7 @@
 // also renames the base unit of the products that use it; both happen in one transaction.
 import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db as appDb } from '@/store/db';
+import { requireWithinTextLimit } from '@/store/text-limits';
 import type { Unit } from '@/store/types';
 
 type Database = typeof appDb;
@@ -26,6 +27,7 @@ export async function saveCategory(
 ): Promise<boolean> {
   const name = fields.name.trim();
   if (!name) return false;
+  requireWithinTextLimit('categoryName', name);
   await requireRight(actor, need, database);
   if (id !== null) await database.categories.update(id, { name, icon: fields.icon, color: fields.color });
   else await database.categories.add({ name, icon: fields.icon, color: fields.color, createdAt: new Date(), isDeleted: 0, deletedAt: null });
@@ -52,6 +54,7 @@ export async function saveUnit(
 ): Promise<UnitSaveResult> {
   const name = typed.trim();
   if (!name) return 'nothing';
+  requireWithinTextLimit('unitName', name);
   await requireRight(actor, need, database);
   const found = await database.units.where('name').equals(name).first();
   if (found && found.id !== editing?.id) {
