@@ -220,3 +220,18 @@ describe('the same entry restored twice', () => {
     expect((await db.products.get(id))!.price).toBe(2000000);
   });
 });
+
+test.each<[string, number[], string]>([
+  ['id', [1], '1 produk berhasil dipulihkan!'],
+  ['en', [1], '1 product restored!'],
+  ['en', [1, 2], '2 products restored!'],
+])('the bulk notice in %s for %j', async (language, ids, text) => {
+  for (const id of ids) await product({ id, sku: `S${id}`, isDeleted: 1 });
+  setLanguage(language);
+  try {
+    expect(await restoreFromAuditLog(await entry('BULK_DELETE_PRODUCT', { productIds: ids }))).toBe(true);
+    expect(toast.success).toHaveBeenCalledWith(text);
+  } finally {
+    setLanguage('id');
+  }
+});

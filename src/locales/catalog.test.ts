@@ -143,12 +143,12 @@ test('plural families have the same members in both languages', () => {
   expect(Object.fromEntries(pluralFamilies('en'))).toEqual(Object.fromEntries(pluralFamilies('id')));
 });
 
-test.skipIf(anyEmpty)('28 plural families of the known shapes', () => {
+test.skipIf(anyEmpty)('29 plural families of the known shapes', () => {
   const shapes = new Map<string, string[]>();
   for (const [key, shape] of pluralFamilies('id')) shapes.set(shape, [...(shapes.get(shape) ?? []), key]);
   const count = (shape: string) => shapes.get(shape)?.length ?? 0;
-  expect([...pluralFamilies('id')].length).toBe(28);
-  expect(count('one+other') + count('bare+one+other')).toBe(16);
+  expect([...pluralFamilies('id')].length).toBe(29);
+  expect(count('one+other') + count('bare+one+other')).toBe(17);
   expect(count('bare+one+other')).toBe(13);
   expect(count('zero+one+other') + count('bare+zero+one+other')).toBe(9);
   expect(shapes.get('bare+one')?.sort()).toEqual(['common:expiry.expiredDays', 'common:expiry.inDays']);
