@@ -15,7 +15,7 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** The frame of the cashier's small dialogs: overlay, title and a close button. */
+/** The frame of the small dialogs: overlay, title and a close button. */
 export function DialogFrame({ open, onOpenChange, title, hiddenTitle, description, sheet, children }: DialogFrameProps) {
   const { msg } = useMessages('common');
   const position = sheet
