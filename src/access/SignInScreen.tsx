@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { Eye, EyeOff, KeyRound, Store } from 'lucide-react';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import { readStoreSettings } from '@/store/store-settings';
 import { resetPinWithRecoveryKey } from './accounts';
@@ -40,8 +41,7 @@ export function SignInScreen() {
   const [username, setUsername] = useState('');
   const [pin, setPin] = useState('');
   const [showPin, setShowPin] = useState(false);
-  const [signingIn, setSigningIn] = useState(false);
-  const signingInRef = useRef(false);
+  const [signingIn, runSignIn] = useOneAtATime();
   const [recoveryMode, setRecoveryMode] = useState(false);
   const [recoveryKey, setRecoveryKey] = useState('');
   const [newPin, setNewPin] = useState('');
@@ -62,20 +62,15 @@ export function SignInScreen() {
 
   const handleSignIn = async (event: FormEvent) => {
     event.preventDefault();
-    if (signingInRef.current || !canSignIn) return;
-    signingInRef.current = true;
-    setSigningIn(true);
-    try {
+    if (!canSignIn) return;
+    await runSignIn(async () => {
       const result = await login(username, pin);
       if (!result.ok) {
         toast.error(result.error || msg('loginScreen.loginFailed'));
         setPin('');
         requestAnimationFrame(() => pinRef.current?.focus());
       }
-    } finally {
-      signingInRef.current = false;
-      setSigningIn(false);
-    }
+    });
   };
 
   const handleReset = async (event: FormEvent) => {

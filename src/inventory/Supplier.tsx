@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { Loader2, MessageCircle, Phone, Truck, X } from 'lucide-react';
 import { useAuth } from '@/access/auth';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { SupplierRecord } from '@/store/types';
@@ -39,8 +40,7 @@ export function Supplier() {
   const [search, setSearch] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
   const [form, setForm] = useState<SupplierForm>(EMPTY_FORM);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [saving, runSave] = useOneAtATime();
   const [deleting, setDeleting] = useState<SupplierRecord | null>(null);
   const [stockInCount, setStockInCount] = useState(0);
 
@@ -68,27 +68,24 @@ export function Supplier() {
   };
 
   const save = async () => {
-    if (savingRef.current || !form.name.trim()) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const result = await saveSupplier(form, canManage, currentUser);
-      if (result.ok) {
-        toast.success(msg(result.kind === 'added' ? 'supplier.toast.added' : 'supplier.toast.updated'));
-        setDialogOpen(false);
-      } else if (result.refusal === 'noPermission') {
-        toast.error(msg('supplier.toast.noPermission'));
-      } else if (result.refusal === 'phoneExists') {
-        toast.error(msg('supplier.toast.phoneExists', { phone: result.phone, name: result.name }));
-      } else if (result.refusal === 'nameExists') {
-        toast.error(msg('supplier.toast.nameExists', { name: result.name }));
+    if (!form.name.trim()) return;
+    await runSave(async () => {
+      try {
+        const result = await saveSupplier(form, canManage, currentUser);
+        if (result.ok) {
+          toast.success(msg(result.kind === 'added' ? 'supplier.toast.added' : 'supplier.toast.updated'));
+          setDialogOpen(false);
+        } else if (result.refusal === 'noPermission') {
+          toast.error(msg('supplier.toast.noPermission'));
+        } else if (result.refusal === 'phoneExists') {
+          toast.error(msg('supplier.toast.phoneExists', { phone: result.phone, name: result.name }));
+        } else if (result.refusal === 'nameExists') {
+          toast.error(msg('supplier.toast.nameExists', { name: result.name }));
+        }
+      } catch {
+        toast.error(SAVE_FAILED);
       }
-    } catch {
-      toast.error(SAVE_FAILED);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const t = (key: string) => msg(`supplier.dialog.${key}`);

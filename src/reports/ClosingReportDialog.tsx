@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
 import { toast } from 'sonner';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { Download, Printer, Share2 } from 'lucide-react';
 import { localeForLanguage, useMessages } from '@/i18n';
 import type { ClosingReportData } from '@/printing/daily-report';
@@ -56,9 +57,7 @@ function ClosingReportContent({ data, onClose }: { data: ClosingReportData; onCl
     downloadError: msg('dailyReceipt.downloadError', 'Gagal mengunduh laporan'),
     shareError: msg('dailyReceipt.shareFailed'),
   });
-  const [printing, setPrinting] = useState(false);
-  // The disabled buttons come one render late; this stops a fast second tap at once.
-  const printBusy = useRef(false);
+  const [printing, runPrint] = useOneAtATime();
 
   const settings = data.storeSettings;
   const storeName = closingStoreName(data, msg);
@@ -83,15 +82,7 @@ function ClosingReportContent({ data, onClose }: { data: ClosingReportData; onCl
     });
   };
 
-  const print = () => {
-    if (printBusy.current) return;
-    printBusy.current = true;
-    setPrinting(true);
-    void printClosingReport(data, language, msg, toast).finally(() => {
-      printBusy.current = false;
-      setPrinting(false);
-    });
-  };
+  const print = () => void runPrint(() => printClosingReport(data, language, msg, toast));
 
   return (
     <Dialog.Portal>

@@ -2,6 +2,7 @@
 // and kitchen ticket shown afterwards.
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { toast } from 'sonner';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import type { EditGuard } from '@/access/permission-hooks';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
@@ -72,7 +73,7 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
   } = input;
   const { form } = order;
   const { editingTxId, editingCompleted, paymentMethodId, debtMode, customerId, customerName, resetCart } = order.fields;
-  const [busy, setBusy] = useState(false);
+  const [busy, runOnce] = useOneAtATime();
   const [saveBillOpen, setSaveBillOpen] = useState(false);
   const [receipt, setReceipt] = useState<StoredSale | null>(null);
   const [kitchenTicket, setKitchenTicket] = useState<StoredSale | null>(null);
@@ -149,20 +150,9 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
     approveIfNeeded, levels.cashier_debt, form, user, editingTxId, editingCompleted, storeFailure, afterStored,
   ]);
 
-  const running = useRef(false);
   const completeRef = useRef(completeCheckout);
   completeRef.current = completeCheckout;
-  const confirmCheckout = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await completeRef.current();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const confirmCheckout = useCallback(() => runOnce(() => completeRef.current()), [runOnce]);
 
   // ---- held orders ----
   const requestSaveBill = useCallback(() => {

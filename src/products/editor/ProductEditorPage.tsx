@@ -7,6 +7,7 @@ import { useAuth, usePermissionLevel } from '@/access/auth';
 import { showWriteFailure, useViewOnlyNotice } from '@/access/permission-hooks';
 import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
+import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
@@ -40,14 +41,13 @@ export default function ProductEditorPage() {
   const businessType = useLiveQuery(async () => (await readStoreSettings())?.businessType ?? null, []);
   const [form, setForm] = useState<ProductForm | null>(null);
   const [notFound, setNotFound] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const [saving, runSave] = useOneAtATime();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [quickAddTarget, setQuickAddTarget] = useState<QuickAddTarget | null>(null);
   const [scanTarget, setScanTarget] = useState<'sku' | 'barcode' | null>(null);
   const [pendingDelete, setPendingDelete] = useState<number | null>(null);
   const [copySources, setCopySources] = useState<Product[]>([]);
   const [focusField, setFocusField] = useState<FormField | null>(null);
-  const savingRef = useRef(false);
   const started = useRef(false);
   const fieldRefs: Record<FormField, RefObject<HTMLInputElement | HTMLSelectElement | null>> = {
     name: useRef(null),
@@ -114,28 +114,25 @@ export default function ProductEditorPage() {
   const patch = (fields: Partial<ProductForm>) => setForm((current) => (current ? { ...current, ...fields } : current));
 
   const save = async () => {
-    if (savingRef.current || !editable) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const result = await saveProductForm(form, rights, currentUser);
-      if (!result.ok) {
-        patch({ sku: result.sku });
-        setTab(result.failure.tab);
-        toast.error(msg(result.failure.messageKey, result.failure.values ?? {}));
-        if (result.failure.focus) setFocusField(result.failure.focus);
-        return;
+    if (!editable) return;
+    await runSave(async () => {
+      try {
+        const result = await saveProductForm(form, rights, currentUser);
+        if (!result.ok) {
+          patch({ sku: result.sku });
+          setTab(result.failure.tab);
+          toast.error(msg(result.failure.messageKey, result.failure.values ?? {}));
+          if (result.failure.focus) setFocusField(result.failure.focus);
+          return;
+        }
+        toast.success(msg(result.created ? 'toast.created' : 'toast.updated'));
+        guard.allowNextNavigation();
+        navigate(-1);
+      } catch (error) {
+        console.error('Gagal menyimpan produk:', error);
+        showWriteFailure(error, msg('toast.saveFailed'));
       }
-      toast.success(msg(result.created ? 'toast.created' : 'toast.updated'));
-      guard.allowNextNavigation();
-      navigate(-1);
-    } catch (error) {
-      console.error('Gagal menyimpan produk:', error);
-      showWriteFailure(error, msg('toast.saveFailed'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const confirmDelete = async () => {
