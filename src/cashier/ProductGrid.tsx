@@ -15,9 +15,6 @@ function qtyText(n: number | undefined): string {
   return String(Number.isFinite(value) ? roundQuantity(value) : 0).replace('.', ',');
 }
 
-/** The accent as text on a light card: the accent itself is too light to read there. */
-export const PRIMARY_TEXT = 'text-primary-ink';
-
 /** The product's photo, else its drawn icon. */
 export function ProductPicture({
   product,
@@ -64,7 +61,7 @@ function StockBadge({ product, msg }: { product: Product; msg: Msg }) {
     );
   }
   return (
-    <span className={`rounded-md bg-primary/15 px-1.5 py-0.5 text-[10px] font-semibold ${PRIMARY_TEXT}`}>{`∞ ${unit}`.trim()}</span>
+    <span className="rounded-md bg-primary/15 px-1.5 py-0.5 text-[10px] font-semibold text-primary-ink">{`∞ ${unit}`.trim()}</span>
   );
 }
 
@@ -213,7 +210,7 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
         <p className="truncate text-sm font-semibold">{product.name}</p>
         <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
         <div className={`mt-auto flex min-h-8 items-center pt-1 ${inCart ? '' : 'pr-9'}`}>
-          <span data-tile-price className={`truncate text-sm font-bold ${PRIMARY_TEXT}`}>{formatMoney(product.price, locale)}</span>
+          <span data-tile-price className="truncate text-sm font-bold text-primary-ink">{formatMoney(product.price, locale)}</span>
         </div>
         {/* In the cart the wider stepper gets a line of its own, so the price stays whole on a phone. */}
         {inCart && <div aria-hidden className="h-8" />}
@@ -252,7 +249,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
       <div className="flex min-w-0 flex-1 flex-col gap-0.5">
         <div className="flex items-start justify-between gap-2">
           <p className="truncate text-sm font-semibold">{product.name}</p>
-          <span className={`shrink-0 text-sm font-bold ${PRIMARY_TEXT}`}>{formatMoney(product.price, locale)}</span>
+          <span className="shrink-0 text-sm font-bold text-primary-ink">{formatMoney(product.price, locale)}</span>
         </div>
         <p className="truncate text-[11px] text-muted-foreground">{product.sku || '-'}</p>
         <div>
