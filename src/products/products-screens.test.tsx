@@ -278,6 +278,22 @@ describe('categories and units pages', () => {
     expect(screen.getByRole('dialog', { name: 'Tambah Kategori' })).toBeInTheDocument();
   });
 
+  test('a stale page whose rights were lowered meanwhile is refused by the service with the view-only notice', async () => {
+    const user = userEvent.setup();
+    // The page's copy says full; the store, as another window left it, says view.
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: true });
+    await db.users.add({ id: 1, username: 'user', name: 'User', role: 'staff', permissions: { categories_units: 'view' }, isActive: 1 });
+    renderAt('/settings/product-category', <ProductCategoriesSettings />, { categories_units: 'full' });
+    await user.click(await screen.findByRole('button', { name: 'Tambah' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Tambah Kategori' });
+    await user.type(within(dialog).getByLabelText('Nama Kategori'), 'Snack');
+    await user.click(within(dialog).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(toastTexts()).toContain(
+      'Akun Anda hanya bisa melihat Kategori & satuan produk. Minta Admin memberi Akses Penuh untuk mengubahnya.',
+    ));
+    expect(await db.categories.where('name').equals('Snack').count()).toBe(0);
+  });
+
   test.each([
     ['categories', <ProductCategoriesSettings key="c" />, 'Kopi', '/settings/product-category'],
     ['units', <UnitsSettings key="u" />, 'pcs', '/settings/units'],
