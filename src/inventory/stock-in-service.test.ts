@@ -98,6 +98,17 @@ describe('saving a receipt', () => {
     expect(await dumpTables()).toEqual(before);
   });
 
+  test.each([
+    ['a quantity past 10^9 base units', { unit: PCS, quantityText: '1000000001' }],
+    ['a dus count that makes more than 10^9 base units', { quantityText: '100000000' }],
+    ['a purchase total past the amount limit', { unit: PCS, quantityText: '1000000', priceText: '10000000000' }],
+    ['a receipt that takes the stock past 10^9', { unit: PCS, quantityText: '999999999' }],
+  ])('%s: refused as too large, nothing stored', async (_label, fields) => {
+    const before = await dumpTables();
+    expect(await saveStockIn(form({ bookExpense: true, ...fields }))).toEqual({ ok: false, refusal: 'tooLarge' });
+    expect(await dumpTables()).toEqual(before);
+  });
+
   test('a deleted product is refused without a write', async () => {
     await db.products.update(kopi.id!, { isDeleted: 1 });
     const before = await dumpTables();

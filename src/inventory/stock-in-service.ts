@@ -1,9 +1,9 @@
 import { requireRight } from '@/access/acting-rights';
 import type { AuditActor } from '@/access/audit-log';
 import { db, type AppDatabase } from '@/store/db';
-import { roundHalfUp, toMoneyUnits } from '@/store/money';
+import { isUnitsWithinLimit, roundHalfUp, toMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
-import { costAfterStockInCancel, roundQuantity } from '@/store/quantity';
+import { costAfterStockInCancel, isQuantityWithinLimit, roundQuantity } from '@/store/quantity';
 import type { Expense, ExpenseCategory, PaymentMethod, Product, StockInEntry } from '@/store/types';
 import {
   auditCancelReason, auditInTransaction, baseUnitOf, cancellationMarks, conversionOf, finiteOr0, isLiveProduct, plainQuantity, typedQuantity,
@@ -44,7 +44,7 @@ export interface StockInForm {
 
 export type StockInSaveResult =
   | { ok: true; entryId: number; productName: string; quantity: number; unit: string; hpp: number; stock: number }
-  | { ok: false; refusal: 'fillAll' | 'productMissing' };
+  | { ok: false; refusal: 'fillAll' | 'productMissing' | 'tooLarge' };
 
 /** The typed price in money units; empty, unreadable or negative reads as 0. */
 function typedPriceUnits(text: string): number {
@@ -101,6 +101,8 @@ export async function saveStockIn(form: StockInForm, database: AppDatabase = db)
   const baseQuantity = roundQuantity(q * k);
   const baseCost = roundHalfUp(p / k);
   if (!(baseQuantity > 0) || !(baseCost > 0)) return { ok: false, refusal: 'fillAll' };
+  // Past these no shelf holds the stock and no amount field could pay the purchase.
+  if (!isQuantityWithinLimit(baseQuantity) || !isUnitsWithinLimit(total)) return { ok: false, refusal: 'tooLarge' };
   const userId = typeof form.user?.id === 'number' ? form.user.id : undefined;
 
   return database.transaction(
@@ -115,6 +117,7 @@ export async function saveStockIn(form: StockInForm, database: AppDatabase = db)
       const stock = finiteOr0(product.stock);
       const hpp = finiteOr0(product.hpp);
       const newStock = roundQuantity(stock + baseQuantity);
+      if (!isQuantityWithinLimit(newStock)) return { ok: false, refusal: 'tooLarge' };
       const newHpp = costAfterStockIn(stock, hpp, baseQuantity, baseCost);
       const baseUnit = baseUnitOf(product);
       const notes = (form.notes ?? '').trim();

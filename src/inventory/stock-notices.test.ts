@@ -20,6 +20,8 @@ describe('stock-in notices', () => {
     ['saved without the cost right, English', saved, false, en, false, 'en-US', { tone: 'success', text: 'Stock Kopi increased by 0.3 pcs' }],
     ['saved, add another', saved, true, id, true, 'id-ID', { tone: 'success', text: 'Stok Kopi (+0.3 pcs) berhasil dicatat! Silakan masukkan barang berikutnya.' }],
     ['incomplete', { ok: false as const, refusal: 'fillAll' as const }, false, id, true, 'id-ID', { tone: 'error', text: 'Lengkapi semua field' }],
+    ['too large', { ok: false as const, refusal: 'tooLarge' as const }, false, id, true, 'id-ID', { tone: 'error', text: 'Jumlah atau total pembelian terlalu besar' }],
+    ['too large, English', { ok: false as const, refusal: 'tooLarge' as const }, false, en, true, 'en-US', { tone: 'error', text: 'The quantity or the purchase total is too large' }],
     ['a failed write', new Error('boom'), false, en, true, 'en-US', { tone: 'error', text: 'Gagal mencatat stok masuk' }],
   ])('%s', (_label, result, addAnother, t, seesCost, locale, notice) => {
     expect(stockInSaveNotice(result, addAnother, t, seesCost, locale)).toEqual(notice);

@@ -27,6 +27,9 @@ export function stockInSaveNotice(
 ): Notice | null {
   if (result instanceof Error) return fail('Gagal mencatat stok masuk');
   if (!result.ok) {
+    if (result.refusal === 'tooLarge') {
+      return fail(t('settings:stockIn.toast.tooLarge', { defaultValue: 'Jumlah atau total pembelian terlalu besar' }));
+    }
     return result.refusal === 'fillAll' ? fail(t('settings:stockIn.toast.fillAll', { defaultValue: 'Lengkapi semua field' })) : null;
   }
   const qty = plainQuantity(result.quantity);
