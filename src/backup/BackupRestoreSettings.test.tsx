@@ -9,6 +9,7 @@ import { installBridge } from '@/platform/bridge';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
 import { fakeAuth, renderWithAccess } from '@/access/test-render';
 import { SESSION_KEY } from '@/access/session';
+import { ownerPinAttemptNotice } from '@/access/pin';
 import { BackupRestoreSettings } from './BackupRestoreSettings';
 import { buildBackup } from './backup-file';
 import { fakePhoneFolder, seedStore, snapshot } from './test-store';
@@ -17,6 +18,7 @@ vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn(), warning: v
 vi.mock('@/access/pin', async (original) => ({
   ...(await original<typeof import('@/access/pin')>()),
   verifyOwnerPin: vi.fn(async (pin: string) => pin === '1111'),
+  ownerPinAttemptNotice: vi.fn(async () => null),
 }));
 
 beforeEach(async () => {
@@ -168,6 +170,18 @@ test('a staff member needs the owner PIN before anything is written', async () =
   await userEvent.type(screen.getByLabelText('PIN (4-6 digit)'), '1111{Enter}');
   expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
   expect(phone.files.size).toBe(1);
+});
+
+test('while every owner is held by wrong PINs, the owner-PIN step shows the wait', async () => {
+  const phone = fakePhoneFolder();
+  await seedStore();
+  vi.mocked(ownerPinAttemptNotice).mockResolvedValueOnce('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
+  show(staff({ restore: 'full' }));
+  await pick(goodFile());
+  await userEvent.click(await screen.findByRole('button', { name: 'Ya, Ganti Data' }));
+  await userEvent.type(await screen.findByLabelText('PIN (4-6 digit)'), '9999{Enter}');
+  expect(await screen.findByText('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.')).toBeInTheDocument();
+  expect(phone.files.size).toBe(0);
 });
 
 test('encrypted accounts: one safety copy, the backup-PIN prompt, a wrong PIN stays, the right one restores', async () => {

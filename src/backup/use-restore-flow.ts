@@ -6,7 +6,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from '@/store/db';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
-import { verifyOwnerPin } from '@/access/pin';
+import { ownerPinAttemptNotice, verifyOwnerPin } from '@/access/pin';
 import { clearSession } from '@/access/session';
 import { writeAuditLog } from '@/access/audit-log';
 import { TABLE_NAMES } from '@/store/schema';
@@ -123,7 +123,7 @@ export function useRestoreFlow(canRestore: boolean) {
   const submitAdminPin = async (pin: string): Promise<string | undefined> => {
     const file = adminPinFile;
     if (!file) return undefined;
-    if (!(await verifyOwnerPin(pin))) return t('restore.adminPinWrong');
+    if (!(await verifyOwnerPin(pin))) return (await ownerPinAttemptNotice()) ?? t('restore.adminPinWrong');
     setAdminPinFile(null);
     void safetyCopyThenRestore(file);
     return undefined;
