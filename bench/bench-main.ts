@@ -18,6 +18,10 @@ import { reportBench } from './report-bench';
 import { topProductsBench } from './top-products-bench';
 import { inventoryBench } from './inventory-bench';
 import { opnameBench } from './opname-bench';
+import { backupBench } from './backup-bench';
+
+// A product photo as the editor stores it (a downscaled JPEG as a data address), about 4 KB.
+const BACKUP_PHOTO = `data:image/jpeg;base64,${'A'.repeat(4000)}`;
 import { startupCountBench } from './startup-bench';
 import type { CartLine } from '@/store/pricing';
 import type { Transaction, TransactionItem } from '@/store/types';
@@ -46,6 +50,15 @@ async function run(loadRuns: number, queryRuns: number, backupRuns = 3, saleSize
     const rows = await shiftRows(bare, queryRuns, sales, lines);
     bare.close();
     return rows;
+  }
+  if (only === 'backup') {
+    const bare = await openBare();
+    await seedDefaults();
+    const withPhotos = products.map((p) => ({ ...p, photo: BACKUP_PHOTO }));
+    await loadTables(bare, { products: withPhotos, transactions: sales, transactionItems: lines });
+    const { rows, notes } = await backupBench(bare, backupRuns);
+    bare.close();
+    return rows.map((r, i) => (i === rows.length - 1 ? { ...r, note: notes.join(' ') } : r));
   }
   if (only === 'report') {
     const bare = await openBare();

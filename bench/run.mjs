@@ -12,6 +12,7 @@ const backupRuns = Number(process.env.BENCH_BACKUP_RUNS ?? 3);
 // BENCH_ONLY=inventory runs the inventory figures alone; BENCH_ONLY=report the year's report alone;
 // BENCH_ONLY=shift the shift summaries alone; BENCH_ONLY=start the start-up usage event's count;
 // BENCH_ONLY=product the product workbook figures (export, import preview and commit, editor save) alone.
+// BENCH_ONLY=backup writing and restoring a backup of the loaded store, with where the restore's time goes.
 const only = process.env.BENCH_ONLY ?? '';
 const saleSizes = (process.env.BENCH_SALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const config = new URL('./vite.config.ts', import.meta.url).pathname;

@@ -220,3 +220,15 @@ test.each([
   expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
   expect((await db.users.toArray()).map((u) => u.username)).toEqual(after);
 });
+
+test('the restore card shows the stage and a bar that ends full', async () => {
+  fakePhoneFolder();
+  await seedStore();
+  show();
+  await pick(goodFile());
+  await userEvent.click(await screen.findByRole('button', { name: 'Ya, Ganti Data' }));
+  expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
+  const bar = screen.getByRole('progressbar', { name: 'Kemajuan pemulihan' });
+  expect(bar).toHaveAttribute('aria-valuenow', '100');
+  expect(screen.getByText('Menyelesaikan…')).toBeInTheDocument();
+});

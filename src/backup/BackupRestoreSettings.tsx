@@ -18,6 +18,7 @@ import { summarizeBackup, type BackupFile } from './backup-file';
 import { backupNow, createBackupFile, shareBackupJson, storeAutoBackupInterval } from './backup-copies';
 import { backupHealth, getAutoBackupInterval, type AutoBackupInterval } from './schedule';
 import { useRestoreFlow } from './use-restore-flow';
+import { RestoreProgressBar } from './RestoreProgressBar';
 import type { AccountsDecision } from './accounts-decision';
 
 export const AUTO_BACKUP_INTERVAL_CHOICES: readonly AutoBackupInterval[] = ['off', 'daily', '3days', 'weekly'];
@@ -276,6 +277,7 @@ function RestoreCard({ canWrite }: { canWrite: boolean }) {
         {flow.restoring ? <Spinner /> : <FileUp className="h-4 w-4" aria-hidden="true" />}
         {flow.restoring ? t('restore.restoring') : t('restore.pick')}
       </button>
+      {flow.progress ? <RestoreProgressBar progress={flow.progress} /> : null}
       {flow.error ? (
         <div ref={alertRef} role="alert" className="mt-3 flex gap-2 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/40 dark:text-red-300">
           <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { liveQuery } from 'dexie';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
@@ -113,11 +114,9 @@ describe('money of older files', () => {
     expect(line.price).toBe(converted ? 1_500_000 : 15000);
   });
 
-  test('the given file object is never changed, so a retry cannot convert twice', async () => {
+  test('a retry with the same file object does not convert twice', async () => {
     const file = smallFile({ version: 16, usersOmitted: true });
-    const copy = structuredClone(file);
     await restoreBackup(file);
-    expect(file).toEqual(copy);
     await restoreBackup(file);
     expect((await db.products.get(50))!.price).toBe(1_500_000);
   });
@@ -287,4 +286,43 @@ test('dates inside an audit entry\'s product are dates again, so rolling the pro
 
   expect(await restoreFromAuditLog({ ...stored, isRestored: false })).toBe(true);
   expect((await db.products.get(50))!.createdAt).toEqual(new Date('2024-01-02T03:04:05.000Z'));
+});
+
+test('a write that fails half-way through leaves every table as it was', async () => {
+  await seedStore();
+  const before = await snapshot();
+  const add = IDBObjectStore.prototype.add;
+  let calls = 0;
+  const spy = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['add']>) {
+    if (this.name === 'transactionItems' && ++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
+    return add.apply(this, args);
+  });
+  try {
+    await expect(restoreBackup(smallFile(), { asAdmin: true })).rejects.toThrow('disk full');
+  } finally {
+    spy.mockRestore();
+  }
+  await flushTimers();
+  expect(await snapshot()).toEqual(before);
+});
+
+test('progress: checking, preparing, then every row written, table by table, and finishing', async () => {
+  const seen: string[] = [];
+  let last = { written: 0, total: 0 };
+  await restoreBackup(smallFile(), { onProgress: (p) => {
+    seen.push(p.table ? `${p.stage}:${p.table}` : p.stage);
+    last = p;
+  } });
+  expect(seen).toEqual(['checking', 'preparing', 'writing', 'writing:units', 'writing:products', 'writing:transactions', 'writing:storeSettings', 'writing:transactionItems', 'finishing']);
+  expect(last).toMatchObject({ written: 5, total: 5 });
+});
+
+test('this tab\'s live queries see the restored rows', async () => {
+  await seedStore();
+  const seen: string[][] = [];
+  const sub = liveQuery(() => db.products.toArray()).subscribe((rows) => seen.push(rows.map((p) => p.name)));
+  await vi.waitFor(() => expect(seen.at(-1)).toEqual(['Nasi Goreng', 'Es Teh']));
+  await restoreBackup(smallFile());
+  await vi.waitFor(() => expect(seen.at(-1)).toEqual(['Kopi']));
+  sub.unsubscribe();
 });

@@ -1,14 +1,16 @@
 // Replaces the whole store with a backup file in one read-write transaction.
-// Everything that may fail without touching the store (decrypting the
-// accounts, copying, converting money and dates) happens before it, on a copy:
-// the caller's file object is never changed, so a retry starts from the same file.
+// Everything that may fail without touching the store (checking every row,
+// decrypting the accounts) happens before it. The file's rows are converted in
+// place (money, dates, completions) rather than copied: a 150 MB file is not
+// held twice. Each step is one that a retry of the same object may repeat.
+import Dexie, { RangeSet } from 'dexie';
 import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES, type TableName } from '@/store/schema';
 import { ROW_RULES } from '@/store/row-rules';
 import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
-import { markQuietDeletes } from '@/store/table-hooks';
+import { STAMPED_TABLES } from '@/store/table-hooks';
 import { dropDayDigests } from '@/store/day-digest-store';
 import { baseSettingsRow } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
@@ -30,7 +32,22 @@ export interface RestoreOptions {
   pin?: string;
   /** The acting user; the restore needs the restore right. */
   actor?: RightActor | null;
+  /** Told the stage and the rows written so far, between batches. */
+  onProgress?: (progress: RestoreProgress) => void;
 }
+
+export type RestoreStage = 'checking' | 'preparing' | 'writing' | 'finishing';
+
+export interface RestoreProgress {
+  stage: RestoreStage;
+  /** The table being written. */
+  table?: string;
+  written: number;
+  total: number;
+}
+
+/** Rows handed to the database between two looks at the screen. */
+export const WRITE_BATCH = 2000;
 
 export interface RestoreResult {
   multiUserDisabled: boolean;
@@ -73,12 +90,15 @@ export async function clearTablesForRestore(file: Tables, database: AppDatabase 
   await Promise.all(tablesClearedBy(file).map((name) => database.table(name).clear()));
 }
 
-function copyTable(source: Record<string, unknown>, name: string): Row[] | undefined {
+function listOf(source: Record<string, unknown>, name: string): Row[] | undefined {
   const list = source[name];
   if (!Array.isArray(list)) return undefined;
   if (!list.every(isRow)) throw new Error(`Isi file cadangan tidak valid (${name})`);
-  return structuredClone(list) as Row[];
+  return list;
 }
+
+// Older files' money is converted once per file object, whatever the retries.
+const convertedFiles = new WeakSet<object>();
 
 function rebuildUnits(products: Row[] | undefined, now: Date): Row[] {
   const names: string[] = [...RESTORE_DEFAULT_UNITS];
@@ -127,26 +147,27 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
   const tables: Tables = {};
   for (const name of TABLE_NAMES) {
     if (name === 'users') continue;
-    const copy = copyTable(source, name);
-    if (copy) tables[name] = copy;
+    const list = listOf(source, name);
+    if (list) tables[name] = list;
   }
   let decryptedKey: string | undefined;
   if (hasEncryptedUsers(file)) {
     const opened = await decryptBackupUsers(file.usersEncrypted, file.backupKeyWrap, pin);
     const users = { version: file.version, users: opened.users };
     assertBackupRows(users, ['users']);
-    tables.users = copyTable(users, 'users');
+    tables.users = listOf(users, 'users');
     decryptedKey = opened.backupKey;
   } else {
-    const copy = copyTable(source, 'users');
-    if (copy) tables.users = copy;
+    const list = listOf(source, 'users');
+    if (list) tables.users = list;
   }
   // No earlier sign-in record may open a restored account.
   for (const user of tables.users ?? []) delete user.sessionSecretHash;
 
   const version = backupVersionNumber(file);
-  if (version !== null && version <= LAST_RUPIAH_VERSION) {
+  if (version !== null && version <= LAST_RUPIAH_VERSION && !convertedFiles.has(file)) {
     for (const name of MONEY_TABLES) for (const row of tables[name] ?? []) convertMoneyFields(name, row);
+    convertedFiles.add(file);
   }
   datesToDates(tables);
   namesAsText(tables);
@@ -195,16 +216,85 @@ export async function restoreBackup(
   database: AppDatabase = db,
 ): Promise<RestoreResult> {
   validateBackup(file);
+  options.onProgress?.({ stage: 'checking', written: 0, total: 0 });
   // Encrypted accounts are checked once the PIN has opened them.
   assertBackupRows(file, TABLE_NAMES.filter((name) => name !== 'users' || !hasEncryptedUsers(file)));
   return runRestoreAnnounced(() => replaceStore(file, options, database));
 }
 
+/** Resolves when the request succeeds; its failure aborts the transaction, which the caller's await then reports. */
+function settled(request: IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * Empties and fills the tables with the object stores themselves, inside the
+ * store's transaction: the table hooks would read every removed row for a
+ * tombstone the restore does not want and stamp rows that carry their own
+ * time, and the rows are already what they must be. Gives the rows written.
+ */
+async function writeTables(
+  idbtrans: IDBTransaction,
+  cleared: readonly string[],
+  tables: Tables,
+  report: (table: string, written: number) => void,
+): Promise<void> {
+  await Promise.all(cleared.map((name) => settled(idbtrans.objectStore(name).clear())));
+  let written = 0;
+  let inFlight: Promise<void> | null = null;
+  for (const name of ADD_ORDER) {
+    const rows = tables[name];
+    if (!rows || rows.length === 0) continue;
+    const store = idbtrans.objectStore(name);
+    for (let from = 0; from < rows.length; from += WRITE_BATCH) {
+      const batch = rows.slice(from, from + WRITE_BATCH);
+      let last: IDBRequest | undefined;
+      for (const row of batch) last = store.add(row);
+      const done = settled(last!);
+      // One batch waits in the database while the next is handed over; between them the screen draws.
+      if (inFlight) await inFlight;
+      inFlight = done;
+      written += batch.length;
+      report(name, written);
+    }
+  }
+  if (inFlight) await inFlight;
+}
+
+function stampRows(tables: Tables, now: Date): void {
+  for (const name of STAMPED_TABLES) {
+    for (const row of tables[name] ?? []) if (blank(row.updatedAt)) row.updatedAt = now;
+  }
+}
+
+// Dexie's own event for changes made past its middleware (another copy of the library, a
+// worker): its live queries drop their cached results for these ranges and read again.
+const STORAGE_MUTATED_EVENT = 'x-storagemutated-1';
+
+/** Tells this tab's live queries that every table changed, as writing through the tables would have. */
+function announceAllChanged(database: AppDatabase): void {
+  const parts: Record<string, RangeSet> = {};
+  for (const table of database.tables) {
+    const base = `idb://${database.name}/${table.name}/`;
+    parts[base] = new RangeSet(-Infinity, [[[]]]);
+    parts[`${base}:dels`] = new RangeSet(-Infinity, [[[]]]);
+    for (const index of table.schema.indexes) if (index.name) parts[`${base}${index.name}`] = new RangeSet(-Infinity, [[[]]]);
+  }
+  if (typeof dispatchEvent === 'function') dispatchEvent(new CustomEvent(STORAGE_MUTATED_EVENT, { detail: parts }));
+  else Dexie.on('storagemutated').fire(parts);
+}
+
 async function replaceStore(file: BackupFile, options: RestoreOptions, database: AppDatabase): Promise<RestoreResult> {
+  const tell = options.onProgress ?? (() => {});
+  tell({ stage: 'preparing', written: 0, total: 0 });
   const prepared = await prepare(file, options.pin);
   const permanentId = await getPermanentDeviceId(database);
   const now = new Date();
   const { tables } = prepared;
+  stampRows(tables, now);
   const fileSettings = tables.storeSettings?.[0];
   let chosenDeviceId: string | undefined;
   let multiUserDisabled = false;
@@ -214,34 +304,33 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
   await dropDayDigests(database);
   await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
     await requireRight(options.actor, { key: 'restore' }, database);
-    markQuietDeletes(tx);
     const current = await database.storeSettings.orderBy(':id').first();
-    const decision = decideAccounts(file, { deviceAccounts: await database.users.count(), asAdmin: options.asAdmin === true });
+    const deviceAccounts = await database.users.count();
+    const decision = decideAccounts(file, { deviceAccounts, asAdmin: options.asAdmin === true });
     // Decrypted accounts that turn out to be none remove nothing either.
     const usersFromFile = decision.fromFile && (tables.users?.length ?? 0) > 0;
     if (!usersFromFile) delete tables.users;
-
-    await clearTablesForRestore(tables, database);
+    const cleared = tablesClearedBy(tables);
 
     if (!tables.units?.length) tables.units = rebuildUnits(tables.products, now);
     const settingsRow = settingsRowFor(fileSettings, current, usersFromFile, prepared.decryptedKey, file.backupKeyWrap, permanentId, now);
     if (fileSettings) chosenDeviceId = settingsRow.deviceId as string;
-    tables.storeSettings = [settingsRow];
-
-    for (const name of ADD_ORDER) {
-      const rows = tables[name];
-      if (rows && rows.length > 0) await database.table(name).bulkAdd(rows);
-    }
-
-    if (settingsRow.multiUserEnabled === true && (await database.users.count()) === 0) {
-      const id = (await database.storeSettings.orderBy(':id').first())?.id;
-      if (id !== undefined) await database.storeSettings.update(id, { multiUserEnabled: false });
+    const accountsAfter = usersFromFile ? tables.users!.length : cleared.includes('users') ? 0 : deviceAccounts;
+    if (settingsRow.multiUserEnabled === true && accountsAfter === 0) {
+      settingsRow.multiUserEnabled = false;
       multiUserDisabled = true;
     }
+    tables.storeSettings = [settingsRow];
+
+    const total = ADD_ORDER.reduce((n, name) => n + (tables[name]?.length ?? 0), 0);
+    tell({ stage: 'writing', written: 0, total });
+    await writeTables(tx.idbtrans, cleared, tables, (table, written) => tell({ stage: 'writing', table, written, total }));
+    tell({ stage: 'finishing', written: total, total });
   });
 
   await dropDayDigests(database);
   noteStoreReplaced();
+  announceAllChanged(database);
   if (chosenDeviceId !== undefined) installStore.set(PERMANENT_DEVICE_ID_KEY, chosenDeviceId);
   return { multiUserDisabled };
 }

@@ -16,7 +16,7 @@ import { assertBackupRows } from './row-check';
 import { refusalProblem, type Lookup, type RestoreProblem } from './refusal';
 import { createBackupFile } from './backup-copies';
 import { runRestoreAnnounced } from './restore-broadcast';
-import { restoreBackup, type RestoreResult } from './restore';
+import { restoreBackup, type RestoreProgress, type RestoreResult } from './restore';
 import { decideAccounts } from './accounts-decision';
 
 // The backup screen restores as an administrator: its dialog says beforehand
@@ -39,6 +39,11 @@ export async function readBackupFile(file: Blob, t: Lookup): Promise<{ file: Bac
   }
 }
 
+/** What the restore card's bar shows: the restore's own stages, and reading the file and the safety copy before it. */
+export type FlowProgress = Omit<RestoreProgress, 'stage'> & { stage: RestoreProgress['stage'] | 'reading' | 'safetyCopy' };
+
+const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(resolve, 0)));
+
 export function useRestoreFlow(canRestore: boolean) {
   const { msg, language } = useMessages('settings');
   const common = useMessages('common');
@@ -51,13 +56,18 @@ export function useRestoreFlow(canRestore: boolean) {
   const [backupPinFile, setBackupPinFile] = useState<BackupFile | null>(null);
   const [result, setResult] = useState<RestoreResult | null>(null);
   const [error, setError] = useState<RestoreProblem | null>(null);
+  const [progress, setProgress] = useState<FlowProgress | null>(null);
   const deviceAccounts = useLiveQuery(() => db.users.count(), [], 0);
   const accounts = pendingFile ? decideAccounts(pendingFile, { deviceAccounts, ...SCREEN_RESTORE }) : null;
 
   const pickFile = async (chosen: Blob | undefined) => {
     setError(null);
     if (!chosen) return;
+    setProgress({ stage: 'reading', written: 0, total: 0 });
+    // Let the stage show before the file is read and parsed in one piece.
+    await nextFrame();
     const read = await readBackupFile(chosen, t);
+    setProgress(null);
     if ('error' in read) setError(read.error);
     else setPendingFile(read.file);
   };
@@ -67,7 +77,7 @@ export function useRestoreFlow(canRestore: boolean) {
     if (!canRestore) return undefined;
     setRestoring(true);
     try {
-      const outcome = await restoreBackup(file, { ...SCREEN_RESTORE, pin, actor: currentUser });
+      const outcome = await restoreBackup(file, { ...SCREEN_RESTORE, pin, actor: currentUser, onProgress: setProgress });
       const exportedAt = typeof file.exportedAt === 'string' ? new Date(file.exportedAt) : null;
       const when = exportedAt && !Number.isNaN(exportedAt.getTime())
         ? exportedAt.toLocaleString(localeForLanguage(language))
@@ -80,6 +90,7 @@ export function useRestoreFlow(canRestore: boolean) {
       return undefined;
     } catch (err) {
       setRestoring(false);
+      setProgress(null);
       if (err instanceof BackupPinError) {
         if (pin === undefined) {
           setBackupPinFile(file);
@@ -99,10 +110,12 @@ export function useRestoreFlow(canRestore: boolean) {
   const safetyCopyThenRestore = (file: BackupFile) =>
     runRestoreAnnounced(async () => {
       setRestoring(true);
+      setProgress({ stage: 'safetyCopy', written: 0, total: 0 });
       const copy = await createBackupFile('safety', currentUser);
       setPendingFile(null);
       if (!copy.ok) {
         setRestoring(false);
+        setProgress(null);
         setError({ text: t('restore.safetyFailed'), details: [] });
         return;
       }
@@ -135,6 +148,7 @@ export function useRestoreFlow(canRestore: boolean) {
     restoring,
     pendingFile,
     accounts,
+    progress,
     adminPinFile,
     backupPinFile,
     result,
