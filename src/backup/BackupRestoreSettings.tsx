@@ -14,7 +14,8 @@ import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { TONE_ICON_CLASSES, TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
 import { readStoreSettings } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
-import { summarizeBackup, type BackupFile } from './backup-file';
+import { summarizeBackup, type BackupFile, type BackupProgress } from './backup-file';
+import { StageBar } from './StageBar';
 import { backupNow, createBackupFile, shareBackupJson, storeAutoBackupInterval } from './backup-copies';
 import { backupHealth, getAutoBackupInterval, type AutoBackupInterval } from './schedule';
 import { useRestoreFlow } from './use-restore-flow';
@@ -40,6 +41,7 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
   const viewOnly = useViewOnlyNotice();
   const { currentUser } = useAuth();
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<BackupProgress | null>(null);
   const health = backupHealth(settings);
   const tone: Tone = health.tone;
   const Icon = tone === 'green' ? ShieldCheck : ShieldAlert;
@@ -56,12 +58,13 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
       await work();
     } finally {
       setBusy(false);
+      setProgress(null);
     }
   };
 
   const share = () =>
     run(async () => {
-      const copy = await createBackupFile('manual', currentUser);
+      const copy = await createBackupFile('manual', currentUser, undefined, setProgress);
       if (!copy.ok) {
         toast.error(t('saveFailed'));
         return;
@@ -91,7 +94,7 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
       </div>
       {accountsNote ? <p className="mt-3 text-sm text-orange-700 dark:text-orange-400">{t('accountsNotIncluded')}</p> : null}
       <div className="mt-4 flex flex-col gap-2 sm:flex-row">
-        <button type="button" disabled={busy} className={`${PRIMARY_BUTTON} flex items-center justify-center gap-2`} onClick={() => void run(() => backupNow(currentUser))}>
+        <button type="button" disabled={busy} className={`${PRIMARY_BUTTON} flex items-center justify-center gap-2`} onClick={() => void run(() => backupNow(currentUser, undefined, setProgress))}>
           {busy ? <Spinner /> : <CloudUpload className="h-4 w-4" aria-hidden="true" />}
           {busy ? t('backingUp') : t('backupNow')}
         </button>
@@ -100,6 +103,13 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
           {t('shareNow')}
         </button>
       </div>
+      {busy && progress ? (
+        <StageBar
+          name={t('backupProgress.label')}
+          stage={t(`backupProgress.${progress.stage}`)}
+          percent={progress.stage === 'reading' ? Math.floor((progress.done / progress.total) * 80) : progress.stage === 'encoding' ? 90 : 100}
+        />
+      ) : null}
       <p className="mt-3 text-xs text-muted-foreground">{t('saveHint')}</p>
     </section>
   );

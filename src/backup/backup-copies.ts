@@ -7,7 +7,8 @@ import { db, type AppDatabase } from '@/store/db';
 import { saveStoreSettings } from '@/store/store-settings';
 import { isPhoneApp } from '@/platform/bridge';
 import { saveFile, shareFile } from '@/platform/file-handoff';
-import { serializeBackup } from './backup-file';
+import { TABLE_NAMES } from '@/store/schema';
+import { serializeBackup, type BackupProgressListener } from './backup-file';
 import { pruneAutoBackups, pruneSafetyBackups } from './app-folder';
 import { backupFileName, isAutoBackupDue, safetyBackupFileName, type AutoBackupInterval } from './schedule';
 
@@ -31,11 +32,13 @@ export async function createBackupFile(
   kind: BackupKind,
   actor?: RightActor | null,
   database: AppDatabase = db,
+  onProgress?: BackupProgressListener,
 ): Promise<BackupFileResult> {
   const need = KIND_NEEDS[kind];
   if (need) await requireRight(actor, need, database);
   try {
-    const { json, usersOmitted } = await serializeBackup(database);
+    const { json, usersOmitted } = await serializeBackup(database, onProgress);
+    onProgress?.({ stage: 'saving', done: TABLE_NAMES.length, total: TABLE_NAMES.length });
     const now = new Date();
     const fileName = kind === 'safety' ? safetyBackupFileName(now) : backupFileName(now, kind === 'auto');
     const path = await saveFile(json, fileName, BACKUP_MIME);
@@ -65,8 +68,8 @@ export async function shareBackupJson(json: string, fileName: string): Promise<b
 }
 
 /** A manual backup that tells the user how it went; true when the file was written. */
-export async function backupNow(actor?: RightActor | null, database: AppDatabase = db): Promise<boolean> {
-  const result = await createBackupFile('manual', actor, database);
+export async function backupNow(actor?: RightActor | null, database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<boolean> {
+  const result = await createBackupFile('manual', actor, database, onProgress);
   if (!result.ok) {
     toast.error(t('saveFailed'));
     return false;

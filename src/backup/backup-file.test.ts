@@ -126,3 +126,11 @@ describe('summary', () => {
 test('the fixture covers every table', () => {
   expect(Object.keys(DEVICE_ROWS)).toHaveLength(23);
 });
+
+test('a backup tells its stages: every table read, then the file built', async () => {
+  const seen: string[] = [];
+  await serializeBackup(undefined, (p) => seen.push(`${p.stage} ${p.done}/${p.total}`));
+  expect(seen[0]).toBe('reading 0/23');
+  expect(seen.slice(1, 24)).toEqual(Array.from({ length: 23 }, (_, i) => `reading ${i + 1}/23`));
+  expect(seen.at(-1)).toBe('encoding 23/23');
+});

@@ -62,11 +62,27 @@ export function withoutBackupKeys(row: StoreSettings): StoreSettings {
   return rest;
 }
 
-export async function buildBackup(database: AppDatabase = db): Promise<BackupFile> {
+export type BackupStage = 'reading' | 'encoding' | 'saving';
+
+export interface BackupProgress {
+  stage: BackupStage;
+  /** Tables read so far, of `total`. */
+  done: number;
+  total: number;
+}
+
+export type BackupProgressListener = (progress: BackupProgress) => void;
+
+export async function buildBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<BackupFile> {
   const tables = TABLE_NAMES.map((name) => database.table(name));
+  let read = 0;
+  onProgress?.({ stage: 'reading', done: 0, total: tables.length });
   // One read transaction: a consistent snapshot even while other work writes.
   const rows = await database.transaction('r', tables, async () => {
-    const lists = await Promise.all(tables.map((t) => t.toArray()));
+    const lists = await Promise.all(tables.map((t) => t.toArray().then((list) => {
+      onProgress?.({ stage: 'reading', done: ++read, total: tables.length });
+      return list;
+    })));
     return new Map<string, unknown[]>(TABLE_NAMES.map((name, i) => [name, lists[i]]));
   });
   const settingsRows = rows.get('storeSettings') as StoreSettings[];
@@ -83,8 +99,13 @@ export async function buildBackup(database: AppDatabase = db): Promise<BackupFil
 }
 
 /** The backup as compact JSON text, and whether it left the accounts out. */
-export async function serializeBackup(database: AppDatabase = db): Promise<{ json: string; usersOmitted: boolean }> {
-  const file = await buildBackup(database);
+export async function serializeBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<{ json: string; usersOmitted: boolean }> {
+  const file = await buildBackup(database, onProgress);
+  if (onProgress) {
+    onProgress({ stage: 'encoding', done: TABLE_NAMES.length, total: TABLE_NAMES.length });
+    // The stage is drawn before the text is built in one piece.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   return { json: JSON.stringify(file), usersOmitted: Object.prototype.hasOwnProperty.call(file, 'usersOmitted') };
 }
 
