@@ -34,6 +34,13 @@ type Row = { kind: 'header'; key: string; date: Date; count: number } | { kind: 
 const EMPTY_TEXTS: ReadonlyMap<number, string> = new Map();
 
 // One row object per sale object, so a keystroke over the whole list does not build them all again.
+/** A list as drawn: its day groups, the rows of the virtual list and the sum of its completed sales. */
+function viewOf(list: Transaction[], sort: HistorySort, lineMap: ReadonlyMap<number, readonly TransactionItem[]>) {
+  const groups = groupByDay(list, sort);
+  const rows: Row[] = groups.flatMap((g) => [{ kind: 'header' as const, key: `d${g.day}`, date: g.date, count: g.sales.length }, ...g.sales.map(cardRow)]);
+  return { list, groups, rows, total: historySalesTotal(list, lineMap) };
+}
+
 const cardRows = new WeakMap<Transaction, Row>();
 function cardRow(tx: Transaction): Row {
   let row = cardRows.get(tx);
@@ -121,22 +128,18 @@ export function TransactionHistoryPage() {
   const needTexts = warm || search.trim() !== '';
   const texts = useMemo(() => (needTexts ? searchTexts(sales ?? [], lineMap) : EMPTY_TEXTS), [needTexts, sales, lineMap]);
   const bounds = range ?? { from: null, to: null };
-  const filtered = useMemo(
-    () => filterHistory(sales ?? [], { status, cashier, range: bounds, search }, texts),
+  // The list without the search is kept whole (filtered, sorted, grouped, summed): a keystroke then
+  // only picks from it in order, and clearing the search gives it back without any work.
+  const base = useMemo(
+    () => viewOf(sortHistory(filterHistory(sales ?? [], { status, cashier, range: bounds, search: '' }, EMPTY_TEXTS), sort), sort, lineMap),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [sales, status, cashier, bounds.from, bounds.to, search, texts],
+    [sales, status, cashier, bounds.from, bounds.to, sort, lineMap],
   );
-  const sorted = useMemo(() => sortHistory(filtered, sort), [filtered, sort]);
-  const groups = useMemo(() => groupByDay(sorted, sort), [sorted, sort]);
-  const rows = useMemo<Row[]>(
-    () =>
-      groups.flatMap((g) => [
-        { kind: 'header' as const, key: `d${g.day}`, date: g.date, count: g.sales.length },
-        ...g.sales.map(cardRow),
-      ]),
-    [groups],
+  const needle = search.trim().toLowerCase();
+  const { list: sorted, groups, rows, total } = useMemo(
+    () => (needle ? viewOf(base.list.filter((s) => (texts.get(s.id as number) ?? '').includes(needle)), sort, lineMap) : base),
+    [base, needle, texts, sort, lineMap],
   );
-  const total = useMemo(() => historySalesTotal(filtered, lineMap), [filtered, lineMap]);
 
   // The target of the navigation inputs is selected once the list first loads.
   useEffect(() => {
@@ -322,11 +325,11 @@ export function TransactionHistoryPage() {
             <option value="unknown">{msg(`${h}.cashierFilter.unknown`)}</option>
           </select>
         ) : null}
-        {filtered.length > 0 ? (
+        {sorted.length > 0 ? (
           <div className="grid grid-cols-2 gap-2">
             <div className="rounded-lg border bg-card p-3">
               <p className="text-xs text-muted-foreground">{msg(`${h}.summary.totalTransactions`)}</p>
-              <p className="font-semibold tabular-nums">{filtered.length}</p>
+              <p className="font-semibold tabular-nums">{sorted.length}</p>
             </div>
             <div className="rounded-lg border bg-card p-3">
               <p className="text-xs text-muted-foreground">{msg(`${h}.summary.totalSales`)}</p>
