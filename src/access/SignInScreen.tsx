@@ -227,40 +227,8 @@ export function SignInScreen() {
               </p>
             </div>
             <div className="grid grid-cols-2 gap-3">
-              <div>
-                <label htmlFor={ids.newPin} className="mb-1 block text-sm font-medium">
-                  PIN Baru (4-6 Digit)
-                </label>
-                <input
-                  id={ids.newPin}
-                  type="password"
-                  inputMode="numeric"
-                  autoComplete="new-password"
-                  maxLength={6}
-                  placeholder="PIN Baru"
-                  value={newPin}
-                  disabled={resetting}
-                  onChange={(e) => setNewPin(digitsOnly(e.target.value))}
-                  className={inputClass}
-                />
-              </div>
-              <div>
-                <label htmlFor={ids.again} className="mb-1 block text-sm font-medium">
-                  Ulangi PIN
-                </label>
-                <input
-                  id={ids.again}
-                  type="password"
-                  inputMode="numeric"
-                  autoComplete="new-password"
-                  maxLength={6}
-                  placeholder="Ulangi"
-                  value={pinAgain}
-                  disabled={resetting}
-                  onChange={(e) => setPinAgain(digitsOnly(e.target.value))}
-                  className={inputClass}
-                />
-              </div>
+              <NewPinField id={ids.newPin} label="PIN Baru (4-6 Digit)" placeholder="PIN Baru" value={newPin} disabled={resetting} onChange={setNewPin} className={inputClass} />
+              <NewPinField id={ids.again} label="Ulangi PIN" placeholder="Ulangi" value={pinAgain} disabled={resetting} onChange={setPinAgain} className={inputClass} />
             </div>
             <p className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-xs text-amber-900 dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
               {msg('loginScreen.recoveryKeyNotice')}
@@ -291,3 +259,36 @@ export function SignInScreen() {
 
 /** The name the layout gate uses. */
 export const LoginScreen = SignInScreen;
+
+interface NewPinFieldProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  disabled: boolean;
+  onChange: (pin: string) => void;
+  className: string;
+}
+
+/** A field of the new PIN or its repeat: digits only, up to six. */
+function NewPinField({ id, label, placeholder, value, disabled, onChange, className }: NewPinFieldProps) {
+  return (
+    <div>
+      <label htmlFor={id} className="mb-1 block text-sm font-medium">
+        {label}
+      </label>
+      <input
+        id={id}
+        type="password"
+        inputMode="numeric"
+        autoComplete="new-password"
+        maxLength={6}
+        placeholder={placeholder}
+        value={value}
+        disabled={disabled}
+        onChange={(e) => onChange(digitsOnly(e.target.value))}
+        className={className}
+      />
+    </div>
+  );
+}
