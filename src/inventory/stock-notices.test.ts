@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { englishCatalog } from '@/i18n/en-catalog';
 import { createCatalogI18n } from '@/i18n/instance';
 import { indonesianCatalog } from '@/i18n/resources';
+import { RightRefusedError } from '@/access/acting-rights';
 import { stockInCancelNotice, stockInSaveNotice, stockOutCancelNotice, stockOutSaveNotice, type Translate } from './stock-notices';
 
 function translator(language: 'id' | 'en'): Translate {
@@ -63,4 +64,13 @@ describe('stock-out notices', () => {
   ])('cancel: %s', (_label, result, text) => {
     expect(stockOutCancelNotice(result, id).text).toBe(text);
   });
+});
+
+test('a refused right shows its own notice on every stock screen, not the failure text', () => {
+  const refused = new RightRefusedError({ key: 'stock_in' }, 'Akun Anda hanya bisa melihat Stok masuk.');
+  const notice = { tone: 'error', text: 'Akun Anda hanya bisa melihat Stok masuk.' };
+  expect(stockInSaveNotice(refused, false, id, true)).toEqual(notice);
+  expect(stockInCancelNotice(refused, id)).toEqual(notice);
+  expect(stockOutSaveNotice(refused, false, id)).toEqual(notice);
+  expect(stockOutCancelNotice(refused, id)).toEqual(notice);
 });

@@ -1,4 +1,5 @@
 // The notices the stock-in and stock-out screens show for what the services give back.
+import { isRightRefusal } from '@/access/acting-rights';
 import { formatMoneyNumber } from '@/store/money';
 import type { StockInCancelResult, StockInSaveResult } from './stock-in-service';
 import type { StockOutCancelResult, StockOutSaveResult } from './stock-out-service';
@@ -13,6 +14,8 @@ export interface Notice {
 
 const ok = (text: string): Notice => ({ tone: 'success', text });
 const fail = (text: string): Notice => ({ tone: 'error', text });
+/** A refused right says which; any other failure the screen's own text. */
+const failure = (error: Error, text: () => string): Notice => fail(isRightRefusal(error) ? error.message : text());
 
 /**
  * Null when nothing is to be said (a product gone from the list between pick and save). The new
@@ -25,7 +28,7 @@ export function stockInSaveNotice(
   seesCost: boolean,
   numberLocale = 'id-ID',
 ): Notice | null {
-  if (result instanceof Error) return fail('Gagal mencatat stok masuk');
+  if (result instanceof Error) return failure(result, () => 'Gagal mencatat stok masuk');
   if (!result.ok) {
     if (result.refusal === 'tooLarge') {
       return fail(t('settings:stockIn.toast.tooLarge', { defaultValue: 'Jumlah atau total pembelian terlalu besar' }));
@@ -52,8 +55,9 @@ export function stockInSaveNotice(
 }
 
 export function stockInCancelNotice(result: StockInCancelResult | Error, t: Translate): Notice {
-  const failed = () => fail(t('settings:stockIn.cancel.toastFailed', { defaultValue: 'Gagal membatalkan transaksi stok masuk' }));
-  if (result instanceof Error) return failed();
+  const failedText = () => t('settings:stockIn.cancel.toastFailed', { defaultValue: 'Gagal membatalkan transaksi stok masuk' });
+  const failed = () => fail(failedText());
+  if (result instanceof Error) return failure(result, failedText);
   if (result.ok) {
     return ok(t('settings:stockIn.cancel.toastSuccess', {
       defaultValue: 'Transaksi stok masuk berhasil dibatalkan (-{{qty}} {{unit}})',
@@ -102,6 +106,7 @@ export function stockOutCancelNotice(result: StockOutCancelResult | Error, t: Tr
       product: result.productName, qty: plainQuantity(result.quantity), unit: result.unit,
     }));
   }
+  if (result instanceof Error && isRightRefusal(result)) return fail(result.message);
   if (!(result instanceof Error) && result.refusal === 'productNotFound') {
     return fail(t('settings:stockOut.toast.productNotFound', { defaultValue: 'Produk tidak ditemukan atau telah dihapus' }));
   }
