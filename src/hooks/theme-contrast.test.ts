@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { BLACK_TEXT, DARK_TEXT, WHITE_TEXT, accentInk, contrastRatio, parseHsl, textOnAccent } from './theme-contrast';
 import { THEME_PRESETS, accentHsl } from './use-theme-color';
 
@@ -40,4 +42,11 @@ test('an accent already dark enough is its own light-mode ink', () => {
 test('the WCAG ratio of the extremes', () => {
   expect(contrastRatio(parseHsl('0 0% 0%'), parseHsl('0 0% 100%'))).toBeCloseTo(21, 5);
   expect(contrastRatio(parseHsl('0 0% 100%'), parseHsl('0 0% 100%'))).toBe(1);
+});
+
+test('screens write accent-coloured text with the ink shade, never the accent itself', () => {
+  const root = join(__dirname, '..');
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+  const bare = files.filter((f) => /(?<![-\w])text-primary(?![-\w/])/.test(readFileSync(join(root, f), 'utf8')));
+  expect(bare).toEqual([]);
 });
