@@ -89,6 +89,12 @@ describe('restoring a large backup at phone size', () => {
 
     await page.goto(s.url('/settings/backup'));
     await page.getByRole('heading', { name: 'Cadangkan & Pulihkan' }).waitFor();
+    // Long tasks on the restoring page, to see that it stays responsive while the rows are written.
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: [number, number][] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push([e.startTime, e.duration]))).observe({ type: 'longtask' });
+    });
     await page.getByTestId('backup-file-input').setInputFiles(path);
     const dialog = page.getByRole('dialog', { name: 'Ganti semua data?' });
     await dialog.getByText('3.000 produk, 40.000 transaksi').waitFor({ timeout: 30_000 });
@@ -105,9 +111,12 @@ describe('restoring a large backup at phone size', () => {
       return value > 0 && value < 100 ? await page.getByText(/^Menulis (Produk|Transaksi|Item transaksi)…$/).count() : 0;
     };
     await expect.poll(partWay, { timeout: 60_000, interval: 50 }).toBeGreaterThan(0);
+    const writingFrom = await page.evaluate(() => performance.now());
     const done = page.getByRole('alertdialog', { name: 'Pemulihan selesai' });
     await done.waitFor({ timeout: 120_000 });
     expect(await barValue(page)).toBe(100);
+    const whileWriting = await page.evaluate((from) => (window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start, length]) => start + length > from), writingFrom);
+    expect(whileWriting.filter(([, length]) => length > 200)).toEqual([]);
 
     // The other tab says why it reloads; nothing of its sale was stored.
     await other.getByText('Data dipulihkan dari cadangan di tab lain. Halaman dimuat ulang agar memakai data itu.').waitFor();

@@ -169,6 +169,8 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
     for (const name of MONEY_TABLES) for (const row of tables[name] ?? []) convertMoneyFields(name, row);
     convertedFiles.add(file);
   }
+  // A frame between the long passes over every row.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   datesToDates(tables);
   namesAsText(tables);
   for (const p of tables.products ?? []) completeProduct(p);

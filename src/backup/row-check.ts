@@ -118,8 +118,16 @@ export class BackupRowsError extends BackupValidationError {
   }
 }
 
+// Files found whole, with the tables they were checked over: the screen checks a file when it is
+// picked and the restore again; the second check of the same object is skipped. A restore only
+// converts rows into forms that pass (dates, money units, names as text).
+const passed = new WeakMap<object, string>();
+
 /** Raises `BackupRowsError` when any row of the named tables does not fit. */
-export function assertBackupRows(file: unknown, tables?: readonly string[]): void {
+export function assertBackupRows(file: unknown, tables: readonly string[] = TABLE_NAMES): void {
+  const key = tables.join(',');
+  if (typeof file === 'object' && file !== null && passed.get(file) === key) return;
   const check = checkBackupRows(file, tables);
   if (check.total > 0) throw new BackupRowsError(check);
+  if (typeof file === 'object' && file !== null) passed.set(file, key);
 }

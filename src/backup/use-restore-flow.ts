@@ -32,6 +32,8 @@ export async function readBackupFile(file: Blob, t: Lookup): Promise<{ file: Bac
     if (text.trim() === '') return { error: { text: t('emptyFile'), details: [] } };
     const parsed: unknown = JSON.parse(text);
     validateBackup(parsed);
+    // Parsing and checking a large file are each one long piece of work: a frame between them.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     assertBackupRows(parsed, TABLE_NAMES.filter((name) => name !== 'users' || !hasEncryptedUsers(parsed)));
     return { file: parsed };
   } catch (error) {
