@@ -1,5 +1,4 @@
-import { clampDayText } from './ReportsPage';
-import { dayText } from './report-figures';
+import { clampDayText, dayText } from './report-figures';
 
 /** A labelled day field up to today: a later day becomes today, an emptied or unreadable one changes nothing. */
 export function DayField({ label, value, today, onDay }: { label: string; value: string; today: Date; onDay: (day: string) => void }) {

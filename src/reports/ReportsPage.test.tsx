@@ -9,7 +9,8 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Transaction } from '@/store/types';
 import { barHeight, labelShown } from './DailySalesChart';
-import { clampDayText, percentText, ReportsPage } from './ReportsPage';
+import { percentText, ReportsPage } from './ReportsPage';
+import { clampDayText } from './report-figures';
 import { REPORT_TABLES } from './report-cache';
 
 const rp = (n: number) => n * 100;

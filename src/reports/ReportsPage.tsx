@@ -13,9 +13,11 @@ import type { ClosingReportData } from '@/printing/daily-report';
 import { ClosingReportDialog } from './ClosingReportDialog';
 import { MyReportTab } from './MyReportTab';
 import { DailySalesChart } from './DailySalesChart';
+import { DayField } from './DayField';
 import { ReportExportDialog } from './ReportExportDialog';
 import {
   buildClosingReportData,
+  clampDayText,
   dayText,
   digestReport,
   figuresFromDigest,
@@ -36,13 +38,6 @@ const NO_SERIES: DailySalesPoint[] = [];
 /** A percentage with a point and a fixed number of decimals in every language. */
 export function percentText(value: number, decimals: number): string {
   return `${(Number.isFinite(value) ? value : 0).toFixed(decimals)}%`;
-}
-
-/** A typed day after today becomes today; an unreadable one changes nothing. */
-export function clampDayText(text: string, today: Date): string | null {
-  const day = parseDayText(text);
-  if (!day) return null;
-  return day.getTime() > today.getTime() ? dayText(today) : dayText(day);
 }
 
 function Row({ label, value, className = '', rule = false }: { label: ReactNode; value: ReactNode; className?: string; rule?: boolean }) {
@@ -253,33 +248,21 @@ export function ReportsPage() {
                 </button>
               </div>
               <div className="grid grid-cols-2 gap-2 text-xs">
-                <label>
-                  {msg('date.startDate')}
-                  <input
-                    type="date"
-                    className="mt-1 w-full rounded-lg border bg-background px-2 py-1.5 text-sm"
-                    max={todayText}
-                    value={rangeFirst}
-                    onChange={(e) => {
-                      const day = clampDayText(e.target.value, today);
-                      if (day) setCustom(day, day > lastDay ? day : period === 'custom' ? lastDay : rangeLast);
-                    }}
-                  />
-                </label>
-                <label>
-                  {msg('date.endDate')}
-                  <input
-                    type="date"
-                    className="mt-1 w-full rounded-lg border bg-background px-2 py-1.5 text-sm"
-                    max={todayText}
-                    value={rangeLast}
-                    onChange={(e) => {
-                      const day = clampDayText(e.target.value, today);
-                      const first = period === 'custom' ? firstDay : rangeFirst;
-                      if (day) setCustom(day < first ? day : first, day);
-                    }}
-                  />
-                </label>
+                <DayField
+                  label={msg('date.startDate')}
+                  value={rangeFirst}
+                  today={today}
+                  onDay={(day) => setCustom(day, day > lastDay ? day : period === 'custom' ? lastDay : rangeLast)}
+                />
+                <DayField
+                  label={msg('date.endDate')}
+                  value={rangeLast}
+                  today={today}
+                  onDay={(day) => {
+                    const first = period === 'custom' ? firstDay : rangeFirst;
+                    setCustom(day < first ? day : first, day);
+                  }}
+                />
               </div>
             </section>
           )}

@@ -10,9 +10,8 @@ import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import type { Product } from '@/store/types';
 import { TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
-import { clampDayText } from './ReportsPage';
 import { DayField } from './DayField';
-import { dayText, lastMonthDays, parseDayText } from './report-figures';
+import { clampDayText, dayText, lastMonthDays, parseDayText } from './report-figures';
 import { useRangeReport } from './report-cache';
 import { TopProductsExportDialog } from './TopProductsExportDialog';
 import {

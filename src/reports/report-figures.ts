@@ -83,6 +83,13 @@ export function parseDayText(text: string | null | undefined): Date | null {
 
 export const dayText = (date: Date) => formatDate(date, 'yyyy-MM-dd');
 
+/** A typed day after today becomes today; an unreadable one changes nothing. */
+export function clampDayText(text: string, today: Date): string | null {
+  const day = parseDayText(text);
+  if (!day) return null;
+  return day.getTime() > today.getTime() ? dayText(today) : dayText(day);
+}
+
 /** The first and the last day of the month before today's. */
 export function lastMonthDays(today: Date): [string, string] {
   const previous = subMonths(startOfMonth(today), 1);
