@@ -14,7 +14,7 @@ import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { TONE_ICON_CLASSES, TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
 import { readStoreSettings } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
-import { summarizeBackup, type BackupFile, type BackupProgress } from './backup-file';
+import { backupPercent, summarizeBackup, type BackupFile, type BackupProgress } from './backup-file';
 import { StageBar } from './StageBar';
 import { backupNow, createBackupFile, shareBackupJson, storeAutoBackupInterval } from './backup-copies';
 import { backupHealth, getAutoBackupInterval, type AutoBackupInterval } from './schedule';
@@ -107,7 +107,7 @@ function BackupCard({ settings, canWrite }: { settings: StoreSettings | null; ca
         <StageBar
           name={t('backupProgress.label')}
           stage={t(`backupProgress.${progress.stage}`)}
-          percent={progress.stage === 'reading' ? Math.floor((progress.done / progress.total) * 80) : progress.stage === 'encoding' ? 90 : 100}
+          percent={backupPercent(progress)}
         />
       ) : null}
       <p className="mt-3 text-xs text-muted-foreground">{t('saveHint')}</p>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
-import { BACKUP_MESSAGES, buildBackup, serializeBackup, summarizeBackup, validateBackup } from './backup-file';
+import { BACKUP_MESSAGES, backupText, buildBackup, serializeBackup, summarizeBackup, validateBackup } from './backup-file';
 import { hasEncryptedUsers } from './backup-accounts';
 import { restoreBackup } from './restore';
 import { DEVICE_ROWS, seedStore, snapshot } from './test-store';
@@ -132,5 +132,18 @@ test('a backup tells its stages: every table read, then the file built', async (
   await serializeBackup(undefined, (p) => seen.push(`${p.stage} ${p.done}/${p.total}`));
   expect(seen[0]).toBe('reading 0/23');
   expect(seen.slice(1, 24)).toEqual(Array.from({ length: 23 }, (_, i) => `reading ${i + 1}/23`));
-  expect(seen.at(-1)).toBe('encoding 23/23');
+  expect(seen.at(-1)).toBe('encoding 0/0');
+});
+
+test('the text built rows by rows is exactly JSON.stringify of the file', async () => {
+  await seedStore();
+  await db.transactionItems.bulkAdd(Array.from({ length: 4500 }, (_, i) => ({ transactionId: 1, productId: 1, productName: `Baris ${i}`, quantity: 1, price: 100, hpp: 50, subtotal: 100 })));
+  const file = await buildBackup();
+  const told: number[] = [];
+  expect(await backupText(file, (p) => told.push(p.done))).toBe(JSON.stringify(file));
+  expect(told.at(-1)).toBe(Object.values(file).reduce<number>((n, v) => n + (Array.isArray(v) ? v.length : 0), 0));
+  expect(told.length).toBeGreaterThan(3);
+  for (const odd of [{ version: 19 }, { version: 19, products: [] }, { version: 19, users: [], usersOmitted: true, exportedAt: undefined }]) {
+    expect(await backupText(odd as never)).toBe(JSON.stringify(odd));
+  }
 });

@@ -73,6 +73,12 @@ export interface BackupProgress {
 
 export type BackupProgressListener = (progress: BackupProgress) => void;
 
+/** Reading the tables is the first half of a backup, building the text the second; saving ends it. */
+export function backupPercent({ stage, done, total }: BackupProgress): number {
+  const part = total > 0 ? done / total : 0;
+  return Math.floor(stage === 'reading' ? part * 50 : stage === 'encoding' ? 50 + part * 50 : 100);
+}
+
 export async function buildBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<BackupFile> {
   const tables = TABLE_NAMES.map((name) => database.table(name));
   let read = 0;
@@ -99,14 +105,51 @@ export async function buildBackup(database: AppDatabase = db, onProgress?: Backu
 }
 
 /** The backup as compact JSON text, and whether it left the accounts out. */
-export async function serializeBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<{ json: string; usersOmitted: boolean }> {
-  const file = await buildBackup(database, onProgress);
+/** Rows turned into text between two looks at the screen. */
+export const ENCODE_BATCH = 2000;
+
+/**
+ * The same text as `JSON.stringify(file)`, built list by list and rows by rows.
+ * With a listener it is told the rows encoded and the screen gets a frame
+ * between batches, instead of one long block for the whole store.
+ */
+export async function backupText(file: BackupFile, onProgress?: BackupProgressListener): Promise<string> {
+  const entries = Object.entries(file as unknown as Record<string, unknown>).filter(([, value]) => value !== undefined);
+  const total = entries.reduce((n, [, value]) => n + (Array.isArray(value) ? value.length : 0), 0);
+  let done = 0;
   if (onProgress) {
-    onProgress({ stage: 'encoding', done: TABLE_NAMES.length, total: TABLE_NAMES.length });
-    // The stage is drawn before the text is built in one piece.
+    onProgress({ stage: 'encoding', done, total });
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  return { json: JSON.stringify(file), usersOmitted: Object.prototype.hasOwnProperty.call(file, 'usersOmitted') };
+  const parts: string[] = [];
+  for (const [key, value] of entries) {
+    parts.push(parts.length === 0 ? '{' : ',', JSON.stringify(key), ':');
+    if (!Array.isArray(value)) {
+      parts.push(JSON.stringify(value));
+      continue;
+    }
+    parts.push('[');
+    for (let from = 0; from < value.length; from += ENCODE_BATCH) {
+      // A list element JSON cannot hold (undefined, a function) is written as null, as JSON.stringify does.
+      const batch = value.slice(from, from + ENCODE_BATCH).map((row) => JSON.stringify(row) ?? 'null');
+      parts.push(from === 0 ? '' : ',', batch.join(','));
+      done += batch.length;
+      if (onProgress) {
+        onProgress({ stage: 'encoding', done, total });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }
+    parts.push(']');
+  }
+  parts.push(parts.length === 0 ? '{}' : '}');
+  return parts.join('');
+}
+
+/** The backup as compact JSON text, and whether it left the accounts out. */
+export async function serializeBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<{ json: string; usersOmitted: boolean }> {
+  const file = await buildBackup(database, onProgress);
+  const json = onProgress ? await backupText(file, onProgress) : JSON.stringify(file);
+  return { json, usersOmitted: Object.prototype.hasOwnProperty.call(file, 'usersOmitted') };
 }
 
 export interface BackupSummary {

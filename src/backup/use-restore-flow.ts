@@ -10,7 +10,7 @@ import { ownerPinAttemptNotice, verifyOwnerPin } from '@/access/pin';
 import { clearSession } from '@/access/session';
 import { writeAuditLog } from '@/access/audit-log';
 import { TABLE_NAMES } from '@/store/schema';
-import { validateBackup, type BackupFile } from './backup-file';
+import { backupPercent, validateBackup, type BackupFile } from './backup-file';
 import { BackupPinError, hasEncryptedUsers } from './backup-accounts';
 import { assertBackupRows } from './row-check';
 import { refusalProblem, type Lookup, type RestoreProblem } from './refusal';
@@ -113,7 +113,9 @@ export function useRestoreFlow(canRestore: boolean) {
     runRestoreAnnounced(async () => {
       setRestoring(true);
       setProgress({ stage: 'safetyCopy', written: 0, total: 0 });
-      const copy = await createBackupFile('safety', currentUser);
+      const copy = await createBackupFile('safety', currentUser, undefined, (p) =>
+        setProgress({ stage: 'safetyCopy', written: backupPercent(p), total: 100 }),
+      );
       setPendingFile(null);
       if (!copy.ok) {
         setRestoring(false);
