@@ -7,6 +7,7 @@ import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
 import { useCanAccessRoute, useDenyNotice } from '@/access/permission-hooks';
 import { CASHIER_LAYOUT_KEY, readCashierLayoutMode, type CashierLayoutMode } from '@/store/cashier-layout';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { LANGUAGES, useMessages } from '@/i18n';
 import { installStore } from '@/platform/storage';
@@ -380,24 +381,20 @@ export function SettingsHubPage() {
         <LanguageList onPicked={() => setLanguageOpen(false)} />
       </DialogFrame>
 
-      <DialogFrame open={logoutOpen} onOpenChange={setLogoutOpen} title={msg('employees.logoutDialog.title')} description={msg('employees.logoutDialog.description')}>
-        <div className="flex gap-2">
-          <button type="button" className={OUTLINE_BUTTON} onClick={() => setLogoutOpen(false)}>
-            {common.msg('common.cancel')}
-          </button>
-          <button
-            type="button"
-            className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white"
-            onClick={() => {
-              auth.signOut();
-              setLogoutOpen(false);
-              navigate('/');
-            }}
-          >
-            {msg('employees.logoutDialog.confirm')}
-          </button>
-        </div>
-      </DialogFrame>
+      <ConfirmDialog
+        variant="framed"
+        open={logoutOpen}
+        onCancel={() => setLogoutOpen(false)}
+        onConfirm={() => {
+          auth.signOut();
+          setLogoutOpen(false);
+          navigate('/');
+        }}
+        title={msg('employees.logoutDialog.title')}
+        description={msg('employees.logoutDialog.description')}
+        cancelLabel={common.msg('common.cancel')}
+        confirmLabel={msg('employees.logoutDialog.confirm')}
+      />
 
       <StoreInfoDialog controller={storeDialog} settings={settings ?? undefined} />
     </div>

@@ -5,7 +5,7 @@ import { enUS, id as idLocale } from 'date-fns/locale';
 import { Check, Copy, Download, ExternalLink, Loader2, RefreshCw, X } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
-import { DialogFrame } from '@/ui/DialogFrame';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useMessages } from '@/i18n';
 import { saveFile } from '@/platform/file-handoff';
 import { openExternalUrl } from '@/service/remote-version';
@@ -288,16 +288,16 @@ export function WaOrderSettings() {
         </div>
       </div>
 
-      <DialogFrame open={slugDialog} onOpenChange={setSlugDialog} title={msg('waOrder.confirmSlugTitle')} description={msg('waOrder.confirmSlugDesc')}>
-        <div className="flex gap-2">
-          <button type="button" className={OUTLINE_BUTTON} onClick={() => setSlugDialog(false)}>
-            {msg('waOrder.cancel')}
-          </button>
-          <button type="button" className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white" onClick={() => void confirmSlugChange()}>
-            {msg('waOrder.confirmYes')}
-          </button>
-        </div>
-      </DialogFrame>
+      <ConfirmDialog
+        variant="framed"
+        open={slugDialog}
+        onCancel={() => setSlugDialog(false)}
+        onConfirm={confirmSlugChange}
+        title={msg('waOrder.confirmSlugTitle')}
+        description={msg('waOrder.confirmSlugDesc')}
+        cancelLabel={msg('waOrder.cancel')}
+        confirmLabel={msg('waOrder.confirmYes')}
+      />
     </div>
   );
 }
