@@ -156,8 +156,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
     ? [{ key: 'cashier' }, { key: 'cashier_debt', approvedBy: request.debtApprovedBy }]
     : [{ key: 'cashier' }];
   const outcome = await refusedDuringRestore(() => database.transaction('rw', [...CHECKOUT_TABLES], async () => {
-    await requireRight(user, needs, database);
-    // Independent reads go out together: the settings, the chosen method and the sale being edited.
+    // Independent reads go out together: the rights, the settings, the chosen method and the sale being edited.
     const chosenId = methodIdOf(form.paymentMethodId);
     // A new sale's products are read here too, so that booking their stock is one write.
     const saleIds = editingId === null ? saleProductIds(cart) : [];
@@ -166,6 +165,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       chosenId === null ? undefined : database.paymentMethods.get(chosenId),
       editingId === null ? undefined : readEditedSale(editingId, database),
       saleIds.length > 0 ? readForRewrite(database.products, saleIds) : [],
+      requireRight(user, needs, database),
     ]);
     const paymentMethods: PaymentMethod[] = chosen ? [chosen] : [];
 

@@ -67,14 +67,14 @@ export type VoidResult =
 export async function voidTransaction(id: number, options: VoidOptions, database: AppDatabase = db): Promise<VoidResult> {
   let booked: BookedCorrection | undefined;
   const result = await database.transaction('rw', transactionEditTables(), async (): Promise<VoidResult> => {
-    await requireRight(options.user, { key: 'tx_void', approvedBy: options.approvedBy }, database);
-    // Everything keyed by the id is read at once; the sale through the cache that spares
-    // marking it cancelled a second read.
+    // Everything keyed by the id is read at once, with the rights; the sale through the cache
+    // that spares marking it cancelled a second read.
     const [[tx], settings, items, debt] = await Promise.all([
       readForRewrite(database.transactions, [id]),
       database.storeSettings.orderBy(':id').first(),
       database.transactionItems.where('transactionId').equals(id).toArray(),
       database.debts.where('transactionId').equals(id).first(),
+      requireRight(options.user, { key: 'tx_void', approvedBy: options.approvedBy }, database),
     ]);
     if (!tx) return { ok: false, reason: 'not_found' };
     if (tx.status === 'cancelled') return { ok: false, reason: 'already_cancelled' };
