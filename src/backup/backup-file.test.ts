@@ -127,12 +127,19 @@ test('the fixture covers every table', () => {
   expect(Object.keys(DEVICE_ROWS)).toHaveLength(23);
 });
 
-test('a backup tells its stages: every table read, then the file built', async () => {
-  const seen: string[] = [];
-  await serializeBackup(undefined, (p) => seen.push(`${p.stage} ${p.done}/${p.total}`));
-  expect(seen[0]).toBe('reading 0/23');
-  expect(seen.slice(1, 24)).toEqual(Array.from({ length: 23 }, (_, i) => `reading ${i + 1}/23`));
-  expect(seen.at(-1)).toBe('encoding 0/0');
+test('a backup tells its stages: the rows read page by page, then the text built', async () => {
+  await seedStore();
+  await db.transactionItems.bulkAdd(Array.from({ length: 11_000 }, (_, i) => ({ transactionId: 1, productId: 1, productName: `Baris ${i}`, quantity: 1, price: 100, hpp: 50, subtotal: 100 })));
+  const seen: { stage: string; done: number; total: number }[] = [];
+  const { json } = await serializeBackup(undefined, (p) => seen.push(p));
+  const reading = seen.filter((p) => p.stage === 'reading');
+  const total = reading[0].total;
+  expect(reading[0].done).toBe(0);
+  expect(reading.at(-1)!.done).toBe(total);
+  expect(reading.map((p) => p.done)).toEqual([...reading.map((p) => p.done)].sort((a, b) => a - b));
+  expect(seen.at(-1)).toEqual({ stage: 'encoding', done: total, total });
+  const file = JSON.parse(json) as { transactionItems: { id: number }[] };
+  expect(file.transactionItems.map((r) => r.id)).toEqual(Array.from({ length: 11_001 }, (_, i) => i + 1));
 });
 
 test('the text built rows by rows is exactly JSON.stringify of the file', async () => {

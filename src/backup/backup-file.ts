@@ -1,6 +1,7 @@
 // The backup document: the whole store as one JSON object, keys in a fixed
 // order, the settings row without its backup keys and the staff accounts only
 // in encrypted form.
+import type { IndexableType, Table } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES } from '@/store/schema';
 import type {
@@ -79,15 +80,32 @@ export function backupPercent({ stage, done, total }: BackupProgress): number {
   return Math.floor(stage === 'reading' ? part * 50 : stage === 'encoding' ? 50 + part * 50 : 100);
 }
 
+/** Rows read in one request: a large table in one piece would hold the screen for its whole length. */
+export const READ_PAGE = 5000;
+
+async function readInPages(table: Table, onPage: (rows: number) => void): Promise<unknown[]> {
+  const out: unknown[] = [];
+  let last: IndexableType | undefined;
+  for (;;) {
+    const from = last === undefined ? table.orderBy(':id') : table.where(':id').above(last);
+    const page = (await from.limit(READ_PAGE).toArray()) as { id?: IndexableType }[];
+    for (const row of page) out.push(row);
+    onPage(page.length);
+    if (page.length < READ_PAGE) return out;
+    last = page[page.length - 1].id;
+  }
+}
+
 export async function buildBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<BackupFile> {
   const tables = TABLE_NAMES.map((name) => database.table(name));
-  let read = 0;
-  onProgress?.({ stage: 'reading', done: 0, total: tables.length });
   // One read transaction: a consistent snapshot even while other work writes.
   const rows = await database.transaction('r', tables, async () => {
-    const lists = await Promise.all(tables.map((t) => t.toArray().then((list) => {
-      onProgress?.({ stage: 'reading', done: ++read, total: tables.length });
-      return list;
+    const total = (await Promise.all(tables.map((t) => t.count()))).reduce((a, b) => a + b, 0);
+    let done = 0;
+    onProgress?.({ stage: 'reading', done, total });
+    const lists = await Promise.all(tables.map((t) => readInPages(t, (n) => {
+      done += n;
+      onProgress?.({ stage: 'reading', done, total });
     })));
     return new Map<string, unknown[]>(TABLE_NAMES.map((name, i) => [name, lists[i]]));
   });
