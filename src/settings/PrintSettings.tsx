@@ -19,18 +19,16 @@ import { listPairedPrinters, printViaBluetoothSerial, printViaWebBluetooth } fro
 import { sampleReceiptEscPos } from '@/printing/receipt-escpos';
 import { buildReceiptLines, sampleReceiptData } from '@/printing/receipt-layout';
 import { ReceiptPaper } from '@/printing/ReceiptPreview';
-import { readStoreSettings } from '@/store/store-settings';
+import { RECEIPT_CONTROL_DEFAULTS, readStoreSettings, type ReceiptControls } from '@/store/store-settings';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { PageHeader } from '@/ui/PageHeader';
 import { SwitchRow } from '@/ui/SwitchRow';
 import {
   FOOTER_MAX_LENGTH,
-  RECEIPT_CONTROL_DEFAULTS,
   receiptControlsFrom,
   sameReceiptControls,
   sampleSettingsOf,
   storeReceiptSettings,
-  type ReceiptControls,
 } from './print-settings';
 
 function Card({ title, children }: { title: string; children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { requireRight, type RightActor } from '@/access/acting-rights';
-import { DEFAULT_RECEIPT_FOOTER, saveStoreSettings } from '@/store/store-settings';
+import { RECEIPT_CONTROL_DEFAULTS, saveStoreSettings, type ReceiptControls } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
 
 export const FOOTER_MAX_LENGTH = 80;
@@ -11,25 +11,6 @@ export const PRINT_SAMPLE_STORE = {
   phone: '08123456789',
 } as const;
 
-export interface ReceiptControls {
-  paperWidth: '58mm' | '80mm';
-  showStoreAddress: boolean;
-  showStorePhone: boolean;
-  showCashierName: boolean;
-  showCustomerName: boolean;
-  printLogo: boolean;
-  receiptFooter: string;
-}
-
-export const RECEIPT_CONTROL_DEFAULTS: ReceiptControls = {
-  paperWidth: '58mm',
-  showStoreAddress: true,
-  showStorePhone: true,
-  showCashierName: true,
-  showCustomerName: true,
-  printLogo: false,
-  receiptFooter: DEFAULT_RECEIPT_FOOTER,
-};
 
 const flag = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
 

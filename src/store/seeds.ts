@@ -1,7 +1,7 @@
 import type { Table } from 'dexie';
 import { db, type AppDatabase } from './db';
 import { randomUUID } from '@/platform/random';
-import { DEFAULT_RECEIPT_FOOTER, DEFAULT_STORE_NAME, DEFAULT_TRANSACTION_NUMBER_FORMAT } from './store-settings';
+import { DEFAULT_STORE_NAME, DEFAULT_TRANSACTION_NUMBER_FORMAT, RECEIPT_CONTROL_DEFAULTS } from './store-settings';
 import type { Category, ExpenseCategory, PaymentMethod, StoreSettings, Unit } from './types';
 
 const SEED_CATEGORIES: Array<Pick<Category, 'name' | 'color' | 'icon'>> = [
@@ -32,13 +32,7 @@ export function defaultSettingsRow(): StoreSettings {
     storeName: DEFAULT_STORE_NAME,
     address: '',
     phone: '',
-    receiptFooter: DEFAULT_RECEIPT_FOOTER,
-    paperWidth: '58mm',
-    showStoreAddress: true,
-    showStorePhone: true,
-    showCashierName: true,
-    showCustomerName: true,
-    printLogo: false,
+    ...RECEIPT_CONTROL_DEFAULTS,
     transactionNumberFormat: { ...DEFAULT_TRANSACTION_NUMBER_FORMAT },
     onboardingDone: false,
     lastBackupAt: null,

@@ -16,6 +16,27 @@ export const DEFAULT_TRANSACTION_NUMBER_FORMAT: TransactionNumberFormat = {
   counterReset: 'daily',
 };
 
+/** The receipt's look as the print settings set it, and what a new store starts with. */
+export interface ReceiptControls {
+  paperWidth: '58mm' | '80mm';
+  showStoreAddress: boolean;
+  showStorePhone: boolean;
+  showCashierName: boolean;
+  showCustomerName: boolean;
+  printLogo: boolean;
+  receiptFooter: string;
+}
+
+export const RECEIPT_CONTROL_DEFAULTS: ReceiptControls = {
+  paperWidth: '58mm',
+  showStoreAddress: true,
+  showStorePhone: true,
+  showCashierName: true,
+  showCustomerName: true,
+  printLogo: false,
+  receiptFooter: DEFAULT_RECEIPT_FOOTER,
+};
+
 /** The settings row readers use: the one with the lowest id. */
 export async function readStoreSettings(): Promise<StoreSettings | undefined> {
   return db.storeSettings.orderBy(':id').first();
