@@ -8,6 +8,9 @@ const SALE_SIZES = (process.env.BENCH_DASH_SALES ?? '1000,100000').split(',').ma
 const OPEN_RUNS = Number(process.env.BENCH_DASH_RUNS ?? 15);
 const DEBTS = Number(process.env.BENCH_DASH_DEBTS ?? 5000);
 const GOAL_MS = 500;
+// Home is opened again with the CPU slowed this many times, as on a cheap phone.
+const THROTTLE = Number(process.env.BENCH_DASH_THROTTLE ?? 4);
+const GOAL_THROTTLED_MS = 700;
 const DB = 'quillomar-db';
 
 // Runs before the app on every load: notes the frame in which every awaited part is on screen.
@@ -193,6 +196,15 @@ try {
     await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, debts: Math.min(DEBTS, sales) });
     const frame = await timedOpens(page, '/', ['h1'], OPEN_RUNS);
     const open = await timedOpens(page, '/', dashboardParts, OPEN_RUNS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    let slow;
+    try {
+      slow = await timedOpens(page, '/', dashboardParts, Math.min(OPEN_RUNS, 5));
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
     const bare = [];
     for (let i = 0; i < OPEN_RUNS; i += 1) bare.push(await page.evaluate(bareDashboardReads, DB));
     const b = figures(bare);
@@ -200,6 +212,7 @@ try {
     console.log(`\n  with ${sales.toLocaleString('en-US')} sales`);
     console.log(`    open / to the greeting drawn:      median ${ms(frame.median)}, p95 ${ms(frame.p95)} over ${frame.runs} runs`);
     console.log(`    open / to summary and lists drawn: median ${ms(open.median)}, p95 ${ms(open.p95)} over ${open.runs} runs (goal < ${GOAL_MS} ms)`);
+    console.log(`    at ${THROTTLE}x CPU throttle, to summary and lists: median ${ms(slow.median)}, p95 ${ms(slow.p95)} over ${slow.runs} runs (goal < ${GOAL_THROTTLED_MS} ms)`);
     console.log(`    the same reads, bare IndexedDB:    median ${ms(b.median)}, p95 ${ms(b.p95)} over ${b.runs} runs`);
     console.log(`    ratio open / bare reads (median):  ${(open.median / b.median).toFixed(2)}`);
     // The frame (start-up, sign-in, settings row) is the same for every screen; what the dashboard adds is the rest.

@@ -273,6 +273,18 @@ try {
       const t = await page.evaluate(() => window.__bench.firstTiles);
       if (i > 0) open.push(t); // the first load warms the cache of the built files
     }
+    // The same cold opens at the throttle.
+    const slowOpen = [];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    try {
+      for (let i = 0; i < Math.min(OPEN_RUNS, 5); i += 1) {
+        await page.goto(url('/cashier'));
+        await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 60_000 });
+        slowOpen.push(await page.evaluate(() => window.__bench.firstTiles));
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
@@ -357,6 +369,8 @@ try {
     console.log(`    keystroke to filtered tiles:  median ${ms(k.median)}, p95 ${ms(k.p95)} over ${k.runs} keys (goal < ${GOAL_KEY_MS} ms)`);
     console.log(`    confirm press to new stock:   median ${ms(sale.median)}, p95 ${ms(sale.p95)} over ${sale.runs} sales`);
     console.log(`    sale commit to redrawn stock: median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.runs} sales (goal < ${GOAL_SALE_MS} ms)`);
+    const so = figures(slowOpen);
+    console.log(`    at ${THROTTLE}x CPU throttle, open /cashier to first tiles: median ${ms(so.median)}, p95 ${ms(so.p95)} over ${so.runs} runs (goal < ${GOAL_OPEN_MS} ms)`);
     console.log(`    at ${THROTTLE}x CPU throttle, tile tap to its cart line: median ${ms(tap.median)}, p95 ${ms(tap.p95)} over ${tap.runs} taps (goal < ${GOAL_TAP_MS} ms)`);
     console.log(`    at ${THROTTLE}x CPU throttle, confirm press to the receipt: median ${ms(pay.median)}, p95 ${ms(pay.p95)} over ${pay.runs} sales (goal < ${GOAL_PAY_MS} ms)`);
     console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
