@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
+import { useMessages } from '@/i18n';
 import { ErrorBoundary } from '@/service/ErrorBoundary';
 import { UpdateCheckProvider, useUpdateCheck } from '@/service/update-check';
 import { WhatsNewProvider } from '@/service/whats-new';
@@ -61,6 +62,25 @@ export function AppProviders() {
 const TOAST_CLOSE =
   '!left-auto !right-0 !top-1/2 !h-11 !w-11 ![transform:translateY(-50%)] !border-0 !bg-transparent';
 
+/**
+ * Notices sit low, above the bottom navigation and the cashier's cart bar, so none covers a
+ * header's buttons; the close cross sits inside the notice at a full touch size, named in the
+ * screen's language.
+ */
+function Notices() {
+  const { msg } = useMessages('common');
+  return (
+    <Toaster
+      position="bottom-center"
+      richColors
+      closeButton
+      offset={{ bottom: 96 }}
+      mobileOffset={{ bottom: 156 }}
+      toastOptions={{ closeButtonAriaLabel: msg('common.close'), classNames: { toast: '!pr-12', closeButton: TOAST_CLOSE } }}
+    />
+  );
+}
+
 export const appRouter = createBrowserRouter([{ path: '*', element: <AppProviders /> }]);
 
 export function App() {
@@ -72,16 +92,7 @@ export function App() {
   }, []);
   return (
     <ErrorBoundary>
-      {/* Notices sit low, above the bottom navigation and the cashier's cart bar, so none covers a
-          header's buttons; the close cross sits inside the notice at a full touch size. */}
-      <Toaster
-        position="bottom-center"
-        richColors
-        closeButton
-        offset={{ bottom: 96 }}
-        mobileOffset={{ bottom: 156 }}
-        toastOptions={{ classNames: { toast: '!pr-12', closeButton: TOAST_CLOSE } }}
-      />
+      <Notices />
       <RouterProvider router={appRouter} />
     </ErrorBoundary>
   );
