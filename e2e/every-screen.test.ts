@@ -81,7 +81,8 @@ async function faults(page: Page, expect: ExpectStatic, where: string): Promise<
 async function smallTargets(page: Page, where: string, selector: string): Promise<string[]> {
   const boxes = await page.locator(selector).evaluateAll((nodes) =>
     nodes.map((node) => {
-      const { width, height } = (node.closest('label') ?? node).getBoundingClientRect();
+      // Layout sizes: a notice sliding in or stacked is drawn scaled for a moment.
+      const { offsetWidth: width, offsetHeight: height } = (node.closest('label') ?? node) as HTMLElement;
       return { width, height, name: node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '' };
     }),
   );
@@ -151,7 +152,11 @@ async function dialogs(s: Session, expect: ExpectStatic, language: Language): Pr
   await check('backup restore', async () => {
     const download = page.waitForEvent('download');
     await button('settings:backupRestore.backupNow').click();
-    await page.getByTestId('backup-file-input').setInputFiles(await (await download).path());
+    const file = await (await download).path();
+    // The saved-copy notice: its close cross is a full touch target too.
+    await page.locator('[data-sonner-toast] button[data-close-button]').first().waitFor();
+    found.push(...(await smallTargets(page, 'notice', `[data-sonner-toast] button[aria-label="${t('common:common.close')}"]`)));
+    await page.getByTestId('backup-file-input').setInputFiles(file);
     await dialog('settings:backupRestore.restore.confirmTitle').waitFor();
   });
 
