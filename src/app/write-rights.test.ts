@@ -104,6 +104,14 @@ const CASES: Record<string, WriteCase> = {
     needs: 'product_cost',
     run: async (actor) => saveProductForm({ ...productToForm(await product()), hpp: '9500' }, ALL_EDITOR_RIGHTS, actor),
   },
+  'product save, a unit\'s cost, whatever the page claims': {
+    needs: 'product_cost',
+    run: async (actor) => saveProductForm(
+      { ...productToForm(await product()), variantRows: [{ name: 'dus', conversion: '10', price: '140000', hpp: '90000' }] },
+      { ...ALL_EDITOR_RIGHTS, canEditCost: false },
+      actor,
+    ),
+  },
   'product delete': { needs: 'product_delete', run: (actor) => deleteProduct(1, 'full', actor) },
   'product bulk delete': { needs: 'product_delete', run: (actor) => bulkDeleteProducts([1, 2], 'full', actor) },
   'product favourite': { needs: 'products', run: async (actor) => toggleProductFavorite(await product(), actor) },

@@ -311,15 +311,23 @@ export async function writeProductChanges(record: Product, figures: SaveFigures,
 
 /**
  * The rights a save needs: `products` at full, and the price and cost rights for the fields the
- * save would change (an existing product's price; any cost). A field the screen holds back keeps
- * the stored value and needs nothing.
+ * save would change (an existing product's price; any cost, the units' and options' too). A price
+ * or product cost the screen holds back keeps the stored value and needs nothing.
  */
 async function productSaveNeeds(record: Product, rights: ProductEditorRights, form: ProductForm, database: Database): Promise<RightNeed[]> {
   const needs: RightNeed[] = [{ key: 'products' }];
   const current = form.product?.id !== undefined ? await database.products.get(form.product.id) : undefined;
   if (current && rights.canEditPrice && record.price !== (current.price ?? 0)) needs.push({ key: 'product_price' });
-  if (rights.canEditCost && (record.hpp ?? 0) !== (current?.hpp ?? 0)) needs.push({ key: 'product_cost' });
+  const productCost = rights.canEditCost && (record.hpp ?? 0) !== (current?.hpp ?? 0);
+  if (productCost || unitAndOptionCosts(record) !== unitAndOptionCosts(current)) needs.push({ key: 'product_cost' });
   return needs;
+}
+
+/** The costs set on units and options, by name and id; a row without a cost counts as none. */
+function unitAndOptionCosts(product: Pick<Product, 'unitVariants' | 'modifierGroups'> | undefined): string {
+  const variants = (product?.unitVariants ?? []).filter((v) => (v.hpp ?? 0) > 0).map((v) => [v.name, v.hpp]);
+  const options = (product?.modifierGroups ?? []).flatMap((g) => (g.options ?? []).filter((o) => (o.hpp ?? 0) > 0).map((o) => [o.id, o.hpp]));
+  return JSON.stringify([variants, options]);
 }
 
 /**
