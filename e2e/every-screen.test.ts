@@ -143,6 +143,12 @@ async function dialogs(s: Session, expect: ExpectStatic, language: Language): Pr
   }
 
   await page.goto(s.url('/debts'));
+  await check('debt detail', async () => {
+    await page.getByRole('listitem', { name: 'Bu Rina' }).getByRole('button', { name: /^Bu Rina/ }).click();
+    await dialog('settings:debts.detail.title').waitFor();
+  });
+  await page.keyboard.press('Escape');
+  await dialog('settings:debts.detail.title').waitFor({ state: 'detached' });
   await check('debt payment', async () => {
     await button('settings:debts.recordPayment').first().click();
     await dialog('settings:debts.paymentDialog.title').waitFor();
