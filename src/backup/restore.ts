@@ -85,9 +85,13 @@ export function tablesClearedBy(file: Tables): string[] {
   return names;
 }
 
-/** Empties the tables the file replaces; only inside the restore's transaction. */
-export async function clearTablesForRestore(file: Tables, database: AppDatabase = db): Promise<void> {
-  await Promise.all(tablesClearedBy(file).map((name) => database.table(name).clear()));
+/**
+ * Empties the tables the file replaces, through the object stores of the
+ * restore's transaction: the deleting hooks would read every row for a
+ * tombstone the restore does not want (the file brings its own).
+ */
+export async function clearTablesForRestore(file: Tables, idbtrans: IDBTransaction): Promise<void> {
+  await Promise.all(tablesClearedBy(file).map((name) => settled(idbtrans.objectStore(name).clear())));
 }
 
 function listOf(source: Record<string, unknown>, name: string): Row[] | undefined {
@@ -234,17 +238,15 @@ function settled(request: IDBRequest): Promise<void> {
 
 /**
  * Empties and fills the tables with the object stores themselves, inside the
- * store's transaction: the table hooks would read every removed row for a
- * tombstone the restore does not want and stamp rows that carry their own
- * time, and the rows are already what they must be. Gives the rows written.
+ * store's transaction: the rows are already what they must be (stamped,
+ * dated, completed), so the table hooks have nothing to add.
  */
 async function writeTables(
   idbtrans: IDBTransaction,
-  cleared: readonly string[],
   tables: Tables,
   report: (table: string, written: number) => void,
 ): Promise<void> {
-  await Promise.all(cleared.map((name) => settled(idbtrans.objectStore(name).clear())));
+  await clearTablesForRestore(tables, idbtrans);
   let written = 0;
   let inFlight: Promise<void> | null = null;
   for (const name of ADD_ORDER) {
@@ -326,7 +328,7 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
 
     const total = ADD_ORDER.reduce((n, name) => n + (tables[name]?.length ?? 0), 0);
     tell({ stage: 'writing', written: 0, total });
-    await writeTables(tx.idbtrans, cleared, tables, (table, written) => tell({ stage: 'writing', table, written, total }));
+    await writeTables(tx.idbtrans, tables, (table, written) => tell({ stage: 'writing', table, written, total }));
     tell({ stage: 'finishing', written: total, total });
   });
 

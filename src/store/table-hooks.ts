@@ -15,13 +15,6 @@ export function markRowRewrite(tx: DexieTransaction): void {
   rewriteTransactions.add(tx);
 }
 
-// A restore empties tables and brings the file's own tombstones; its deletes leave none.
-const quietDeleteTransactions = new WeakSet<object>();
-
-export function markQuietDeletes(tx: DexieTransaction): void {
-  quietDeleteTransactions.add(tx);
-}
-
 function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }
@@ -53,7 +46,6 @@ export function installTableHooks(db: Dexie): void {
   const pending = new WeakMap<object, PendingTombstone[]>();
   for (const name of TOMBSTONED_TABLES) {
     db.table(name).hook('deleting', (key, _obj, tx) => {
-      if (quietDeleteTransactions.has(tx)) return;
       let list = pending.get(tx);
       if (!list) {
         const batch: PendingTombstone[] = [];
