@@ -37,6 +37,8 @@ test('the footer is held at 80 and a footer of spaces is stored empty, showing t
   open();
   const user = userEvent.setup();
   const footer = await screen.findByLabelText('Catatan Kaki (Footer Struk)');
+  // Typing before the stored row arrives would be overwritten by it.
+  await within(screen.getByRole('region', { name: 'Live Struk Preview' })).findByText(/Warung Sari/);
   fireEvent.change(footer, { target: { value: 'x'.repeat(81) } });
   expect(footer).toHaveValue('x'.repeat(80));
   expect(screen.getByTestId('footer-count')).toHaveTextContent('80/80');
