@@ -3,7 +3,7 @@ import type { ExpectStatic } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { seriousViolations } from './axe-check';
-import { freshStore } from './fresh-store';
+import { freshStore, openShift } from './fresh-store';
 import { ROUTE_PERMISSIONS } from '../src/access/route-permissions';
 
 type Language = 'id' | 'en';
@@ -204,6 +204,8 @@ describe.concurrent.each([
       await s.page.goto(s.url('/'));
       const wizard = await faults(s.page, expect, 'first-run wizard');
       await freshStore(s, () => ROWS);
+      // Shifts on and one open, so the shift screens show their figures and labels.
+      await openShift(s, '100000');
       if (dark) await s.page.evaluate(() => localStorage.setItem('quillomar_theme_mode', 'dark'));
       if (language === 'en') {
         // The choice outlives a restart, and the page says which language it speaks.
