@@ -14,6 +14,10 @@ const GOAL_SALE_MS = 50;
 const THROTTLE = Number(process.env.BENCH_UI_THROTTLE ?? 4);
 const GOAL_TAP_MS = 100;
 const GOAL_PAY_MS = 200;
+// A long day in one page: this many more sales, the heap measured after a forced collection at sale 250 and at the end (0 leaves it out).
+const HEAP_SALES = Number(process.env.BENCH_UI_HEAP_SALES ?? 0);
+const HEAP_FROM = 250;
+const GOAL_HEAP_GROWTH_MB = 1;
 const DB = 'quillomar-db';
 
 // Runs before the app on every load: notes when the first tiles were drawn (the frame after the
@@ -355,6 +359,32 @@ try {
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
+    // The long day: the heap at sale 250 and at the last, each after a forced collection.
+    let heapAtStart = 0;
+    let heapAtEnd = 0;
+    const usedHeap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+    };
+    for (let i = 1; i <= HEAP_SALES; i += 1) {
+      const name = await page.evaluate(
+        (n) => [...document.querySelectorAll('[data-product-tile]')].filter((t) => /Stok: /.test(t.textContent ?? ''))[n]?.getAttribute('aria-label'),
+        i % 20,
+      );
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
+      const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
+      await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+      await payment.getByRole('button', { name: 'Uang Pas' }).click();
+      await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+      const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
+      await receipt.getByRole('button', { name: 'Selesai' }).click();
+      await receipt.waitFor({ state: 'detached' });
+      if (i === Math.min(HEAP_FROM, HEAP_SALES)) heapAtStart = await usedHeap();
+      if (i === HEAP_SALES) heapAtEnd = await usedHeap();
+    }
+    if (HEAP_SALES > HEAP_FROM && heapAtEnd - heapAtStart > GOAL_HEAP_GROWTH_MB * 1024 * 1024) failed = true;
+
     const tap = figures(taps.filter((t) => t !== null));
     const pay = figures(pays.filter((t) => t !== null));
     if (tap.median > GOAL_TAP_MS || pay.median > GOAL_PAY_MS) failed = true;
@@ -374,6 +404,10 @@ try {
     console.log(`    at ${THROTTLE}x CPU throttle, tile tap to its cart line: median ${ms(tap.median)}, p95 ${ms(tap.p95)} over ${tap.runs} taps (goal < ${GOAL_TAP_MS} ms)`);
     console.log(`    at ${THROTTLE}x CPU throttle, confirm press to the receipt: median ${ms(pay.median)}, p95 ${ms(pay.p95)} over ${pay.runs} sales (goal < ${GOAL_PAY_MS} ms)`);
     console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
+    if (HEAP_SALES > HEAP_FROM) {
+      const grown = heapAtEnd - heapAtStart;
+      console.log(`    heap after a collection at sale ${HEAP_FROM} / ${HEAP_SALES}: ${mb(heapAtStart)} / ${mb(heapAtEnd)}, ${(grown / 1024 / (HEAP_SALES - HEAP_FROM)).toFixed(2)} KB kept per sale (goal: within ${GOAL_HEAP_GROWTH_MB} MB)`);
+    }
   }
   if (screens.includes('products')) {
     const sales = Number(process.env.BENCH_UI_PRODUCT_SALES ?? 100_000);
