@@ -49,7 +49,8 @@ function ratio(a: Rgb, b: Rgb): number {
 }
 
 function mix(top: Rgb, bottom: Rgb, share: number): Rgb {
-  return [0, 1, 2].map((i) => top[i] * share + bottom[i] * (1 - share)) as unknown as Rgb;
+  const blend = (i: 0 | 1 | 2) => top[i] * share + bottom[i] * (1 - share);
+  return [blend(0), blend(1), blend(2)];
 }
 
 export function contrastRatio(a: Hsl, b: Hsl): number {
