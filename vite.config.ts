@@ -4,9 +4,11 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import { dexieLiveQueryPatch } from './src/platform/dexie-live-query-patch';
 
 export default defineConfig({
   plugins: [
+    dexieLiveQueryPatch(),
     react(),
     tailwindcss(),
     VitePWA({
