@@ -101,7 +101,7 @@ describe('products on a phone', () => {
     await page.getByRole('dialog', { name: 'Template Varian & Add-on' }).getByRole('button', { name: /^Suhu & Gula/ }).click();
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Simpan Produk' }).click();
-    await page.getByRole('heading', { name: 'Produk' }).waitFor();
+    await page.getByRole('heading', { name: 'Produk', exact: true }).waitFor();
 
     const [product] = (await rows(s, 'products')) as Product[];
     expect(product).toMatchObject({
@@ -123,7 +123,7 @@ describe('products on a phone', () => {
     await page.getByRole('tab', { name: 'Stok & Satuan' }).click();
     await page.getByLabel('Stok Saat Ini (pcs)').fill('12,5');
     await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
-    await page.getByRole('heading', { name: 'Produk' }).waitFor();
+    await page.getByRole('heading', { name: 'Produk', exact: true }).waitFor();
     await expect.poll(async () => ((await rows(s, 'stockIns')) as StockInEntry[]).map((r) => r.quantity)).toEqual([10, 2.5]);
 
     // A dirty form asks to stay or discard.
@@ -135,7 +135,7 @@ describe('products on a phone', () => {
     await expect.poll(() => page.getByLabel('Nama Produk').inputValue()).toBe('Es Kopi');
     await page.getByRole('button', { name: 'Kembali' }).first().click();
     await leave.getByRole('button', { name: 'Buang Perubahan' }).click();
-    await page.getByRole('heading', { name: 'Produk' }).waitFor();
+    await page.getByRole('heading', { name: 'Produk', exact: true }).waitFor();
 
     // More products: search, the low-stock filter and a bulk delete of two.
     const categoryId = product.categoryId;
