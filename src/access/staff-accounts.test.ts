@@ -1,24 +1,11 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import type { UserAccount } from '@/store/types';
 import { setLanguage } from '@/i18n';
 import { DEFAULT_STAFF_PERMISSIONS, fillPermissions } from './permissions';
 import { deleteUserAccount, saveUserAccount, toggleUserActive, type UserAccountForm } from './staff-accounts';
+import { addTestAccount as addAccount } from './test-accounts';
 
 const NOT_ALLOWED = 'Anda tidak punya izin untuk mengelola akun pengguna';
-
-async function addAccount(fields: Partial<UserAccount>): Promise<number> {
-  return (await db.users.add({
-    username: `u${Math.random().toString(36).slice(2, 8)}`,
-    name: 'Akun',
-    role: 'staff',
-    permissions: {},
-    isActive: 1,
-    createdAt: new Date(),
-    lastLoginAt: null,
-    ...fields,
-  })) as number;
-}
 
 let owner: number;
 let manager: number;
