@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
-import { dexieLiveQueryPatch } from './src/platform/dexie-live-query-patch';
+import { dexieLiveQueryPatch } from './tooling/dexie-live-query-patch.ts';
 
 export default defineConfig({
   plugins: [
@@ -54,7 +54,7 @@ export default defineConfig({
     testTimeout: 15_000,
     // A time-zone test sets TZ while it runs, which only takes effect in a process of its own.
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}'], exclude: ['src/**/*.tz.test.{ts,tsx}', 'node_modules/**'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'tooling/**/*.test.ts'], exclude: ['src/**/*.tz.test.{ts,tsx}', 'node_modules/**'] } },
       { extends: true, test: { name: 'time-zones', include: ['src/**/*.tz.test.{ts,tsx}'], pool: 'forks' } },
     ],
   },
