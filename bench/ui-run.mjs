@@ -1,5 +1,7 @@
 // Screen figures for the cashier: builds the app, serves it on 127.0.0.1 and drives headless
 // Chromium against a store of 10,000 products (with photos) and a growing number of sales.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_UI_PRODUCTS ?? 10_000);
@@ -14,9 +16,13 @@ const GOAL_SALE_MS = 50;
 const THROTTLE = Number(process.env.BENCH_UI_THROTTLE ?? 4);
 const GOAL_TAP_MS = 100;
 const GOAL_PAY_MS = 200;
-// A long day in one page: this many more sales, the heap measured after a forced collection at sale 250 and at the end (0 leaves it out).
+// A long day in one page: this many more sales, the heap measured after a forced collection at sale 250,
+// at a few points after it so the trend shows, and at the end (0 leaves it out). The goal is from 250 to the end.
 const HEAP_SALES = Number(process.env.BENCH_UI_HEAP_SALES ?? 0);
 const HEAP_FROM = 250;
+const HEAP_AT = [...new Set([HEAP_FROM, 500, 1000, 1500, HEAP_SALES].filter((n) => n <= HEAP_SALES))];
+// A directory to write a heap snapshot into at sale 250 and at the end, to compare what is kept.
+const HEAP_SNAPSHOTS = process.env.BENCH_UI_HEAP_SNAPSHOTS ?? '';
 const GOAL_HEAP_GROWTH_MB = 1;
 const DB = 'quillomar-db';
 
@@ -254,7 +260,51 @@ function seedStore(args) {
   });
 }
 
-const { context, url, close } = await openBenchApp('app', { width: 1024, height: 768 });
+// The name of one of the first 20 tiles showing a stock, the n-th.
+const stockedTile = (page, n) =>
+  page.evaluate(
+    (k) => [...document.querySelectorAll('[data-product-tile]')].filter((t) => /Stok: /.test(t.textContent ?? ''))[k]?.getAttribute('aria-label'),
+    n % 20,
+  );
+
+const WIDE = { width: 1024, height: 768 };
+const PHONE = { width: 360, height: 740 };
+
+// Sales of one product paid in exact cash at the throttle, at the page's size (WIDE or PHONE): the times from
+// the tile tap to the added line drawn (the cart column's line, or the phone's cart bar) and from the
+// "Konfirmasi Transaksi" press to the receipt.
+async function tapAndPay(page, cdp, size) {
+  const taps = [];
+  const pays = [];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  try {
+    for (let i = 0; i < SALE_RUNS; i += 1) {
+      const name = await stockedTile(page, i + 7);
+      const lined =
+        size === WIDE
+          ? page.evaluate((text) => window.__benchUntil('aside[aria-label="Keranjang"]', text), name)
+          : page.evaluate(() => window.__benchUntil('[data-testid="cart-bar"]', 'Keranjang • 1 item jenis'));
+      await page.getByRole('button', { name, exact: true }).click();
+      taps.push(await lined);
+      const cart = size === WIDE ? page.getByRole('complementary', { name: 'Keranjang' }) : page.getByTestId('cart-bar');
+      await cart.getByRole('button', { name: 'Bayar', exact: true }).click();
+      const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
+      await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+      await payment.getByRole('button', { name: 'Uang Pas' }).click();
+      const paid = page.evaluate(() => window.__benchUntil('[role="dialog"]', 'Struk Pembayaran'));
+      await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+      pays.push(await paid);
+      const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
+      await receipt.getByRole('button', { name: 'Selesai' }).click();
+      await receipt.waitFor({ state: 'detached' });
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return { taps: taps.filter((t) => t !== null), pays: pays.filter((t) => t !== null) };
+}
+
+const { context, url, close } = await openBenchApp('app', WIDE);
 const mb = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 let failed = false;
 try {
@@ -311,10 +361,7 @@ try {
     const sold = [];
     const redraws = [];
     for (let i = 0; i < SALE_RUNS; i += 1) {
-      const name = await page.evaluate(
-        (n) => [...document.querySelectorAll('[data-product-tile]')].filter((t) => /Stok: /.test(t.textContent ?? ''))[n]?.getAttribute('aria-label'),
-        i % 20,
-      );
+      const name = await stockedTile(page, i);
       await page.getByRole('button', { name, exact: true }).click();
       await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
       const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
@@ -332,45 +379,37 @@ try {
       await receipt.waitFor({ state: 'detached' });
     }
     // The same sale at the throttle: the tap to its cart line, the confirm press to the receipt.
-    const taps = [];
-    const pays = [];
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    try {
-      for (let i = 0; i < SALE_RUNS; i += 1) {
-        const name = await page.evaluate(
-          (n) => [...document.querySelectorAll('[data-product-tile]')].filter((t) => /Stok: /.test(t.textContent ?? ''))[n]?.getAttribute('aria-label'),
-          (i + 7) % 20,
-        );
-        const label = name.split(',')[0];
-        const lined = page.evaluate((text) => window.__benchUntil('aside[aria-label="Keranjang"]', text), label);
-        await page.getByRole('button', { name, exact: true }).click();
-        taps.push(await lined);
-        await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
-        const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
-        await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
-        await payment.getByRole('button', { name: 'Uang Pas' }).click();
-        const paid = page.evaluate(() => window.__benchUntil('[role="dialog"]', 'Struk Pembayaran'));
-        await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
-        pays.push(await paid);
-        const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
-        await receipt.getByRole('button', { name: 'Selesai' }).click();
-        await receipt.waitFor({ state: 'detached' });
-      }
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-    // The long day: the heap at sale 250 and at the last, each after a forced collection.
-    let heapAtStart = 0;
-    let heapAtEnd = 0;
+    const wide = await tapAndPay(page, cdp, WIDE);
+    // Then on a cheap phone's screen (360 × 740, twice the pixels per point, a mobile viewport, touch), loaded
+    // afresh: the tap to the cart bar, whose line "Keranjang • 1 item jenis" and total are what the phone draws
+    // for the added line (the sheet stays shut), and the confirm press to the receipt, its success state too.
+    await page.setViewportSize(PHONE);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { ...PHONE, deviceScaleFactor: 2, mobile: true });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.goto(url('/cashier'));
+    await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 30_000 });
+    const phone = await tapAndPay(page, cdp, PHONE);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await page.setViewportSize(WIDE);
+    await page.goto(url('/cashier'));
+    await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 30_000 });
+    // The long day: the heap at each point of HEAP_AT, each after a forced collection.
+    const heapAt = new Map();
     const usedHeap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
     };
+    const snapshot = async (file) => {
+      const chunks = [];
+      const onChunk = ({ chunk }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      mkdirSync(HEAP_SNAPSHOTS, { recursive: true });
+      writeFileSync(join(HEAP_SNAPSHOTS, file), chunks.join(''));
+    };
     for (let i = 1; i <= HEAP_SALES; i += 1) {
-      const name = await page.evaluate(
-        (n) => [...document.querySelectorAll('[data-product-tile]')].filter((t) => /Stok: /.test(t.textContent ?? ''))[n]?.getAttribute('aria-label'),
-        i % 20,
-      );
+      const name = await stockedTile(page, i);
       await page.getByRole('button', { name, exact: true }).click();
       await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
       const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
@@ -380,14 +419,20 @@ try {
       const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
       await receipt.getByRole('button', { name: 'Selesai' }).click();
       await receipt.waitFor({ state: 'detached' });
-      if (i === Math.min(HEAP_FROM, HEAP_SALES)) heapAtStart = await usedHeap();
-      if (i === HEAP_SALES) heapAtEnd = await usedHeap();
+      if (HEAP_AT.includes(i)) {
+        heapAt.set(i, await usedHeap());
+        if (HEAP_SNAPSHOTS && (i === HEAP_FROM || i === HEAP_SALES)) await snapshot(`cashier-${sales}-sale-${i}.heapsnapshot`);
+      }
     }
+    const heapAtStart = heapAt.get(HEAP_FROM) ?? 0;
+    const heapAtEnd = heapAt.get(HEAP_SALES) ?? 0;
     if (HEAP_SALES > HEAP_FROM && heapAtEnd - heapAtStart > GOAL_HEAP_GROWTH_MB * 1024 * 1024) failed = true;
 
-    const tap = figures(taps.filter((t) => t !== null));
-    const pay = figures(pays.filter((t) => t !== null));
-    if (tap.median > GOAL_TAP_MS || pay.median > GOAL_PAY_MS) failed = true;
+    const rounds = [
+      ['1024 × 768, tile tap to its cart line', 'confirm press to the receipt', wide],
+      ['360 × 740 (2× pixels, touch), tile tap to the cart bar', 'confirm press to the receipt', phone],
+    ].map(([tapWhat, payWhat, { taps, pays }]) => ({ tapWhat, payWhat, tap: figures(taps), pay: figures(pays) }));
+    for (const { tap, pay } of rounds) if (tap.median > GOAL_TAP_MS || pay.median > GOAL_PAY_MS) failed = true;
 
     const o = figures(open);
     const k = figures(keys);
@@ -401,12 +446,15 @@ try {
     console.log(`    sale commit to redrawn stock: median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.runs} sales (goal < ${GOAL_SALE_MS} ms)`);
     const so = figures(slowOpen);
     console.log(`    at ${THROTTLE}x CPU throttle, open /cashier to first tiles: median ${ms(so.median)}, p95 ${ms(so.p95)} over ${so.runs} runs (goal < ${GOAL_OPEN_MS} ms)`);
-    console.log(`    at ${THROTTLE}x CPU throttle, tile tap to its cart line: median ${ms(tap.median)}, p95 ${ms(tap.p95)} over ${tap.runs} taps (goal < ${GOAL_TAP_MS} ms)`);
-    console.log(`    at ${THROTTLE}x CPU throttle, confirm press to the receipt: median ${ms(pay.median)}, p95 ${ms(pay.p95)} over ${pay.runs} sales (goal < ${GOAL_PAY_MS} ms)`);
+    for (const { tapWhat, payWhat, tap, pay } of rounds) {
+      console.log(`    at ${THROTTLE}x CPU throttle, ${tapWhat}: median ${ms(tap.median)}, p95 ${ms(tap.p95)} over ${tap.runs} taps (goal < ${GOAL_TAP_MS} ms)`);
+      console.log(`      ${payWhat}: median ${ms(pay.median)}, p95 ${ms(pay.p95)} over ${pay.runs} sales (goal < ${GOAL_PAY_MS} ms)`);
+    }
     console.log(`    JS heap after load: ${mb(heap)} (photos in the store: ${mb(photoBytes * 2)} as strings)`);
     if (HEAP_SALES > HEAP_FROM) {
       const grown = heapAtEnd - heapAtStart;
-      console.log(`    heap after a collection at sale ${HEAP_FROM} / ${HEAP_SALES}: ${mb(heapAtStart)} / ${mb(heapAtEnd)}, ${(grown / 1024 / (HEAP_SALES - HEAP_FROM)).toFixed(2)} KB kept per sale (goal: within ${GOAL_HEAP_GROWTH_MB} MB)`);
+      const trend = [...heapAt].map(([n, v]) => `${n}: ${mb(v)}`).join(', ');
+      console.log(`    heap after a collection at sale ${trend}; ${(grown / 1024).toFixed(0)} KB from ${HEAP_FROM} to ${HEAP_SALES}, ${(grown / 1024 / (HEAP_SALES - HEAP_FROM)).toFixed(2)} KB kept per sale (goal: within ${GOAL_HEAP_GROWTH_MB} MB)`);
     }
   }
   if (screens.includes('products')) {
