@@ -70,6 +70,25 @@ describe('the live product list', () => {
   });
 });
 
+test('the first read takes the table a page per request, leaving out deleted rows and photos', async () => {
+  await db.delete({ disableAutoOpen: false });
+  await db.open();
+  await db.products.bulkAdd(Array.from({ length: 60 }, (_, i) => ({ ...product(i + 1), isDeleted: i === 49 ? 1 : 0 })));
+  reads.length = 0;
+  const pages: Product[][] = [];
+  const paged = new LiveProducts(db, (rows) => pages.push(rows), 25);
+  paged.start();
+  await vi.waitFor(() => expect(pages).toHaveLength(1), slow);
+  paged.stop();
+  const ids = pages[0].map((p) => p.id);
+  expect(ids).toEqual(Array.from({ length: 60 }, (_, i) => i + 1).filter((id) => id !== 50));
+  expect(pages[0][0]).toMatchObject({ id: 1, hasPhoto: true });
+  expect(pages[0].every((p) => p.photo === undefined)).toBe(true);
+  const productReads = reads.filter((r) => r.table === 'products');
+  expect(productReads.map((r) => r.rows)).toEqual([25, 25, 10]);
+  expect(productReads.some((r) => r.byKeys)).toBe(false);
+});
+
 test.each([
   ['single keys', { from: 5, to: 5, d: 2, l: { from: 2, to: 2, d: 1 }, r: null }, [5, 2]],
   ['a range', { from: 1, to: 9, d: 1 }, null],

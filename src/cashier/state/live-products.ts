@@ -43,6 +43,7 @@ export class LiveProducts {
   constructor(
     private readonly database: AppDatabase,
     private readonly publish: (products: Product[]) => void,
+    private readonly pageRows = 2000,
   ) {
     this.part = `idb://${database.name}/products/`;
   }
@@ -89,11 +90,21 @@ export class LiveProducts {
   }
 
   private async readAll(): Promise<void> {
-    // Keys, then rows by key: whole-table reads stay out of the store's live-query cache.
-    const keys = await this.database.products.toCollection().primaryKeys();
-    const found = await this.database.products.bulkGet(keys);
-    this.rows = new Map();
-    for (const p of found) if (p && !p.isDeleted && typeof p.id === 'number') this.rows.set(p.id, withoutPhoto(p));
+    // A page of rows per request: one request per row (ten thousand of them) took most of a
+    // cold open, one request for all would answer in one long task.
+    const rows = new Map<number, Product>();
+    const products = this.database.products;
+    await this.database.transaction('r', products, async () => {
+      let after: number | null = null;
+      for (;;) {
+        const page: Product[] = await (after === null ? products.limit(this.pageRows) : products.where(':id').above(after).limit(this.pageRows)).toArray();
+        for (const p of page) if (!p.isDeleted && typeof p.id === 'number') rows.set(p.id, withoutPhoto(p));
+        const last = page.at(-1)?.id;
+        if (page.length < this.pageRows || typeof last !== 'number') break;
+        after = last;
+      }
+    });
+    this.rows = rows;
   }
 
   private async readSome(keys: number[]): Promise<void> {
