@@ -45,7 +45,8 @@ test.each([
   ['/cashier', true],
   ['/products/12', false],
   ['/products/new', false],
-  ['/', false],
+  ['/', true],
+  ['/history', false],
 ])('the start path %s fetches its screen ahead: %s', async (path, ahead) => {
   const { preloadStartScreen } = await import('./routes');
   const loading = preloadStartScreen(path);

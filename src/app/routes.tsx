@@ -8,7 +8,6 @@ import { NotFoundPage } from './NotFoundPage';
 // Every screen is loaded on first use, each as its own piece of code, so the first load carries
 // only the frame. Keep screen modules out of the static imports of this file: one would pull its
 // screen into the start chunk.
-const HomeDashboard = lazy(() => import('@/reports/HomeDashboard').then((m) => ({ default: m.HomeDashboard })));
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
 const TransactionHistoryPage = lazy(() =>
@@ -72,8 +71,17 @@ const productList = preloadedScreen(
   ({ default: ProductsPage }) => <ProductsPage />,
 );
 
+// Home is fetched at start when the app opens on it: a lazy screen that suspends at start is held
+// back by React for 300 ms after its code is in, longer than home's own reads.
+const home = preloadedScreen(
+  () => import('@/reports/HomeDashboard'),
+  ({ HomeDashboard }) => <HomeDashboard />,
+);
+const HomeScreen = home.Screen;
+
 /** The code of the screen the app opens on, when it is one fetched ahead; else nothing to wait for. */
 export function preloadStartScreen(pathname: string): Promise<void> | undefined {
+  if (pathname === '/') return home.preload();
   if (pathname.startsWith('/cashier')) return preloadCashier();
   if (pathname === '/products' || pathname === '/products/') return productList.preload();
   return undefined;
@@ -151,7 +159,7 @@ export function AppRoutes() {
         <Route path="/terms" element={<Terms />} />
         <Route path="/privacy" element={<Privacy />} />
         <Route element={<AppGate />}>
-          <Route path="/" element={<HomeDashboard />} />
+          <Route path="/" element={<HomeScreen />} />
           <Route path="/settings" element={<SettingsHubPage />} />
           <Route path="/settings/report-issue" element={<IssueReport />} />
           <Route path="/settings/usulan" element={<KotakUsulanPage />} />
