@@ -1,6 +1,7 @@
 // Screen figures for the home dashboard and the debts screen: builds the app, serves it on
 // 127.0.0.1 and drives headless Chromium against a loaded store (10,000 products, a year of
-// sales with three lines each, about 274 of them today and as many yesterday).
+// sales with three lines each, about 274 of them today and as many yesterday). Products carry
+// camera-like photos unless BENCH_DASH_PHOTOS=0.
 import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_DASH_PRODUCTS ?? 10_000);
@@ -11,6 +12,7 @@ const GOAL_MS = 500;
 // Home is opened again with the CPU slowed this many times, as on a cheap phone.
 const THROTTLE = Number(process.env.BENCH_DASH_THROTTLE ?? 4);
 const GOAL_THROTTLED_MS = 700;
+const PHOTOS = process.env.BENCH_DASH_PHOTOS !== '0';
 const DB = 'quillomar-db';
 
 // Runs before the app on every load: notes the frame in which every awaited part is on screen.
@@ -34,7 +36,31 @@ function pageProbe() {
 
 // Seeds the store in the page; `sales` spread over a year that ends today, with the two
 // newest days holding about 274 each whatever the total.
-async function seedStore({ name, products, sales, debts }) {
+async function seedStore({ name, products, sales, debts, withPhotos }) {
+  // What the app derives from the rows lives in databases of its own; the seed below writes past
+  // the change stamps, so they go, as after a restore.
+  for (const { name: other } of await indexedDB.databases()) {
+    if (!other?.startsWith(`${name}-`)) continue;
+    await new Promise((resolve) => {
+      const r = indexedDB.deleteDatabase(other);
+      r.onsuccess = r.onerror = r.onblocked = () => resolve();
+    });
+  }
+  const photos = [];
+  if (withPhotos) {
+    // A handful of distinct camera-like JPEGs, each stored on many products.
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 240;
+    const g = canvas.getContext('2d');
+    for (let k = 0; k < 16; k += 1) {
+      for (let y = 0; y < 240; y += 8)
+        for (let x = 0; x < 240; x += 8) {
+          g.fillStyle = `hsl(${(k * 23 + x + y) % 360} ${40 + ((x * y + k) % 50)}% ${30 + ((x + k * 7) % 40)}%)`;
+          g.fillRect(x, y, 8, 8);
+        }
+      photos.push(canvas.toDataURL('image/jpeg', 0.85));
+    }
+  }
   const idb = await new Promise((resolve, reject) => {
     const r = indexedDB.open(name);
     r.onsuccess = () => resolve(r.result);
@@ -60,7 +86,9 @@ async function seedStore({ name, products, sales, debts }) {
       isActive: true,
       isDeleted: 0,
       ...(i % 90 === 0 ? { expiryDate: new Date(today + ((i % 45) - 5) * DAY) } : {}),
+      ...(withPhotos ? { photo: photos[i % photos.length] } : {}),
       createdAt: new Date(2026, 0, 1),
+      updatedAt: new Date(2026, 0, 1),
     });
   }
   const perDay = 274;
@@ -172,16 +200,17 @@ async function bareDashboardReads(name) {
 
 const { context, url, close } = await openBenchApp('dashboard', { width: 360, height: 740 });
 
-async function timedOpens(page, path, wanted, runs) {
+async function timedOpens(page, path, wanted, runs, warm = true) {
   await page.evaluate((w) => sessionStorage.setItem('__bench_wanted', JSON.stringify(w)), wanted);
   const times = [];
   for (let i = 0; i < runs + 1; i += 1) {
     await page.goto(url(path));
     await page.waitForFunction(() => window.__bench?.drawn !== null, null, { timeout: 60_000 });
     const t = await page.evaluate(() => window.__bench.drawn);
-    if (i > 0) times.push(t); // the first load warms the cache of the built files
+    if (i > 0 || !warm) times.push(t); // the first load warms the cache of the built files
+    if (!warm && times.length === runs) break;
   }
-  return figures(times);
+  return { ...figures(times), values: times };
 }
 
 let failed = false;
@@ -191,9 +220,11 @@ try {
   await openShopInPage(page, url, DB);
 
   const dashboardParts = ['[data-testid="summary-today-sales"]', 'section[aria-label="Transaksi Terakhir"]', 'section[aria-label^="Stok Menipis"]', 'section[aria-label^="Segera Kedaluwarsa"]'];
-  console.log(`\nHome dashboard at 360x740, ${PRODUCTS.toLocaleString('en-US')} products (some low or expiring), 3 lines per sale`);
+  console.log(`\nHome dashboard at 360x740, ${PRODUCTS.toLocaleString('en-US')} products${PHOTOS ? ' with photos' : ''} (some low or expiring), 3 lines per sale`);
   for (const sales of SALE_SIZES) {
-    await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, debts: Math.min(DEBTS, sales) });
+    await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, debts: Math.min(DEBTS, sales), withPhotos: PHOTOS });
+    // The first open after the seed also builds what the app derives from the rows.
+    const [first] = (await timedOpens(page, '/', dashboardParts, 1, false)).values;
     const frame = await timedOpens(page, '/', ['h1'], OPEN_RUNS);
     const open = await timedOpens(page, '/', dashboardParts, OPEN_RUNS);
     const cdp = await context.newCDPSession(page);
@@ -210,6 +241,7 @@ try {
     const b = figures(bare);
     if (open.median > GOAL_MS) failed = true;
     console.log(`\n  with ${sales.toLocaleString('en-US')} sales`);
+    console.log(`    first open after the seed:         ${ms(first)}`);
     console.log(`    open / to the greeting drawn:      median ${ms(frame.median)}, p95 ${ms(frame.p95)} over ${frame.runs} runs`);
     console.log(`    open / to summary and lists drawn: median ${ms(open.median)}, p95 ${ms(open.p95)} over ${open.runs} runs (goal < ${GOAL_MS} ms)`);
     console.log(`    at ${THROTTLE}x CPU throttle, to summary and lists: median ${ms(slow.median)}, p95 ${ms(slow.p95)} over ${slow.runs} runs (goal < ${GOAL_THROTTLED_MS} ms)`);
@@ -220,7 +252,7 @@ try {
     console.log(`    after the greeting (medians):      ${ms(own)}, ratio to bare reads ${(own / b.median).toFixed(2)}`);
   }
 
-  await page.evaluate(seedStore, { name: DB, products: 100, sales: DEBTS, debts: DEBTS });
+  await page.evaluate(seedStore, { name: DB, products: 100, sales: DEBTS, debts: DEBTS, withPhotos: false });
   const debts = await timedOpens(page, '/debts', ['[data-testid="debts-total"]', 'ul li[aria-label]'], OPEN_RUNS);
   console.log(`\nDebts screen with ${DEBTS.toLocaleString('en-US')} debts and ${(DEBTS * 2).toLocaleString('en-US')} instalments`);
   console.log(`    open /debts to the first cards:    median ${ms(debts.median)}, p95 ${ms(debts.p95)} over ${debts.runs} runs`);
