@@ -6,20 +6,17 @@
 import { addDays, endOfDay, startOfDay } from 'date-fns';
 import { aggregateSales, type SalesAggregate } from '@/sale/sales-aggregation';
 import type { AppDatabase } from '@/store/db';
+import { formatOf, idStamps, mayHaveMissed, mustRebuild, stampOf, stampedSince, timeOf, tombstonesSince } from '@/store/change-stamps';
 import { dayDigestStore, type DayDigestDatabase, type DayProductColumns, type DayProductTotal, type StoredDayDigest } from '@/store/day-digest-store';
 import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, TransactionItem } from '@/store/types';
 import { dayText, productTotals, type ReportDigest } from './report-figures';
 
 export type { DayProductTotal } from '@/store/day-digest-store';
 
-// A write is stamped before it commits, and commits within this long: changes stamped this long before
-// the last look are looked at again, and a digest whose rows were read this long after a change holds it.
-const STAMP_MARGIN_MS = 30_000;
 // Bumped when the digest's shape or meaning changes.
 const DIGEST_FORMAT = 'd2';
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const timeOf = (value: unknown): Date => (value instanceof Date ? value : new Date(value as string));
 const dayOf = (value: unknown): string | undefined => {
   const time = timeOf(value);
   return Number.isNaN(time.getTime()) ? undefined : dayText(time);
@@ -192,49 +189,36 @@ export function mergeDays(
 // ---------------------------------------------------------------------------
 // Keeping the digests in step with the rows.
 
-function formatOf(database: AppDatabase): string {
-  return `${DIGEST_FORMAT}/${database.verno}`;
-}
-
 /** Drops the digests of days changed since the last look; gives the generation to build under. */
 async function dropStaleDays(database: AppDatabase, store: DayDigestDatabase): Promise<number> {
   const scanStart = Date.now();
+  const format = formatOf(database, DIGEST_FORMAT);
   const state = await store.meta.get('state');
-  // No look yet, another schema, or a clock set back: nothing kept can be trusted.
-  if (!state || state.format !== formatOf(database) || scanStart < state.checkedAt) {
+  if (mustRebuild(state, format, scanStart)) {
     return store.transaction('rw', store.days, store.meta, async () => {
       const generation = ((await store.meta.get('state'))?.generation ?? 0) + 1;
       await store.days.clear();
-      await store.meta.put({ key: 'state', checkedAt: scanStart, generation, format: formatOf(database) });
+      await store.meta.put({ key: 'state', checkedAt: scanStart, generation, format });
       return generation;
     });
   }
-  const since = new Date(state.checkedAt - STAMP_MARGIN_MS);
   const [sales, expenses, payments, debts, deletions] = await Promise.all([
-    database.transactions.where('updatedAt').aboveOrEqual(since).toArray(),
-    database.expenses.where('updatedAt').aboveOrEqual(since).toArray(),
-    database.debtPayments.where('updatedAt').aboveOrEqual(since).toArray(),
-    database.debts.where('updatedAt').aboveOrEqual(since).toArray(),
-    database.deletedRecords.where('deletedAt').aboveOrEqual(since).toArray(),
+    stampedSince(database.transactions, state.checkedAt),
+    stampedSince(database.expenses, state.checkedAt),
+    stampedSince(database.debtPayments, state.checkedAt),
+    stampedSince(database.debts, state.checkedAt),
+    tombstonesSince(database, state.checkedAt),
   ]);
   // The latest stamp of a change per day it lands on, and per id of the rows it touched.
   const byDay = new Map<string, number>();
-  const later = <K,>(map: Map<K, number>, key: K, stamp: number) => map.set(key, Math.max(map.get(key) ?? -Infinity, stamp));
-  const stampOf = (row: { updatedAt?: unknown }) => timeOf(row.updatedAt).getTime();
   for (const row of [...sales, ...expenses, ...payments]) {
     const day = dayOf(row.date);
-    if (day !== undefined) later(byDay, day, stampOf(row));
+    if (day !== undefined) byDay.set(day, Math.max(byDay.get(day) ?? -Infinity, stampOf(row)));
   }
-  const idStamps = (rows: { id?: number; updatedAt?: unknown }[], table: string) => {
-    const stamps = new Map<number, number>();
-    for (const row of rows) if (typeof row.id === 'number') later(stamps, row.id, stampOf(row));
-    for (const d of deletions) if (d.tableName === table) later(stamps, Number(d.recordId), timeOf(d.deletedAt).getTime());
-    return stamps;
-  };
-  const saleStamps = idStamps(sales, 'transactions');
-  const expenseStamps = idStamps(expenses, 'expenses');
-  const paymentStamps = idStamps(payments, 'debtPayments');
-  const debtStamps = idStamps(debts, 'debts');
+  const saleStamps = idStamps(sales, deletions, 'transactions');
+  const expenseStamps = idStamps(expenses, deletions, 'expenses');
+  const paymentStamps = idStamps(payments, deletions, 'debtPayments');
+  const debtStamps = idStamps(debts, deletions, 'debts');
 
   return store.transaction('rw', store.days, store.meta, async () => {
     const current = (await store.meta.get('state')) ?? state;
@@ -247,13 +231,12 @@ async function dropStaleDays(database: AppDatabase, store: DayDigestDatabase): P
     ]);
     // A digest is stale when a change touching it may have committed after its rows were read.
     const stale = new Set<string>();
-    const missed = (digest: StoredDayDigest, stamp: number | undefined) => stamp !== undefined && stamp > digest.readAt - STAMP_MARGIN_MS;
-    for (const digest of onDays) if (digest && missed(digest, byDay.get(digest.day))) stale.add(digest.day);
+    for (const digest of onDays) if (digest && mayHaveMissed(digest.readAt, byDay.get(digest.day))) stale.add(digest.day);
     const [bySale, byExpense, byPayment, byDebt] = holders;
-    for (const d of bySale) if (d.saleIds.some((id) => missed(d, saleStamps.get(id)))) stale.add(d.day);
-    for (const d of byExpense) if (d.expenseIds.some((id) => missed(d, expenseStamps.get(id)))) stale.add(d.day);
-    for (const d of byPayment) if (d.paymentIds.some((id) => missed(d, paymentStamps.get(id)))) stale.add(d.day);
-    for (const d of byDebt) if (d.debtIds.some((id) => missed(d, debtStamps.get(id)))) stale.add(d.day);
+    for (const d of bySale) if (d.saleIds.some((id) => mayHaveMissed(d.readAt, saleStamps.get(id)))) stale.add(d.day);
+    for (const d of byExpense) if (d.expenseIds.some((id) => mayHaveMissed(d.readAt, expenseStamps.get(id)))) stale.add(d.day);
+    for (const d of byPayment) if (d.paymentIds.some((id) => mayHaveMissed(d.readAt, paymentStamps.get(id)))) stale.add(d.day);
+    for (const d of byDebt) if (d.debtIds.some((id) => mayHaveMissed(d.readAt, debtStamps.get(id)))) stale.add(d.day);
     const dropped = [...stale];
     if (dropped.length > 0) await store.days.bulkDelete(dropped);
     const generation = current.generation + (dropped.length > 0 ? 1 : 0);

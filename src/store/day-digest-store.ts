@@ -2,6 +2,7 @@
 // debt payments, never part of the shop's data, so no backup carries them and a restore drops them.
 import Dexie, { type EntityTable } from 'dexie';
 import type { AppDatabase } from './db';
+import type { LookState } from './change-stamps';
 
 /** One day's figures as the reports add them up, and the ids of the rows they were taken from. */
 export interface StoredDayDigest {
@@ -58,19 +59,9 @@ export interface DayProductColumns {
   firstLine: number[];
 }
 
-export interface DigestState {
-  key: 'state';
-  /** Changes stamped from here (less a margin) on are looked for at the next read. */
-  checkedAt: number;
-  /** Moves on whenever digests are dropped, so a build that a change overtook is not kept. */
-  generation: number;
-  /** The source store's schema and the digest format they were built for. */
-  format: string;
-}
-
 export class DayDigestDatabase extends Dexie {
   days!: EntityTable<StoredDayDigest, 'day'>;
-  meta!: EntityTable<DigestState, 'key'>;
+  meta!: EntityTable<LookState, 'key'>;
 
   constructor(name: string) {
     super(name);
