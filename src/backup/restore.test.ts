@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { liveQuery } from 'dexie';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
+import { keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
 import { installStore } from '@/platform/storage';
 import { restoreFromAuditLog } from '@/access/audit-restore';
@@ -86,6 +87,12 @@ describe('tables', () => {
     await restoreBackup(smallFile({ products: [bare], transactionItems: [{ id: 1, transactionId: 70, productId: 5, quantity: 1, price: 100, conversion: 0 }] }));
     expect(await db.products.get(5)).toMatchObject({ unit: 'pcs', trackStock: true, unitVariants: [], wholesalePrices: [] });
     expect(await db.transactionItems.get(1)).toMatchObject({ conversion: 1, unitName: 'pcs' });
+  });
+
+  test('the catalogue copy of the replaced products is dropped: restored rows keep their older stamps', async () => {
+    await keepCatalogueCopy(db, { readAt: Date.now(), rows: [{ id: 50, name: 'Kopi lama', price: 1 }], deletedIds: [] });
+    await restoreBackup(smallFile());
+    expect(await readCatalogueCopy(db)).toBeNull();
   });
 
   test('a record without updatedAt gets the moment of the restore; one with it keeps it', async () => {

@@ -12,6 +12,7 @@ import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
 import { STAMPED_TABLES } from '@/store/table-hooks';
 import { dropDayDigests } from '@/store/day-digest-store';
+import { dropCatalogueCopy } from '@/store/catalogue-copy';
 import { baseSettingsRow } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
 import type { StoreSettings } from '@/store/types';
@@ -303,9 +304,9 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
   let chosenDeviceId: string | undefined;
   let multiUserDisabled = false;
 
-  // The report digests came from the rows being replaced: dropped before, and again once committed
-  // in case a report read the old rows meanwhile.
-  await dropDayDigests(database);
+  // The report digests and the catalogue copy came from the rows being replaced: dropped before,
+  // and again once committed in case a report or the cashier read the old rows meanwhile.
+  await Promise.all([dropDayDigests(database), dropCatalogueCopy(database)]);
   await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
     await requireRight(options.actor, { key: 'restore' }, database);
     const current = await database.storeSettings.orderBy(':id').first();
@@ -332,7 +333,7 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
     tell({ stage: 'finishing', written: total, total });
   });
 
-  await dropDayDigests(database);
+  await Promise.all([dropDayDigests(database), dropCatalogueCopy(database)]);
   noteStoreReplaced();
   announceAllChanged(database);
   if (chosenDeviceId !== undefined) installStore.set(PERMANENT_DEVICE_ID_KEY, chosenDeviceId);

@@ -119,7 +119,7 @@ export function useCashierState(): CashierState {
   const navigate = useNavigate();
 
   const queries = useCashierQueries();
-  const { products, paymentMethods, settings, openBills, users } = queries;
+  const { products, productsFromCopy, paymentMethods, settings, openBills, users } = queries;
   const filters = useCatalogueFilters();
   const order = useOrderForm(setCart);
   const { form, olderDebtTotal, editingRef } = order;
@@ -152,11 +152,11 @@ export function useCashierState(): CashierState {
 
   const view = useCatalogueView(products, settings, cart, stockContext, filters);
 
-  // Cart lines follow price, stock and option changes of their products.
+  // Cart lines follow price, stock and option changes of their products (the store's own rows).
   useEffect(() => {
-    if (!products) return;
+    if (!products || productsFromCopy) return;
     setCart((current) => refreshCartProducts(current, products) ?? current);
-  }, [products, setCart]);
+  }, [products, productsFromCopy, setCart]);
 
   // ---- approvals ----
   const ask = useCallback<ops.ApprovalAsk>(async ({ key, summary }) => (await approval.request(key, summary))?.id ?? false, [approval]);
@@ -170,7 +170,7 @@ export function useCashierState(): CashierState {
   const payment = usePaymentDialog({ cashierGuard, order, totals, paymentMethods, settings });
   const applyOutcome = useApplyOutcome(setCart);
   const taps = useProductTaps({
-    cartRef, stockContext, applyOutcome, products, searchText: filters.searchText, setSearchText: filters.setSearchText,
+    cartRef, stockContext, applyOutcome, products, productsFromCopy, searchText: filters.searchText, setSearchText: filters.setSearchText,
     visibleProducts: view.visibleProducts,
   });
   const lines = useCartLines({ cartRef, setCart, stockContext, applyOutcome });

@@ -1,10 +1,12 @@
 import { db } from './db';
 import { dayDigestStore } from './day-digest-store';
+import { catalogueCopyStore } from './catalogue-copy';
 
-/** Gives each test an empty store on the shared handle, hooks included, and no report digests. */
+/** Gives each test an empty store on the shared handle, hooks included, and no report digests or catalogue copy. */
 export async function resetDb(): Promise<void> {
   await db.delete({ disableAutoOpen: false });
   await dayDigestStore(db).delete({ disableAutoOpen: false });
+  await catalogueCopyStore(db).delete({ disableAutoOpen: false });
   await db.open();
 }
 

@@ -9,6 +9,8 @@ import { useLiveProducts } from './live-products';
 
 export interface CashierQueries {
   products: Product[] | undefined;
+  /** The products are drawn from the catalogue copy; taps read the product's own row first. */
+  productsFromCopy: boolean;
   categories: Category[];
   paymentMethods: PaymentMethod[];
   settings: StoreSettings | undefined;
@@ -21,7 +23,7 @@ export interface CashierQueries {
 
 export function useCashierQueries(): CashierQueries {
   // Read whole once; after a sale only the products it changed are read again.
-  const products = useLiveProducts();
+  const { products, fromCopy: productsFromCopy } = useLiveProducts();
   const categoryRows = useLiveQuery(async () => (await db.categories.toArray()).filter((c) => !c.isDeleted), []);
   const methodRows = useLiveQuery(() => db.paymentMethods.toArray(), []);
   const settingsRow = useLiveQuery(async () => ({ row: await readStoreSettings() }), []);
@@ -41,7 +43,7 @@ export function useCashierQueries(): CashierQueries {
   const customers = useMemo(() => customerRows ?? [], [customerRows]);
   const unitNames = useMemo(() => adHocUnitNames(unitRows), [unitRows]);
 
-  return { products, categories, paymentMethods, settings, openBills, users, customers, unitNames };
+  return { products, productsFromCopy, categories, paymentMethods, settings, openBills, users, customers, unitNames };
 }
 
 /** The chosen customer's unpaid debts and what is left of them. */

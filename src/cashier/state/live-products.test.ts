@@ -3,6 +3,7 @@ import { installTableHooks } from '@/store/table-hooks';
 import { flushTimers } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { installReadRecorder } from '@/sale/sale-test-kit';
+import { catalogueCopyStore, dropCatalogueCopy, keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
 import { changedKeys, LiveProducts } from './live-products';
 
 // A store of its own: test files running beside this one write to the shared name, and their
@@ -76,7 +77,7 @@ test('the first read takes the table a page per request, leaving out deleted row
   await db.products.bulkAdd(Array.from({ length: 60 }, (_, i) => ({ ...product(i + 1), isDeleted: i === 49 ? 1 : 0 })));
   reads.length = 0;
   const pages: Product[][] = [];
-  const paged = new LiveProducts(db, (rows) => pages.push(rows), 25);
+  const paged = new LiveProducts(db, (rows) => pages.push(rows), { pageRows: 25 });
   paged.start();
   await vi.waitFor(() => expect(pages).toHaveLength(1), slow);
   paged.stop();
@@ -95,4 +96,79 @@ test.each([
   ['nothing', { d: 0 }, []],
 ])('changedKeys of %s', (_name, tree, keys) => {
   expect(changedKeys(tree)).toEqual(keys);
+});
+
+describe('the catalogue copy', () => {
+  type Published = { rows: Product[]; fromCopy: boolean };
+  const byId = (rows: Product[], id: number) => rows.find((p) => p.id === id);
+
+  async function open(): Promise<{ published: Published[]; live: LiveProducts }> {
+    const published: Published[] = [];
+    const opened = new LiveProducts(db, (rows, fromCopy) => published.push({ rows, fromCopy }), { withCopy: true });
+    opened.start();
+    await vi.waitFor(() => expect(published.some((p) => !p.fromCopy)).toBe(true), slow);
+    return { published, live: opened };
+  }
+
+  beforeEach(async () => {
+    await db.delete({ disableAutoOpen: false });
+    await catalogueCopyStore(db).delete({ disableAutoOpen: false });
+    await db.open();
+    // Stamped long ago: only what changes below is newer than the copy.
+    await db.products.bulkAdd(Array.from({ length: 60 }, (_, i) => ({ ...product(i + 1), updatedAt: new Date(2020, 0, 1) })));
+  });
+
+  test('a later open draws the copy brought up to date by the stamps, then the table’s own rows', async () => {
+    const first = await open();
+    first.live.stop();
+    expect(first.published.map((p) => p.fromCopy)).toEqual([false]);
+    await vi.waitFor(async () => expect((await readCatalogueCopy(db))?.rows).toHaveLength(60), slow);
+
+    const old = new Date(2020, 0, 1);
+    await db.products.update(3, { price: 2500 });
+    await db.products.update(40, { isDeleted: 1 });
+    await db.products.delete(41);
+    // Written with stamps older than the copy: the copy cannot see these, the table's rows do.
+    await db.products.add({ ...product(61), updatedAt: old });
+    await db.products.update(5, { name: 'Renamed', updatedAt: old });
+
+    const { published, live: second } = await open();
+    second.stop();
+    expect(published.map((p) => p.fromCopy)).toEqual([true, false]);
+    const [copy, rows] = [published[0].rows, published[1].rows];
+    expect(byId(copy, 3)?.price).toBe(2500);
+    expect(byId(copy, 40)).toBeUndefined();
+    expect(byId(copy, 41)).toBeUndefined();
+    expect(byId(copy, 61)).toMatchObject({ id: 61, name: 'Produk 61' });
+    expect(byId(copy, 1)).toMatchObject({ hasPhoto: true });
+    expect(copy.every((p) => p.photo === undefined)).toBe(true);
+    expect(copy.map((p) => p.id)).toEqual(rows.map((p) => p.id));
+    expect(byId(copy, 5)?.name).toBe('Produk 5');
+    expect(byId(rows, 5)?.name).toBe('Renamed');
+    // The copy kept after this open holds the table's rows.
+    await vi.waitFor(async () => expect(byId((await readCatalogueCopy(db))?.rows ?? [], 5)?.name).toBe('Renamed'), slow);
+  });
+
+  test.each([
+    ['written for another schema', { format: 'other' }],
+    ['read at a time still to come (a clock set back since)', { readAt: Date.now() + 3_600_000 }],
+  ])('a copy %s is not drawn', async (_case, change) => {
+    const first = await open();
+    first.live.stop();
+    await vi.waitFor(async () => expect(await readCatalogueCopy(db)).not.toBeNull(), slow);
+    const kept = (await catalogueCopyStore(db).copies.get('copy'))!;
+    await catalogueCopyStore(db).copies.put({ ...kept, ...change, rows: [product(99)] });
+    const { published, live: second } = await open();
+    second.stop();
+    expect(published.map((p) => p.fromCopy)).toEqual([false]);
+  });
+
+  test('a dropped copy is not drawn, nor replaced by a read that began before the drop', async () => {
+    const before = Date.now() - 1000;
+    await dropCatalogueCopy(db);
+    await keepCatalogueCopy(db, { readAt: before, rows: [product(1)], deletedIds: [] });
+    expect(await readCatalogueCopy(db)).toBeNull();
+    await keepCatalogueCopy(db, { readAt: Date.now() + 1, rows: [product(1)], deletedIds: [] });
+    expect((await readCatalogueCopy(db))?.rows).toHaveLength(1);
+  });
 });

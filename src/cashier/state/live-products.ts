@@ -1,11 +1,19 @@
 // The catalogue's products, kept live without reading the whole table after every sale: the
 // table is read once, then each committed change (of this tab or another) names the keys it
-// touched and only those rows are read again.
+// touched and only those rows are read again. On opening, the list is first drawn from the
+// catalogue copy (no photos, so far quicker to read), brought up to date by the rows stamped since
+// it was read; the table's own rows follow right after and replace it.
 import { useEffect, useState } from 'react';
 import Dexie, { type IndexableType, type ObservabilitySet } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import type { Product } from '@/store/types';
 import { withoutPhoto } from '@/hooks/use-product-photo';
+import { keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
+
+// A write's stamp can precede its commit; changes stamped this long before a read began are in it.
+const STAMP_MARGIN_MS = 30_000;
+// Past this many rows the copy knows nothing of, it is not worth reading them one by one.
+const MAX_UNKNOWN_ROWS = 500;
 
 interface RangeNode {
   from?: IndexableType;
@@ -31,7 +39,10 @@ export function changedKeys(node: RangeNode | undefined): number[] | null {
   return walk(node) ? keys : null;
 }
 
-/** Products that are not deleted, photos left out (each drawn tile loads its own), by id. */
+/**
+ * Products that are not deleted, photos left out (each drawn tile loads its own), by id. `fromCopy`
+ * tells a list drawn from the catalogue copy, before the table's own rows have arrived.
+ */
 export class LiveProducts {
   private rows = new Map<number, Product>();
   private pending: Set<number> | 'all' | null = null;
@@ -42,14 +53,15 @@ export class LiveProducts {
 
   constructor(
     private readonly database: AppDatabase,
-    private readonly publish: (products: Product[]) => void,
-    private readonly pageRows = 2000,
+    private readonly publish: (products: Product[], fromCopy: boolean) => void,
+    private readonly options: { pageRows?: number; withCopy?: boolean } = {},
   ) {
     this.part = `idb://${database.name}/products/`;
   }
 
   start(): void {
     Dexie.on('storagemutated', this.listener);
+    if (this.options.withCopy) this.running = this.showCopy();
     this.queue('all');
   }
 
@@ -86,25 +98,72 @@ export class LiveProducts {
       console.error('[Cashier] Reading the products failed:', error);
       return;
     }
-    if (!this.stopped) this.publish([...this.rows.values()]);
+    if (!this.stopped) this.publish([...this.rows.values()], false);
+  }
+
+  private async showCopy(): Promise<void> {
+    try {
+      const rows = await this.readCopy();
+      if (rows && !this.stopped) this.publish(rows, true);
+    } catch (error) {
+      console.warn('[Cashier] Reading the catalogue copy failed:', error);
+    }
+  }
+
+  /** The copy with the rows changed since it was read, or null when it cannot be trusted. */
+  private async readCopy(): Promise<Product[] | null> {
+    const copy = await readCatalogueCopy(this.database);
+    // A clock set back since leaves no stamp to go by.
+    if (!copy || copy.readAt > Date.now()) return null;
+    const products = this.database.products;
+    const [keys, changed] = await this.database.transaction('r', products, () =>
+      Promise.all([products.toCollection().primaryKeys(), products.where('updatedAt').aboveOrEqual(new Date(copy.readAt - STAMP_MARGIN_MS)).toArray()]),
+    );
+    const rows = new Map<number, Product>();
+    for (const p of copy.rows) if (typeof p.id === 'number') rows.set(p.id, p);
+    const settled = new Set<number>(copy.deletedIds);
+    const take = (p: Product | undefined, key: number) => {
+      settled.add(key);
+      if (p && !p.isDeleted) rows.set(key, withoutPhoto(p));
+      else rows.delete(key);
+    };
+    for (const p of changed) if (typeof p.id === 'number') take(p, p.id);
+    // Rows gone from the table (a delete by key), and rows the copy never saw whose stamp is older.
+    const present = new Set(keys as number[]);
+    for (const key of rows.keys()) if (!present.has(key)) rows.delete(key);
+    const unknown = (keys as number[]).filter((key) => !rows.has(key) && !settled.has(key));
+    if (unknown.length > MAX_UNKNOWN_ROWS) return null;
+    if (unknown.length > 0) {
+      const found = await products.bulkGet(unknown);
+      unknown.forEach((key, i) => take(found[i], key));
+    }
+    return [...rows.values()].sort((a, b) => (a.id as number) - (b.id as number));
   }
 
   private async readAll(): Promise<void> {
     // A page of rows per request: one request per row (ten thousand of them) took most of a
     // cold open, one request for all would answer in one long task.
+    const pageRows = this.options.pageRows ?? 2000;
     const rows = new Map<number, Product>();
+    const deletedIds: number[] = [];
     const products = this.database.products;
+    const readAt = Date.now();
     await this.database.transaction('r', products, async () => {
       let after: number | null = null;
       for (;;) {
-        const page: Product[] = await (after === null ? products.limit(this.pageRows) : products.where(':id').above(after).limit(this.pageRows)).toArray();
-        for (const p of page) if (!p.isDeleted && typeof p.id === 'number') rows.set(p.id, withoutPhoto(p));
+        const page: Product[] = await (after === null ? products.limit(pageRows) : products.where(':id').above(after).limit(pageRows)).toArray();
+        for (const p of page) {
+          if (typeof p.id !== 'number') continue;
+          if (p.isDeleted) deletedIds.push(p.id);
+          else rows.set(p.id, withoutPhoto(p));
+        }
         const last = page.at(-1)?.id;
-        if (page.length < this.pageRows || typeof last !== 'number') break;
+        if (page.length < pageRows || typeof last !== 'number') break;
         after = last;
       }
     });
     this.rows = rows;
+    if (this.options.withCopy) void keepCatalogueCopy(this.database, { readAt, rows: [...rows.values()], deletedIds });
   }
 
   private async readSome(keys: number[]): Promise<void> {
@@ -122,13 +181,26 @@ export class LiveProducts {
   }
 }
 
-/** The live product list of the cashier; undefined until the first read. */
-export function useLiveProducts(database: AppDatabase = db): Product[] | undefined {
-  const [products, setProducts] = useState<Product[]>();
+export interface LiveProductList {
+  /** Undefined until the first read. */
+  products: Product[] | undefined;
+  /** Drawn from the catalogue copy: nothing is sold from these rows. */
+  fromCopy: boolean;
+}
+
+/** The live product list of the cashier. */
+export function useLiveProducts(database: AppDatabase = db): LiveProductList {
+  const [list, setList] = useState<LiveProductList>({ products: undefined, fromCopy: false });
   useEffect(() => {
-    const live = new LiveProducts(database, setProducts);
+    const live = new LiveProducts(database, (products, fromCopy) => setList({ products, fromCopy }), { withCopy: true });
     live.start();
     return () => live.stop();
   }, [database]);
-  return products;
+  return list;
+}
+
+/** A product's own row for selling, photo left out; undefined when it is gone or deleted. */
+export async function readProductForSale(id: number, database: AppDatabase = db): Promise<Product | undefined> {
+  const row = await database.products.get(id);
+  return row && !row.isDeleted ? withoutPhoto(row) : undefined;
 }

@@ -10,6 +10,7 @@ import { findByCameraCode, findByTypedCode } from '../catalogue';
 import { daysUntil, expiryStatus } from '@/store/expiry';
 import { playScanBeep, unlockBeepAudio } from '@/scanning/scan-beep';
 import { say, showNotice } from './notices';
+import { readProductForSale } from './live-products';
 
 export interface ProductTaps {
   addToCart: (product: Product, unit?: string, qty?: number) => void;
@@ -35,13 +36,15 @@ export interface ProductTapsInput {
   stockContext: ops.StockContext;
   applyOutcome: (outcome: ops.CartOutcome) => boolean;
   products: Product[] | undefined;
+  /** While the products are drawn from the catalogue copy, a product is taken from its own row. */
+  productsFromCopy?: boolean;
   searchText: string;
   setSearchText: (text: string) => void;
   visibleProducts: Product[];
 }
 
 export function useProductTaps(input: ProductTapsInput): ProductTaps {
-  const { cartRef, stockContext, applyOutcome, products, searchText, setSearchText, visibleProducts } = input;
+  const { cartRef, stockContext, applyOutcome, products, productsFromCopy = false, searchText, setSearchText, visibleProducts } = input;
   const [picker, setPicker] = useState<ItemPickerState | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
 
@@ -72,7 +75,21 @@ export function useProductTaps(input: ProductTapsInput): ProductTaps {
     [stockContext],
   );
 
-  const pickProduct = useCallback(
+  // Nothing is sold from the catalogue copy: until the store's rows arrive, a product is read again.
+  const fromStore = useCallback(
+    (product: Product, then: (row: Product) => void) => {
+      if (!productsFromCopy || typeof product.id !== 'number') {
+        then(product);
+        return;
+      }
+      void readProductForSale(product.id).then((row) => {
+        if (row) then(row);
+      });
+    },
+    [productsFromCopy],
+  );
+
+  const pickNow = useCallback(
     (product: Product) => {
       if (!product?.id) return;
       const refusal = ops.pickRefusal(product, stockContext);
@@ -89,13 +106,20 @@ export function useProductTaps(input: ProductTapsInput): ProductTaps {
     },
     [stockContext, warnIfExpiring, openItemPicker, addToCart],
   );
+  const pickProduct = useCallback(
+    (product: Product) => {
+      if (product?.id) fromStore(product, pickNow);
+    },
+    [fromStore, pickNow],
+  );
 
   const openScannedProduct = useCallback(
-    (product: Product) => {
-      warnIfExpiring(product);
-      openItemPicker(product);
-    },
-    [warnIfExpiring, openItemPicker],
+    (product: Product) =>
+      fromStore(product, (row) => {
+        warnIfExpiring(row);
+        openItemPicker(row);
+      }),
+    [fromStore, warnIfExpiring, openItemPicker],
   );
 
   const handleSearchKeyDown = useCallback(
