@@ -388,11 +388,15 @@ try {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await page.goto(url('/cashier'));
     await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 30_000 });
+    await page.locator('[data-layout="narrow"]').waitFor();
     const phone = await tapAndPay(page, cdp, PHONE);
+    // This session's overrides outlast Playwright's own, so they are cleared before going back to wide.
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
     await page.setViewportSize(WIDE);
     await page.goto(url('/cashier'));
     await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 30_000 });
+    await page.locator('[data-layout="wide"]').waitFor();
     // The long day: the heap at each point of HEAP_AT, each after a forced collection.
     const heapAt = new Map();
     const usedHeap = async () => {
