@@ -13,6 +13,7 @@ import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
 import { STAMPED_TABLES } from '@/store/table-hooks';
 import { dropDayDigests } from '@/store/day-digest-store';
 import { dropCatalogueCopy } from '@/store/catalogue-copy';
+import { dropStockWatch } from '@/store/stock-watch';
 import { baseSettingsRow } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
 import type { StoreSettings } from '@/store/types';
@@ -292,6 +293,10 @@ function announceAllChanged(database: AppDatabase): void {
   else Dexie.on('storagemutated').fire(parts);
 }
 
+function dropDerivedStores(database: AppDatabase): Promise<unknown> {
+  return Promise.all([dropDayDigests(database), dropCatalogueCopy(database), dropStockWatch(database)]);
+}
+
 async function replaceStore(file: BackupFile, options: RestoreOptions, database: AppDatabase): Promise<RestoreResult> {
   const tell = options.onProgress ?? (() => {});
   tell({ stage: 'preparing', written: 0, total: 0 });
@@ -304,9 +309,9 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
   let chosenDeviceId: string | undefined;
   let multiUserDisabled = false;
 
-  // The report digests and the catalogue copy came from the rows being replaced: dropped before,
-  // and again once committed in case a report or the cashier read the old rows meanwhile.
-  await Promise.all([dropDayDigests(database), dropCatalogueCopy(database)]);
+  // The report digests, the catalogue copy and the watched stock came from the rows being replaced:
+  // dropped before, and again once committed in case a read took the old rows meanwhile.
+  await dropDerivedStores(database);
   await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
     await requireRight(options.actor, { key: 'restore' }, database);
     const current = await database.storeSettings.orderBy(':id').first();
@@ -333,7 +338,7 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
     tell({ stage: 'finishing', written: total, total });
   });
 
-  await Promise.all([dropDayDigests(database), dropCatalogueCopy(database)]);
+  await dropDerivedStores(database);
   noteStoreReplaced();
   announceAllChanged(database);
   if (chosenDeviceId !== undefined) installStore.set(PERMANENT_DEVICE_ID_KEY, chosenDeviceId);

@@ -4,8 +4,9 @@ import { isDebtPayoffLine } from '@/store/search';
 import { daysUntil, expiringProducts } from '@/store/expiry';
 import { db, type AppDatabase } from '@/store/db';
 import { roundHalfUp } from '@/store/money';
-import { minStockOf, tracksStock } from '@/store/product-rules';
-import type { PaymentMethod, Product, Transaction, TransactionItem } from '@/store/types';
+import { isLowOnStock } from '@/store/product-rules';
+import { readWatchedProducts, type ListedProduct } from '@/store/stock-watch';
+import type { PaymentMethod, Transaction, TransactionItem } from '@/store/types';
 
 export const DASHBOARD_LIST_LIMIT = 6;
 export const RECENT_TRANSACTIONS_SHOWN = 5;
@@ -117,15 +118,15 @@ export interface ProductLists {
   expiring: ProductListEntry[];
 }
 
-function entryOf(p: Product, now: Date): ProductListEntry {
+function entryOf(p: ListedProduct, now: Date): ProductListEntry {
   return { id: p.id, name: p.name, stock: num(p.stock), unit: p.unit || 'pcs', days: daysUntil(p.expiryDate, now) ?? 0 };
 }
 
 /** Low stock (lowest first; inactive and negative included) and expiring products, at most six each. */
-export function productLists(products: readonly Product[], now: Date = new Date()): ProductLists {
+export function productLists(products: readonly ListedProduct[], now: Date = new Date()): ProductLists {
   const live = products.filter((p) => !p.isDeleted);
   const low = live
-    .filter((p) => tracksStock(p) && num(p.stock) <= minStockOf(p))
+    .filter(isLowOnStock)
     .sort((a, b) => num(a.stock) - num(b.stock));
   const expiring = expiringProducts(live, now);
   return {
@@ -137,10 +138,7 @@ export function productLists(products: readonly Product[], now: Date = new Date(
 }
 
 export async function readProductLists(now: Date = new Date(), database: AppDatabase = db): Promise<ProductLists> {
-  // Read in a transaction of its own: the live-query cache then keeps no copy of every product
-  // (photos too) while home is open, and one read of the table is much faster than a read per key.
-  const rows = await database.transaction('r', database.products, () => database.products.toArray());
-  return productLists(rows, now);
+  return productLists(await readWatchedProducts(database), now);
 }
 
 export interface RecentSale {

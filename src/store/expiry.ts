@@ -45,7 +45,7 @@ export function expiryStatus(
 }
 
 /** Products past or near their date that are still on hand, soonest first. */
-export function expiringProducts<T extends Product>(products: readonly T[] | null | undefined, now: Date | number = new Date()): T[] {
+export function expiringProducts<T extends Pick<Product, 'isDeleted' | 'isActive' | 'trackStock' | 'stock' | 'expiryDate'>>(products: readonly T[] | null | undefined, now: Date | number = new Date()): T[] {
   const kept = (products ?? []).filter((p) => {
     if (!p || p.isDeleted || p.isActive === false) return false;
     if (tracksStock(p) && !((p.stock ?? 0) > 0)) return false;

@@ -10,3 +10,9 @@ export function minStockOf(product: Pick<Product, 'minStock'> | null | undefined
   const v = product?.minStock;
   return v === undefined || v === null ? DEFAULT_MIN_STOCK : v;
 }
+
+/** Tracked stock at or below its limit, out of stock and negative included. */
+export function isLowOnStock(product: Pick<Product, 'trackStock' | 'stock' | 'minStock'>): boolean {
+  const stock = typeof product.stock === 'number' && Number.isFinite(product.stock) ? product.stock : 0;
+  return tracksStock(product) && stock <= minStockOf(product);
+}
