@@ -6,7 +6,7 @@ import { languageReady } from '@/i18n';
 import { MigrationFailedScreen } from './MigrationFailedScreen';
 import { App } from './App';
 import { OpenBlockedGate } from './OpenBlockedGate';
-import { preloadStartScreen } from './routes';
+import { preloadStartData, preloadStartScreen } from './routes';
 
 function reload() {
   window.location.reload();
@@ -31,6 +31,8 @@ export async function bootstrap(): Promise<void> {
   } catch (err) {
     error = err instanceof Error ? err.message : String(err);
   }
+  // Once the import has settled, what the first screen reads from outside the store proper can start.
+  if (error === undefined) preloadStartData(window.location.pathname);
   await Promise.all([language, screen]);
   settled = true;
   if (error !== undefined) {

@@ -43,8 +43,21 @@ export function catalogueCopyFormat(database: AppDatabase): string {
   return `${database.verno}:1`;
 }
 
+const ahead = new WeakMap<AppDatabase, Promise<CatalogueCopy | null>>();
+
+/** Starts reading the copy while the cashier's code still loads; the next read takes this one. */
+export function readCatalogueCopyAhead(database: AppDatabase): void {
+  if (!ahead.has(database)) ahead.set(database, readKeptCopy(database));
+}
+
 /** The kept copy for this store's schema, or null (none, another format, unreadable). */
-export async function readCatalogueCopy(database: AppDatabase): Promise<CatalogueCopy | null> {
+export function readCatalogueCopy(database: AppDatabase): Promise<CatalogueCopy | null> {
+  const started = ahead.get(database);
+  ahead.delete(database);
+  return started ?? readKeptCopy(database);
+}
+
+async function readKeptCopy(database: AppDatabase): Promise<CatalogueCopy | null> {
   try {
     const copy = await catalogueCopyStore(database).copies.get('copy');
     return copy && copy.format === catalogueCopyFormat(database) ? copy : null;

@@ -3,7 +3,7 @@ import { installTableHooks } from '@/store/table-hooks';
 import { flushTimers } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { installReadRecorder } from '@/sale/sale-test-kit';
-import { catalogueCopyStore, dropCatalogueCopy, keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
+import { catalogueCopyStore, dropCatalogueCopy, keepCatalogueCopy, readCatalogueCopy, readCatalogueCopyAhead } from '@/store/catalogue-copy';
 import { changedKeys, LiveProducts } from './live-products';
 
 // A store of its own: test files running beside this one write to the shared name, and their
@@ -161,6 +161,14 @@ describe('the catalogue copy', () => {
     const { published, live: second } = await open();
     second.stop();
     expect(published.map((p) => p.fromCopy)).toEqual([false]);
+  });
+
+  test('a read started ahead (the app opening on the cashier) is taken by the next read, once', async () => {
+    await keepCatalogueCopy(db, { readAt: Date.now() - 2000, rows: [product(1)], deletedIds: [] });
+    readCatalogueCopyAhead(db);
+    await keepCatalogueCopy(db, { readAt: Date.now() - 1000, rows: [product(1), product(2)], deletedIds: [] });
+    expect((await readCatalogueCopy(db))?.rows).toHaveLength(1);
+    expect((await readCatalogueCopy(db))?.rows).toHaveLength(2);
   });
 
   test('a dropped copy is not drawn, nor replaced by a read that began before the drop', async () => {
