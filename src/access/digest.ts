@@ -1,8 +1,7 @@
 // SHA-256 and PBKDF2-SHA-256 on two roads: Web Crypto where the page has it
 // (secure contexts), and the same algorithms in plain JavaScript where it does
-// not (a page served over plain http). Both roads give identical bytes.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+// not (a page served over plain http). Both roads give identical bytes. The script road's code
+// is loaded only when it is taken: a page served over https never needs it.
 
 export interface DigestRoad {
   sha256(data: Uint8Array): Promise<Uint8Array>;
@@ -28,9 +27,11 @@ export function webCryptoRoad(subtle: SubtleCrypto): DigestRoad {
 
 export const scriptRoad: DigestRoad = {
   async sha256(data) {
+    const { sha256 } = await import('@noble/hashes/sha2.js');
     return sha256(data);
   },
   async pbkdf2Sha256(password, salt, iterations, length) {
+    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
     return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length });
   },
 };
