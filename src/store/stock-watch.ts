@@ -122,6 +122,10 @@ export async function readWatchedProducts(database: AppDatabase = db): Promise<W
   const store = stockWatchStore(database);
   const lookStart = Date.now();
   const format = formatOf(database, WATCH_FORMAT);
+  // Every key in one request (looking each watched id up is a cursor step per id, slower by far),
+  // read while the watch database opens: the product that is gone is the one whose key is missing.
+  const keys = database.transaction('r', database.products, () => database.products.toCollection().primaryKeys());
+  keys.catch(() => undefined); // awaited below unless the whole table is read instead
   const [state, kept] = await store.transaction('r', store.meta, store.products, () =>
     Promise.all([store.meta.get('state'), store.products.toArray()]),
   );
@@ -135,10 +139,10 @@ export async function readWatchedProducts(database: AppDatabase = db): Promise<W
   }
 
   const byId = new Map(kept.map((p) => [p.id, p]));
-  const [changed, present] = await database.transaction('r', database.products, () =>
-    // Every key in one request: looking each watched id up is a cursor step per id, slower by far.
-    Promise.all([stampedSince(database.products, state.checkedAt), database.products.toCollection().primaryKeys()]),
-  );
+  const [changed, present] = await Promise.all([
+    database.transaction('r', database.products, () => stampedSince(database.products, state.checkedAt)),
+    keys,
+  ]);
   const put: WatchedProduct[] = [];
   const remove: number[] = [];
   // Products are deleted by a flag; one removed from the table anyway leaves no stamp, only its absence.
