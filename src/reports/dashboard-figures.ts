@@ -1,5 +1,5 @@
 import { addDays, endOfDay, startOfDay } from 'date-fns';
-import { aggregateSales } from '@/sale/sales-aggregation';
+import { aggregateSales, readSaleLines } from '@/sale/sales-aggregation';
 import { isDebtPayoffLine } from '@/store/search';
 import { daysUntil, expiringProducts } from '@/store/expiry';
 import { db, type AppDatabase } from '@/store/db';
@@ -152,19 +152,20 @@ export interface RecentSale {
  * ones and, for own-only, without other users' sales; the first five that remain, with their lines.
  */
 export async function readRecentSales(ownOnlyUserId: number | null, database: AppDatabase = db): Promise<RecentSale[]> {
-  const newest = await database.transactions
-    .orderBy('date')
-    .reverse()
-    .limit(ownOnlyUserId === null ? RECENT_READ : RECENT_READ_OWN_ONLY)
-    .toArray();
+  const [newest, methods] = await Promise.all([
+    database.transactions
+      .orderBy('date')
+      .reverse()
+      .limit(ownOnlyUserId === null ? RECENT_READ : RECENT_READ_OWN_ONLY)
+      .toArray(),
+    database.paymentMethods.toArray(),
+  ]);
   const kept = newest
     .filter((t) => t.status !== 'cancelled' && (ownOnlyUserId === null || t.createdBy === ownOnlyUserId))
     .slice(0, RECENT_TRANSACTIONS_SHOWN);
   const ids = kept.map((t) => t.id).filter((id): id is number => typeof id === 'number');
-  const [lines, methods] = await Promise.all([
-    ids.length ? database.transactionItems.where('transactionId').anyOf(ids).toArray() : Promise.resolve([]),
-    database.paymentMethods.toArray(),
-  ]);
+  // The newest sales mostly have neighbouring ids: one range read then, rather than a step per id.
+  const lines = await readSaleLines(ids, database);
   return kept.map((sale) => ({
     sale,
     lines: lines.filter((l) => l.transactionId === sale.id),
