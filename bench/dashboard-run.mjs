@@ -150,11 +150,13 @@ async function seedStore({ name, products, sales, debts, withPhotos }) {
   idb.close();
 }
 
-// The dashboard's reads done with bare IndexedDB in the page, timed.
+// The dashboard's reads done with bare IndexedDB in the page, timed: today's and yesterday's sales
+// with their lines, the newest sales, and for the product lists the stock watch's rows, the product
+// keys and the products stamped since its last look.
 async function bareDashboardReads(name) {
   const t0 = performance.now();
-  const idb = await new Promise((resolve, reject) => {
-    const r = indexedDB.open(name);
+  const open = (dbName) => new Promise((resolve, reject) => {
+    const r = indexedDB.open(dbName);
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);
   });
@@ -162,6 +164,13 @@ async function bareDashboardReads(name) {
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);
   });
+  const [idb, watch] = await Promise.all([open(name), open(`${name}-stock-watch`)]);
+  const watched = (async () => {
+    const wtx = watch.transaction(['products', 'meta'], 'readonly');
+    const [state] = await Promise.all([req(wtx.objectStore('meta').get('state')), req(wtx.objectStore('products').getAll())]);
+    const since = new Date((state?.checkedAt ?? 0) - 30_000);
+    return req(idb.transaction('products', 'readonly').objectStore('products').index('updatedAt').getAll(IDBKeyRange.lowerBound(since)));
+  })();
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
   const end = new Date(midnight.getTime() + 86_400_000 - 1);
@@ -178,7 +187,7 @@ async function bareDashboardReads(name) {
     req(tx.objectStore('debtPayments').index('date').getAll(IDBKeyRange.bound(midnight, end))),
     req(tx.objectStore('expenses').index('date').getAll(IDBKeyRange.bound(midnight, end))),
     req(sales.index('status').count('open')),
-    req(tx.objectStore('products').getAll()),
+    req(tx.objectStore('products').getAllKeys()),
     req(tx.objectStore('storeSettings').getAll()),
     req(tx.objectStore('paymentMethods').getAll()),
     new Promise((resolve, reject) => {
@@ -193,8 +202,9 @@ async function bareDashboardReads(name) {
       c.onerror = () => reject(c.error);
     }),
   ]);
-  await Promise.all([linesOf(today), linesOf(yesterday), linesOf(newest.slice(0, 5))]);
+  await Promise.all([linesOf(today), linesOf(yesterday), linesOf(newest.slice(0, 5)), watched]);
   idb.close();
+  watch.close();
   return performance.now() - t0;
 }
 
