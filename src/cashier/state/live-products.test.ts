@@ -150,14 +150,16 @@ describe('the catalogue copy', () => {
   });
 
   test.each([
-    ['written for another schema', { format: 'other' }],
-    ['read at a time still to come (a clock set back since)', { readAt: Date.now() + 3_600_000 }],
-  ])('a copy %s is not drawn', async (_case, change) => {
+    ['written for another schema', { format: 'other' }, 0],
+    ['read at a time still to come (a clock set back since)', { readAt: Date.now() + 3_600_000 }, 0],
+    ['with more rows stamped since than are worth reading beside it', {}, 501],
+  ])('a copy %s is not drawn', async (_case, change, stampedSince) => {
     const first = await open();
     first.live.stop();
     await vi.waitFor(async () => expect(await readCatalogueCopy(db)).not.toBeNull(), slow);
     const kept = (await catalogueCopyStore(db).copies.get('copy'))!;
     await catalogueCopyStore(db).copies.put({ ...kept, ...change, rows: [product(99)] });
+    await db.products.bulkAdd(Array.from({ length: stampedSince }, (_, i) => product(100 + i)));
     const { published, live: second } = await open();
     second.stop();
     expect(published.map((p) => p.fromCopy)).toEqual([false]);

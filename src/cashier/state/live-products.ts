@@ -12,8 +12,8 @@ import { keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
 
 // A write's stamp can precede its commit; changes stamped this long before a read began are in it.
 const STAMP_MARGIN_MS = 30_000;
-// Past this many rows the copy knows nothing of, it is not worth reading them one by one.
-const MAX_UNKNOWN_ROWS = 500;
+// Past this many rows changed since, or unknown to the copy, reading the table at once is quicker.
+const MAX_ROWS_BESIDE_COPY = 500;
 
 interface RangeNode {
   from?: IndexableType;
@@ -117,8 +117,12 @@ export class LiveProducts {
     if (!copy || copy.readAt > Date.now()) return null;
     const products = this.database.products;
     const [keys, changed] = await this.database.transaction('r', products, () =>
-      Promise.all([products.toCollection().primaryKeys(), products.where('updatedAt').aboveOrEqual(new Date(copy.readAt - STAMP_MARGIN_MS)).toArray()]),
+      Promise.all([
+        products.toCollection().primaryKeys(),
+        products.where('updatedAt').aboveOrEqual(new Date(copy.readAt - STAMP_MARGIN_MS)).limit(MAX_ROWS_BESIDE_COPY + 1).toArray(),
+      ]),
     );
+    if (changed.length > MAX_ROWS_BESIDE_COPY) return null;
     const rows = new Map<number, Product>();
     for (const p of copy.rows) if (typeof p.id === 'number') rows.set(p.id, p);
     const settled = new Set<number>(copy.deletedIds);
@@ -132,7 +136,7 @@ export class LiveProducts {
     const present = new Set(keys as number[]);
     for (const key of rows.keys()) if (!present.has(key)) rows.delete(key);
     const unknown = (keys as number[]).filter((key) => !rows.has(key) && !settled.has(key));
-    if (unknown.length > MAX_UNKNOWN_ROWS) return null;
+    if (unknown.length > MAX_ROWS_BESIDE_COPY) return null;
     if (unknown.length > 0) {
       const found = await products.bulkGet(unknown);
       unknown.forEach((key, i) => take(found[i], key));
