@@ -21,12 +21,14 @@ test('once installed, the app reloads and opens every bottom-navigation screen w
   await expect.poll(() => s.page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 30_000 }).toBe(true);
 
   const failed: string[] = [];
-  s.context.on('requestfailed', (request) => {
-    if (new URL(request.url()).host !== FEEDBACK_HOST) failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`);
-  });
   await s.context.setOffline(true);
   try {
     await s.page.reload();
+    // Counted from the reloaded page on: the reload itself aborts what the page before it was still
+    // fetching (the cashier's code, fetched a second after start).
+    s.context.on('requestfailed', (request) => {
+      if (new URL(request.url()).host !== FEEDBACK_HOST) failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`);
+    });
     const nav = s.page.getByRole('navigation');
     await nav.waitFor();
     for (const [label, path] of [
