@@ -2,6 +2,7 @@
 // draw the catalogue before the product rows (photos and all) have been read. Derived from the
 // product rows, never part of the shop's data: no backup carries it and a restore drops it.
 import Dexie, { type EntityTable } from 'dexie';
+import { formatOf } from './change-stamps';
 import type { AppDatabase } from './db';
 import type { Product } from './types';
 
@@ -40,7 +41,7 @@ export function catalogueCopyStore(database: AppDatabase): CatalogueCopyDatabase
 
 /** What a copy must say to be read back for this store. */
 export function catalogueCopyFormat(database: AppDatabase): string {
-  return `${database.verno}:1`;
+  return formatOf(database, 'c1');
 }
 
 const ahead = new WeakMap<AppDatabase, Promise<CatalogueCopy | null>>();

@@ -9,9 +9,7 @@ import { db, type AppDatabase } from '@/store/db';
 import type { Product } from '@/store/types';
 import { withoutPhoto } from '@/hooks/use-product-photo';
 import { keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
-
-// A write's stamp can precede its commit; changes stamped this long before a read began are in it.
-const STAMP_MARGIN_MS = 30_000;
+import { STAMP_MARGIN_MS } from '@/store/change-stamps';
 // Past this many rows changed since, or unknown to the copy, reading the table at once is quicker.
 const MAX_ROWS_BESIDE_COPY = 500;
 
