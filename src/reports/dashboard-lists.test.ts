@@ -188,6 +188,20 @@ describe('with the clock under the test', () => {
     expect((await stockWatchStore(db).products.get(first.id))?.name).toBe(first.name);
   });
 
+  test('a watch database that cannot be read: the lists come from the product rows', async () => {
+    await freshStore();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refused = vi.spyOn(stockWatchStore(db), 'transaction').mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      const rows = await db.products.toArray();
+      expect(await readProductLists()).toEqual(productLists(rows, new Date()));
+      expect(warn).toHaveBeenCalledWith('[Stock watch] Reading the watched products failed:', expect.any(Error));
+    } finally {
+      refused.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
   test('a restore drops the watch, and the lists follow the restored rows', async () => {
     await freshStore();
     await expectSameBothWays();

@@ -126,14 +126,23 @@ export async function readWatchedProducts(database: AppDatabase = db): Promise<W
   // read while the watch database opens: the product that is gone is the one whose key is missing.
   const keys = database.transaction('r', database.products, () => database.products.toCollection().primaryKeys());
   keys.catch(() => undefined); // awaited below unless the whole table is read instead
-  const [state, kept] = await store.transaction('r', store.meta, store.products, () =>
-    Promise.all([store.meta.get('state'), store.products.toArray()]),
-  );
+  // In a transaction of its own: the live-query cache then keeps no copy of every product (photos too).
+  const readAll = async () =>
+    (await database.transaction('r', database.products, () => database.products.toArray())).filter(mayBeListed).map(watched);
+  let state: LookState | undefined;
+  let kept: WatchedProduct[];
+  try {
+    [state, kept] = await store.transaction('r', store.meta, store.products, () =>
+      Promise.all([store.meta.get('state'), store.products.toArray()]),
+    );
+  } catch (error) {
+    // The watch only saves time: without it (storage refused, say) the lists come from the table.
+    console.warn('[Stock watch] Reading the watched products failed:', error);
+    return readAll();
+  }
   const base = state?.generation;
   if (mustRebuild(state, format, lookStart)) {
-    // In a transaction of its own: the live-query cache then keeps no copy of every product (photos too).
-    const rows = await database.transaction('r', database.products, () => database.products.toArray());
-    const listed = rows.filter(mayBeListed).map(watched);
+    const listed = await readAll();
     keepLater(database, { base, checkedAt: lookStart, format, replace: true, put: listed, remove: [] });
     return listed;
   }
