@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router';
 import { RouteGate } from '@/access/route-gate';
 import { db } from '@/store/db';
-import { readCatalogueCopyAhead } from '@/store/catalogue-copy';
+import { readCatalogueAhead } from '@/store/catalogue-copy';
 import { AppGate } from './AppGate';
 import { preloadedScreen } from './preloaded-screen';
 import { NotFoundPage } from './NotFoundPage';
@@ -91,7 +91,7 @@ export function preloadStartScreen(pathname: string): Promise<void> | undefined 
 
 /** The data of the screen the app opens on that can be read before it is drawn. */
 export function preloadStartData(pathname: string): void {
-  if (pathname.startsWith('/cashier')) readCatalogueCopyAhead(db);
+  if (pathname.startsWith('/cashier')) readCatalogueAhead(db);
 }
 
 const StockAlerts = lazy(() => import('@/inventory/StockAlerts').then((m) => ({ default: m.StockAlerts })));

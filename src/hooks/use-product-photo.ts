@@ -28,12 +28,7 @@ export function productPhotoCacheSize(): number {
   return cache.size;
 }
 
-/** The catalogue list without photos: each row keeps only whether it has one. */
-export function withoutPhoto(product: Product): Product {
-  if (product.photo === undefined) return product;
-  const { photo, ...rest } = product;
-  return { ...rest, hasPhoto: Boolean(photo) };
-}
+export { withoutPhoto } from '@/store/product-rules';
 
 // Photos asked for in the same moment (a redraw mounts many tiles at once) are read together,
 // in one store transaction.

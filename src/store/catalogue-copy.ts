@@ -1,10 +1,14 @@
 // The cashier's product list without photos, kept in a database of its own so that a cold open can
 // draw the catalogue before the product rows (photos and all) have been read. Derived from the
 // product rows, never part of the shop's data: no backup carries it and a restore drops it.
-import Dexie, { type EntityTable } from 'dexie';
-import { formatOf } from './change-stamps';
+import Dexie, { type EntityTable, type ObservabilitySet } from 'dexie';
+import { formatOf, STAMP_MARGIN_MS } from './change-stamps';
 import type { AppDatabase } from './db';
+import { withoutPhoto } from './product-rules';
 import type { Product } from './types';
+
+// Past this many rows changed since, or unknown to the copy, reading the table at once is quicker.
+const MAX_ROWS_BESIDE_COPY = 500;
 
 export interface CatalogueCopy {
   key: 'copy';
@@ -44,21 +48,8 @@ export function catalogueCopyFormat(database: AppDatabase): string {
   return formatOf(database, 'c1');
 }
 
-const ahead = new WeakMap<AppDatabase, Promise<CatalogueCopy | null>>();
-
-/** Starts reading the copy while the cashier's code still loads; the next read takes this one. */
-export function readCatalogueCopyAhead(database: AppDatabase): void {
-  if (!ahead.has(database)) ahead.set(database, readKeptCopy(database));
-}
-
 /** The kept copy for this store's schema, or null (none, another format, unreadable). */
-export function readCatalogueCopy(database: AppDatabase): Promise<CatalogueCopy | null> {
-  const started = ahead.get(database);
-  ahead.delete(database);
-  return started ?? readKeptCopy(database);
-}
-
-async function readKeptCopy(database: AppDatabase): Promise<CatalogueCopy | null> {
+export async function readCatalogueCopy(database: AppDatabase): Promise<CatalogueCopy | null> {
   try {
     const copy = await catalogueCopyStore(database).copies.get('copy');
     return copy && copy.format === catalogueCopyFormat(database) ? copy : null;
@@ -66,6 +57,84 @@ async function readKeptCopy(database: AppDatabase): Promise<CatalogueCopy | null
     console.warn('[Catalogue] Reading the catalogue copy failed:', error);
     return null;
   }
+}
+
+/**
+ * The products the copy holds, brought up to date by the store's rows stamped since it was read
+ * (less the margin) and by its keys; null when the copy cannot be trusted or would cost more than
+ * reading the table.
+ */
+export async function readCatalogueUpToDate(database: AppDatabase): Promise<Product[] | null> {
+  const copy = await readCatalogueCopy(database);
+  // A clock set back since leaves no stamp to go by.
+  if (!copy || copy.readAt > Date.now()) return null;
+  const products = database.products;
+  const [keys, changed] = await database.transaction('r', products, () =>
+    Promise.all([
+      products.toCollection().primaryKeys(),
+      products.where('updatedAt').aboveOrEqual(new Date(copy.readAt - STAMP_MARGIN_MS)).limit(MAX_ROWS_BESIDE_COPY + 1).toArray(),
+    ]),
+  );
+  if (changed.length > MAX_ROWS_BESIDE_COPY) return null;
+  const rows = new Map<number, Product>();
+  for (const p of copy.rows) if (typeof p.id === 'number') rows.set(p.id, p);
+  const settled = new Set<number>(copy.deletedIds);
+  const take = (p: Product | undefined, key: number) => {
+    settled.add(key);
+    if (p && !p.isDeleted) rows.set(key, withoutPhoto(p));
+    else rows.delete(key);
+  };
+  for (const p of changed) if (typeof p.id === 'number') take(p, p.id);
+  // Rows gone from the table (a delete by key), and rows the copy never saw whose stamp is older.
+  const present = new Set(keys as number[]);
+  for (const key of rows.keys()) if (!present.has(key)) rows.delete(key);
+  const unknown = (keys as number[]).filter((key) => !rows.has(key) && !settled.has(key));
+  if (unknown.length > MAX_ROWS_BESIDE_COPY) return null;
+  if (unknown.length > 0) {
+    const found = await products.bulkGet(unknown);
+    unknown.forEach((key, i) => take(found[i], key));
+  }
+  return [...rows.values()].sort((a, b) => (a.id as number) - (b.id as number));
+}
+
+interface AheadRead {
+  rows: Promise<Product[] | null>;
+  /** A product changed (here or in another tab) after the read began. */
+  changed: boolean;
+  stop: () => void;
+}
+
+const ahead = new WeakMap<AppDatabase, AheadRead>();
+
+/** Starts the up-to-date read while the cashier's code still loads; the next `readCatalogue` takes it. */
+export function readCatalogueAhead(database: AppDatabase): void {
+  if (ahead.has(database)) return;
+  const part = `idb://${database.name}/products/`;
+  const listener = (parts: ObservabilitySet) => {
+    if (parts[part]) read.changed = true;
+  };
+  const read: AheadRead = { rows: Promise.resolve(null), changed: false, stop: () => Dexie.on.storagemutated.unsubscribe(listener) };
+  Dexie.on('storagemutated', listener);
+  read.rows = readCatalogueUpToDate(database).catch((error: unknown) => {
+    console.warn('[Catalogue] Reading the catalogue copy failed:', error);
+    return null;
+  });
+  ahead.set(database, read);
+}
+
+/**
+ * The products from the copy, up to date: the read started ahead, unless a product changed since
+ * it began (then a read of its own); the caller listens for changes from before this call on.
+ */
+export async function readCatalogue(database: AppDatabase): Promise<Product[] | null> {
+  const early = ahead.get(database);
+  ahead.delete(database);
+  if (early) {
+    const rows = await early.rows;
+    early.stop();
+    if (!early.changed) return rows;
+  }
+  return readCatalogueUpToDate(database);
 }
 
 /**

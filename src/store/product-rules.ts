@@ -16,3 +16,10 @@ export function isLowOnStock(product: Pick<Product, 'trackStock' | 'stock' | 'mi
   const stock = typeof product.stock === 'number' && Number.isFinite(product.stock) ? product.stock : 0;
   return tracksStock(product) && stock <= minStockOf(product);
 }
+
+/** A product row without its photo text: it keeps only whether it has one (lists load each photo apart). */
+export function withoutPhoto(product: Product): Product {
+  if (product.photo === undefined) return product;
+  const { photo, ...rest } = product;
+  return { ...rest, hasPhoto: Boolean(photo) };
+}

@@ -3,7 +3,7 @@ import { installTableHooks } from '@/store/table-hooks';
 import { flushTimers } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { installReadRecorder } from '@/sale/sale-test-kit';
-import { catalogueCopyStore, dropCatalogueCopy, keepCatalogueCopy, readCatalogueCopy, readCatalogueCopyAhead } from '@/store/catalogue-copy';
+import { catalogueCopyStore, dropCatalogueCopy, keepCatalogueCopy, readCatalogue, readCatalogueAhead, readCatalogueCopy } from '@/store/catalogue-copy';
 import { changedKeys, LiveProducts } from './live-products';
 
 // A store of its own: test files running beside this one write to the shared name, and their
@@ -166,11 +166,25 @@ describe('the catalogue copy', () => {
   });
 
   test('a read started ahead (the app opening on the cashier) is taken by the next read, once', async () => {
-    await keepCatalogueCopy(db, { readAt: Date.now() - 2000, rows: [product(1)], deletedIds: [] });
-    readCatalogueCopyAhead(db);
-    await keepCatalogueCopy(db, { readAt: Date.now() - 1000, rows: [product(1), product(2)], deletedIds: [] });
-    expect((await readCatalogueCopy(db))?.rows).toHaveLength(1);
-    expect((await readCatalogueCopy(db))?.rows).toHaveLength(2);
+    const named = (name: string) => [{ ...product(1), name }];
+    await keepCatalogueCopy(db, { readAt: Date.now() - 2000, rows: named('Pertama'), deletedIds: [] });
+    readCatalogueAhead(db);
+    await keepCatalogueCopy(db, { readAt: Date.now() - 1000, rows: named('Kedua'), deletedIds: [] });
+    expect(byId((await readCatalogue(db)) ?? [], 1)?.name).toBe('Pertama');
+    expect(byId((await readCatalogue(db)) ?? [], 1)?.name).toBe('Kedua');
+  });
+
+  test('a product changed after the read ahead was done is drawn as changed', async () => {
+    const first = await open();
+    first.live.stop();
+    await vi.waitFor(async () => expect(await readCatalogueCopy(db)).not.toBeNull(), slow);
+    readCatalogueAhead(db);
+    await flushTimers(100);
+    await db.products.update(4, { price: 4444 });
+    const { published, live: second } = await open();
+    second.stop();
+    expect(published[0]).toMatchObject({ fromCopy: true });
+    expect(byId(published[0].rows, 4)?.price).toBe(4444);
   });
 
   test('a dropped copy is not drawn, nor replaced by a read that began before the drop', async () => {

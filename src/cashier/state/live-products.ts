@@ -7,11 +7,8 @@ import { useEffect, useState } from 'react';
 import Dexie, { type IndexableType, type ObservabilitySet } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import type { Product } from '@/store/types';
-import { withoutPhoto } from '@/hooks/use-product-photo';
-import { keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
-import { STAMP_MARGIN_MS } from '@/store/change-stamps';
-// Past this many rows changed since, or unknown to the copy, reading the table at once is quicker.
-const MAX_ROWS_BESIDE_COPY = 500;
+import { withoutPhoto } from '@/store/product-rules';
+import { keepCatalogueCopy, readCatalogue } from '@/store/catalogue-copy';
 
 interface RangeNode {
   from?: IndexableType;
@@ -101,45 +98,11 @@ export class LiveProducts {
 
   private async showCopy(): Promise<void> {
     try {
-      const rows = await this.readCopy();
+      const rows = await readCatalogue(this.database);
       if (rows && !this.stopped) this.publish(rows, true);
     } catch (error) {
       console.warn('[Cashier] Reading the catalogue copy failed:', error);
     }
-  }
-
-  /** The copy with the rows changed since it was read, or null when it cannot be trusted. */
-  private async readCopy(): Promise<Product[] | null> {
-    const copy = await readCatalogueCopy(this.database);
-    // A clock set back since leaves no stamp to go by.
-    if (!copy || copy.readAt > Date.now()) return null;
-    const products = this.database.products;
-    const [keys, changed] = await this.database.transaction('r', products, () =>
-      Promise.all([
-        products.toCollection().primaryKeys(),
-        products.where('updatedAt').aboveOrEqual(new Date(copy.readAt - STAMP_MARGIN_MS)).limit(MAX_ROWS_BESIDE_COPY + 1).toArray(),
-      ]),
-    );
-    if (changed.length > MAX_ROWS_BESIDE_COPY) return null;
-    const rows = new Map<number, Product>();
-    for (const p of copy.rows) if (typeof p.id === 'number') rows.set(p.id, p);
-    const settled = new Set<number>(copy.deletedIds);
-    const take = (p: Product | undefined, key: number) => {
-      settled.add(key);
-      if (p && !p.isDeleted) rows.set(key, withoutPhoto(p));
-      else rows.delete(key);
-    };
-    for (const p of changed) if (typeof p.id === 'number') take(p, p.id);
-    // Rows gone from the table (a delete by key), and rows the copy never saw whose stamp is older.
-    const present = new Set(keys as number[]);
-    for (const key of rows.keys()) if (!present.has(key)) rows.delete(key);
-    const unknown = (keys as number[]).filter((key) => !rows.has(key) && !settled.has(key));
-    if (unknown.length > MAX_ROWS_BESIDE_COPY) return null;
-    if (unknown.length > 0) {
-      const found = await products.bulkGet(unknown);
-      unknown.forEach((key, i) => take(found[i], key));
-    }
-    return [...rows.values()].sort((a, b) => (a.id as number) - (b.id as number));
   }
 
   private async readAll(): Promise<void> {
