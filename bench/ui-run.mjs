@@ -270,15 +270,28 @@ const stockedTile = (page, n) =>
 const WIDE = { width: 1024, height: 768 };
 const PHONE = { width: 360, height: 740 };
 
+// Opens `address` and waits for the first tiles in the layout of the size.
+async function openCashier(page, address, size) {
+  await page.goto(address);
+  await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 60_000 });
+  await page.locator(`[data-layout="${size === WIDE ? 'wide' : 'narrow'}"]`).waitFor();
+}
+
 // Sales of one product paid in exact cash at the throttle, at the page's size (WIDE or PHONE): the times from
 // the tile tap to the added line drawn (the cart column's line, or the phone's cart bar) and from the
-// "Konfirmasi Transaksi" press to the receipt.
-async function tapAndPay(page, cdp, size) {
+// "Konfirmasi Transaksi" press to the receipt. With `open`, each sale comes after that page's cold open (at
+// the throttle too), its tap half a second after the first tiles, as when the shop opens the app and sells
+// at once (a person takes that long to see a tile and reach it).
+async function tapAndPay(page, cdp, size, { runs = SALE_RUNS, open = null } = {}) {
   const taps = [];
   const pays = [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   try {
-    for (let i = 0; i < SALE_RUNS; i += 1) {
+    for (let i = 0; i < runs; i += 1) {
+      if (open) {
+        await openCashier(page, open, size);
+        await page.waitForTimeout(500);
+      }
       const name = await stockedTile(page, i + 7);
       const lined =
         size === WIDE
@@ -380,23 +393,22 @@ try {
     }
     // The same sale at the throttle: the tap to its cart line, the confirm press to the receipt.
     const wide = await tapAndPay(page, cdp, WIDE);
-    // Then on a cheap phone's screen (360 × 740, twice the pixels per point, a mobile viewport, touch), loaded
-    // afresh: the tap to the cart bar, whose line "Keranjang • 1 item jenis" and total are what the phone draws
-    // for the added line (the sheet stays shut), and the confirm press to the receipt, its success state too.
+    // Then on a cheap phone's screen (360 × 740, twice the pixels per point, a mobile viewport, touch): the tap
+    // to the cart bar, whose line "Keranjang • 1 item jenis" and total are what the phone draws for the added
+    // line (the sheet stays shut), and the confirm press to the receipt, its success state too; first one sale
+    // right after each of a few cold opens, then sales in one page.
     await page.setViewportSize(PHONE);
     await cdp.send('Emulation.setDeviceMetricsOverride', { ...PHONE, deviceScaleFactor: 2, mobile: true });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-    await page.goto(url('/cashier'));
-    await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 30_000 });
-    await page.locator('[data-layout="narrow"]').waitFor();
+    const phoneFirst = await tapAndPay(page, cdp, PHONE, { runs: Math.min(OPEN_RUNS, 5), open: url('/cashier') });
+    // The rest in one page once the start's work after the first tiles is done.
+    await page.waitForTimeout(2000);
     const phone = await tapAndPay(page, cdp, PHONE);
     // This session's overrides outlast Playwright's own, so they are cleared before going back to wide.
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
     await cdp.send('Emulation.clearDeviceMetricsOverride');
     await page.setViewportSize(WIDE);
-    await page.goto(url('/cashier'));
-    await page.waitForFunction(() => window.__bench?.firstTiles !== null, null, { timeout: 30_000 });
-    await page.locator('[data-layout="wide"]').waitFor();
+    await openCashier(page, url('/cashier'), WIDE);
     // The long day: the heap at each point of HEAP_AT, each after a forced collection.
     const heapAt = new Map();
     const usedHeap = async () => {
@@ -435,6 +447,7 @@ try {
     const rounds = [
       ['1024 × 768, tile tap to its cart line', 'confirm press to the receipt', wide],
       ['360 × 740 (2× pixels, touch), tile tap to the cart bar', 'confirm press to the receipt', phone],
+      ['360 × 740, the first sale after a cold open (tap 0.5 s after the first tiles), tap to the cart bar', 'its confirm press to the receipt', phoneFirst],
     ].map(([tapWhat, payWhat, { taps, pays }]) => ({ tapWhat, payWhat, tap: figures(taps), pay: figures(pays) }));
     for (const { tap, pay } of rounds) if (tap.median > GOAL_TAP_MS || pay.median > GOAL_PAY_MS) failed = true;
 
