@@ -99,6 +99,8 @@ export async function readCatalogueUpToDate(database: AppDatabase): Promise<Prod
 
 interface AheadRead {
   rows: Promise<Product[] | null>;
+  /** What `rows` gave, once it has. */
+  settled?: Product[] | null;
   /** A product changed (here or in another tab) after the read began. */
   changed: boolean;
   stop: () => void;
@@ -115,11 +117,19 @@ export function readCatalogueAhead(database: AppDatabase): void {
   };
   const read: AheadRead = { rows: Promise.resolve(null), changed: false, stop: () => Dexie.on.storagemutated.unsubscribe(listener) };
   Dexie.on('storagemutated', listener);
-  read.rows = readCatalogueUpToDate(database).catch((error: unknown) => {
-    console.warn('[Catalogue] Reading the catalogue copy failed:', error);
-    return null;
-  });
+  read.rows = readCatalogueUpToDate(database)
+    .catch((error: unknown) => {
+      console.warn('[Catalogue] Reading the catalogue copy failed:', error);
+      return null;
+    })
+    .then((rows) => (read.settled = rows));
   ahead.set(database, read);
+}
+
+/** The products the read ahead has already given, still up to date, for the cashier's first drawing. */
+export function catalogueReadAhead(database: AppDatabase): Product[] | undefined {
+  const early = ahead.get(database);
+  return early && !early.changed ? (early.settled ?? undefined) : undefined;
 }
 
 /**

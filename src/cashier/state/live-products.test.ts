@@ -3,8 +3,9 @@ import { installTableHooks } from '@/store/table-hooks';
 import { flushTimers } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { installReadRecorder } from '@/sale/sale-test-kit';
-import { catalogueCopyStore, dropCatalogueCopy, keepCatalogueCopy, readCatalogue, readCatalogueAhead, readCatalogueCopy } from '@/store/catalogue-copy';
-import { changedKeys, LiveProducts } from './live-products';
+import { renderHook } from '@testing-library/react';
+import { catalogueCopyStore, catalogueReadAhead, dropCatalogueCopy, keepCatalogueCopy, readCatalogue, readCatalogueAhead, readCatalogueCopy } from '@/store/catalogue-copy';
+import { changedKeys, LiveProducts, useLiveProducts } from './live-products';
 
 // A store of its own: test files running beside this one write to the shared name, and their
 // changes reach every listener of that name, as another tab's would.
@@ -185,6 +186,20 @@ describe('the catalogue copy', () => {
     second.stop();
     expect(published[0]).toMatchObject({ fromCopy: true });
     expect(byId(published[0].rows, 4)?.price).toBe(4444);
+  });
+
+  test('once the read ahead has answered, the first drawing of the list has its products', async () => {
+    const first = await open();
+    first.live.stop();
+    await vi.waitFor(async () => expect(await readCatalogueCopy(db)).not.toBeNull(), slow);
+    readCatalogueAhead(db);
+    await vi.waitFor(() => expect(catalogueReadAhead(db)).toHaveLength(60), slow);
+    const { result, unmount } = renderHook(() => useLiveProducts(db));
+    expect(result.current.products).toHaveLength(60);
+    expect(result.current.fromCopy).toBe(true);
+    await vi.waitFor(() => expect(result.current.fromCopy).toBe(false), slow);
+    expect(result.current.products).toHaveLength(60);
+    unmount();
   });
 
   test('a dropped copy is not drawn, nor replaced by a read that began before the drop', async () => {

@@ -8,7 +8,7 @@ import Dexie, { type IndexableType, type ObservabilitySet } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import type { Product } from '@/store/types';
 import { withoutPhoto } from '@/store/product-rules';
-import { keepCatalogueCopy, readCatalogue } from '@/store/catalogue-copy';
+import { catalogueReadAhead, keepCatalogueCopy, readCatalogue } from '@/store/catalogue-copy';
 
 interface RangeNode {
   from?: IndexableType;
@@ -155,9 +155,15 @@ export interface LiveProductList {
 
 /** The live product list of the cashier. */
 export function useLiveProducts(database: AppDatabase = db): LiveProductList {
-  const [list, setList] = useState<LiveProductList>({ products: undefined, fromCopy: false });
+  // When the read ahead has already answered, the first drawing has the tiles.
+  const [list, setList] = useState<LiveProductList>(() => {
+    const drawn = catalogueReadAhead(database);
+    return { products: drawn, fromCopy: drawn !== undefined };
+  });
   useEffect(() => {
-    const live = new LiveProducts(database, (products, fromCopy) => setList({ products, fromCopy }), { withCopy: true });
+    const show = (products: Product[], fromCopy: boolean) =>
+      setList((now) => (now.products === products && now.fromCopy === fromCopy ? now : { products, fromCopy }));
+    const live = new LiveProducts(database, show, { withCopy: true });
     live.start();
     return () => live.stop();
   }, [database]);
