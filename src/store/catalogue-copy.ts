@@ -107,6 +107,7 @@ interface AheadRead {
 }
 
 const ahead = new WeakMap<AppDatabase, AheadRead>();
+const AHEAD_KEPT_MS = 30_000;
 
 /** Starts the up-to-date read while the cashier's code still loads; the next `readCatalogue` takes it. */
 export function readCatalogueAhead(database: AppDatabase): void {
@@ -124,6 +125,12 @@ export function readCatalogueAhead(database: AppDatabase): void {
     })
     .then((rows) => (read.settled = rows));
   ahead.set(database, read);
+  // Not taken (a sign-in screen came first, or another screen): not held for the rest of the session.
+  setTimeout(() => {
+    if (ahead.get(database) !== read) return;
+    ahead.delete(database);
+    read.stop();
+  }, AHEAD_KEPT_MS);
 }
 
 /** The products the read ahead has already given, still up to date, for the cashier's first drawing. */

@@ -175,6 +175,18 @@ describe('the catalogue copy', () => {
     expect(byId((await readCatalogue(db)) ?? [], 1)?.name).toBe('Kedua');
   });
 
+  test('a read ahead that nothing takes is let go after a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      readCatalogueAhead(db);
+      vi.advanceTimersByTime(30_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await keepCatalogueCopy(db, { readAt: Date.now(), rows: [{ ...product(1), name: 'Baru' }], deletedIds: [] });
+    expect(byId((await readCatalogue(db)) ?? [], 1)?.name).toBe('Baru');
+  });
+
   test('a product changed after the read ahead was done is drawn as changed', async () => {
     const first = await open();
     first.live.stop();
