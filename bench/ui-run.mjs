@@ -185,8 +185,17 @@ function productsProbe() {
     });
 }
 
-function seedStore(args) {
+async function seedStore(args) {
   const { name, products, sales, withPhotos } = args;
+  // What the app derives from the rows (the catalogue copy among them) lives in databases of its own;
+  // the seed below writes past the change stamps, so they go, as after a restore.
+  for (const { name: other } of await indexedDB.databases()) {
+    if (!other?.startsWith(`${name}-`)) continue;
+    await new Promise((resolve) => {
+      const r = indexedDB.deleteDatabase(other);
+      r.onsuccess = r.onerror = r.onblocked = () => resolve();
+    });
+  }
   const photos = [];
   if (withPhotos) {
     // A handful of distinct camera-like JPEGs, each stored on many products.
