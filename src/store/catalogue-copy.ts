@@ -2,7 +2,7 @@
 // draw the catalogue before the product rows (photos and all) have been read. Derived from the
 // product rows, never part of the shop's data: no backup carries it and a restore drops it.
 import Dexie, { type EntityTable, type ObservabilitySet } from 'dexie';
-import { formatOf, STAMP_MARGIN_MS } from './change-stamps';
+import { derivedDatabase, formatOf, STAMP_MARGIN_MS } from './change-stamps';
 import type { AppDatabase } from './db';
 import { withoutPhoto } from './product-rules';
 import type { Product } from './types';
@@ -31,17 +31,8 @@ export class CatalogueCopyDatabase extends Dexie {
   }
 }
 
-const stores = new WeakMap<AppDatabase, CatalogueCopyDatabase>();
-
 /** The copy's database beside the given store. */
-export function catalogueCopyStore(database: AppDatabase): CatalogueCopyDatabase {
-  let store = stores.get(database);
-  if (!store) {
-    store = new CatalogueCopyDatabase(`${database.name}-catalogue`);
-    stores.set(database, store);
-  }
-  return store;
-}
+export const catalogueCopyStore = derivedDatabase('catalogue', (name) => new CatalogueCopyDatabase(name));
 
 /** What a copy must say to be read back for this store. */
 export function catalogueCopyFormat(database: AppDatabase): string {

@@ -1,6 +1,7 @@
-// What the derived stores (the report digests, the stock watch) share to stay in step with the rows:
+// What the derived stores (the report digests, the stock watch, the catalogue copy) share to stay in step with the rows:
 // each keeps when it last looked, and the next look reads only the rows stamped since then, less a
 // margin for writes stamped before they committed.
+import type Dexie from 'dexie';
 import type { Table } from 'dexie';
 import type { AppDatabase } from './db';
 import type { DeletedRecord } from './types';
@@ -56,4 +57,17 @@ export function idStamps(rows: readonly { id?: number; updatedAt?: unknown }[], 
 /** True when a change stamped at `stamp` may have committed after rows read at `readAt`. */
 export function mayHaveMissed(readAt: number, stamp: number | undefined): boolean {
   return stamp !== undefined && stamp > readAt - STAMP_MARGIN_MS;
+}
+
+/** One handle per store to the derived database `<store name>-<suffix>` that `open` makes. */
+export function derivedDatabase<T extends Dexie>(suffix: string, open: (name: string) => T): (database: AppDatabase) => T {
+  const handles = new WeakMap<AppDatabase, T>();
+  return (database) => {
+    let handle = handles.get(database);
+    if (!handle) {
+      handle = open(`${database.name}-${suffix}`);
+      handles.set(database, handle);
+    }
+    return handle;
+  };
 }

@@ -2,7 +2,7 @@
 // debt payments, never part of the shop's data, so no backup carries them and a restore drops them.
 import Dexie, { type EntityTable } from 'dexie';
 import type { AppDatabase } from './db';
-import type { LookState } from './change-stamps';
+import { derivedDatabase, type LookState } from './change-stamps';
 
 /** One day's figures as the reports add them up, and the ids of the rows they were taken from. */
 export interface StoredDayDigest {
@@ -69,17 +69,8 @@ export class DayDigestDatabase extends Dexie {
   }
 }
 
-const stores = new WeakMap<AppDatabase, DayDigestDatabase>();
-
 /** The digest database beside the given store. */
-export function dayDigestStore(database: AppDatabase): DayDigestDatabase {
-  let store = stores.get(database);
-  if (!store) {
-    store = new DayDigestDatabase(`${database.name}-day-digests`);
-    stores.set(database, store);
-  }
-  return store;
-}
+export const dayDigestStore = derivedDatabase('day-digests', (name) => new DayDigestDatabase(name));
 
 /** Forgets every digest (a restore replaced the rows they came from). Never fails its caller. */
 export async function dropDayDigests(database: AppDatabase): Promise<void> {

@@ -4,7 +4,7 @@
 // of the shop's data: no backup carries it and a restore drops it. Each read adds the products stamped
 // since the last look, so what it gives never differs from a read of the whole table.
 import Dexie, { type EntityTable } from 'dexie';
-import { formatOf, mustRebuild, STAMP_MARGIN_MS, stampedSince, type LookState } from './change-stamps';
+import { derivedDatabase, formatOf, mustRebuild, STAMP_MARGIN_MS, stampedSince, type LookState } from './change-stamps';
 import { db, type AppDatabase } from './db';
 import { daysUntil } from './expiry';
 import { isLowOnStock } from './product-rules';
@@ -48,17 +48,8 @@ export class StockWatchDatabase extends Dexie {
   }
 }
 
-const stores = new WeakMap<AppDatabase, StockWatchDatabase>();
-
 /** The stock watch database beside the given store. */
-export function stockWatchStore(database: AppDatabase): StockWatchDatabase {
-  let store = stores.get(database);
-  if (!store) {
-    store = new StockWatchDatabase(`${database.name}-stock-watch`);
-    stores.set(database, store);
-  }
-  return store;
-}
+export const stockWatchStore = derivedDatabase('stock-watch', (name) => new StockWatchDatabase(name));
 
 /** What a read found to keep: the changes since the look it started from. */
 interface Look {
