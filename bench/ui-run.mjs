@@ -16,6 +16,8 @@ const GOAL_SALE_MS = 50;
 const THROTTLE = Number(process.env.BENCH_UI_THROTTLE ?? 4);
 const GOAL_TAP_MS = 100;
 const GOAL_PAY_MS = 200;
+// How long after a cold open's first tiles its first tap comes (a person takes about half a second).
+const FIRST_TAP_WAIT_MS = Number(process.env.BENCH_UI_FIRST_TAP_WAIT_MS ?? 500);
 // A long day in one page: this many more sales, the heap measured after a forced collection at sale 250,
 // at a few points after it so the trend shows, and at the end (0 leaves it out). The goal is from 250 to the end.
 const HEAP_SALES = Number(process.env.BENCH_UI_HEAP_SALES ?? 0);
@@ -289,7 +291,7 @@ async function openCashier(page, address, size) {
 // Sales of one product paid in exact cash at the throttle, at the page's size (WIDE or PHONE): the times from
 // the tile tap to the added line drawn (the cart column's line, or the phone's cart bar) and from the
 // "Konfirmasi Transaksi" press to the receipt. With `open`, each sale comes after that page's cold open (at
-// the throttle too), its tap half a second after the first tiles, as when the shop opens the app and sells
+// the throttle too), its tap `BENCH_UI_FIRST_TAP_WAIT_MS` (half a second) after the first tiles, as when the shop opens the app and sells
 // at once (a person takes that long to see a tile and reach it).
 async function tapAndPay(page, cdp, size, { runs = SALE_RUNS, open = null } = {}) {
   const taps = [];
@@ -299,7 +301,7 @@ async function tapAndPay(page, cdp, size, { runs = SALE_RUNS, open = null } = {}
     for (let i = 0; i < runs; i += 1) {
       if (open) {
         await openCashier(page, open, size);
-        await page.waitForTimeout(500);
+        await page.waitForTimeout(FIRST_TAP_WAIT_MS);
       }
       const name = await stockedTile(page, i + 7);
       const lined =
@@ -456,7 +458,7 @@ try {
     const rounds = [
       ['1024 × 768, tile tap to its cart line', 'confirm press to the receipt', wide],
       ['360 × 740 (2× pixels, touch), tile tap to the cart bar', 'confirm press to the receipt', phone],
-      ['360 × 740, the first sale after a cold open (tap 0.5 s after the first tiles), tap to the cart bar', 'its confirm press to the receipt', phoneFirst],
+      [`360 × 740, the first sale after a cold open (tap ${FIRST_TAP_WAIT_MS / 1000} s after the first tiles), tap to the cart bar`, 'its confirm press to the receipt', phoneFirst],
     ].map(([tapWhat, payWhat, { taps, pays }]) => ({ tapWhat, payWhat, tap: figures(taps), pay: figures(pays) }));
     for (const { tap, pay } of rounds) if (tap.median > GOAL_TAP_MS || pay.median > GOAL_PAY_MS) failed = true;
 
