@@ -2,7 +2,7 @@
 // 127.0.0.1 and drives headless Chromium against a loaded store (10,000 products, a year of
 // sales with three lines each, about 274 of them today and as many yesterday). Products carry
 // camera-like photos unless BENCH_DASH_PHOTOS=0.
-import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
+import { clearForSeed, figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_DASH_PRODUCTS ?? 10_000);
 const SALE_SIZES = (process.env.BENCH_DASH_SALES ?? '1000,100000').split(',').map(Number);
@@ -36,31 +36,7 @@ function pageProbe() {
 
 // Seeds the store in the page; `sales` spread over a year that ends today, with the two
 // newest days holding about 274 each whatever the total.
-async function seedStore({ name, products, sales, debts, withPhotos }) {
-  // What the app derives from the rows lives in databases of its own; the seed below writes past
-  // the change stamps, so they go, as after a restore.
-  for (const { name: other } of await indexedDB.databases()) {
-    if (!other?.startsWith(`${name}-`)) continue;
-    await new Promise((resolve) => {
-      const r = indexedDB.deleteDatabase(other);
-      r.onsuccess = r.onerror = r.onblocked = () => resolve();
-    });
-  }
-  const photos = [];
-  if (withPhotos) {
-    // A handful of distinct camera-like JPEGs, each stored on many products.
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 240;
-    const g = canvas.getContext('2d');
-    for (let k = 0; k < 16; k += 1) {
-      for (let y = 0; y < 240; y += 8)
-        for (let x = 0; x < 240; x += 8) {
-          g.fillStyle = `hsl(${(k * 23 + x + y) % 360} ${40 + ((x * y + k) % 50)}% ${30 + ((x + k * 7) % 40)}%)`;
-          g.fillRect(x, y, 8, 8);
-        }
-      photos.push(canvas.toDataURL('image/jpeg', 0.85));
-    }
-  }
+async function seedStore({ name, products, sales, debts, photos }) {
   const idb = await new Promise((resolve, reject) => {
     const r = indexedDB.open(name);
     r.onsuccess = () => resolve(r.result);
@@ -86,7 +62,7 @@ async function seedStore({ name, products, sales, debts, withPhotos }) {
       isActive: true,
       isDeleted: 0,
       ...(i % 90 === 0 ? { expiryDate: new Date(today + ((i % 45) - 5) * DAY) } : {}),
-      ...(withPhotos ? { photo: photos[i % photos.length] } : {}),
+      ...(photos.length > 0 ? { photo: photos[i % photos.length] } : {}),
       createdAt: new Date(2026, 0, 1),
       updatedAt: new Date(2026, 0, 1),
     });
@@ -232,7 +208,7 @@ try {
   const dashboardParts = ['[data-testid="summary-today-sales"]', 'section[aria-label="Transaksi Terakhir"]', 'section[aria-label^="Stok Menipis"]', 'section[aria-label^="Segera Kedaluwarsa"]'];
   console.log(`\nHome dashboard at 360x740, ${PRODUCTS.toLocaleString('en-US')} products${PHOTOS ? ' with photos' : ''} (some low or expiring), 3 lines per sale`);
   for (const sales of SALE_SIZES) {
-    await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, debts: Math.min(DEBTS, sales), withPhotos: PHOTOS });
+    await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, debts: Math.min(DEBTS, sales), photos: await clearForSeed(page, url, DB, PHOTOS) });
     // The first open after the seed also builds what the app derives from the rows.
     const [first] = (await timedOpens(page, '/', dashboardParts, 1, false)).values;
     const frame = await timedOpens(page, '/', ['h1'], OPEN_RUNS);
@@ -262,7 +238,7 @@ try {
     console.log(`    after the greeting (medians):      ${ms(own)}, ratio to bare reads ${(own / b.median).toFixed(2)}`);
   }
 
-  await page.evaluate(seedStore, { name: DB, products: 100, sales: DEBTS, debts: DEBTS, withPhotos: false });
+  await page.evaluate(seedStore, { name: DB, products: 100, sales: DEBTS, debts: DEBTS, photos: await clearForSeed(page, url, DB, false) });
   const debts = await timedOpens(page, '/debts', ['[data-testid="debts-total"]', 'ul li[aria-label]'], OPEN_RUNS);
   console.log(`\nDebts screen with ${DEBTS.toLocaleString('en-US')} debts and ${(DEBTS * 2).toLocaleString('en-US')} instalments`);
   console.log(`    open /debts to the first cards:    median ${ms(debts.median)}, p95 ${ms(debts.p95)} over ${debts.runs} runs`);

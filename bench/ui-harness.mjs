@@ -25,7 +25,9 @@ export const ms = (v) => (v === undefined || v === null ? '-' : `${v.toFixed(1)}
 
 /** Builds the app into dist-bench/<name>, serves it and opens a fresh Chromium profile at the given size. */
 export async function openBenchApp(name, viewport) {
+  // The app's outside services point at a closed port on this machine: a benchmark talks to no other address.
   process.env.VITE_SERVICE_BASE_URL = 'http://127.0.0.1:4599';
+  process.env.VITE_VERSION_URL = 'http://127.0.0.1:4599/version.json';
   const outDir = join(root, 'dist-bench', name);
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -129,4 +131,42 @@ export async function timeOpenings(page, url, path, runs) {
     if (i > 0) moved.push(t);
   }
   return { loaded, moved };
+}
+
+// In a page without the app: drops the databases the app derives from the store's rows (a seed writes past
+// the change stamps, so they go, as after a restore) and makes a handful of distinct camera-like JPEGs.
+async function clearDerivedAndDrawPhotos({ name, withPhotos }) {
+  if (document.contentType !== 'image/svg+xml') throw new Error(`seeding from ${location.pathname} (${document.contentType}), not a plain file`);
+  for (const { name: other } of await indexedDB.databases()) {
+    if (!other?.startsWith(`${name}-`)) continue;
+    await new Promise((resolve) => {
+      const r = indexedDB.deleteDatabase(other);
+      r.onsuccess = r.onerror = r.onblocked = () => resolve();
+    });
+  }
+  const photos = [];
+  if (withPhotos) {
+    const canvas = document.createElementNS('http://www.w3.org/1999/xhtml', 'canvas');
+    canvas.width = canvas.height = 240;
+    const g = canvas.getContext('2d');
+    for (let k = 0; k < 16; k += 1) {
+      for (let y = 0; y < 240; y += 8)
+        for (let x = 0; x < 240; x += 8) {
+          g.fillStyle = `hsl(${(k * 23 + x + y) % 360} ${40 + ((x * y + k) % 50)}% ${30 + ((x + k * 7) % 40)}%)`;
+          g.fillRect(x, y, 8, 8);
+        }
+      photos.push(canvas.toDataURL('image/jpeg', 0.85));
+    }
+  }
+  return photos;
+}
+
+/**
+ * Before a seed of the store `name`: the page leaves the app (an open screen could write a derived
+ * database again from the rows before the seed) for a plain file of the same origin, the derived
+ * databases are dropped, and the photos to spread over the products are made (none without).
+ */
+export async function clearForSeed(page, url, name, withPhotos) {
+  await page.goto(url('/favicon.svg'));
+  return page.evaluate(clearDerivedAndDrawPhotos, { name, withPhotos });
 }

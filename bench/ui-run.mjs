@@ -2,7 +2,7 @@
 // Chromium against a store of 10,000 products (with photos) and a growing number of sales.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
+import { clearForSeed, figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_UI_PRODUCTS ?? 10_000);
 const SALE_SIZES = (process.env.BENCH_UI_SALES ?? '1000,50000').split(',').map(Number);
@@ -187,32 +187,9 @@ function productsProbe() {
     });
 }
 
+// Seeds the store in the page, the products carrying `photos` in turn (none when empty).
 async function seedStore(args) {
-  const { name, products, sales, withPhotos } = args;
-  // What the app derives from the rows (the catalogue copy among them) lives in databases of its own;
-  // the seed below writes past the change stamps, so they go, as after a restore.
-  for (const { name: other } of await indexedDB.databases()) {
-    if (!other?.startsWith(`${name}-`)) continue;
-    await new Promise((resolve) => {
-      const r = indexedDB.deleteDatabase(other);
-      r.onsuccess = r.onerror = r.onblocked = () => resolve();
-    });
-  }
-  const photos = [];
-  if (withPhotos) {
-    // A handful of distinct camera-like JPEGs, each stored on many products.
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 240;
-    const g = canvas.getContext('2d');
-    for (let k = 0; k < 16; k += 1) {
-      for (let y = 0; y < 240; y += 8)
-        for (let x = 0; x < 240; x += 8) {
-          g.fillStyle = `hsl(${(k * 23 + x + y) % 360} ${40 + ((x * y + k) % 50)}% ${30 + ((x + k * 7) % 40)}%)`;
-          g.fillRect(x, y, 8, 8);
-        }
-      photos.push(canvas.toDataURL('image/jpeg', 0.85));
-    }
-  }
+  const { name, products, sales, photos } = args;
   const words = ['kopi', 'teh', 'roti', 'susu', 'mie', 'gula', 'beras', 'sabun', 'minyak', 'telur', 'kecap', 'saus'];
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name);
@@ -224,7 +201,7 @@ async function seedStore(args) {
       const ps = tx.objectStore('products');
       let photoBytes = 0;
       for (let i = 1; i <= products; i += 1) {
-        const photo = withPhotos ? photos[i % photos.length] : undefined;
+        const photo = photos.length > 0 ? photos[i % photos.length] : undefined;
         if (photo) photoBytes += photo.length;
         ps.put({
           id: i,
@@ -342,7 +319,7 @@ try {
   const screens = (process.env.BENCH_UI_SCREENS ?? 'cashier,products').split(',');
   if (screens.includes('cashier')) console.log(`\nCashier screen, ${PRODUCTS.toLocaleString('en-US')} products with photos`);
   for (const sales of screens.includes('cashier') ? SALE_SIZES : []) {
-    const { photoBytes } = await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, withPhotos: process.env.BENCH_UI_PHOTOS !== "0" });
+    const { photoBytes } = await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, photos: await clearForSeed(page, url, DB, process.env.BENCH_UI_PHOTOS !== '0') });
 
     const open = [];
     for (let i = 0; i < OPEN_RUNS + 1; i += 1) {
@@ -488,7 +465,7 @@ try {
   if (screens.includes('products')) {
     const sales = Number(process.env.BENCH_UI_PRODUCT_SALES ?? 100_000);
     console.log(`\nProduct list, ${PRODUCTS.toLocaleString('en-US')} products with photos, ${sales.toLocaleString('en-US')} sales`);
-    const { photoBytes } = await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, withPhotos: process.env.BENCH_UI_PHOTOS !== '0' });
+    const { photoBytes } = await page.evaluate(seedStore, { name: DB, products: PRODUCTS, sales, photos: await clearForSeed(page, url, DB, process.env.BENCH_UI_PHOTOS !== '0') });
     // The yardstick: bare IndexedDB reading every product row.
     const bareRead = [];
     for (let i = 0; i < OPEN_RUNS; i += 1) {
