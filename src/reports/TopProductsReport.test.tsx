@@ -80,7 +80,8 @@ test('choices go to the query, replacing the history entry; a reload keeps them'
   await user.type(screen.getByRole('searchbox'), ' kopi ');
   await waitFor(() => expect(router.state.location.search).toBe('?period=30&sort=revenue&q=kopi'));
   expect(router.state.historyAction).toBe('REPLACE');
-  expect(rows()).toHaveLength(1);
+  // The 30 days' report is read anew, so its rows may come a moment after the address.
+  await waitFor(() => expect(rows()).toHaveLength(1));
 
   // A reload: a new screen over the same address.
   cleanup();
