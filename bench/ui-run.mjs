@@ -265,6 +265,15 @@ async function openCashier(page, address, size) {
   await page.locator(`[data-layout="${size === WIDE ? 'wide' : 'narrow'}"]`).waitFor();
 }
 
+// From the cart's "Bayar" to the payment dialog set to exact cash; the caller presses "Konfirmasi Transaksi".
+async function exactCash(page, cart) {
+  await cart.getByRole('button', { name: 'Bayar', exact: true }).click();
+  const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
+  await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+  await payment.getByRole('button', { name: 'Uang Pas' }).click();
+  return payment;
+}
+
 // Sales of one product paid in exact cash at the throttle, at the page's size (WIDE or PHONE): the times from
 // the tile tap to the added line drawn (the cart column's line, or the phone's cart bar) and from the
 // "Konfirmasi Transaksi" press to the receipt. With `open`, each sale comes after that page's cold open (at
@@ -288,10 +297,7 @@ async function tapAndPay(page, cdp, size, { runs = SALE_RUNS, open = null } = {}
       await page.getByRole('button', { name, exact: true }).click();
       taps.push(await lined);
       const cart = size === WIDE ? page.getByRole('complementary', { name: 'Keranjang' }) : page.getByTestId('cart-bar');
-      await cart.getByRole('button', { name: 'Bayar', exact: true }).click();
-      const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
-      await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
-      await payment.getByRole('button', { name: 'Uang Pas' }).click();
+      const payment = await exactCash(page, cart);
       const paid = page.evaluate(() => window.__benchUntil('[role="dialog"]', 'Struk Pembayaran'));
       await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
       pays.push(await paid);
@@ -364,10 +370,7 @@ try {
     for (let i = 0; i < SALE_RUNS; i += 1) {
       const name = await stockedTile(page, i);
       await page.getByRole('button', { name, exact: true }).click();
-      await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
-      const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
-      await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
-      await payment.getByRole('button', { name: 'Uang Pas' }).click();
+      const payment = await exactCash(page, page.getByRole('complementary', { name: 'Keranjang' }));
       const redrawn = page.evaluate((n) => window.__benchSale(n), name);
       await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
       const t = await redrawn;
@@ -415,10 +418,7 @@ try {
     for (let i = 1; i <= HEAP_SALES; i += 1) {
       const name = await stockedTile(page, i);
       await page.getByRole('button', { name, exact: true }).click();
-      await page.getByRole('complementary', { name: 'Keranjang' }).getByRole('button', { name: 'Bayar', exact: true }).click();
-      const payment = page.getByRole('dialog', { name: 'Pembayaran', exact: true });
-      await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
-      await payment.getByRole('button', { name: 'Uang Pas' }).click();
+      const payment = await exactCash(page, page.getByRole('complementary', { name: 'Keranjang' }));
       await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
       const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
       await receipt.getByRole('button', { name: 'Selesai' }).click();

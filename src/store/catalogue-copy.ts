@@ -2,7 +2,7 @@
 // draw the catalogue before the product rows (photos and all) have been read. Derived from the
 // product rows, never part of the shop's data: no backup carries it and a restore drops it.
 import Dexie, { type EntityTable, type ObservabilitySet } from 'dexie';
-import { derivedDatabase, formatOf, STAMP_MARGIN_MS } from './change-stamps';
+import { derivedDatabase, formatOf, stampedSince } from './change-stamps';
 import type { AppDatabase } from './db';
 import { withoutPhoto } from './product-rules';
 import type { Product } from './types';
@@ -63,7 +63,7 @@ export async function readCatalogueUpToDate(database: AppDatabase): Promise<Prod
   const [keys, changed] = await database.transaction('r', products, () =>
     Promise.all([
       products.toCollection().primaryKeys(),
-      products.where('updatedAt').aboveOrEqual(new Date(copy.readAt - STAMP_MARGIN_MS)).limit(MAX_ROWS_BESIDE_COPY + 1).toArray(),
+      stampedSince(products, copy.readAt, MAX_ROWS_BESIDE_COPY + 1),
     ]),
   );
   if (changed.length > MAX_ROWS_BESIDE_COPY) return null;

@@ -35,9 +35,10 @@ export function mustRebuild(state: LookState | undefined, format: string, now: n
   return !state || state.format !== format || now < state.checkedAt;
 }
 
-/** The rows of a stamped table changed since the look at `checkedAt`. */
-export function stampedSince<T>(table: Table<T>, checkedAt: number): Promise<T[]> {
-  return table.where('updatedAt').aboveOrEqual(new Date(checkedAt - STAMP_MARGIN_MS)).toArray();
+/** The rows of a stamped table changed since the look at `checkedAt` (at most `limit` of them when given). */
+export function stampedSince<T>(table: Table<T>, checkedAt: number, limit?: number): Promise<T[]> {
+  const since = table.where('updatedAt').aboveOrEqual(new Date(checkedAt - STAMP_MARGIN_MS));
+  return (limit === undefined ? since : since.limit(limit)).toArray();
 }
 
 /** The hard deletes recorded since the look at `checkedAt`. */
