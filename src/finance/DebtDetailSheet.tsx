@@ -1,5 +1,6 @@
 import { Link } from 'react-router';
 import { useMessages } from '@/i18n';
+import { debtStatusKey, debtStatusOf } from '@/sale/debt-payments';
 import type { Debt, DebtPayment, PaymentMethod } from '@/store/types';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { RecordPaymentButton, remainingToneClass } from './DebtCard';
@@ -26,7 +27,7 @@ export function DebtDetailSheet({ debt, receiptNumber, saleExists, payments, met
   const { msg, language } = useMessages('settings');
   const common = useMessages('common');
   const money = moneyIn(language);
-  const status = debt?.status === 'paid' || debt?.status === 'partial' ? debt.status : 'unpaid';
+  const status = debt ? debtStatusOf(debt) : 'unpaid';
   const methodName = (id: number | undefined) =>
     methods.find((m) => m.id === id)?.name ?? msg('debts.deletedMethodFallback');
   return (
@@ -44,7 +45,7 @@ export function DebtDetailSheet({ debt, receiptNumber, saleExists, payments, met
           <div className="flex items-center justify-between gap-2">
             <p className="min-w-0 truncate font-semibold">{debt.customerName || '-'}</p>
             <span className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-medium ${STATUS_BADGE[status]}`}>
-              {msg(`debts.detail.status.${status}`)}
+              {msg(debtStatusKey(status))}
             </span>
           </div>
           <Link to={`/history?txId=${debt.transactionId}`} className="text-sm font-medium text-primary-ink underline">

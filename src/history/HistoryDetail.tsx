@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import type { ReactNode } from 'react';
 import { useMessages } from '@/i18n';
+import { debtStatusKey, saleStatusOf } from '@/sale/debt-payments';
 import { formatMoney } from '@/store/money';
 import type { Debt, Transaction, TransactionItem } from '@/store/types';
 import { PRIMARY_BUTTON, OUTLINE_BUTTON } from '@/ui/FormActions';
@@ -38,13 +39,14 @@ export function HistoryDetail({ tx, lines, debt, paymentText, cashierName, showP
   const locale = language === 'en' ? 'en-US' : 'id-ID';
   const money = (units: number | undefined | null) => formatMoney(units ?? 0, locale);
   const held = tx.status === 'open';
-  const statusKey = held ? 'open' : tx.status === 'cancelled' ? 'cancelled' : 'paid';
+  const status = saleStatusOf(tx, debt);
   const d = 'transactionHistory.detail';
+  const statusText = status === 'open' || status === 'cancelled' ? msg(`${d}.status.${status}`) : msg(debtStatusKey(status));
 
   return (
     <div className="h-full space-y-4 overflow-y-auto p-4 text-sm">
       <dl className="space-y-1.5">
-        <Row label={msg(`${d}.status.label`)}>{msg(`${d}.status.${statusKey}`)}</Row>
+        <Row label={msg(`${d}.status.label`)}>{statusText}</Row>
         <Row label={msg(`${d}.receiptNumber`)}>{tx.receiptNumber}</Row>
         <Row label={msg(`${d}.date`)}>{format(new Date(tx.date), 'dd MMM yyyy, HH:mm', { locale: language === 'en' ? enUS : idLocale })}</Row>
         <Row label={msg(`${d}.payment`)}>{held ? '-' : paymentText}</Row>

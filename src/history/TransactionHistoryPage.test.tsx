@@ -143,7 +143,7 @@ test('a credit sale with a first payment reads "Tunai + Hutang"; a paid-off one 
   renderHistory();
   await waitFor(() => expect(cardTexts()).toHaveLength(2));
   const card = (no: string) => cards().find((c) => c.textContent?.includes(no)) as HTMLElement;
-  expect(card('CR-OPEN')).toHaveTextContent('Hutang');
+  expect(card('CR-OPEN')).toHaveTextContent('Sebagian');
   expect(card('CR-PAID')).toHaveTextContent('Lunas');
   await userEvent.click(card('CR-OPEN'));
   let sheet = await screen.findByRole('dialog');
@@ -155,6 +155,33 @@ test('a credit sale with a first payment reads "Tunai + Hutang"; a paid-off one 
   expect(remaining).toHaveTextContent('Rp 0');
   expect(remaining.className).toContain('emerald');
   expect(within(sheet).queryByText('Kembali')).not.toBeInTheDocument();
+});
+
+// A credit sale is named by where its debt stands, not "Lunas" above an amount still owed.
+test.each([
+  ['id', 'unpaid', 3600000, 'Belum Dibayar'],
+  ['id', 'partial', 1000000, 'Sebagian'],
+  ['id', 'paid', 0, 'Lunas'],
+  ['en', 'unpaid', 3600000, 'Unpaid'],
+  ['en', 'partial', 1000000, 'Partial'],
+  ['en', 'paid', 0, 'Paid'],
+] as const)('in %s a credit sale whose debt is %s reads as such on its card and in its detail', async (language, status, remainingAmount, word) => {
+  setLanguage(language);
+  try {
+    const id = await sale({ receiptNumber: 'CR-1', paymentMethodId: 0, paymentAmount: 0, debtAmount: 3600000, customerName: 'Bu Rina' });
+    await db.debts.add({ transactionId: id, originalAmount: 3600000, remainingAmount, status, createdAt: new Date() });
+    renderHistory();
+    const badge = await waitFor(() => {
+      const card = cards().find((c) => c.textContent?.includes('CR-1'));
+      expect(card).toBeDefined();
+      return within(card as HTMLElement).getByText(word, { exact: true });
+    });
+    await userEvent.click(badge);
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('Status').parentElement).toHaveTextContent(new RegExp(`^Status${word}$`));
+  } finally {
+    setLanguage('id');
+  }
 });
 
 describe('targets', () => {

@@ -18,7 +18,7 @@ import { PageHeader } from '@/ui/PageHeader';
 import { ReceiptDialog } from '@/printing/ReceiptDialog';
 import { useShiftState } from '@/shift/useShiftState';
 import { useApprovalRequest } from '@/access/useApprovalRequest';
-import { debtLockState } from '@/sale/debt-payments';
+import { debtLockState, debtStatusKey, saleStatusOf } from '@/sale/debt-payments';
 import { voidNoticeText } from '@/sale/void-sale';
 import { HistoryDetail, type HistoryDetailActions } from './HistoryDetail';
 import { HistoryVoidDialog } from './HistoryVoidDialog';
@@ -444,15 +444,10 @@ interface HistoryCardProps {
 function HistoryCard({ tx, debt, names, cashierName, money, onOpen }: HistoryCardProps) {
   const { msg } = useMessages('settings');
   const h = 'transactionHistory';
-  const held = tx.status === 'open';
-  const cancelled = tx.status === 'cancelled';
-  const badge = held
-    ? msg(`${h}.badges.open`)
-    : cancelled
-      ? msg(`${h}.status.cancelled`)
-      : debt && debt.status !== 'paid'
-        ? msg(`${h}.badges.debt`)
-        : msg(`${h}.badges.paid`);
+  const status = saleStatusOf(tx, debt);
+  const held = status === 'open';
+  const cancelled = status === 'cancelled';
+  const badge = held ? msg(`${h}.badges.open`) : cancelled ? msg(`${h}.status.cancelled`) : msg(debtStatusKey(status));
   const Icon = held ? ShoppingCart : Receipt;
   const tone = held ? 'bg-orange-100 text-orange-700' : cancelled ? 'bg-red-100 text-red-700' : 'bg-primary/10 text-primary-ink';
   return (

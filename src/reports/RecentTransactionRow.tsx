@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { useMessages } from '@/i18n';
 import { roundQuantity } from '@/store/quantity';
 import { moneyIn } from '@/finance/finance-format';
+import { debtStatusKey } from '@/sale/debt-payments';
 import { recentSalePayment, recentSaleText, type RecentSale } from './dashboard-figures';
 
 function timeOf(value: unknown): string {
@@ -16,11 +17,7 @@ export function RecentTransactionRow({ entry }: { entry: RecentSale }) {
   const { names, itemCount } = recentSaleText(entry);
   const payment = recentSalePayment(entry);
   const paidWith =
-    payment === 'debt'
-      ? msg('settings:debts.detail.status.unpaid')
-      : payment === 'cash'
-        ? msg('recentTransactions.cashFallback')
-        : payment.method;
+    payment === 'cash' ? msg('recentTransactions.cashFallback') : 'debt' in payment ? msg(debtStatusKey(payment.debt)) : payment.method;
   return (
     <li>
       <Link to={`/history?txId=${entry.sale.id}`} className="flex items-center justify-between gap-3 px-3 py-2.5 hover:bg-muted/50">

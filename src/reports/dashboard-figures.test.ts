@@ -1,6 +1,6 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import type { PaymentMethod, Product, Transaction, TransactionItem } from '@/store/types';
+import type { Debt, PaymentMethod, Product, Transaction, TransactionItem } from '@/store/types';
 import {
   dashboardFigures,
   formatChange,
@@ -126,13 +126,17 @@ test('row text: names without payoff lines, payoff names alone, else the receipt
 });
 
 test.each([
-  ['a method', { paymentMethodId: 2, debtAmount: 0 }, { id: 2, name: 'QRIS' }, { method: 'QRIS' }],
-  ['on credit, part paid', { paymentMethodId: 2, debtAmount: 5000 }, { id: 2, name: 'QRIS' }, { method: 'QRIS' }],
-  ['on credit, nothing paid', { paymentMethodId: 0, debtAmount: 5000 }, undefined, 'debt'],
-  ['no method stored', { debtAmount: null }, undefined, 'cash'],
-] as const)('paid with: %s', (_, fields, method, expected) => {
+  ['a method', { paymentMethodId: 2, debtAmount: 0 }, { id: 2, name: 'QRIS' }, undefined, { method: 'QRIS' }],
+  ['on credit, part paid', { paymentMethodId: 2, debtAmount: 5000 }, { id: 2, name: 'QRIS' }, 'unpaid', { method: 'QRIS' }],
+  ['on credit, nothing paid', { paymentMethodId: 0, debtAmount: 5000 }, undefined, 'unpaid', { debt: 'unpaid' }],
+  ['on credit, nothing paid, no debt record', { paymentMethodId: 0, debtAmount: 5000 }, undefined, undefined, { debt: 'unpaid' }],
+  ['on credit, an instalment since', { paymentMethodId: 0, debtAmount: 5000 }, undefined, 'partial', { debt: 'partial' }],
+  ['on credit, paid off since', { paymentMethodId: 0, debtAmount: 5000 }, undefined, 'paid', { debt: 'paid' }],
+  ['no method stored', { debtAmount: null }, undefined, undefined, 'cash'],
+] as const)('paid with: %s', (_, fields, method, debtStatus, expected) => {
   const sale = { id: 1, receiptNumber: 'TRX-9', status: 'completed', date: TODAY, subtotal: 0, total: 5000, ...fields } as Transaction;
-  expect(recentSalePayment({ sale, method: method as PaymentMethod | undefined })).toEqual(expected);
+  const debt = debtStatus ? ({ transactionId: 1, status: debtStatus } as Debt) : undefined;
+  expect(recentSalePayment({ sale, method: method as PaymentMethod | undefined, debt })).toEqual(expected);
 });
 
 test('low stock: unset minimum means 5, lowest first, six of eight listed; expiring soonest first', () => {

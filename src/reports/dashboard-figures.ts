@@ -6,7 +6,8 @@ import { db, type AppDatabase } from '@/store/db';
 import { roundHalfUp } from '@/store/money';
 import { isLowOnStock } from '@/store/product-rules';
 import { readWatchedProducts, type ListedProduct } from '@/store/stock-watch';
-import type { PaymentMethod, Transaction, TransactionItem } from '@/store/types';
+import { saleStatusOf } from '@/sale/debt-payments';
+import type { Debt, DebtStatus, PaymentMethod, Transaction, TransactionItem } from '@/store/types';
 
 export const DASHBOARD_LIST_LIMIT = 6;
 export const RECENT_TRANSACTIONS_SHOWN = 5;
@@ -145,6 +146,7 @@ export interface RecentSale {
   sale: Transaction;
   lines: TransactionItem[];
   method: PaymentMethod | undefined;
+  debt: Debt | undefined;
 }
 
 /**
@@ -165,24 +167,26 @@ export async function readRecentSales(ownOnlyUserId: number | null, database: Ap
     .slice(0, RECENT_TRANSACTIONS_SHOWN);
   const ids = kept.map((t) => t.id).filter((id): id is number => typeof id === 'number');
   // The newest sales mostly have neighbouring ids: one range read then, rather than a step per id.
-  const lines = await readSaleLines(ids, database);
+  const [lines, debts] = await Promise.all([readSaleLines(ids, database), database.debts.where('transactionId').anyOf(ids).toArray()]);
   return kept.map((sale) => ({
     sale,
     lines: lines.filter((l) => l.transactionId === sale.id),
     method: methods.find((m) => m.id === sale.paymentMethodId),
+    debt: debts.find((d) => d.transactionId === sale.id),
   }));
 }
 
-/** The row's text: product names without payoff lines, else the payoff lines', else the receipt number. */
 /**
  * How a recent sale was paid: its method; a sale on credit with nothing paid has none and is
- * named by its debt; else cash, the method of sales from before methods were stored.
+ * named by where its debt stands; else cash, the method of sales from before methods were stored.
  */
-export function recentSalePayment({ sale, method }: Pick<RecentSale, 'sale' | 'method'>): { method: string } | 'debt' | 'cash' {
+export function recentSalePayment({ sale, method, debt }: Pick<RecentSale, 'sale' | 'method' | 'debt'>): { method: string } | { debt: DebtStatus } | 'cash' {
   if (method) return { method: method.name };
-  return num(sale.debtAmount) > 0 ? 'debt' : 'cash';
+  const status = saleStatusOf(sale, debt);
+  return status === 'unpaid' || status === 'partial' || (status === 'paid' && debt) ? { debt: status } : 'cash';
 }
 
+/** The row's text: product names without payoff lines, else the payoff lines', else the receipt number. */
 export function recentSaleText({ sale, lines }: Pick<RecentSale, 'sale' | 'lines'>): { names: string; itemCount: number } {
   const goods = lines.filter((l) => !isDebtPayoffLine(l));
   const named = goods.length > 0 ? goods : lines;

@@ -1,6 +1,6 @@
 import { db, type AppDatabase } from '@/store/db';
 import { appMessages } from '@/i18n';
-import type { Debt, DebtPayment, DebtStatus, TransactionItem } from '@/store/types';
+import type { Debt, DebtPayment, DebtStatus, Transaction, TransactionItem } from '@/store/types';
 import { isDebtPayoffLine } from '@/store/search';
 
 export const DEBT_STATUS_LABELS: Readonly<Record<DebtStatus, string>> = {
@@ -8,6 +8,28 @@ export const DEBT_STATUS_LABELS: Readonly<Record<DebtStatus, string>> = {
   partial: 'Dibayar sebagian',
   paid: 'Lunas',
 };
+
+/** Where a debt stands; a stored status outside the three reads as unpaid. */
+export function debtStatusOf(debt: Pick<Debt, 'status'>): DebtStatus {
+  return debt.status === 'paid' || debt.status === 'partial' ? debt.status : 'unpaid';
+}
+
+export type SaleStatus = 'open' | 'cancelled' | DebtStatus;
+
+/**
+ * Where a sale stands, as every screen names it: held, cancelled, or where its debt stands. The
+ * debt record decides; a sale without one is paid unless it says it left something owing.
+ */
+export function saleStatusOf(sale: Pick<Transaction, 'status' | 'debtAmount'>, debt: Pick<Debt, 'status'> | undefined): SaleStatus {
+  if (sale.status === 'open' || sale.status === 'cancelled') return sale.status;
+  if (debt) return debtStatusOf(debt);
+  return positive(sale.debtAmount) > 0 ? 'unpaid' : 'paid';
+}
+
+/** The catalogue's word for a debt status ("Belum Dibayar", "Sebagian", "Lunas"). */
+export function debtStatusKey(status: DebtStatus): string {
+  return `settings:debts.detail.status.${status}`;
+}
 
 export interface DebtAllocation {
   debtId: number;
