@@ -10,12 +10,14 @@ type Language = 'id' | 'en';
 const DAY = new Date();
 
 // A shop with a little of everything, so that each screen draws its lists, not only its empty
-// state: a product low on stock, a sale on credit with nothing paid, an expense, a staff account.
+// state: a product low on stock, one not for sale, a sale on credit with nothing paid, an expense,
+// a staff account.
 const ROWS = {
   categories: [{ id: 911, name: 'Minuman', icon: '🥤', isDeleted: 0 }],
   products: [
     { id: 821, name: 'Kopi Hitam', sku: 'KH-01', price: 1_200_000, hpp: 500_000, stock: 3, minStock: 5, trackStock: true, unit: 'pcs', categoryId: 911, isActive: true, isDeleted: 0, createdAt: DAY },
     { id: 822, name: 'Teh Tarik', price: 900_000, hpp: 300_000, stock: 20, trackStock: false, unit: 'pcs', categoryId: 911, isActive: true, isDeleted: 0, createdAt: DAY },
+    { id: 823, name: 'Sirup Lama', sku: 'SL-01', price: 1_500_000, hpp: 700_000, stock: 12, trackStock: true, unit: 'botol', categoryId: 911, isActive: false, isDeleted: 0, createdAt: DAY },
   ],
   customers: [{ id: 31, name: 'Bu Rina', phone: '08123456789', isDeleted: 0, createdAt: DAY }],
   suppliers: [{ id: 41, name: 'CV Sumber Rejeki', phone: '0811111111', isDeleted: 0, createdAt: DAY }],
@@ -82,8 +84,9 @@ async function smallTargets(page: Page, where: string, selector: string): Promis
   const boxes = await page.locator(selector).evaluateAll((nodes) =>
     nodes.map((node) => {
       // Layout sizes: a notice sliding in or stacked is drawn scaled for a moment.
-      const { offsetWidth: width, offsetHeight: height } = (node.closest('label') ?? node) as HTMLElement;
-      return { width, height, name: node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '' };
+      const box = (node.closest('label') ?? node) as HTMLElement;
+      const { offsetWidth: width, offsetHeight: height } = box;
+      return { width, height, name: node.getAttribute('aria-label') ?? box.textContent?.trim() ?? '' };
     }),
   );
   if (boxes.length === 0) return [`${where}: nothing matches ${selector}`];
@@ -122,7 +125,7 @@ async function dialogs(s: Session, expect: ExpectStatic, language: Language): Pr
 
   await page.goto(s.url('/products/821'));
   await settle(page, expect);
-  found.push(...(await smallTargets(page, 'product editor', '[role=switch]')));
+  found.push(...(await smallTargets(page, 'product editor', `[role=switch], button:text-is("${t('products:dialog.copyFromSku')}")`)));
   const tabs = page.getByRole('tab');
   for (let i = 0; i < (await tabs.count()); i += 1) {
     await check(`product editor, tab ${i + 1}`, async () => {
@@ -131,16 +134,24 @@ async function dialogs(s: Session, expect: ExpectStatic, language: Language): Pr
     });
   }
 
-  for (const [path, add, where] of [
-    ['/stock-in', 'settings:stockIn.add', 'stock-in add'],
-    ['/expenses', 'settings:expenses.add', 'expense add'],
+  for (const { path, add, where, small } of [
+    { path: '/stock-in', add: 'settings:stockIn.add', where: 'stock-in add', small: 'settings:stockIn.addSupplier' },
+    { path: '/expenses', add: 'settings:expenses.add', where: 'expense add' },
   ]) {
     await page.goto(s.url(path));
     await check(where, async () => {
       await button(add).click();
       await dialog().waitFor();
     });
+    if (small) found.push(...(await smallTargets(page, where, `[role=dialog] button:text-is("${t(small)}")`)));
   }
+
+  await page.goto(s.url('/history?txId=51'));
+  await check('void dialog', async () => {
+    await dialog('settings:transactionHistory.detail.title').getByRole('button', { name: t('settings:transactionHistory.detail.delete'), exact: true }).click();
+    await dialog('settings:transactionHistory.deleteDialog.title').waitFor();
+  });
+  found.push(...(await smallTargets(page, 'void dialog', '[role=dialog] input[type=checkbox]')));
 
   await page.goto(s.url('/debts'));
   await check('debt detail', async () => {
@@ -168,10 +179,17 @@ async function dialogs(s: Session, expect: ExpectStatic, language: Language): Pr
 
   await page.goto(s.url('/'));
   await settle(page, expect);
-  found.push(...(await smallTargets(page, 'home', `a:text-is("${t('dashboard:quickAccess.configure')}")`)));
+  found.push(...(await smallTargets(page, 'home', `a:text-is("${t('dashboard:quickAccess.configure')}"), a:text-is("${t('dashboard:recentTransactions.viewAll')}")`)));
+  await page.goto(s.url('/stock-report'));
+  await settle(page, expect);
+  found.push(...(await smallTargets(page, 'stock report', `a:text-is("${t('settings:stockReport.actions.viewAll')}")`)));
+  await page.goto(s.url('/reports'));
+  await settle(page, expect);
+  found.push(...(await smallTargets(page, 'reports', 'a[href="/reports/top-products"]')));
   await page.goto(s.url('/settings'));
   await settle(page, expect);
-  found.push(...(await smallTargets(page, 'settings hub', '[role=radio], [role=switch]')));
+  // "Yang Baru" and "Periksa Pembaruan" are fixed texts in both languages.
+  found.push(...(await smallTargets(page, 'settings hub', '[role=radio], [role=switch], button:text-is("Yang Baru"), button[title="Periksa Pembaruan"]')));
   await page.goto(s.url('/users/new'));
   await settle(page, expect);
   found.push(...(await smallTargets(page, 'account editor', 'input[type=radio]')));
@@ -263,7 +281,7 @@ test.concurrent('a sample of screens as a cashier-template account: no serious a
       sessionStorage.removeItem('quillomar_session_v1');
     });
     await page.goto(s.url('/'));
-    const signIn = await faults(page, expect, 'sign-in');
+    const signIn = [...(await faults(page, expect, 'sign-in')), ...(await smallTargets(page, 'sign-in', 'button:text-is("Lupa PIN / Reset Akun Admin?")'))];
     await page.getByLabel('Username').fill('rani');
     await page.getByLabel('PIN', { exact: true }).fill('4444');
     await page.getByRole('button', { name: 'Masuk' }).click();

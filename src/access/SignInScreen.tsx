@@ -187,7 +187,7 @@ export function SignInScreen() {
             <button
               type="button"
               onClick={() => setRecoveryMode(true)}
-              className="w-full text-center text-sm text-primary-ink underline-offset-2 hover:underline"
+              className="min-h-11 w-full text-center text-sm text-primary-ink underline-offset-2 hover:underline"
             >
               Lupa PIN / Reset Akun Admin?
             </button>

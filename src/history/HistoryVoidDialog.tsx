@@ -36,8 +36,8 @@ export function HistoryVoidDialog(props: HistoryVoidDialogProps) {
       description={tx ? msg(`${d}.description`, { receiptNumber: tx.receiptNumber, amount: money(tx.total) }) : ''}
     >
       <div className="space-y-4">
-        <label className="flex items-center gap-2 text-sm">
-          <input type="checkbox" checked={restoreStock} onChange={(e) => onRestoreStock(e.target.checked)} className="h-4 w-4" />
+        <label className="flex min-h-11 items-center gap-2 text-sm">
+          <input type="checkbox" checked={restoreStock} onChange={(e) => onRestoreStock(e.target.checked)} className="h-5 w-5" />
           {msg(`${d}.restoreStock`)}
         </label>
         <CancelReasonPicker rules={VOID_REASON_RULES} choice={choice} other={other} onChoice={onChoice} onOther={onOther} />

@@ -13,6 +13,7 @@ import { SearchableSelect } from '@/ui/SearchableSelect';
 import { ProductPicker } from './ProductPicker';
 import { QuickSupplierDialog } from './QuickSupplierDialog';
 import { baseUnitOf, finiteOr0, plainQuantity, typedQuantity, unitChoices, type UnitChoice } from './stock-units';
+import { LINE_TARGET } from '@/ui/touch-target';
 
 export interface StockInFields {
   productId: string;
@@ -112,7 +113,7 @@ export function StockInDialog(props: StockInDialogProps) {
               <label htmlFor="stock-in-supplier" className="text-sm font-medium">
                 {msg('stockIn.dialog.supplierLabel')}
               </label>
-              <button type="button" className="text-xs font-medium text-primary-ink hover:underline" onClick={() => setQuickName('')}>
+              <button type="button" className={`${LINE_TARGET} justify-end text-xs font-medium text-primary-ink hover:underline`} onClick={() => setQuickName('')}>
                 {msg('stockIn.addSupplier')}
               </button>
             </div>

@@ -27,6 +27,7 @@ import {
   type StockReportPeriod,
 } from './stock-report-figures';
 import { plainQuantity } from './stock-units';
+import { LINE_TARGET } from '@/ui/touch-target';
 
 const PERIODS: ReadonlyArray<[StockReportPeriod, string]> = [
   ['today', 'period.today'],
@@ -306,7 +307,7 @@ function ProductListCard({ kind, products }: { kind: 'low' | 'out'; products: Pr
     <section className={`rounded-xl border p-4 ${tone}`} aria-label={t(kind === 'low' ? 'lowStock.title' : 'outOfStock.title', { count: products.length })}>
       <div className="flex items-center justify-between gap-2">
         <h2 className="text-sm font-semibold">{t(kind === 'low' ? 'lowStock.title' : 'outOfStock.title', { count: products.length })}</h2>
-        <Link to={alerts} className="text-xs font-medium text-primary-ink">
+        <Link to={alerts} className={`${LINE_TARGET} justify-end text-xs font-medium text-primary-ink`}>
           {t('actions.viewAll')}
         </Link>
       </div>

@@ -2,14 +2,15 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useMessages } from '@/i18n';
 import type { ProductListEntry } from './dashboard-figures';
+import { LINE_TARGET } from '@/ui/touch-target';
 
 export function DashboardSection({ title, to, children }: { title: string; to: string; children: ReactNode }) {
   const { msg } = useMessages('dashboard');
   return (
     <section className="overflow-hidden rounded-2xl border bg-card" aria-label={title}>
-      <div className="flex items-center justify-between px-3 pt-3">
+      <div className="flex items-center justify-between px-3 pt-1">
         <h2 className="text-sm font-semibold">{title}</h2>
-        <Link to={to} className="text-xs font-medium text-primary-ink">
+        <Link to={to} className={`${LINE_TARGET} justify-end text-xs font-medium text-primary-ink`}>
           {msg('recentTransactions.viewAll')}
         </Link>
       </div>

@@ -28,6 +28,7 @@ import {
   type ReportPeriod,
 } from './report-figures';
 import { useRangeReport } from './report-cache';
+import { LINE_TARGET } from '@/ui/touch-target';
 
 type Tab = 'store' | 'mine' | 'shift';
 
@@ -393,7 +394,7 @@ export function ReportsPage() {
                 <Link
                   to="/reports/top-products"
                   state={{ period, selectedDate: selectedDay, customStart: rangeFirst, customEnd: rangeLast }}
-                  className="flex items-center text-xs font-medium text-primary-ink"
+                  className={`${LINE_TARGET} text-xs font-medium text-primary-ink`}
                 >
                   Lihat Top 50
                   <ChevronRight aria-hidden className="h-3 w-3" />

@@ -36,6 +36,7 @@ import {
   storeAllowDebt,
   storeFavoriteProductsEnabled,
 } from './store-switches';
+import { LINE_TARGET } from '@/ui/touch-target';
 
 export function SettingsMenuGroup({ icon: Icon, tone, title, children, after }: { icon: typeof Store; tone: Tone; title: string; children: ReactNode; after?: ReactNode }) {
   return (
@@ -423,13 +424,13 @@ function AboutCards({
         <p className="text-sm font-medium">{msg('settingsMain.heroTagline')}</p>
         <p className="text-xs text-muted-foreground">{`Version ${APP_VERSION}`}</p>
         <div className="flex flex-wrap justify-center gap-3 text-sm">
-          <button type="button" title="Lihat Yang Baru" className="font-medium text-primary-ink" onClick={openWhatsNew}>
+          <button type="button" title="Lihat Yang Baru" className={`${LINE_TARGET} font-medium text-primary-ink`} onClick={openWhatsNew}>
             Yang Baru
           </button>
           <button
             type="button"
             title="Periksa Pembaruan"
-            className="inline-flex items-center gap-1 font-medium text-primary-ink disabled:opacity-60"
+            className={`${LINE_TARGET} gap-1 font-medium text-primary-ink disabled:opacity-60`}
             disabled={isChecking}
             onClick={() => void checkVersion(true)}
           >

@@ -13,6 +13,7 @@ import { ProductIcon } from '../product-icons';
 import { DESCRIPTION_MAX_LENGTH, isProductFormDirty, marginLine, type FormField, type ProductForm } from './product-form';
 import type { ProductEditorRights } from './product-save';
 import { Field, INPUT_CLASS, SMALL_BUTTON, UnitSelect } from './editor-fields';
+import { LINE_TARGET } from '@/ui/touch-target';
 
 export type QuickAddTarget = { kind: 'base' } | { kind: 'variant'; index: number };
 
@@ -110,7 +111,7 @@ export function BasicTab({
         </span>
       </Field>
       {sku && form.barcode.trim() !== sku ? (
-        <button type="button" className="text-sm font-medium text-primary-ink" onClick={() => patch({ barcode: sku })}>
+        <button type="button" className={`${LINE_TARGET} text-sm font-medium text-primary-ink`} onClick={() => patch({ barcode: sku })}>
           {msg('dialog.copyFromSku')}
         </button>
       ) : null}

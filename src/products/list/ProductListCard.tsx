@@ -56,7 +56,7 @@ function ProductListCardView({ product, language, category, businessType, canSee
   const activate = () => (selecting ? onToggleSelect(product.id!) : onOpen(product));
 
   return (
-    <li data-product-card={product.name} className={`flex items-center gap-1 rounded-xl border bg-card p-3 ${inactive ? 'border-dashed opacity-70' : ''}`}>
+    <li data-product-card={product.name} className={`flex items-center gap-1 rounded-xl border bg-card p-3 ${inactive ? 'border-dashed border-muted-foreground' : ''}`}>
       <div
         role="button"
         tabIndex={0}
