@@ -8,7 +8,7 @@ import {
 import { PIN_FREE_ATTEMPTS, pinLockMessage, resetPinAttempts } from './pin-attempts';
 import * as backupKey from './backup-key';
 import { DEFAULT_STAFF_PERMISSIONS, fillPermissions } from './permissions';
-import { hashPin, hashPinLegacy, hashPinSha256, verifyPinHash, verifyUserPin } from './pin';
+import { hashPin, hashPinLegacy, hashPinSha256, ownerPinAttemptNotice, verifyOwnerPin, verifyPinHash, verifyUserPin } from './pin';
 import {
   RECOVERY_KEY_ALPHABET, generateRecoveryKey, hashRecoveryKey, hashRecoveryKeySha256, normalizeRecoveryKey,
 } from './recovery-key';
@@ -189,6 +189,24 @@ describe('who may change accounts', () => {
       action: 'UPDATE_USER', title: `Reset PIN ${account.name}`, description: `@${account.username}`,
       performedBy: acting?.id, performedByName: acting?.name, payload: { userId: target },
     })] : []);
+  });
+
+  // A staff member guessing at the owner's PIN prompt (before a restore, say), or a manager at
+  // another account's old PIN, runs into a wait of that prompt; the account signs in as ever.
+  test.each<[string, string, () => Promise<string | undefined>]>([
+    ['the owner\'s PIN at an owner-PIN prompt', 'bos', async () => ((await verifyOwnerPin('0000')) ? undefined : (await ownerPinAttemptNotice()) ?? 'salah')],
+    ['a staff PIN typed by a manager before a PIN change', 'kasir', async () => (await changePin(cashier, '5678', '0000', { id: manager })).error],
+  ])('wrong tries of %s never slow that account\'s sign-in', async (_n, username, wrongTry) => {
+    for (let i = 1; i < PIN_FREE_ATTEMPTS; i++) await wrongTry();
+    // The prompt keeps its own count, and its lock text.
+    expect(await wrongTry()).toBe(pinLockMessage(30));
+    expect(await loginWithPin(username, '1234')).toMatchObject({ ok: true });
+    expect(await verifyUserPin(username === 'bos' ? owner : cashier, '1234')).toBe(true);
+  });
+
+  test('the account typing its own old PIN wrong still counts toward its sign-in', async () => {
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await changePin(cashier, '5678', '0000', { id: cashier });
+    expect((await loginWithPin('kasir', '1234')).error).toBe(pinLockMessage(30));
   });
 
   test('a PIN the owner sets lifts the wrong-PIN wait of that account', async () => {

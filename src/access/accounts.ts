@@ -7,12 +7,12 @@ import type { PermissionMap, UserAccount } from '@/store/types';
 import { buildAuditEntry, writeAuditLog, type AuditActor } from './audit-log';
 import { ensureBackupKeyWrap } from './backup-key';
 import {
-  FALLBACK_DEVICE_ID, firstOwner, hashPin, isValidPin, isValidUsername, verifyPinHash, verifyUserPin,
+  FALLBACK_DEVICE_ID, firstOwner, hashPin, isValidPin, isValidUsername, typedPinAttemptNotice, verifyPinHash, verifyPinTypedBy,
 } from './pin';
 import { canManageUsers, effectivePermissions, normalizePermissions, permissionTitle } from './permissions';
 import { permissionsExceeding } from './role-templates';
 import {
-  RECOVERY_ATTEMPTS_SUBJECT, approvalAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure,
+  RECOVERY_ATTEMPTS_SUBJECT, approvalAttemptSubject, checkAttemptSubject, checkPinAttempt, clearPinAttempts, pinLockMessage, recordPinFailure,
 } from './pin-attempts';
 import { normalizeRecoveryKey, hashRecoveryKey, verifyRecoveryKey } from './recovery-key';
 
@@ -218,8 +218,9 @@ export async function changePin(
     return !!target && contextMayManage(ctx, target.role === 'owner');
   };
   if (!(await allowedFor(await readAccountContext(actor)))) return fail(ACCOUNT_MESSAGES.notAllowed);
-  if (oldPin !== undefined && !(await verifyUserPin(userId, oldPin))) {
-    return fail(pinAttemptNotice(userId) ?? ACCOUNT_MESSAGES.oldPinWrong);
+  // An old PIN typed by someone else counts apart from the account's sign-in.
+  if (oldPin !== undefined && !(await verifyPinTypedBy(userId, oldPin, actor?.id))) {
+    return fail(typedPinAttemptNotice(userId, actor?.id) ?? ACCOUNT_MESSAGES.oldPinWrong);
   }
   if (!isValidPin(newPin)) return fail(ACCOUNT_MESSAGES.newPinRule);
   const pinHash = await hashPin(newPin);
@@ -238,6 +239,7 @@ export async function changePin(
   if (!user) return fail(ACCOUNT_MESSAGES.notAllowed);
   clearPinAttempts(userId);
   clearPinAttempts(approvalAttemptSubject(userId));
+  clearPinAttempts(checkAttemptSubject(userId));
   if (user.role === 'owner') await ensureBackupKeyWrap(newPin, true);
   return { ok: true };
 }
@@ -268,6 +270,8 @@ export async function resetPinWithRecoveryKey(recoveryKey: string, newPin: strin
     await db.users.update(owner.id, { pinHash, isActive: 1, updatedAt: now });
     // The owner locked out by wrong PINs signs in with the new one at once.
     clearPinAttempts(owner.id);
+    clearPinAttempts(approvalAttemptSubject(owner.id));
+    clearPinAttempts(checkAttemptSubject(owner.id));
     await ensureBackupKeyWrap(newPin, true);
   } else {
     const adminId = await db.users.add({

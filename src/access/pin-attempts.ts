@@ -23,6 +23,22 @@ export function approvalAttemptSubject(userId: number): string {
   return `approval_${userId}`;
 }
 
+/**
+ * The count of an account's PIN typed to confirm an act outside sign-in and
+ * approvals: the owner's PIN before a staff member's restore or before staff
+ * accounts are switched off, an old PIN typed by a manager. Kept apart from
+ * the sign-in count for the same reason: nobody else's guesses may slow the
+ * account's own sign-in.
+ */
+export function checkAttemptSubject(userId: number): string {
+  return `check_${userId}`;
+}
+
+/** The count a PIN of `userId` typed by `typist` goes to: the sign-in count only when the account types its own. */
+export function typedPinSubject(userId: number, typist: number | null | undefined): PinAttemptSubject {
+  return typist === userId ? userId : checkAttemptSubject(userId);
+}
+
 interface AttemptState {
   count: number;
   /** Time of the last wrong try (ms). */

@@ -7,7 +7,7 @@ import {
   FALLBACK_DEVICE_ID, PIN_HASH_ITERATIONS, derivePinHash, hashPin, hashPinLegacy, hashPinSha256, isValidPin,
   isValidUsername, ownerPinAttemptNotice, pinAttemptNotice, verifyOwnerPin, verifyPinHash, verifyUserPin,
 } from './pin';
-import { PIN_FREE_ATTEMPTS, resetPinAttempts } from './pin-attempts';
+import { PIN_FREE_ATTEMPTS, checkAttemptSubject, resetPinAttempts } from './pin-attempts';
 
 const web = webCryptoRoad(globalThis.crypto.subtle);
 
@@ -159,17 +159,19 @@ describe('PIN checks against stored accounts', () => {
     expect(await verifyOwnerPin('2222')).toBe(false);
     expect(await verifyOwnerPin('3333')).toBe(false);
     expect(await ownerPinAttemptNotice()).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
-    expect(pinAttemptNotice(first)).toBe(await ownerPinAttemptNotice());
-    expect(pinAttemptNotice(second)).toBe(await ownerPinAttemptNotice());
+    expect(pinAttemptNotice(checkAttemptSubject(first))).toBe(await ownerPinAttemptNotice());
+    expect(pinAttemptNotice(checkAttemptSubject(second))).toBe(await ownerPinAttemptNotice());
+    // Their own sign-in counts are not touched.
+    expect(pinAttemptNotice(first)).toBeNull();
+    expect(pinAttemptNotice(second)).toBeNull();
   });
 
-  test('an owner held by wrong sign-ins is skipped; another owner\'s PIN still confirms', async () => {
+  test('an owner held by wrong sign-ins still confirms at an owner-PIN prompt: the two counts are apart', async () => {
     const first = await addUser('owner', await hashPin('2222'));
-    await addUser('owner', await hashPin('3333'));
     for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await verifyUserPin(first, '9999');
     expect(await ownerPinAttemptNotice()).toBeNull();
-    expect(await verifyOwnerPin('2222')).toBe(false);
-    expect(await verifyOwnerPin('3333')).toBe(true);
+    expect(await verifyOwnerPin('2222')).toBe(true);
+    expect(pinAttemptNotice(first)).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
   });
 
   test('a right PIN before the limit starts the count afresh', async () => {

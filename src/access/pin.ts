@@ -3,7 +3,8 @@ import { readStoreSettings } from '@/store/store-settings';
 import { randomBytes } from '@/platform/random';
 import type { UserAccount } from '@/store/types';
 import {
-  approvalAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure, type PinAttemptSubject,
+  approvalAttemptSubject, checkAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure,
+  typedPinSubject, type PinAttemptSubject,
 } from './pin-attempts';
 import {
   constantTimeEqual, fromBase64, hashText, legacyTextHash32, looksLikeTextHash32, pbkdf2Sha256, toBase64,
@@ -132,29 +133,46 @@ async function verifyAccountPin(
   return matched;
 }
 
-/** True when the PIN is that active user's; see `pinAttemptNotice` for why a right PIN may be refused. */
-export async function verifyUserPin(userId: number | null | undefined, pin: string): Promise<boolean> {
+/** `verifyAccountPin` by account id; never fails. */
+async function verifyPinOf(
+  userId: number | null | undefined,
+  pin: string,
+  subjectOf?: (id: number) => PinAttemptSubject,
+): Promise<boolean> {
   if (!isValidPin(pin) || typeof userId !== 'number') return false;
   try {
-    return await verifyAccountPin(await db.users.get(userId), pin);
+    return await verifyAccountPin(await db.users.get(userId), pin, subjectOf);
   } catch (error) {
     console.warn('Gagal memeriksa PIN:', error);
     return false;
   }
 }
 
+/** True when the PIN is that active user's; see `pinAttemptNotice` for why a right PIN may be refused. */
+export function verifyUserPin(userId: number | null | undefined, pin: string): Promise<boolean> {
+  return verifyPinOf(userId, pin);
+}
+
+/**
+ * `verifyUserPin` for a PIN typed by `typist` (an old PIN before a PIN
+ * change): the same answer, but another person's wrong tries are counted apart
+ * from the account's sign-in (see `typedPinSubject`).
+ */
+export function verifyPinTypedBy(userId: number | null | undefined, pin: string, typist: number | null | undefined): Promise<boolean> {
+  return verifyPinOf(userId, pin, (id) => typedPinSubject(id, typist));
+}
+
+/** The wait text for a PIN of `userId` typed by `typist`, or null when a try is allowed. */
+export function typedPinAttemptNotice(userId: number | null | undefined, typist: number | null | undefined): string | null {
+  return typeof userId === 'number' ? pinAttemptNotice(typedPinSubject(userId, typist)) : null;
+}
+
 /**
  * `verifyUserPin` for an approval dialog: the same answer, but wrong tries are
  * counted apart from the account's sign-in (see `approvalAttemptSubject`).
  */
-export async function verifyApproverPin(userId: number | null | undefined, pin: string): Promise<boolean> {
-  if (!isValidPin(pin) || typeof userId !== 'number') return false;
-  try {
-    return await verifyAccountPin(await db.users.get(userId), pin, approvalAttemptSubject);
-  } catch (error) {
-    console.warn('Gagal memeriksa PIN:', error);
-    return false;
-  }
+export function verifyApproverPin(userId: number | null | undefined, pin: string): Promise<boolean> {
+  return verifyPinOf(userId, pin, approvalAttemptSubject);
 }
 
 /** The wait text of an approval dialog for that approver, or null when a try is allowed. */
@@ -174,23 +192,25 @@ async function activeOwners(): Promise<UserAccount[]> {
 }
 
 /**
- * True when the PIN is that of any active owner; never fails. An owner held
- * by wrong tries is skipped, and a PIN that matches none counts as a wrong try
- * against every owner it was checked against, so more owners give no more guesses.
+ * True when the PIN is that of any active owner; never fails. The tries are
+ * counted apart from the owners' sign-in (`checkAttemptSubject`): a staff
+ * member's restore asks for it too. An owner held by wrong
+ * tries is skipped, and a PIN that matches none counts as a wrong try against
+ * every owner it was checked against, so more owners give no more guesses.
  */
 export async function verifyOwnerPin(pin: string): Promise<boolean> {
   if (!isValidPin(pin)) return false;
   try {
-    const open = (await activeOwners()).filter((u) => checkPinAttempt(u.id!) === 0);
+    const open = (await activeOwners()).filter((u) => checkPinAttempt(checkAttemptSubject(u.id!)) === 0);
     if (open.length === 0) return false;
     const salt = await storeSalt();
     for (const owner of open) {
       if ((await verifyPinHash(pin, owner.pinHash, salt)).matched) {
-        clearPinAttempts(owner.id!);
+        clearPinAttempts(checkAttemptSubject(owner.id!));
         return true;
       }
     }
-    for (const owner of open) recordPinFailure(owner.id!);
+    for (const owner of open) recordPinFailure(checkAttemptSubject(owner.id!));
     return false;
   } catch (error) {
     console.warn('Gagal memeriksa PIN:', error);
@@ -201,7 +221,7 @@ export async function verifyOwnerPin(pin: string): Promise<boolean> {
 /** The wait text when every active owner is held by wrong tries (the shortest wait), else null; never fails. */
 export async function ownerPinAttemptNotice(): Promise<string | null> {
   try {
-    const waits = (await activeOwners()).map((u) => checkPinAttempt(u.id!));
+    const waits = (await activeOwners()).map((u) => checkPinAttempt(checkAttemptSubject(u.id!)));
     if (waits.length === 0 || waits.some((w) => w === 0)) return null;
     return pinLockMessage(Math.min(...waits));
   } catch {

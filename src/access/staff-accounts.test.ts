@@ -65,10 +65,14 @@ describe('deleteUserAccount', () => {
     ['one\'s own account', () => [owner, owner], 'Tidak dapat menghapus akun sendiri'],
     ['an owner, by a manager', () => [owner, manager], NOT_ALLOWED],
     ['a staff account, by a cashier', () => [manager, cashier], NOT_ALLOWED],
+    // Deleting is the owner's act: users_add at full switches accounts off, it does not delete them.
+    ['a staff account, by a manager with users_add at full', () => [cashier, manager], NOT_ALLOWED],
   ])('refuses %s', async (_n, args, message) => {
     const [target, actor] = args();
+    const before = await db.users.toArray();
     expect(await deleteUserAccount(target, actor === null ? null : { id: actor })).toEqual({ ok: false, message });
-    expect(await db.users.get(target)).toBeDefined();
+    expect(await db.users.toArray()).toEqual(before);
+    expect(await db.auditLogs.count()).toBe(0);
   });
 
   test('an inactive owner cannot be deleted while no other owner is active', async () => {

@@ -31,10 +31,10 @@ async function anotherActiveOwner(userId: number): Promise<boolean> {
 
 /**
  * Whether the acting user may change this account at all: the right to manage
- * accounts, and an owner for an owner's account.
+ * accounts, and an owner for an owner's account or an owner-only act.
  */
-function mayChange(ctx: AccountContext, target: UserAccount): boolean {
-  return contextMayManage(ctx, target.role === 'owner');
+function mayChange(ctx: AccountContext, target: UserAccount, ownerOnly: boolean): boolean {
+  return contextMayManage(ctx, ownerOnly || target.role === 'owner');
 }
 
 type Checked = { ctx: AccountContext; target: UserAccount } | { error: string };
@@ -49,13 +49,14 @@ function changeAccount(
   actor: AccountActor | null | undefined,
   ownRefusal: string,
   act: (target: UserAccount) => Promise<string | null>,
+  ownerOnly = false,
 ): Promise<Checked> {
   return db.transaction('rw', db.users, db.storeSettings, async (): Promise<Checked> => {
     const ctx = await readAccountContext(actor);
     const target = await db.users.get(userId);
     if (!target) return { error: t('users.editor.userNotFound') };
     if (typeof actor?.id === 'number' && actor.id === userId) return { error: ownRefusal };
-    if (!mayChange(ctx, target)) return { error: ACCOUNT_MESSAGES.notAllowed };
+    if (!mayChange(ctx, target, ownerOnly)) return { error: ACCOUNT_MESSAGES.notAllowed };
     const refusal = await act(target);
     return refusal ? { error: refusal } : { ctx, target };
   });
@@ -86,7 +87,10 @@ export async function toggleUserActive(
   return { ok: true, message: isActive === 1 ? t('users.toast.accountEnabled') : t('users.toast.accountDisabled'), userId };
 }
 
-/** Deletes an account for good; records that carry its id keep it. */
+/**
+ * Deletes an account for good; records that carry its id keep it. The owner's
+ * act: an account that manages users may switch one off, not delete it.
+ */
 export async function deleteUserAccount(
   userId: number,
   actor: (AccountActor & AuditActor) | null | undefined,
@@ -95,7 +99,7 @@ export async function deleteUserAccount(
     if (target.role === 'owner' && !(await anotherActiveOwner(userId))) return t('users.soleAdminCannotDelete');
     await db.users.delete(userId);
     return null;
-  });
+  }, true);
   if ('error' in outcome) return refuse(outcome.error);
   const { ctx, target } = outcome;
   await writeAuditLog(

@@ -138,11 +138,19 @@ describe('switching off', () => {
     ['a staff member without the right', async () => ({
       id: (await db.users.add({ username: 'kasir', name: 'Kasir', role: 'staff', permissions: {}, isActive: 1 })) as number,
     })],
-  ])('%s cannot switch the mode off, even with the owner PIN', async (_n, actor) => {
-    expect(await disableStaffAccounts('2580', await actor())).toEqual({
+    ['a manager with users_add at full', async () => ({
+      id: (await db.users.add({ username: 'mgr', name: 'Mgr', role: 'staff', permissions: { users_add: 'full' }, isActive: 1 })) as number,
+    })],
+  ])('%s cannot switch the mode off, even with the owner PIN; wrong PINs are not even tried', async (_n, actor) => {
+    const who = await actor();
+    const before = await db.storeSettings.toArray();
+    for (let i = 0; i <= PIN_FREE_ATTEMPTS; i++) await disableStaffAccounts('1111', who);
+    expect(await disableStaffAccounts('2580', who)).toEqual({
       ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
     });
-    expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(true);
+    expect(await db.storeSettings.toArray()).toEqual(before);
+    expect(await db.auditLogs.count()).toBe(0);
+    expect((await disableStaffAccounts('2580', owner)).ok).toBe(true);
   });
 
   test('the first owner deactivated by the second: the second owner\'s PIN switches the mode off', async () => {
@@ -163,17 +171,34 @@ describe('switching off', () => {
     expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(true);
   });
 
-  test('switching on again needs an owner, since it rewrites the owner account', async () => {
-    const manager = (await db.users.add({
-      username: 'mgr', name: 'Mgr', role: 'staff', permissions: { users_add: 'full' }, isActive: 1,
-    })) as number;
-    const before = (await db.users.get(owner.id))!.pinHash;
-    const taken = { ...form, username: 'mgr2', pin: '0000', pinAgain: '0000' };
-    expect(await enableStaffAccounts(taken, generateRecoveryKey(), { id: manager })).toEqual({
-      ok: false, message: 'Anda tidak punya izin untuk mengelola akun pengguna',
+  test('switching on while the mode is on is refused: the first owner\'s account and the key stay', async () => {
+    const users = await db.users.toArray();
+    const settings = await db.storeSettings.toArray();
+    const taken = { ...form, username: 'lain2', pin: '0000', pinAgain: '0000' };
+    expect(await enableStaffAccounts(taken, generateRecoveryKey())).toEqual({ ok: false, message: 'Fitur Multi-User sudah aktif.' });
+    expect(await db.users.toArray()).toEqual(users);
+    expect(await db.storeSettings.toArray()).toEqual(settings);
+    expect(await db.auditLogs.count()).toBe(0);
+    // Once off, switching on again takes the owner over.
+    expect((await disableStaffAccounts('2580', owner)).ok).toBe(true);
+    expect((await enableStaffAccounts(taken, generateRecoveryKey())).ok).toBe(true);
+    expect((await db.users.get(owner.id))!.username).toBe('lain2');
+  });
+
+  test('switching on refuses when the mode went on between the check and the write', async () => {
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: false });
+    const settings = await db.storeSettings.toCollection().first();
+    const users = await db.users.toArray();
+    // Another tab switches the mode on while this one hashes the PIN.
+    vi.spyOn(backupKey, 'backupKeyWrapChanges').mockImplementation(async () => {
+      await db.storeSettings.toCollection().modify({ multiUserEnabled: true });
+      return null;
     });
-    expect((await db.users.get(owner.id))!.pinHash).toBe(before);
-    expect((await enableStaffAccounts(taken, generateRecoveryKey(), owner)).ok).toBe(true);
+    expect(await enableStaffAccounts({ ...form, username: 'lain2' }, generateRecoveryKey())).toEqual({
+      ok: false, message: 'Fitur Multi-User sudah aktif.',
+    });
+    expect(await db.users.toArray()).toEqual(users);
+    expect((await db.storeSettings.toCollection().first())!.recoveryKeyHash).toBe(settings!.recoveryKeyHash);
   });
 
   test('a late key needs an owner and never replaces a key already stored', async () => {

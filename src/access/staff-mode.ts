@@ -9,7 +9,7 @@ import { randomUUID } from '@/platform/random';
 import { appMessages } from '@/i18n';
 import { requireRight, type RightActor } from './acting-rights';
 import { writeAuditLog, type AuditActor } from './audit-log';
-import { ACCOUNT_MESSAGES, mayManageAccounts, type AccountActor } from './accounts';
+import { ACCOUNT_MESSAGES, mayManageAccounts } from './accounts';
 import { backupKeyWrapChanges } from './backup-key';
 import { firstOwner, hashPin, isValidPin, isValidUsername, ownerPinAttemptNotice, verifyOwnerPin } from './pin';
 import { hashRecoveryKey } from './recovery-key';
@@ -50,22 +50,20 @@ export function cleanUsernameInput(text: string): string {
  * Last step of switching on, with the key that was shown to the owner: takes
  * over the first owner account (or creates it), stores the key's hash, turns
  * the mode on with PIN-on-launch and auto-lock off, and signs the owner in for
- * the reload that follows.
+ * the reload that follows. Refused while staff accounts are on: it would
+ * rewrite the first owner's account and the recovery key. While they are off
+ * the device has one user, the owner.
  */
-export async function enableStaffAccounts(
-  form: OwnerForm,
-  recoveryKey: string,
-  actor?: AccountActor | null,
-): Promise<StaffModeResult> {
+export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string): Promise<StaffModeResult> {
   const invalid = validateOwnerForm(form);
   if (invalid) return { ok: false, message: invalid };
   if (!recoveryKey) return { ok: false, message: t('toast.createOwnerFailed') };
   const username = form.username.trim().toLowerCase();
   const name = form.name.trim();
+  const alreadyOn = { ok: false, message: t('toast.multiUserAlreadyOn') };
   try {
-    // Switching on again rewrites the owner account: only an owner may.
-    if (!(await mayManageAccounts(actor, true))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
     const before = await readStoreSettings();
+    if (before?.multiUserEnabled === true) return alreadyOn;
     const deviceId = before?.deviceId || randomUUID();
     // Hashes and the backup key's new wrap are made first: the writes below
     // go in one transaction, so the owner's PIN and the wrap that opens with
@@ -75,8 +73,8 @@ export async function enableStaffAccounts(
     const wrap = await backupKeyWrapChanges(before, form.pin, true);
 
     const outcome = await db.transaction('rw', db.users, db.storeSettings, async (): Promise<string | number> => {
-      if (!(await mayManageAccounts(actor, true))) return ACCOUNT_MESSAGES.notAllowed;
       const row = await readStoreSettings();
+      if (row?.multiUserEnabled === true) return alreadyOn.message;
       // The key was made while the wrap was computed: wrap the one stored.
       if (wrap && row?.backupKey !== before?.backupKey) throw new Error('Kunci backup berubah saat mengaktifkan');
       const clash = await db.users.where('username').equals(username).first();
@@ -122,20 +120,28 @@ export async function enableStaffAccounts(
   }
 }
 
-/** Switches staff accounts off after an active owner's PIN; the accounts stay stored. */
+/**
+ * Switches staff accounts off after an active owner's PIN; the accounts stay
+ * stored. It lifts every PIN sign-in, so it is the owner's act: an account
+ * that manages users may not, even with the owner's PIN.
+ */
 export async function disableStaffAccounts(pin: string, actor?: AuditActor | null): Promise<StaffModeResult> {
   if (!pin) return { ok: false, message: t('settingsMain.toast.enterAdminPin') };
+  const notAllowed = { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
   try {
-    if (!(await mayManageAccounts(actor))) return { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
+    if (!(await mayManageAccounts(actor, true))) return notAllowed;
     if (!(await verifyOwnerPin(pin))) {
       return { ok: false, message: (await ownerPinAttemptNotice()) ?? t('settingsMain.toast.adminPinWrong') };
     }
-    await db.transaction('rw', db.storeSettings, async () => {
+    const switched = await db.transaction('rw', db.storeSettings, db.users, async () => {
+      if (!(await mayManageAccounts(actor, true))) return false;
       const row = await readStoreSettings();
       if (row?.id !== undefined) {
         await db.storeSettings.update(row.id, { multiUserEnabled: false, requirePinOnLaunch: false, autoLockMinutes: 0 });
       }
+      return true;
     });
+    if (!switched) return notAllowed;
     await writeAuditLog(
       'UPDATE_USER',
       t('users.audit.disableMultiUserTitle'),

@@ -31,7 +31,9 @@ import { saveOpenBill } from '@/sale/open-bills';
 import { SaleRefusedError } from '@/sale/sale-refusal';
 import { line } from '@/sale/sale-test-kit';
 import { voidBill, voidFromHistory } from '@/sale/void-sale';
-import { saveSecuritySettings } from '@/access/staff-mode';
+import { disableStaffAccounts, saveSecuritySettings } from '@/access/staff-mode';
+import { deleteUserAccount } from '@/access/staff-accounts';
+import { hashPin } from '@/access/pin';
 import { removePaymentMethod, storePaymentMethod } from '@/settings/payment-methods';
 import { receiptControlsFrom, storeReceiptSettings } from '@/settings/print-settings';
 import { removeQrisSettings, storeQrisSettings } from '@/settings/qris-settings';
@@ -244,6 +246,18 @@ const CASES: Record<string, WriteCase> = {
     run: (user) => recordCashMovement({ id: 2 }, user, { type: 'out', kind: 'lainnya', amount: 500_000, note: 'Parkir' }),
   },
   'security settings': { needs: 'owner', run: (actor) => saveSecuritySettings({ requirePinOnLaunch: true, autoLockMinutes: 5 }, actor) },
+  'account delete': {
+    needs: 'owner',
+    setup: async () => void (await addTestAccount({ id: 90, name: 'Kasir' })),
+    run: (actor) => deleteUserAccount(90, actor),
+    refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
+  },
+  'staff accounts switched off, with the owner\'s PIN': {
+    needs: 'owner',
+    setup: async () => void (await db.users.update(owner, { pinHash: await hashPin('2580') })),
+    run: (actor) => disableStaffAccounts('2580', actor),
+    refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
+  },
   'shift switch': { needs: 'owner', run: (actor) => setShiftEnabled(true, actor) },
   'shift note threshold': { needs: 'owner', run: (actor) => setShiftNoteThreshold(100_000, actor) },
   'backup now': { needs: 'backup', setup: async () => void fakePhoneFolder(), run: (actor) => backupNow(actor) },

@@ -11,6 +11,7 @@ import { fakeAuth, renderWithAccess } from '@/access/test-render';
 import { SESSION_KEY } from '@/access/session';
 import { ownerPinAttemptNotice } from '@/access/pin';
 import { BackupRestoreSettings } from './BackupRestoreSettings';
+import type { UserAccount } from '@/store/types';
 import { buildBackup } from './backup-file';
 import { fakePhoneFolder, seedStore, snapshot } from './test-store';
 
@@ -205,18 +206,28 @@ test('encrypted accounts: one safety copy, the backup-PIN prompt, a wrong PIN st
   expect([...phone.files.keys()].filter((n) => n.startsWith('quillomar-sebelum-restore-'))).toHaveLength(1);
 });
 
-test.each([
-  ['an empty list keeps the device\'s accounts', [], /File ini tidak berisi akun karyawan\. Akun di HP ini tetap dipakai/, ['lama']],
-  ['a plain list says the device\'s accounts are replaced', [{ id: 7, username: 'baru', name: 'Baru', role: 'staff', permissions: {}, isActive: 1 }], /Akun karyawan di HP ini dihapus dan diganti dengan 1 akun dari file ini/, ['baru']],
-])('accounts: %s, and the restore does what the dialog said', async (_case, users, line, after) => {
+const fileAccount = (role: 'owner' | 'staff') => ({ id: 7, username: 'baru', name: 'Baru', role, permissions: {}, isActive: 1 });
+
+test.each<[string, 'owner' | 'staff', unknown[], RegExp, string[]]>([
+  ['an empty list keeps the device\'s accounts', 'owner', [], /File ini tidak berisi akun karyawan\. Akun di HP ini tetap dipakai/, ['lama', 'budi']],
+  ['a plain list says the device\'s accounts are replaced', 'owner', [fileAccount('owner')], /Akun karyawan di HP ini dihapus dan diganti dengan 1 akun dari file ini/, ['baru']],
+  ['a plain list without an active owner is not used', 'owner', [fileAccount('staff')], /Akun karyawan di file ini tidak punya Admin aktif, jadi tidak dipakai/, ['lama', 'budi']],
+  ['a staff member\'s restore keeps the device\'s accounts', 'staff', [fileAccount('owner')], /Akun karyawan di file ini tidak dipakai\. Akun di HP ini tetap dipakai/, ['lama', 'budi']],
+])('accounts: %s, and the restore does what the dialog said', async (_case, who, users, line, after) => {
   fakePhoneFolder();
   await seedStore();
+  await db.storeSettings.update(1, { multiUserEnabled: true });
   await db.users.add({ id: 1, username: 'lama', name: 'Lama', role: 'owner', permissions: {}, isActive: 1 });
-  show(fakeAuth({ multiUserEnabled: true, user: { role: 'owner', permissions: {} } }));
+  await db.users.add({ id: 2, username: 'budi', name: 'Budi', role: 'staff', permissions: { restore: 'full' }, isActive: 1 });
+  const user: Pick<UserAccount, 'id' | 'role' | 'permissions'> = who === 'owner'
+    ? { id: 1, role: 'owner', permissions: {} }
+    : { id: 2, role: 'staff', permissions: { restore: 'full' } };
+  show(fakeAuth({ multiUserEnabled: true, user }));
   await pick(goodFile({ users }));
   const dialog = await screen.findByRole('dialog');
   expect(await within(dialog).findByText(line)).toBeInTheDocument();
   await userEvent.click(within(dialog).getByRole('button', { name: 'Ya, Ganti Data' }));
+  if (who === 'staff') await userEvent.type(await screen.findByLabelText('PIN (4-6 digit)'), '1111{Enter}');
   expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
   expect((await db.users.toArray()).map((u) => u.username)).toEqual(after);
 });

@@ -208,6 +208,7 @@ export const BACKUP_MESSAGES = {
   noVersion: 'File tidak valid: Format versi tidak ditemukan',
   newerVersion: 'File cadangan dari versi aplikasi yang lebih baru. Perbarui aplikasi dulu.',
   empty: 'File backup kosong atau tidak berisi data toko',
+  noActiveOwner: 'File tidak dipakai: akun di file ini tidak punya Admin aktif',
 } as const;
 
 export type RefusalCode = keyof typeof BACKUP_MESSAGES | 'rows';

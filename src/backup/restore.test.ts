@@ -37,6 +37,7 @@ function smallFile(over: Row = {}): Row {
 }
 
 const staff = (username: string, id: number): Row => ({ id, username, name: username, role: 'staff', permissions: {}, isActive: 1, pinHash: `hash-${username}`, sessionSecretHash: 'old-session' });
+const owner = (username: string, id: number): Row => ({ ...staff(username, id), role: 'owner' });
 
 describe('tables', () => {
   test('the sixteen are always emptied; the conditional ones are kept when the file lacks them', async () => {
@@ -145,7 +146,7 @@ describe('accounts and the device id', () => {
   test('with asAdmin the plain list replaces them; no earlier sign-in survives', async () => {
     await seedStore();
     await db.users.add(staff('lama', 1) as never);
-    await restoreBackup(smallFile({ users: [staff('baru', 2)], storeSettings: [{ id: 3, deviceId: 'device-file', recoveryKeyHash: 'rk-file' }] }), { asAdmin: true });
+    await restoreBackup(smallFile({ users: [owner('baru', 2)], storeSettings: [{ id: 3, deviceId: 'device-file', recoveryKeyHash: 'rk-file' }] }), { asAdmin: true });
     const users = await db.users.toArray();
     expect(users.map((u) => u.username)).toEqual(['baru']);
     expect(users[0]).not.toHaveProperty('sessionSecretHash');
@@ -159,26 +160,22 @@ describe('accounts and the device id', () => {
     ['a file without accounts on a device without accounts switches staff mode off', {}, false, 0, true],
   ])('%s', async (_case, over, asAdmin, count, disabled) => {
     await seedStore();
-    if (asAdmin) await db.users.add(staff('lama', 1) as never);
+    if (asAdmin) {
+      await db.users.add(owner('lama', 1) as never);
+      await db.storeSettings.update(1, { multiUserEnabled: true });
+    }
     const file = smallFile({ ...over, storeSettings: [{ id: 3, deviceId: 'device-file', multiUserEnabled: true }] });
-    expect(await restoreBackup(file, { asAdmin })).toEqual({ multiUserDisabled: disabled });
+    expect(await restoreBackup(file, { asAdmin, actor: { id: 1 } })).toEqual({ multiUserDisabled: disabled });
     expect(await db.users.count()).toBe(count);
     expect((await db.storeSettings.get(3))!.multiUserEnabled).toBe(!disabled);
   });
 
   test('without asAdmin a device without accounts takes the file\'s plain ones (the first-run restore)', async () => {
-    await restoreBackup(smallFile({ users: [staff('baru', 2)], storeSettings: [{ id: 3, deviceId: 'device-file', multiUserEnabled: true }] }));
+    await restoreBackup(smallFile({ users: [owner('baru', 2)], storeSettings: [{ id: 3, deviceId: 'device-file', multiUserEnabled: true }] }));
     expect((await db.users.toArray()).map((u) => u.username)).toEqual(['baru']);
     expect(await db.storeSettings.get(3)).toMatchObject({ deviceId: 'device-file', multiUserEnabled: true });
   });
 
-  test('staff mode stays on when accounts remain', async () => {
-    await seedStore();
-    await db.users.add(staff('lama', 1) as never);
-    const file = smallFile({ storeSettings: [{ id: 3, multiUserEnabled: true }] });
-    expect(await restoreBackup(file)).toEqual({ multiUserDisabled: false });
-    expect((await db.storeSettings.get(3))!.multiUserEnabled).toBe(true);
-  });
 
   test.each<[string, Row | undefined, Row | undefined, string, boolean]>([
     ['device accounts, device id kept', { deviceId: 'device-A' }, { deviceId: 'device-file' }, 'device-A', true],
@@ -193,7 +190,7 @@ describe('accounts and the device id', () => {
     if (!fileAccounts) await db.users.add(staff('lama', 1) as never);
     const file = smallFile({
       storeSettings: fileRow ? [{ id: 3, ...fileRow }] : undefined,
-      users: fileAccounts ? [staff('baru', 2)] : undefined,
+      users: fileAccounts ? [owner('baru', 2)] : undefined,
     });
     await restoreBackup(file, { asAdmin: fileAccounts });
     const rows = await db.storeSettings.toArray();

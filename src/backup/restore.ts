@@ -4,7 +4,7 @@
 // place (money, dates, completions) rather than copied: a 150 MB file is not
 // held twice. Each step is one that a retry of the same object may repeat.
 import Dexie, { RangeSet } from 'dexie';
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { requireRight, rightRefusal, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES, type TableName } from '@/store/schema';
 import { ROW_RULES } from '@/store/row-rules';
@@ -17,18 +17,25 @@ import { dropStockWatch } from '@/store/stock-watch';
 import { baseSettingsRow } from '@/store/store-settings';
 import { installStore } from '@/platform/storage';
 import type { StoreSettings } from '@/store/types';
-import { LAST_RUPIAH_VERSION, backupVersionNumber, validateBackup, withoutBackupKeys, type BackupFile } from './backup-file';
+import {
+  BackupValidationError, LAST_RUPIAH_VERSION, backupVersionNumber, validateBackup, withoutBackupKeys, type BackupFile,
+} from './backup-file';
 import { decryptBackupUsers, hasEncryptedUsers } from './backup-accounts';
 import { PERMANENT_DEVICE_ID_KEY, getPermanentDeviceId } from './device-id';
 import { noteStoreReplaced, runRestoreAnnounced } from './restore-broadcast';
-import { decideAccounts } from './accounts-decision';
+import { decideAccounts, hasActiveOwner } from './accounts-decision';
 import { assertBackupRows } from './row-check';
 
 type Row = Record<string, unknown>;
 type Tables = Partial<Record<string, Row[]>>;
 
 export interface RestoreOptions {
-  /** An administrator restoring from the backup screen, told beforehand that a plain account list replaces the device's. */
+  /**
+   * The caller told the user beforehand that a plain account list replaces the
+   * device's (the backup screen). It replaces them only when the acting
+   * account is an owner (or staff accounts are off), which the restore reads
+   * itself.
+   */
   asAdmin?: boolean;
   /** The backup PIN, needed when the file's accounts are encrypted. */
   pin?: string;
@@ -148,7 +155,12 @@ interface Prepared {
   decryptedKey?: string;
 }
 
-async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepared> {
+/**
+ * `openAccounts` is false when the file's encrypted accounts cannot replace the
+ * device's anyway (someone other than an owner restores): they stay shut and
+ * no PIN is asked.
+ */
+async function prepare(file: BackupFile, pin: string | undefined, openAccounts: boolean): Promise<Prepared> {
   const source = file as unknown as Record<string, unknown>;
   const tables: Tables = {};
   for (const name of TABLE_NAMES) {
@@ -158,11 +170,17 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
   }
   let decryptedKey: string | undefined;
   if (hasEncryptedUsers(file)) {
-    const opened = await decryptBackupUsers(file.usersEncrypted, file.backupKeyWrap, pin);
-    const users = { version: file.version, users: opened.users };
-    assertBackupRows(users, ['users']);
-    tables.users = listOf(users, 'users');
-    decryptedKey = opened.backupKey;
+    if (openAccounts) {
+      const opened = await decryptBackupUsers(file.usersEncrypted, file.backupKeyWrap, pin);
+      const users = { version: file.version, users: opened.users };
+      assertBackupRows(users, ['users']);
+      tables.users = listOf(users, 'users');
+      // The dialog promised these accounts: without an active owner, nothing is restored.
+      if (tables.users && tables.users.length > 0 && !hasActiveOwner(tables.users)) {
+        throw new BackupValidationError('noActiveOwner');
+      }
+      decryptedKey = opened.backupKey;
+    }
   } else {
     const list = listOf(source, 'users');
     if (list) tables.users = list;
@@ -184,7 +202,14 @@ async function prepare(file: BackupFile, pin: string | undefined): Promise<Prepa
   return { tables, decryptedKey };
 }
 
-const KEPT_WITH_DEVICE_ACCOUNTS = ['recoveryKeyHash', 'backupKey', 'backupKeyWrap'] as const;
+/**
+ * The account settings that stay with the device's accounts when the restore
+ * keeps them: a file made while staff accounts were off must not switch the
+ * device's PIN sign-in off, nor bring another store's keys.
+ */
+export const KEPT_WITH_DEVICE_ACCOUNTS = [
+  'multiUserEnabled', 'requirePinOnLaunch', 'autoLockMinutes', 'recoveryKeyHash', 'backupKey', 'backupKeyWrap',
+] as const;
 
 function settingsRowFor(
   fileRow: Row | undefined,
@@ -195,13 +220,17 @@ function settingsRowFor(
   permanentId: string,
   now: Date,
 ): Row {
-  if (!fileRow) return { ...baseSettingsRow(), lastBackupAt: now, deviceId: permanentId };
-  const row: Row = { ...withoutBackupKeys(fileRow as StoreSettings) };
-  const ownId = usersFromFile ? fileRow.deviceId : current?.deviceId;
-  row.deviceId = typeof ownId === 'string' && ownId !== '' ? ownId : permanentId;
-  row.onboardingDone = true;
+  let row: Row;
+  if (!fileRow) {
+    row = { ...baseSettingsRow(), lastBackupAt: now, deviceId: permanentId };
+  } else {
+    row = { ...withoutBackupKeys(fileRow as StoreSettings) };
+    const ownId = usersFromFile ? fileRow.deviceId : current?.deviceId;
+    row.deviceId = typeof ownId === 'string' && ownId !== '' ? ownId : permanentId;
+    row.onboardingDone = true;
+  }
   if (!usersFromFile) {
-    // The device keeps its accounts, so also their recovery key and backup keys.
+    // The device keeps its accounts, so also the settings that go with them.
     for (const key of KEPT_WITH_DEVICE_ACCOUNTS) {
       if (current?.[key] !== undefined) row[key] = current[key];
       else delete row[key];
@@ -211,6 +240,11 @@ function settingsRowFor(
     row.backupKeyWrap = wrapFromFile;
   }
   return row;
+}
+
+/** True when the acting account may replace the device's accounts: an active owner, or anyone while staff accounts are off. */
+async function ownerActs(actor: RightActor | null | undefined, database: AppDatabase): Promise<boolean> {
+  return (await rightRefusal(actor, 'owner', database)) === null;
 }
 
 /**
@@ -300,7 +334,8 @@ function dropDerivedStores(database: AppDatabase): Promise<unknown> {
 async function replaceStore(file: BackupFile, options: RestoreOptions, database: AppDatabase): Promise<RestoreResult> {
   const tell = options.onProgress ?? (() => {});
   tell({ stage: 'preparing', written: 0, total: 0 });
-  const prepared = await prepare(file, options.pin);
+  // Read again inside the write; here it only decides whether the file's accounts are opened.
+  const prepared = await prepare(file, options.pin, await ownerActs(options.actor, database));
   const permanentId = await getPermanentDeviceId(database);
   const now = new Date();
   const { tables } = prepared;
@@ -316,8 +351,10 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
     await requireRight(options.actor, { key: 'restore' }, database);
     const current = await database.storeSettings.orderBy(':id').first();
     const deviceAccounts = await database.users.count();
-    const decision = decideAccounts(file, { deviceAccounts, asAdmin: options.asAdmin === true });
-    // Decrypted accounts that turn out to be none remove nothing either.
+    const decision = decideAccounts(file, {
+      deviceAccounts, asAdmin: options.asAdmin === true, ownerActs: await ownerActs(options.actor, database),
+    });
+    // Decrypted accounts that turn out to be none (or were left shut) remove nothing either.
     const usersFromFile = decision.fromFile && (tables.users?.length ?? 0) > 0;
     if (!usersFromFile) delete tables.users;
     const cleared = tablesClearedBy(tables);
@@ -326,7 +363,8 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
     const settingsRow = settingsRowFor(fileSettings, current, usersFromFile, prepared.decryptedKey, file.backupKeyWrap, permanentId, now);
     if (fileSettings) chosenDeviceId = settingsRow.deviceId as string;
     const accountsAfter = usersFromFile ? tables.users!.length : cleared.includes('users') ? 0 : deviceAccounts;
-    if (settingsRow.multiUserEnabled === true && accountsAfter === 0) {
+    // Staff accounts asked for (by the file, or kept from the device) with no account left: switched off, and the user is told.
+    if ((settingsRow.multiUserEnabled === true || fileSettings?.multiUserEnabled === true) && accountsAfter === 0) {
       settingsRow.multiUserEnabled = false;
       multiUserDisabled = true;
     }

@@ -19,8 +19,9 @@ import { runRestoreAnnounced } from './restore-broadcast';
 import { restoreBackup, type RestoreProgress, type RestoreResult } from './restore';
 import { decideAccounts } from './accounts-decision';
 
-// The backup screen restores as an administrator: its dialog says beforehand
-// when the file's accounts replace the device's.
+// The backup screen's dialog says beforehand when the file's accounts replace
+// the device's; the restore itself lets them only for an owner, as the
+// dialog's line (decided with `isAdmin`) says.
 const SCREEN_RESTORE = { asAdmin: true } as const;
 
 export const RESTORE_AUDIT_TITLE = 'Pulihkan data dari backup';
@@ -60,7 +61,7 @@ export function useRestoreFlow(canRestore: boolean) {
   const [error, setError] = useState<RestoreProblem | null>(null);
   const [progress, setProgress] = useState<FlowProgress | null>(null);
   const deviceAccounts = useLiveQuery(() => db.users.count(), [], 0);
-  const accounts = pendingFile ? decideAccounts(pendingFile, { deviceAccounts, ...SCREEN_RESTORE }) : null;
+  const accounts = pendingFile ? decideAccounts(pendingFile, { deviceAccounts, ownerActs: isAdmin, ...SCREEN_RESTORE }) : null;
 
   const pickFile = async (chosen: Blob | undefined) => {
     setError(null);

@@ -3,7 +3,7 @@ import { toast } from 'sonner';
 import { useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
 import { changePin } from '@/access/accounts';
-import { isValidPin, pinAttemptNotice, verifyUserPin } from '@/access/pin';
+import { isValidPin, typedPinAttemptNotice, verifyPinTypedBy } from '@/access/pin';
 import { deleteUserAccount, toggleUserActive, type StaffAccountResult } from '@/access/staff-accounts';
 import type { UserAccount } from '@/store/types';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
@@ -54,9 +54,9 @@ export function PinChangeDialog({ account, needsOld, onClose }: PinChangeDialogP
     }
     setBusy(true);
     try {
-      if (await verifyUserPin(account.id, oldPin)) setStep('new');
-      // Wrong tries count toward the account's wait; once it runs, say how long.
-      else toast.error(pinAttemptNotice(account.id) ?? msg('users.oldPinWrong'));
+      if (await verifyPinTypedBy(account.id, oldPin, currentUser?.id)) setStep('new');
+      // Wrong tries count toward a wait (the account's own sign-in only when it types its own); once it runs, say how long.
+      else toast.error(typedPinAttemptNotice(account.id, currentUser?.id) ?? msg('users.oldPinWrong'));
     } finally {
       setBusy(false);
     }

@@ -90,7 +90,6 @@ const EMPTY_FORM = { name: '', username: 'admin', pin: '', pinAgain: '' };
 /** Switching staff accounts on: the owner form, then the recovery key. */
 export function ActivationDialog({ open, onOpenChange }: { open: boolean; onOpenChange(open: boolean): void }) {
   const { msg } = useMessages('settings');
-  const { currentUser } = useAuth();
   const [form, setForm] = useState(EMPTY_FORM);
   const [recoveryKey, setRecoveryKey] = useState<string | null>(null);
   const { busy, run } = useDialogRun(onOpenChange);
@@ -115,7 +114,7 @@ export function ActivationDialog({ open, onOpenChange }: { open: boolean; onOpen
     setRecoveryKey(generateRecoveryKey());
   };
 
-  const finish = () => recoveryKey && run(() => enableStaffAccounts(form, recoveryKey, currentUser));
+  const finish = () => recoveryKey && run(() => enableStaffAccounts(form, recoveryKey));
 
   const close = (next: boolean) => {
     if (busy) return;

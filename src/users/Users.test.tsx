@@ -92,16 +92,18 @@ describe('with staff accounts on', () => {
     expect(kiki.textContent).toContain('Kasir (diubah)');
     expect(screen.getByText('Budi').closest('li')!.textContent).toContain('Kustom');
     expect(screen.getByRole('tab', { name: 'Template Peran' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nonaktifkan Multi-User' })).toBeTruthy();
     await userEvent.selectOptions(screen.getByLabelText('Pilih waktu kunci otomatis'), '5');
     await waitFor(async () => expect((await db.storeSettings.toCollection().first())!.autoLockMinutes).toBe(5));
     expect(within(screen.getByLabelText('Pilih waktu kunci otomatis')).getAllByRole('option').map((o) => o.textContent))
       .toEqual(['Mati', '1 menit', '3 menit', '5 menit', '10 menit']);
   });
 
-  test('a manager: owner rows closed and without actions, no delete; the cashier PIN asks the old one', async () => {
+  test('a manager: owner rows closed and without actions, no delete, no switch-off; the cashier PIN asks the old one', async () => {
     renderWithAccess(<Users />, { auth: fakeAuth({ multiUserEnabled: true, user: manager }) });
     await screen.findByText('Kiki');
     expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Nonaktifkan Multi-User' })).toBeNull();
     expect(screen.getByText(/Anda bisa menambah dan mengubah akun karyawan/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Aksi untuk Bu Sri' })).toBeNull();
     expect((screen.getByText('Bu Sri').closest('button') as HTMLButtonElement).disabled).toBe(true);
