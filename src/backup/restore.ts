@@ -207,7 +207,7 @@ async function prepare(file: BackupFile, pin: string | undefined, openAccounts: 
  * keeps them: a file made while staff accounts were off must not switch the
  * device's PIN sign-in off, nor bring another store's keys.
  */
-export const KEPT_WITH_DEVICE_ACCOUNTS = [
+const KEPT_WITH_DEVICE_ACCOUNTS = [
   'multiUserEnabled', 'requirePinOnLaunch', 'autoLockMinutes', 'recoveryKeyHash', 'backupKey', 'backupKeyWrap',
 ] as const;
 
