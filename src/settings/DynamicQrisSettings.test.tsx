@@ -129,8 +129,9 @@ test('a view-level user may simulate but not change: no Hapus, Ganti Foto disabl
   await open(fakeAuth({ multiUserEnabled: true, user: { role: 'staff', permissions: { qris: 'view' } } }));
   const user = userEvent.setup();
   expect(await screen.findByRole('note')).toHaveTextContent('Akses Hanya Lihat');
+  // The stored code is read after the note is drawn; its card comes with it.
+  expect(await screen.findByRole('button', { name: 'Ganti Foto' })).toBeDisabled();
   expect(screen.queryByRole('button', { name: 'Hapus' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Ganti Foto' })).toBeDisabled();
   await user.click(screen.getByRole('button', { name: 'Rp 25.000' }));
   await waitFor(() => expect(parseTlv(toDataURL.mock.calls.at(-1)![0] as string).find((i) => i.id === '54')?.value).toBe('25000'));
   choose(photo('x.png'));
