@@ -7,7 +7,7 @@ import type { Product } from '@/store/types';
 import { CartPanel } from './CartPanel';
 import { PaymentDialog } from './PaymentDialog';
 import { QrisPayModal } from './QrisPayModal';
-import { renderCashierView, staffAuth } from './cart-view-test-kit';
+import { methodsRead, renderCashierView, staffAuth } from './cart-view-test-kit';
 import { addCustomer, addDebt, addProduct, line, rp, seedPaymentMethods, type SaleFixture } from '@/sale/sale-test-kit';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() }));
@@ -34,6 +34,7 @@ const till = (
 /** Opens the payment dialog from the cart panel with a Rp 25.000 sale. */
 async function pay(options: Parameters<typeof renderCashierView>[1] = {}) {
   const view = renderCashierView(till, { cart: [line(kopi, 2)], ...options });
+  await methodsRead(view);
   await userEvent.click(await screen.findByRole('button', { name: 'Bayar' }));
   const dialog = await screen.findByRole('dialog', { name: 'Pembayaran' });
   return { ...view, dialog };
@@ -48,8 +49,7 @@ describe('cash', () => {
   test('opens with the total; quick cash replaces, then adds; exact money and reset start again', async () => {
     const { dialog } = await pay();
     expect(within(dialog).getByTestId('payment-total')).toHaveTextContent('Rp 25.000');
-    // The methods come from a live query; the first cash method is chosen once they arrive.
-    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Tunai' })).toHaveAttribute('aria-pressed', 'true'));
+    expect(within(dialog).getByRole('button', { name: 'Tunai' })).toHaveAttribute('aria-pressed', 'true');
     expect(amountField(dialog)).toHaveValue('25.000');
     expect(change(dialog)).toHaveTextContent('Rp 0');
 
@@ -103,7 +103,7 @@ describe('cash', () => {
 test('in English the amount is grouped with dots too', async () => {
   setLanguage('en');
   try {
-    renderCashierView(till, { cart: [line(kopi, 2)] });
+    await methodsRead(renderCashierView(till, { cart: [line(kopi, 2)] }));
     await userEvent.click(await screen.findByRole('button', { name: 'Pay' }));
     const dialog = await screen.findByRole('dialog', { name: 'Payment' });
     const field = within(dialog).getByLabelText('Payment Amount');
@@ -236,11 +236,13 @@ describe('credit', () => {
     } as never)) as number;
     await db.transactionItems.add({ transactionId: txId, productId: kopi.id!, productName: 'Kopi', quantity: 2, price: rp(12500), hpp: 0, subtotal: rp(25000) } as never);
     await db.debts.add({ transactionId: txId, customerId: budi, originalAmount: rp(20000), remainingAmount: rp(20000), status: 'partial', createdAt: new Date(), settledAt: null });
-    const { state } = renderCashierView(till, { navState: { editTransactionId: txId } });
+    const view = renderCashierView(till, { navState: { editTransactionId: txId } });
+    const { state } = view;
     await waitFor(() => expect(state().editingCompleted).toBe(true));
+    await methodsRead(view);
     await userEvent.click(await screen.findByRole('button', { name: 'Bayar' }));
     const dialog = await screen.findByRole('dialog', { name: 'Pembayaran' });
-    const credit = within(dialog).getByRole('switch', { name: 'Bayar dengan hutang' });
+    const credit = await within(dialog).findByRole('switch', { name: 'Bayar dengan hutang' });
     expect(credit).toHaveAttribute('aria-checked', 'true');
     expect(within(dialog).getByLabelText('Pembayaran Awal')).toHaveValue('5.000');
     expect(within(dialog).getByTestId('payment-debt')).toHaveTextContent('Rp 20.000');
@@ -289,7 +291,8 @@ describe('older debts', () => {
   test('collecting older debts and credit exclude each other', async () => {
     const { dialog, state } = await payAsBudi();
     const payoff = within(dialog).getByRole('switch', { name: 'Pelunasan Hutang' });
-    const credit = within(dialog).getByRole('switch', { name: 'Bayar dengan hutang' });
+    // Credit sales are allowed by the store's settings, another live query.
+    const credit = await within(dialog).findByRole('switch', { name: 'Bayar dengan hutang' });
     await userEvent.click(payoff);
     await userEvent.click(credit);
     expect(state()).toMatchObject({ debtMode: true, payoffOn: false });
@@ -314,6 +317,7 @@ describe('older debts', () => {
     } as never)) as number;
     await db.transactionItems.add({ transactionId: txId, productId: kopi.id!, productName: 'Kopi', quantity: 1, price: rp(12500), hpp: 0, subtotal: rp(12500) } as never);
     const view = renderCashierView(till);
+    await methodsRead(view);
     const tx = (await db.transactions.get(txId))!;
     await act(async () => {
       await view.state().loadBillIntoCart(tx);

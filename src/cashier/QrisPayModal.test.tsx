@@ -10,7 +10,7 @@ import type { Product } from '@/store/types';
 import { CartPanel } from './CartPanel';
 import { PaymentDialog } from './PaymentDialog';
 import { QrisPayModal } from './QrisPayModal';
-import { renderCashierView } from './cart-view-test-kit';
+import { methodsRead, renderCashierView } from './cart-view-test-kit';
 import { makeDynamicQris, parseTlv } from '@/sale/qris-payload';
 import { addCustomer, addProduct, line, rp, seedPaymentMethods, type SaleFixture } from '@/sale/sale-test-kit';
 
@@ -45,9 +45,10 @@ const till = (
 async function pay(settings: Record<string, unknown>) {
   await db.storeSettings.add(settings);
   const view = renderCashierView(till, { cart: [line(kopi, 2)] });
+  await methodsRead(view);
+  await waitFor(() => expect(view.state().settings).toBeDefined());
   await userEvent.click(await screen.findByRole('button', { name: 'Bayar' }));
   const dialog = await screen.findByRole('dialog', { name: 'Pembayaran' });
-  await waitFor(() => expect(view.state().settings).toBeDefined());
   return { ...view, dialog };
 }
 

@@ -2,7 +2,7 @@
 // the payment dialog: the real cashier page state over the test database.
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { derivePinHash } from '@/access/pin';
 import { db } from '@/store/db';
@@ -40,6 +40,14 @@ function SeedCart({ lines }: { lines: CartLine[] }) {
 
 function Where() {
   return <output data-testid="location">{useLocation().pathname}</output>;
+}
+
+/**
+ * Waits until the till has read its payment methods: opening the payment dialog chooses the first
+ * of those read so far, and they come from a live query.
+ */
+export function methodsRead(view: { state: () => CashierState }): Promise<void> {
+  return waitFor(() => expect(view.state().paymentMethods.length).toBeGreaterThan(0));
 }
 
 /** A staff member with staff accounts on: `cashier` at full, the other till rights at none unless given. */
