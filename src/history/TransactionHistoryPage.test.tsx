@@ -143,7 +143,8 @@ test('a credit sale with a first payment reads "Tunai + Hutang"; a paid-off one 
   renderHistory();
   await waitFor(() => expect(cardTexts()).toHaveLength(2));
   const card = (no: string) => cards().find((c) => c.textContent?.includes(no)) as HTMLElement;
-  expect(card('CR-OPEN')).toHaveTextContent('Sebagian');
+  // The debts are a live query of their own and may come after the sales.
+  await waitFor(() => expect(card('CR-OPEN')).toHaveTextContent('Sebagian'));
   expect(card('CR-PAID')).toHaveTextContent('Lunas');
   await userEvent.click(card('CR-OPEN'));
   let sheet = await screen.findByRole('dialog');
