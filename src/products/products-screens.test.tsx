@@ -173,8 +173,9 @@ describe('the list', () => {
     renderAt('/products', <ProductsPage />);
     expect(await screen.findByText('120 produk ditemukan')).toBeInTheDocument();
     expect(document.querySelectorAll('[data-product-card]')).toHaveLength(50);
-    await user.click(screen.getByRole('button', { name: 'Tampilkan 50 lagi' }));
-    await user.click(screen.getByRole('button', { name: 'Tampilkan 20 lagi' }));
+    // A role query would weigh the name of every card on the page.
+    await user.click(screen.getByText('Tampilkan 50 lagi', { selector: 'button' }));
+    await user.click(screen.getByText('Tampilkan 20 lagi', { selector: 'button' }));
     expect(document.querySelectorAll('[data-product-card]')).toHaveLength(120);
     await user.selectOptions(screen.getByLabelText('Urutkan'), 'name-asc');
     await waitFor(() => expect(document.querySelectorAll('[data-product-card]')).toHaveLength(50));
@@ -216,10 +217,12 @@ describe('the list', () => {
     await addMany(119);
     const user = userEvent.setup();
     renderAt('/products', <ProductsPage />);
-    await user.click(await screen.findByRole('button', { name: 'Pilih' }));
-    await user.click(screen.getByRole('button', { name: 'Pilih Semua' }));
-    await user.click(screen.getByRole('button', { name: 'Hapus (120)' }));
-    await user.click(await screen.findByRole('button', { name: 'Ya, Hapus (120)' }));
+    // Role queries over the whole page weigh every card's name; the selection bar is searched alone.
+    const bar = (await screen.findByText('120 produk ditemukan')).parentElement!;
+    await user.click(within(bar).getByRole('button', { name: 'Pilih' }));
+    await user.click(within(bar).getByRole('button', { name: 'Pilih Semua' }));
+    await user.click(within(bar).getByRole('button', { name: 'Hapus (120)' }));
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ya, Hapus (120)' }));
     await waitFor(() => expect(toastTexts()).toContain('120 produk berhasil dihapus'));
     expect(await db.products.where('isDeleted').equals(1).count()).toBe(120);
     const entries = await db.auditLogs.toArray();
