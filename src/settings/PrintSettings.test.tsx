@@ -18,6 +18,8 @@ beforeEach(async () => {
 afterEach(() => installBridge(undefined));
 
 const open = (auth = fakeAuth()) => renderSettingsScreen(<PrintSettings />, { path: '/settings/print', auth });
+/** Waits for the stored row in the preview: a control changed before it arrives is reset by it. */
+const storedRowShown = async () => within(await screen.findByRole('region', { name: 'Live Struk Preview' })).findByText(/Warung Sari/);
 
 function fakePhone(permission: { granted: boolean; deniedForever: boolean }, serial: Partial<BluetoothSerialPlugin> = {}) {
   const plugin: BluetoothSerialPlugin = {
@@ -37,8 +39,7 @@ test('the footer is held at 80 and a footer of spaces is stored empty, showing t
   open();
   const user = userEvent.setup();
   const footer = await screen.findByLabelText('Catatan Kaki (Footer Struk)');
-  // Typing before the stored row arrives would be overwritten by it.
-  await within(screen.getByRole('region', { name: 'Live Struk Preview' })).findByText(/Warung Sari/);
+  await storedRowShown();
   fireEvent.change(footer, { target: { value: 'x'.repeat(81) } });
   expect(footer).toHaveValue('x'.repeat(80));
   expect(screen.getByTestId('footer-count')).toHaveTextContent('80/80');
@@ -54,7 +55,8 @@ test('the footer is held at 80 and a footer of spaces is stored empty, showing t
 test('80 mm widens the preview to 48 characters before saving, and leaving then asks', async () => {
   const { router } = open();
   const user = userEvent.setup();
-  await user.click(await screen.findByRole('radio', { name: /80 mm/ }));
+  await storedRowShown();
+  await user.click(screen.getByRole('radio', { name: /80 mm/ }));
   const preview = screen.getByRole('region', { name: 'Live Struk Preview' });
   expect(within(preview).getByText('80mm')).toBeInTheDocument();
   const longest = Math.max(...Array.from(preview.querySelectorAll('pre, p, div')).map((el) => (el.children.length === 0 ? (el.textContent ?? '').length : 0)));
