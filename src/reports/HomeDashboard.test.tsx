@@ -79,9 +79,8 @@ test("the clock's timer stops when the screen closes", async () => {
   const clear = vi.spyOn(globalThis, 'clearInterval');
   const view = renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
   await screen.findByTestId('live-clock');
-  const before = screen.getByTestId('live-clock').textContent;
-  // The next second's redraw, however late a busy machine runs it.
-  await waitFor(() => expect(screen.getByTestId('live-clock').textContent).not.toBe(before), { timeout: 5000 });
+  // The clock's second timer, not its next redraw: a busy machine may run that late.
+  await waitFor(() => expect(set.mock.calls.some(([, ms]) => ms === 1000)).toBe(true));
   const tick = set.mock.calls.findIndex(([, ms]) => ms === 1000);
   const timer = set.mock.results[tick].value;
   view.unmount();
