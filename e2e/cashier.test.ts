@@ -2,6 +2,7 @@ import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { Product, Transaction, TransactionItem } from '../src/store/types';
 import { skipFirstRunWizard } from './first-run';
+import { scanIntoCart } from './fresh-store';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Kopi Susu Gula Aren';
@@ -52,12 +53,7 @@ describe('a cash sale on a phone', () => {
     await expect.poll(() => tile.textContent()).toContain('Stok: 12 pcs');
 
     // A keyboard scanner types the SKU and Enter: the picker opens for that product.
-    const search = page.getByRole('textbox', { name: 'Cari produk, SKU, atau barcode...' });
-    await search.fill('ksga-01');
-    await search.press('Enter');
-    const picker = page.getByRole('dialog', { name: PRODUCT });
-    await picker.getByRole('button', { name: /^Masukkan ke Keranjang/ }).click();
-    await picker.waitFor({ state: 'detached' });
+    await scanIntoCart(page, 'ksga-01', PRODUCT);
     await page.getByRole('button', { name: `Tambah ${PRODUCT}` }).click();
 
     // Below 768 px the cart is a bar above the navigation.

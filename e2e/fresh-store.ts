@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import type { PaymentMethod, StoreSettings } from '../src/store/types';
@@ -58,4 +58,24 @@ export async function openShift(s: Session, openingCash: string): Promise<void> 
   await page.getByLabel('Kas awal (Rp)').fill(openingCash);
   await page.getByRole('button', { name: 'Buka Toko' }).click();
   await page.waitForURL(/\/cashier$/);
+}
+
+/** A keyboard scanner types the SKU and Enter; the picker that opens puts one of the product into the cart. */
+export async function scanIntoCart(page: Page, sku: string, product: string): Promise<void> {
+  const search = page.getByRole('textbox', { name: 'Cari produk, SKU, atau barcode...' });
+  await search.fill(sku);
+  await search.press('Enter');
+  const picker = page.getByRole('dialog', { name: product });
+  await picker.getByRole('button', { name: /^Masukkan ke Keranjang/ }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** From the phone's cart bar to the payment dialog with cash chosen and the amount typed: the sale waits for its last tap. */
+export async function cashPaymentReady(page: Page, amount: string): Promise<Locator> {
+  await page.getByTestId('cart-bar').click();
+  await page.getByRole('dialog', { name: /Keranjang/ }).getByRole('button', { name: 'Bayar', exact: true }).click();
+  const payment = page.getByRole('dialog', { name: 'Pembayaran' });
+  await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+  await payment.getByLabel('Jumlah Bayar').fill(amount);
+  return payment;
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { putRows, readAllRows } from './idb-helpers';
 import { skipFirstRunWizard } from './first-run';
+import { cashPaymentReady, scanIntoCart } from './fresh-store';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Kopi Susu Gula Aren';
@@ -75,17 +76,8 @@ describe('restoring a large backup at phone size', () => {
     await other.setViewportSize({ width: 360, height: 740 });
     await other.goto(s.url('/cashier'));
     await other.getByRole('heading', { name: 'Kasir' }).waitFor();
-    const search = other.getByRole('textbox', { name: 'Cari produk, SKU, atau barcode...' });
-    await search.fill('ksga-01');
-    await search.press('Enter');
-    const picker = other.getByRole('dialog', { name: PRODUCT });
-    await picker.getByRole('button', { name: /^Masukkan ke Keranjang/ }).click();
-    await picker.waitFor({ state: 'detached' });
-    await other.getByTestId('cart-bar').click();
-    await other.getByRole('dialog', { name: /Keranjang/ }).getByRole('button', { name: 'Bayar', exact: true }).click();
-    const payment = other.getByRole('dialog', { name: 'Pembayaran' });
-    await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
-    await payment.getByLabel('Jumlah Bayar').fill('20000');
+    await scanIntoCart(other, 'ksga-01', PRODUCT);
+    const payment = await cashPaymentReady(other, '20000');
 
     await page.goto(s.url('/settings/backup'));
     await page.getByRole('heading', { name: 'Cadangkan & Pulihkan' }).waitFor();

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { migrateLegacyDatabase, markLegacyMigrationSkipped } from '@/store/legacy-import';
+import { isStoreSuperseded } from '@/store/store-superseded';
 import { logDiagnostic } from '@/service/crash-log';
 import { languageReady } from '@/i18n';
 import { MigrationFailedScreen } from './MigrationFailedScreen';
@@ -36,16 +37,21 @@ export async function bootstrap(): Promise<void> {
   await Promise.all([language, screen]);
   settled = true;
   if (error !== undefined) {
-    console.error('[Bootstrap] Database migration failed:', error);
-    logDiagnostic('error', `Database migration error: ${error}`);
+    // A store that a newer version of the app upgraded fails the import's open; the gate says so instead.
+    if (!isStoreSuperseded()) {
+      console.error('[Bootstrap] Database migration failed:', error);
+      logDiagnostic('error', `Database migration error: ${error}`);
+    }
     root.render(
-      <MigrationFailedScreen
-        error={error}
-        onRetry={reload}
-        onSkip={() => {
-          void markLegacyMigrationSkipped().then(reload);
-        }}
-      />,
+      <OpenBlockedGate>
+        <MigrationFailedScreen
+          error={error}
+          onRetry={reload}
+          onSkip={() => {
+            void markLegacyMigrationSkipped().then(reload);
+          }}
+        />
+      </OpenBlockedGate>,
     );
     return;
   }

@@ -5,6 +5,7 @@ import type Dexie from 'dexie';
 import type { Table } from 'dexie';
 import type { AppDatabase } from './db';
 import type { DeletedRecord } from './types';
+import { guardAgainstNewerStore } from './store-superseded';
 
 // A write is stamped before it commits, and commits within this long: changes stamped this long before
 // the last look are looked at again, and what was read this long after a change holds it.
@@ -67,6 +68,7 @@ export function derivedDatabase<T extends Dexie>(suffix: string, open: (name: st
     let handle = handles.get(database);
     if (!handle) {
       handle = open(`${database.name}-${suffix}`);
+      guardAgainstNewerStore(handle, database);
       handles.set(database, handle);
     }
     return handle;

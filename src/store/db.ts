@@ -3,6 +3,7 @@ import { DB_NAME, SCHEMA_V17, SCHEMA_V18 } from './schema';
 import { MONEY_TABLES, migrateMoneyTable } from './money-migration';
 import { installTableHooks, markRowRewrite } from './table-hooks';
 import { watchBlockedOpen } from './open-blocked';
+import { guardAgainstNewerStore } from './store-superseded';
 import { installWritePause } from './write-pause';
 import type {
   AuditLogEntry, CashMovement, Category, Customer, Debt, DebtPayment, DeletedRecord, Expense,
@@ -46,6 +47,7 @@ export class AppDatabase extends Dexie {
       });
     this.version(18).stores(SCHEMA_V18);
     watchBlockedOpen(this);
+    guardAgainstNewerStore(this);
   }
 }
 

@@ -3,6 +3,7 @@ import { AppDatabase } from './db';
 import { DB_NAME, LEGACY_DB_NAME, TABLE_NAMES } from './schema';
 import { defaultSettingsRow } from './seeds';
 import { installStore } from '@/platform/storage';
+import { databaseExists } from './open-blocked';
 
 export const MIGRATION_STATUS_KEY = 'quillomar_db_migration_status';
 export const MIGRATED_AT_KEY = 'quillomar_db_migrated_at';
@@ -102,7 +103,7 @@ export async function migrateLegacyDatabase(): Promise<LegacyMigrationResult> {
     // refused the write): the database still says how the import was settled,
     // and a copy over data worked on since must not run. Read before looking
     // for the former database, so a skip holds whatever the key store does.
-    if (await Dexie.exists(DB_NAME)) {
+    if (await databaseExists(DB_NAME)) {
       // Connections of their own, without change hooks: copied rows keep their stamps.
       current = new AppDatabase(DB_NAME);
       await current.open();
@@ -112,7 +113,7 @@ export async function migrateLegacyDatabase(): Promise<LegacyMigrationResult> {
         return { migrated: false, reason: 'already_completed' };
       }
     }
-    if (!(await Dexie.exists(LEGACY_DB_NAME))) {
+    if (!(await databaseExists(LEGACY_DB_NAME))) {
       storeStatus('fresh_install');
       return { migrated: false, reason: 'fresh_install' };
     }

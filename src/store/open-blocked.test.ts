@@ -1,14 +1,6 @@
 import { AppDatabase } from './db';
-import { isOpenBlocked, onOpenBlockedChange } from './open-blocked';
-
-// A bare connection at an older version, as another tab of an earlier build would hold it.
-function holdOlderConnection(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+import { databaseExists, isOpenBlocked, onOpenBlockedChange } from './open-blocked';
+import { firstWaitingOpen, holdOlderConnection } from './test-db';
 
 test('an open held up by another connection reads as blocked until that connection closes, then goes on', async () => {
   const name = `blocked-${Math.random()}`;
@@ -41,4 +33,25 @@ test('an open with nothing in its way never reads as blocked', async () => {
   expect(seen).toEqual([]);
   stop();
   database.close();
+});
+
+// The first waiting open hears `blocked`; one queued behind it (a second tab opened meanwhile) hears nothing.
+test.each([
+  ["the app's own handle", (name: string) => new AppDatabase(name).open().then(() => true)],
+  ['the check at start whether the store exists', (name: string) => databaseExists(name)],
+])('an open queued behind another waiting one reads as blocked after a short wait, until it goes on: %s', async (_case, open) => {
+  const name = `queued-${Math.random()}`;
+  const held = await holdOlderConnection(name);
+  const first = firstWaitingOpen(name);
+  const seen: boolean[] = [];
+  const stop = onOpenBlockedChange((blocked) => seen.push(blocked));
+  const opening = open(name);
+  await vi.waitFor(() => expect(isOpenBlocked()).toBe(true), { timeout: 5000 });
+
+  held.close();
+  await first;
+  expect(await opening).toBe(true);
+  expect(isOpenBlocked()).toBe(false);
+  expect(seen).toEqual([true, false]);
+  stop();
 });
