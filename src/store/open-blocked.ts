@@ -12,7 +12,7 @@ const listeners = new Set<(blocked: boolean) => void>();
  * several waiting opens hears `blocked`; the others (a second tab opened meanwhile) queue behind it
  * in silence.
  */
-export const OPEN_WAIT_NOTICE_MS = 1500;
+const OPEN_WAIT_NOTICE_MS = 1500;
 
 function changed(): void {
   const blocked = waiting.size > 0;
