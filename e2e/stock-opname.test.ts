@@ -87,9 +87,10 @@ describe('a stock count on a phone', () => {
     const chooser = page.waitForEvent('filechooser');
     await options.getByRole('button', { name: 'Unggah Excel' }).click();
     await (await chooser).setFiles(filled);
-    rmSync(filled);
     // Rows with F: the three counted on screen, written into the sheet, and Minyak Goreng.
     await page.getByText('Berhasil memperbarui 4 stok dari Excel').first().waitFor();
+    // The page reads the chosen file from disk after setFiles returns: removed only once it has.
+    rmSync(filled);
     await options.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByLabel('Stok Fisik: Minyak Goreng').inputValue()).toBe('9');
 
