@@ -94,3 +94,23 @@ export async function requireRight(
   const refusal = await rightRefusal(actor, needs, database);
   if (refusal) throw refusal;
 }
+
+/**
+ * Runs `work` in one read-write transaction over `tables`, after `requireRight` read the mode
+ * and the account in that same transaction: a right lowered in another window either commits
+ * before and refuses the write, or waits until the write is done. Audit entries written by
+ * `work` need `auditLogs` among the tables.
+ */
+export function writeWithRight<T>(
+  actor: RightActor | null | undefined,
+  needs: RightNeed | readonly RightNeed[],
+  tables: readonly string[],
+  work: () => Promise<T>,
+  database: AppDatabase = db,
+): Promise<T> {
+  const scope = [...new Set([...tables, 'storeSettings', 'users'])];
+  return database.transaction('rw', scope, async () => {
+    await requireRight(actor, needs, database);
+    return work();
+  });
+}

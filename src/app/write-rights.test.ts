@@ -44,7 +44,9 @@ import { storeAllowDebt, storeFavoriteProductsEnabled, storeThemeColor } from '@
 import { storeWaOrderFields, syncOnlineCatalog } from '@/settings/wa-order';
 import { recordCashMovement } from '@/shift/shift-service';
 import { setShiftEnabled, setShiftNoteThreshold } from '@/shift/shift-settings';
+import Dexie from 'dexie';
 import { db } from '@/store/db';
+import { TABLE_NAMES } from '@/store/schema';
 import { DEFAULT_TRANSACTION_NUMBER_FORMAT, readStoreSettings } from '@/store/store-settings';
 import { flushTimers, resetDb } from '@/store/test-db';
 
@@ -216,7 +218,11 @@ const CASES: Record<string, WriteCase> = {
   'payment method save': { needs: 'payment_methods', run: (actor) => storePaymentMethod({ name: 'OVO', category: 'e-wallet' }, actor) },
   'payment method delete': { needs: 'payment_methods', run: (actor) => removePaymentMethod(1, actor) },
   'QRIS save': { needs: 'qris', run: (actor) => storeQrisSettings({ payload: '000201010211', image: null }, actor) },
-  'QRIS removal': { needs: 'qris', run: (actor) => removeQrisSettings(actor) },
+  'QRIS removal': {
+    needs: 'qris',
+    setup: async () => void (await db.storeSettings.update(1, { qrisPayload: '000201010211' })),
+    run: (actor) => removeQrisSettings(actor),
+  },
   'printer and receipt settings': {
     needs: 'printer',
     run: async (actor) => storeReceiptSettings({ ...receiptControlsFrom(await readStoreSettings()), receiptFooter: 'Sampai jumpa' }, actor),
@@ -329,4 +335,64 @@ test('a refusal carries the screen\'s notice, and nobody signed in is refused to
     'Akun Anda hanya bisa melihat Kategori & satuan produk. Minta Admin memberi Akses Penuh untuk mengubahnya.',
   );
   await expect(CASES['category save'].run(null as unknown as Actor)).rejects.toBeInstanceOf(RightRefusedError);
+});
+
+type Rows = Record<string, unknown[]>;
+
+async function rowsOf(database: Dexie): Promise<Rows> {
+  const out: Rows = {};
+  // The accounts are what the race changes; every other table must tell the same story.
+  for (const name of TABLE_NAMES) if (name !== 'users') out[name] = await database.table(name).toArray();
+  return out;
+}
+
+/**
+ * Switches the account off from a second connection the moment a check reads its row; `seen`
+ * is the store as that connection found it just before. A write whose check runs in its own
+ * transaction is either refused or already in `seen`; one that checks first and writes in a
+ * later step lands after the account was switched off.
+ */
+async function switchOffWhileChecked(id: number): Promise<{ seen: () => Promise<Rows | null>; close: () => void }> {
+  const other = new Dexie(db.name);
+  await other.open();
+  let seen: Promise<Rows> | null = null;
+  const onRead = (row: { id?: number } | undefined) => {
+    if (row?.id === id && !seen) {
+      // Outside the check's own transaction zone, as another window would be.
+      seen = Dexie.ignoreTransaction(() => other.transaction('rw', other.tables, async () => {
+        const rows = await rowsOf(other);
+        await other.table('users').update(id, { isActive: 0 });
+        return rows;
+      }));
+    }
+    return row;
+  };
+  db.users.hook('reading', onRead);
+  return {
+    seen: async () => (seen ? await seen : null),
+    close: () => {
+      db.users.hook('reading').unsubscribe(onRead);
+      other.close();
+    },
+  };
+}
+
+test.each(Object.entries(CASES))('%s: an account switched off while its right is checked writes nothing after', async (_name, write) => {
+  const { withIt } = await accounts(write);
+  await write.setup?.();
+  const before = await rowsOf(db);
+  const race = await switchOffWhileChecked(withIt);
+  try {
+    const outcome: { value?: unknown; error?: unknown } = await write.run({ id: withIt, name: 'Akun' }).then((value) => ({ value }), (error: unknown) => ({ error }));
+    const seen = await race.seen();
+    expect(seen).not.toBeNull();
+    const refused = write.refused ? write.refused(outcome) : outcome.error instanceof RightRefusedError;
+    if (refused) expect(await rowsOf(db)).toEqual(before);
+    else {
+      expect(outcome.error).toBeUndefined();
+      expect(seen).not.toEqual(before);
+    }
+  } finally {
+    race.close();
+  }
 });

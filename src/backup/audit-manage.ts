@@ -2,7 +2,7 @@
 // the retention choice with its preview, the one-time move of the older
 // per-install setting, and the lines of the restore dialog.
 import { format } from 'date-fns';
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import {
   AUDIT_RETENTION_OPTIONS, auditLogsTable, isProtectedAuditAction, isRestorableAuditAction, writeAuditLog,
   type AuditActor, type AuditRetention,
@@ -45,12 +45,14 @@ export function timeSpan(entries: readonly AuditLogEntry[]): { oldest: AuditLogE
  * leaves the one summary entry. Gives the number deleted; a failed delete raises.
  */
 export async function deleteSelectedAuditLogs(ids: readonly number[], actor: AuditActor | null, language: string): Promise<number> {
-  await requireRight(actor, { key: 'audit_logs' });
-  const rows = (await auditLogsTable().bulkGet([...ids])).filter(
-    (e): e is AuditLogEntry => e !== undefined && typeof e.id === 'number' && !isProtectedAuditAction(e.action),
-  );
+  const rows = await writeWithRight(actor, { key: 'audit_logs' }, ['auditLogs'], async () => {
+    const found = (await auditLogsTable().bulkGet([...ids])).filter(
+      (e): e is AuditLogEntry => e !== undefined && typeof e.id === 'number' && !isProtectedAuditAction(e.action),
+    );
+    if (found.length > 0) await auditLogsTable().bulkDelete(found.map((e) => e.id!));
+    return found;
+  });
   if (rows.length === 0) return 0;
-  await auditLogsTable().bulkDelete(rows.map((e) => e.id!));
   const span = timeSpan(rows);
   const description = span
     ? `Dihapus manual dari Log Aktivitas. Log tertua ${entryDay(span.oldest, language)}, terbaru ${entryDay(span.newest, language)}.`
@@ -65,8 +67,7 @@ export async function deleteSelectedAuditLogs(ids: readonly number[], actor: Aud
 
 /** The activity log's keeping time, as chosen on its screen. */
 export async function storeAuditRetention(choice: AuditRetention, actor: RightActor | null | undefined): Promise<void> {
-  await requireRight(actor, { key: 'audit_logs' });
-  await saveStoreSettings({ auditCleanup: choice });
+  await writeWithRight(actor, { key: 'audit_logs' }, ['storeSettings'], () => saveStoreSettings({ auditCleanup: choice }));
 }
 
 export function retentionDays(choice: string): number {

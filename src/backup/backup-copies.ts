@@ -1,7 +1,7 @@
 // The backup document written as a file: a manual copy (with notices), the
 // automatic copy at start-up, and the safety copy before a restore.
 import { toast } from 'sonner';
-import { requireRight, type RightActor, type RightNeed } from '@/access/acting-rights';
+import { isRightRefusal, requireRight, writeWithRight, type RightActor, type RightNeed } from '@/access/acting-rights';
 import { appMessages } from '@/i18n';
 import { db, type AppDatabase } from '@/store/db';
 import { saveStoreSettings } from '@/store/store-settings';
@@ -45,11 +45,16 @@ export async function createBackupFile(
     if (kind === 'safety') {
       await pruneSafetyBackups();
     } else {
-      const row = await database.storeSettings.orderBy(':id').first();
-      if (row?.id !== undefined) await database.storeSettings.update(row.id, { lastBackupAt: new Date() });
+      const stamp = async () => {
+        const row = await database.storeSettings.orderBy(':id').first();
+        if (row?.id !== undefined) await database.storeSettings.update(row.id, { lastBackupAt: new Date() });
+      };
+      // A user's copy is asked again with the stamp, in its transaction: a right lowered meanwhile stops it.
+      await (need ? writeWithRight(actor, need, ['storeSettings'], stamp, database) : stamp());
     }
     return { ok: true, path, json, fileName, accountsOmitted: usersOmitted };
   } catch (error) {
+    if (isRightRefusal(error)) throw error;
     console.warn('Gagal membuat file cadangan:', error);
     return { ok: false };
   }
@@ -85,8 +90,7 @@ export async function backupNow(actor?: RightActor | null, database: AppDatabase
 
 /** The automatic copies' schedule. */
 export async function storeAutoBackupInterval(value: AutoBackupInterval, actor: RightActor | null | undefined): Promise<void> {
-  await requireRight(actor, { key: 'backup' });
-  await saveStoreSettings({ offlineAutoBackupInterval: value });
+  await writeWithRight(actor, { key: 'backup' }, ['storeSettings'], () => saveStoreSettings({ offlineAutoBackupInterval: value }));
 }
 
 /** The start-up job: on the phone, after set-up, with data, when the schedule says so. Never raises. */

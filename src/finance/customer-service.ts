@@ -1,4 +1,4 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { requireRight, writeWithRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { exceedsTextLimit, requireWithinTextLimit, TEXT_LIMITS } from '@/store/text-limits';
 import type { Customer, Debt, Transaction } from '@/store/types';
@@ -148,8 +148,7 @@ export async function findOrAddCustomerByName(
 
 /** Hides the customer for good; sales and debts keep its id and name. */
 export async function deleteCustomer(id: number, actor?: RightActor | null, database: AppDatabase = db): Promise<void> {
-  await requireRight(actor, need, database);
-  await database.customers.update(id, { isDeleted: 1, deletedAt: new Date() });
+  await writeWithRight(actor, need, ['customers'], () => database.customers.update(id, { isDeleted: 1, deletedAt: new Date() }), database);
 }
 
 /** Name in lower case, phone as typed, e-mail in lower case; the search is used as typed. */

@@ -1,4 +1,4 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { requireRight, writeWithRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import type { ExpenseCategory } from '@/store/types';
 
@@ -29,10 +29,11 @@ export async function saveExpenseCategory(
 ): Promise<boolean> {
   const name = fields.name.trim();
   if (!name) return false;
-  await requireRight(actor, need, database);
   const record = { name, icon: fields.icon, color: fields.color };
-  if (editing && typeof editing.id === 'number') await database.expenseCategories.update(editing.id, record);
-  else await database.expenseCategories.add({ ...record, isDefault: 0, createdAt: new Date(), isDeleted: 0, deletedAt: null });
+  await writeWithRight(actor, need, ['expenseCategories'], async () => {
+    if (editing && typeof editing.id === 'number') await database.expenseCategories.update(editing.id, record);
+    else await database.expenseCategories.add({ ...record, isDefault: 0, createdAt: new Date(), isDeleted: 0, deletedAt: null });
+  }, database);
   return true;
 }
 

@@ -1,4 +1,4 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { isRightRefusal, writeWithRight, type RightActor } from '@/access/acting-rights';
 import { addDays, format, startOfDay, startOfMonth } from 'date-fns';
 import { db, type AppDatabase } from '@/store/db';
 import { fromMoneyUnits, toMoneyUnits } from '@/store/money';
@@ -157,31 +157,32 @@ export async function saveExpense(input: SaveExpenseInput, database: AppDatabase
     paymentMethodId: Number(form.methodId),
     date: localDayStart(form.date) as Date,
   };
-  await requireRight({ id: input.userId }, need, database);
   try {
-    if (editing && typeof editing.id === 'number') {
-      // Its link to a shift was decided when it was added and stays.
-      await database.transaction('rw', database.expenses, async () => {
-        const stored = await database.expenses.get(editing.id as number);
+    return await writeWithRight({ id: input.userId }, need, ['expenses'], async (): Promise<SaveExpenseResult> => {
+      if (editing && typeof editing.id === 'number') {
+        // Its link to a shift was decided when it was added and stays.
+        const stored = await database.expenses.get(editing.id);
         if (!stored) throw new Error('expense gone');
         const next: Expense = { ...stored, ...fields };
         if (notes) next.notes = notes;
         else delete next.notes;
         await database.expenses.put(next);
-      });
-      return { ok: true, kind: 'updated', title };
-    }
-    const method = input.methods.find((m) => String(m.id) === form.methodId);
-    const record: Expense = { ...fields, createdAt: now, isDeleted: 0, deletedAt: null };
-    if (notes) record.notes = notes;
-    if (typeof input.userId === 'number') record.createdBy = input.userId;
-    const shiftId = expenseDrawerOffered(false, method, form.date, now)
-      ? drawerShiftId({ shiftState: input.shiftState, ticked: input.drawerTicked, method })
-      : undefined;
-    if (shiftId !== undefined) record.shiftId = shiftId;
-    await database.expenses.add(record);
-    return { ok: true, kind: 'added', title };
+        return { ok: true, kind: 'updated', title };
+      }
+      const method = input.methods.find((m) => String(m.id) === form.methodId);
+      const record: Expense = { ...fields, createdAt: now, isDeleted: 0, deletedAt: null };
+      if (notes) record.notes = notes;
+      if (typeof input.userId === 'number') record.createdBy = input.userId;
+      const shiftId = expenseDrawerOffered(false, method, form.date, now)
+        ? drawerShiftId({ shiftState: input.shiftState, ticked: input.drawerTicked, method })
+        : undefined;
+      if (shiftId !== undefined) record.shiftId = shiftId;
+      await database.expenses.add(record);
+      return { ok: true, kind: 'added', title };
+    }, database);
   } catch (error) {
+    // A refusal is the screen's to show in its own words; anything else is a failed save.
+    if (isRightRefusal(error)) throw error;
     console.error(error);
     return { ok: false, message: 'settings:expenses.toast.saveFailed' };
   }
@@ -189,6 +190,5 @@ export async function saveExpense(input: SaveExpenseInput, database: AppDatabase
 
 /** Hides the expense for good; a drawer expense thereby leaves its shift's expected cash. */
 export async function deleteExpense(id: number, actor?: RightActor | null, database: AppDatabase = db): Promise<void> {
-  await requireRight(actor, need, database);
-  await database.expenses.update(id, { isDeleted: 1, deletedAt: new Date() });
+  await writeWithRight(actor, need, ['expenses'], () => database.expenses.update(id, { isDeleted: 1, deletedAt: new Date() }), database);
 }

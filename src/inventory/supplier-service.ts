@@ -1,4 +1,4 @@
-import { requireRight } from '@/access/acting-rights';
+import { writeWithRight } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { whatsAppChatUrl } from '@/platform/file-handoff';
 import { db, type AppDatabase } from '@/store/db';
@@ -57,28 +57,33 @@ export async function saveSupplier(
   if (!name) return { ok: false, refusal: 'blank' };
   if (!canManage) return { ok: false, refusal: 'noPermission' };
   requireWithinTextLimit('supplierName', name);
-  await requireRight(user, { key: 'suppliers' }, database);
-  const others = (await database.suppliers.toArray()).filter((s) => s.isDeleted !== 1 && s.id !== form.id);
-  if (phone) {
-    const wanted = comparablePhone(phone);
-    const holder = others.find((s) => s.phone && comparablePhone(s.phone) === wanted);
-    if (holder) return { ok: false, refusal: 'phoneExists', phone, name: holder.name };
-  }
-  if (others.some((s) => (s.name ?? '').toLowerCase() === name.toLowerCase())) return { ok: false, refusal: 'nameExists', name };
-
-  if (typeof form.id === 'number') {
-    await database.suppliers.update(form.id, fields);
+  // The duplicate checks read in the write's transaction, so a second window's add is seen.
+  const result = await writeWithRight(user, { key: 'suppliers' }, ['suppliers'], async (): Promise<SupplierSaveResult> => {
+    const others = (await database.suppliers.toArray()).filter((s) => s.isDeleted !== 1 && s.id !== form.id);
+    if (phone) {
+      const wanted = comparablePhone(phone);
+      const holder = others.find((s) => s.phone && comparablePhone(s.phone) === wanted);
+      if (holder) return { ok: false, refusal: 'phoneExists', phone, name: holder.name };
+    }
+    if (others.some((s) => (s.name ?? '').toLowerCase() === name.toLowerCase())) return { ok: false, refusal: 'nameExists', name };
+    if (typeof form.id === 'number') {
+      await database.suppliers.update(form.id, fields);
+      return { ok: true, kind: 'updated', id: form.id };
+    }
+    const record: SupplierRecord = { ...fields, createdAt: new Date(), isDeleted: 0, deletedAt: null };
+    return { ok: true, kind: 'added', id: (await database.suppliers.add(record)) as number };
+  }, database);
+  if (!result.ok) return result;
+  if (result.kind === 'updated') {
     await writeAuditLog('UPDATE_SUPPLIER', `Info pemasok ${name} diubah`, `Data pemasok diperbarui.${phoneSentence(phone)}`, user, {
-      supplierId: form.id, supplierName: name, phone,
+      supplierId: result.id, supplierName: name, phone,
     });
-    return { ok: true, kind: 'updated', id: form.id };
+  } else {
+    await writeAuditLog('CREATE_SUPPLIER', `Pemasok ${name} ditambahkan`, `Pemasok baru berhasil disimpan.${phoneSentence(phone)}`, user, {
+      supplierId: result.id, supplierName: name, phone,
+    });
   }
-  const record: SupplierRecord = { ...fields, createdAt: new Date(), isDeleted: 0, deletedAt: null };
-  const id = (await database.suppliers.add(record)) as number;
-  await writeAuditLog('CREATE_SUPPLIER', `Pemasok ${name} ditambahkan`, `Pemasok baru berhasil disimpan.${phoneSentence(phone)}`, user, {
-    supplierId: id, supplierName: name, phone,
-  });
-  return { ok: true, kind: 'added', id };
+  return result;
 }
 
 /** Soft delete: old receipts keep the id and still show the name. */
@@ -89,9 +94,11 @@ export async function deleteSupplier(
   database: AppDatabase = db,
 ): Promise<{ ok: true } | { ok: false; refusal: 'noPermission' }> {
   if (!canManage) return { ok: false, refusal: 'noPermission' };
-  await requireRight(user, { key: 'suppliers' }, database);
-  const stored = await database.suppliers.get(id);
-  await database.suppliers.update(id, { isDeleted: 1, deletedAt: new Date() });
+  const stored = await writeWithRight(user, { key: 'suppliers' }, ['suppliers'], async () => {
+    const row = await database.suppliers.get(id);
+    await database.suppliers.update(id, { isDeleted: 1, deletedAt: new Date() });
+    return row;
+  }, database);
   const name = stored && stored.isDeleted !== 1 ? stored.name : '';
   await writeAuditLog('DELETE_SUPPLIER', `Pemasok ${name} dihapus`, 'Pemasok dinonaktifkan dari daftar.', user, { supplierId: id, supplierName: name });
   return { ok: true };
@@ -127,10 +134,9 @@ export async function quickAddSupplier(
   const trimmed = (name ?? '').trim();
   if (!trimmed) return { ok: false, refusal: 'blank' };
   requireWithinTextLimit('supplierName', trimmed);
-  await requireRight(user, { key: 'suppliers' }, database);
   const record: SupplierRecord = {
     name: trimmed, phone: (phone ?? '').trim(), address: '', notes: '', createdAt: new Date(), isDeleted: 0, deletedAt: null,
   };
-  const id = (await database.suppliers.add(record)) as number;
+  const id = await writeWithRight(user, { key: 'suppliers' }, ['suppliers'], async () => (await database.suppliers.add(record)) as number, database);
   return { ok: true, id, name: trimmed };
 }

@@ -1,4 +1,4 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { requireRight, writeWithRight, type RightActor } from '@/access/acting-rights';
 import { db } from '@/store/db';
 import type { PaymentMethod } from '@/store/types';
 
@@ -38,6 +38,5 @@ export async function storePaymentMethod(
 }
 
 export async function removePaymentMethod(id: number, actor?: RightActor | null): Promise<void> {
-  await requireRight(actor, need);
-  await db.paymentMethods.delete(id);
+  await writeWithRight(actor, need, ['paymentMethods'], () => db.paymentMethods.delete(id));
 }

@@ -1,4 +1,4 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import { RECEIPT_CONTROL_DEFAULTS, saveStoreSettings, type ReceiptControls } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
 
@@ -46,6 +46,6 @@ export function sampleSettingsOf(row: StoreSettings | null | undefined, controls
 }
 
 export async function storeReceiptSettings(controls: ReceiptControls, actor?: RightActor | null): Promise<void> {
-  await requireRight(actor, { key: 'printer' });
-  await saveStoreSettings({ ...controls, receiptFooter: controls.receiptFooter.trim().slice(0, FOOTER_MAX_LENGTH) });
+  const fields = { ...controls, receiptFooter: controls.receiptFooter.trim().slice(0, FOOTER_MAX_LENGTH) };
+  await writeWithRight(actor, { key: 'printer' }, ['storeSettings'], () => saveStoreSettings(fields));
 }

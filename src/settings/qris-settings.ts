@@ -1,9 +1,11 @@
-import { requireRight } from '@/access/acting-rights';
+import { writeWithRight } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { makeDynamicQris, parseQrisPayload } from '@/sale/qris-payload';
 import { db } from '@/store/db';
 import { toMoneyUnits } from '@/store/money';
 import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';
+
+const need = { key: 'qris' } as const;
 
 export const QRIS_TEST_AMOUNTS = [5000, 10000, 25000, 50000, 100000] as const;
 export const QRIS_DEFAULT_TEST_AMOUNT = 15000;
@@ -17,12 +19,13 @@ export interface QrisValues {
 
 /** Stores the code and its photo; a changed code is logged, a new photo of the same code is not. */
 export async function storeQrisSettings(values: QrisValues, actor: AuditActor | null): Promise<void> {
-  await requireRight(actor, { key: 'qris' });
   const payload = values.payload.trim() || undefined;
   const image = values.image || undefined;
-  const stored = await readStoreSettings();
-  const payloadChanged = payload !== (stored?.qrisPayload || undefined);
-  await saveStoreSettings({ qrisPayload: payload, qrisImage: image });
+  const payloadChanged = await writeWithRight(actor, need, ['storeSettings'], async () => {
+    const stored = await readStoreSettings();
+    await saveStoreSettings({ qrisPayload: payload, qrisImage: image });
+    return payload !== (stored?.qrisPayload || undefined);
+  });
   if (!payloadChanged) return;
   const merchantName = payload ? (parseQrisPayload(payload).merchantName ?? null) : null;
   // A cleared code reads as a removal; a code without a merchant name still names the shop.
@@ -31,9 +34,10 @@ export async function storeQrisSettings(values: QrisValues, actor: AuditActor | 
 }
 
 export async function removeQrisSettings(actor: AuditActor | null): Promise<void> {
-  await requireRight(actor, { key: 'qris' });
-  const stored = await readStoreSettings();
-  if (stored?.id !== undefined) await db.storeSettings.update(stored.id, { qrisPayload: undefined, qrisImage: undefined });
+  await writeWithRight(actor, need, ['storeSettings'], async () => {
+    const stored = await readStoreSettings();
+    if (stored?.id !== undefined) await db.storeSettings.update(stored.id, { qrisPayload: undefined, qrisImage: undefined });
+  });
   await writeAuditLog('UPDATE_QRIS', 'Hapus QRIS toko', 'QRIS toko dihapus dari pengaturan', actor);
 }
 

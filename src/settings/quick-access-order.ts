@@ -1,10 +1,9 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import { saveStoreSettings } from '@/store/store-settings';
 import { DEFAULT_OPERASIONAL_KEYS, type QuickAccessItem } from '@/ui/quick-access';
 
 export async function storeQuickAccessOrder(keys: readonly string[], actor?: RightActor | null): Promise<void> {
-  await requireRight(actor, { key: 'store_display' });
-  await saveStoreSettings({ operasional: [...keys] });
+  await writeWithRight(actor, { key: 'store_display' }, ['storeSettings'], () => saveStoreSettings({ operasional: [...keys] }));
 }
 
 /** The list after a drop; null when nothing moves (dropped outside or where it started). */

@@ -1,4 +1,4 @@
-import { requireRight } from '@/access/acting-rights';
+import { writeWithRight } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import {
   DEFAULT_RECEIPT_NUMBER_FORMAT,
@@ -79,11 +79,13 @@ export async function saveReceiptNumberFormat(
   actor: AuditActor | null,
   now: Date = new Date(),
 ): Promise<void> {
-  await requireRight(actor, { key: 'tx_number' });
-  const settings = await readStoreSettings();
-  const previous = storedReceiptFormat(settings);
   const next = normalizeReceiptNumberFormat({ ...DEFAULT_RECEIPT_NUMBER_FORMAT, ...form });
-  await saveStoreSettings({ transactionNumberFormat: next });
+  const settings = await writeWithRight(actor, { key: 'tx_number' }, ['storeSettings'], async () => {
+    const row = await readStoreSettings();
+    await saveStoreSettings({ transactionNumberFormat: next });
+    return row;
+  });
+  const previous = storedReceiptFormat(settings);
   const example = previewNextReceipt(next, settings ?? {}, now);
   await writeAuditLog('UPDATE_TRANSACTION_NUMBER_FORMAT', 'Format nomor transaksi diubah', `Contoh nomor baru: ${example}`, actor, {
     previous,
@@ -93,11 +95,13 @@ export async function saveReceiptNumberFormat(
 
 /** Sets the running number back so the next sale takes 1 (or the first free number) of the current period. */
 export async function resetReceiptCounter(actor: AuditActor | null, now: Date = new Date()): Promise<boolean> {
-  await requireRight(actor, { key: 'tx_number' });
-  const settings = await readStoreSettings();
-  if (settings?.id === undefined) return false;
-  const previous = lastValueOf(settings);
-  await db.storeSettings.update(settings.id, { lastCounterValue: 0, lastCounterResetDate: localDayKey(now) });
+  const previous = await writeWithRight(actor, { key: 'tx_number' }, ['storeSettings'], async () => {
+    const settings = await readStoreSettings();
+    if (settings?.id === undefined) return null;
+    await db.storeSettings.update(settings.id, { lastCounterValue: 0, lastCounterResetDate: localDayKey(now) });
+    return lastValueOf(settings);
+  });
+  if (previous === null) return false;
   await writeAuditLog('RESET_TRANSACTION_COUNTER', 'Reset nomor urut transaksi', `Nomor urut #${previous} direset ke #1`, actor, {
     previous,
   });

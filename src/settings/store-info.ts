@@ -1,4 +1,4 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import { trackStoreEvent } from '@/setup/store-profile';
 import type { Regency } from '@/setup/regions';
 import { DEFAULT_STORE_NAME, saveStoreSettings } from '@/store/store-settings';
@@ -24,7 +24,6 @@ export async function saveStoreInfo(
   previous: StoreSettings | null | undefined,
   actor?: RightActor | null,
 ): Promise<void> {
-  await requireRight(actor, { key: 'store_info' });
   requireWithinTextLimit('storeName', values.storeName);
   const city = values.city;
   const fields: Partial<StoreSettings> = {
@@ -40,7 +39,7 @@ export async function saveStoreInfo(
   };
   const typeChanged = fields.businessType !== (previous?.businessType || 'other');
   const cityChanged = (city?.code ?? undefined) !== (previous?.cityCode || undefined);
-  await saveStoreSettings(fields);
+  await writeWithRight(actor, { key: 'store_info' }, ['storeSettings'], () => saveStoreSettings(fields));
   if (typeChanged || cityChanged) {
     trackStoreEvent('store_profile_updated', { ...(previous ?? {}), ...fields });
   }

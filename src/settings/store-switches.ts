@@ -1,23 +1,22 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import { saveThemeColor } from '@/hooks/use-theme-color';
 import { saveStoreSettings } from '@/store/store-settings';
 
+const need = { key: 'store_display' } as const;
+
 /** The favourites strip of the cashier; absent counts as on. */
 export async function storeFavoriteProductsEnabled(on: boolean, actor?: RightActor | null): Promise<void> {
-  await requireRight(actor, { key: 'store_display' });
-  await saveStoreSettings({ bestSellerEnabled: on });
+  await writeWithRight(actor, need, ['storeSettings'], () => saveStoreSettings({ bestSellerEnabled: on }));
 }
 
 /** The store's accent colour, stored and applied. */
 export async function storeThemeColor(hue: string, actor?: RightActor | null): Promise<void> {
-  await requireRight(actor, { key: 'store_display' });
-  await saveThemeColor(hue);
+  await writeWithRight(actor, need, ['storeSettings'], () => saveThemeColor(hue));
 }
 
 /** Selling on credit; absent counts as off. */
 export async function storeAllowDebt(on: boolean, actor?: RightActor | null): Promise<void> {
-  await requireRight(actor, { key: 'store_display' });
-  await saveStoreSettings({ allowDebt: on });
+  await writeWithRight(actor, need, ['storeSettings'], () => saveStoreSettings({ allowDebt: on }));
 }
 
 // Fixed texts, the same in both languages.

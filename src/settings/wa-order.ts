@@ -1,8 +1,10 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
+import { requireRight, writeWithRight, type RightActor } from '@/access/acting-rights';
 import { loadCatalogSource } from '@/setup/order-catalog';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import { buildOnlineCatalog, publishOnlineCatalog, type CatalogPublishResult } from './online-catalog';
+
+const need = { key: 'store_info' } as const;
 
 export interface WaOrderFields {
   waOrderEnabled: boolean;
@@ -12,11 +14,12 @@ export interface WaOrderFields {
 
 /** Stores the order fields with the consent; false when the store has no settings row yet. */
 export async function storeWaOrderFields(fields: WaOrderFields, actor?: RightActor | null): Promise<boolean> {
-  await requireRight(actor, { key: 'store_info' });
-  const row = await readStoreSettings();
-  if (row?.id === undefined) return false;
-  await db.storeSettings.update(row.id, { ...fields, waOrderConsent: true });
-  return true;
+  return writeWithRight(actor, need, ['storeSettings'], async () => {
+    const row = await readStoreSettings();
+    if (row?.id === undefined) return false;
+    await db.storeSettings.update(row.id, { ...fields, waOrderConsent: true });
+    return true;
+  });
 }
 
 /** Builds and uploads the catalogue; a success stamps the sync time. Null without a settings row. */
@@ -26,12 +29,16 @@ export async function syncOnlineCatalog(
   actor?: RightActor | null,
   now: () => Date = () => new Date(),
 ): Promise<CatalogPublishResult | null> {
-  await requireRight(actor, { key: 'store_info' });
+  await requireRight(actor, need);
   const source = await loadCatalogSource();
   if (!source.store) return null;
   const built = buildOnlineCatalog(source.store, source.products, source.categories, slug, wa, now());
   const result = await publishOnlineCatalog(slug, wa, built, source.store.deviceId);
-  if (result.ok && source.store.id !== undefined) await db.storeSettings.update(source.store.id, { lastCatalogSyncAt: now() });
+  const storeId = source.store.id;
+  // Asked again with the stamp: the upload takes a while, and a right lowered meanwhile stops the write.
+  if (result.ok && storeId !== undefined) {
+    await writeWithRight(actor, need, ['storeSettings'], () => db.storeSettings.update(storeId, { lastCatalogSyncAt: now() }));
+  }
   return result;
 }
 

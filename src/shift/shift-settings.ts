@@ -1,5 +1,4 @@
-import { requireRight, type RightActor } from '@/access/acting-rights';
-import { db } from '@/store/db';
+import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import { readStoreSettings, saveStoreSettings } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
 import { DEFAULT_OPERASIONAL_KEYS } from '@/ui/quick-access';
@@ -25,8 +24,7 @@ export function quickAccessForSwitch(
  * running unseen.
  */
 export async function setShiftEnabled(enabled: boolean, actor?: RightActor | null): Promise<'saved' | 'shift_running'> {
-  await requireRight(actor, 'owner');
-  return db.transaction('rw', db.shifts, db.storeSettings, async () => {
+  return writeWithRight(actor, 'owner', ['shifts', 'storeSettings'], async () => {
     if (!enabled && (await getOpenShift())) return 'shift_running';
     const settings = await readStoreSettings();
     await saveStoreSettings({ shiftEnabled: enabled, operasional: quickAccessForSwitch(settings, enabled) });
@@ -35,6 +33,5 @@ export async function setShiftEnabled(enabled: boolean, actor?: RightActor | nul
 }
 
 export async function setShiftNoteThreshold(threshold: number, actor?: RightActor | null): Promise<void> {
-  await requireRight(actor, 'owner');
-  await saveStoreSettings({ shiftNoteThreshold: threshold });
+  await writeWithRight(actor, 'owner', ['storeSettings'], () => saveStoreSettings({ shiftNoteThreshold: threshold }));
 }

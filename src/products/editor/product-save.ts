@@ -1,7 +1,7 @@
 // The product editor's writes: saving (the fixed chain of checks, then one transaction with the
 // product, its cost history, a stock adjustment and audit entries), deleting, bulk deleting,
 // the favourite mark and adding a unit on the spot.
-import { requireRight, type RightNeed } from '@/access/acting-rights';
+import { requireRight, writeWithRight, type RightNeed } from '@/access/acting-rights';
 import { auditLogsTable, buildAuditEntry, writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { appMessages, localeForLanguage } from '@/i18n';
 import { db as appDb } from '@/store/db';
@@ -374,10 +374,12 @@ export async function deleteProduct(
   database: Database = appDb,
 ): Promise<boolean> {
   if (deleteLevel !== 'full') return false;
-  await requireRight(user, { key: 'product_delete' }, database);
-  const product = await database.products.get(id);
   const userId = userIdOf(user);
-  await database.products.update(id, { isDeleted: 1, deletedAt: new Date(), ...(userId !== undefined ? { updatedBy: userId } : {}) });
+  const product = await writeWithRight(user, { key: 'product_delete' }, ['products'], async () => {
+    const stored = await database.products.get(id);
+    await database.products.update(id, { isDeleted: 1, deletedAt: new Date(), ...(userId !== undefined ? { updatedBy: userId } : {}) });
+    return stored;
+  }, database);
   if (product) {
     await writeAuditLog('DELETE_PRODUCT', `Hapus Produk: ${product.name}`, `Produk ${product.name} (SKU: ${product.sku ?? ''}) dihapus dari master inventori.`, user, {
       productId: id,
@@ -415,8 +417,8 @@ export async function bulkDeleteProducts(
 export async function toggleProductFavorite(product: Product, user: AuditActor | null | undefined, database: Database = appDb): Promise<boolean> {
   const isFavorite = !product.isFavorite;
   const userId = userIdOf(user);
-  await requireRight(user, { key: 'products' }, database);
-  await database.products.update(product.id!, { isFavorite, updatedAt: new Date(), ...(userId !== undefined ? { updatedBy: userId } : {}) });
+  await writeWithRight(user, { key: 'products' }, ['products'], () =>
+    database.products.update(product.id!, { isFavorite, updatedAt: new Date(), ...(userId !== undefined ? { updatedBy: userId } : {}) }), database);
   return isFavorite;
 }
 
@@ -427,8 +429,9 @@ export async function toggleProductFavorite(product: Product, user: AuditActor |
 export async function quickAddUnit(typed: string, user?: AuditActor | null, database: Database = appDb): Promise<string | null> {
   const name = typed.trim();
   if (!name) return null;
-  await requireRight(user, { key: 'products' }, database);
-  const existing = await database.units.where('name').equalsIgnoreCase(name).first();
-  if (!existing) await database.units.add({ name, isDefault: 1, isDeleted: 0, createdAt: new Date(), deletedAt: null });
+  await writeWithRight(user, { key: 'products' }, ['units'], async () => {
+    const existing = await database.units.where('name').equalsIgnoreCase(name).first();
+    if (!existing) await database.units.add({ name, isDefault: 1, isDeleted: 0, createdAt: new Date(), deletedAt: null });
+  }, database);
   return name;
 }

@@ -1,6 +1,6 @@
-// Writes of the categories and units pages. Products name their units by text, so a unit rename
-// also renames the base unit of the products that use it; both happen in one transaction.
-import { requireRight, type RightActor } from '@/access/acting-rights';
+// Writes of the categories and units pages, each one transaction with its rights check. Products
+// name their units by text, so a unit rename also renames the base unit of the products that use it.
+import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import { db as appDb } from '@/store/db';
 import { requireWithinTextLimit } from '@/store/text-limits';
 import type { Unit } from '@/store/types';
@@ -28,15 +28,15 @@ export async function saveCategory(
   const name = fields.name.trim();
   if (!name) return false;
   requireWithinTextLimit('categoryName', name);
-  await requireRight(actor, need, database);
-  if (id !== null) await database.categories.update(id, { name, icon: fields.icon, color: fields.color });
-  else await database.categories.add({ name, icon: fields.icon, color: fields.color, createdAt: new Date(), isDeleted: 0, deletedAt: null });
+  await writeWithRight(actor, need, ['categories'], async () => {
+    if (id !== null) await database.categories.update(id, { name, icon: fields.icon, color: fields.color });
+    else await database.categories.add({ name, icon: fields.icon, color: fields.color, createdAt: new Date(), isDeleted: 0, deletedAt: null });
+  }, database);
   return true;
 }
 
 export async function deleteCategory(id: number, actor?: RightActor | null, database: Database = appDb): Promise<void> {
-  await requireRight(actor, need, database);
-  await database.categories.update(id, { isDeleted: 1, deletedAt: new Date() });
+  await writeWithRight(actor, need, ['categories'], () => database.categories.update(id, { isDeleted: 1, deletedAt: new Date() }), database);
 }
 
 export type UnitSaveResult = 'saved' | 'duplicate' | 'nothing';
@@ -55,27 +55,27 @@ export async function saveUnit(
   const name = typed.trim();
   if (!name) return 'nothing';
   requireWithinTextLimit('unitName', name);
-  await requireRight(actor, need, database);
-  const found = await database.units.where('name').equals(name).first();
-  if (found && found.id !== editing?.id) {
-    if (!editing && found.isDeleted === 1) {
-      await database.units.update(found.id!, { isDeleted: 0, deletedAt: null });
+  return writeWithRight(actor, need, ['units', 'products'], async (): Promise<UnitSaveResult> => {
+    // The name is looked up in the write's transaction, so a second window adding it meanwhile is seen.
+    const found = await database.units.where('name').equals(name).first();
+    if (found && found.id !== editing?.id) {
+      if (!editing && found.isDeleted === 1) {
+        await database.units.update(found.id!, { isDeleted: 0, deletedAt: null });
+        return 'saved';
+      }
+      return 'duplicate';
+    }
+    if (!editing) {
+      await database.units.add({ name, isDefault: 0, createdAt: new Date(), isDeleted: 0, deletedAt: null });
       return 'saved';
     }
-    return 'duplicate';
-  }
-  if (!editing) {
-    await database.units.add({ name, isDefault: 0, createdAt: new Date(), isDeleted: 0, deletedAt: null });
-    return 'saved';
-  }
-  const oldName = editing.name;
-  await database.transaction('rw', database.units, database.products, async () => {
+    const oldName = editing.name;
     await database.units.update(editing.id!, { name });
     if (oldName && oldName !== name) {
       await database.products.where('unit').equals(oldName).modify({ unit: name, updatedAt: new Date() });
     }
-  });
-  return 'saved';
+    return 'saved';
+  }, database);
 }
 
 /** Live products whose base unit is exactly the name (variants do not count). */
@@ -84,6 +84,5 @@ export async function countProductsUsingUnit(name: string, database: Database = 
 }
 
 export async function deleteUnit(id: number, actor?: RightActor | null, database: Database = appDb): Promise<void> {
-  await requireRight(actor, need, database);
-  await database.units.update(id, { isDeleted: 1, deletedAt: new Date() });
+  await writeWithRight(actor, need, ['units'], () => database.units.update(id, { isDeleted: 1, deletedAt: new Date() }), database);
 }
