@@ -125,7 +125,7 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
     await s.close();
   });
 
-  test('a cashier at level view gets a custom price and a line discount through the owner PIN', async () => {
+  test('a cashier at level view gets a custom price, a line discount and an order discount through the owner PIN', async () => {
     const page = s.page;
     const kasir = BUILT_IN_ROLE_TEMPLATES.find((t) => t.id === 'kasir')!;
     expect(kasir.permissions).toMatchObject({ cashier_price_override: 'view', cashier_discount: 'view' });
@@ -204,6 +204,18 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
     await expect.poll(() => card.textContent()).toContain('Diskon: 10% · -Rp 2.400');
     await expect.poll(() => totalShown(sheet)).toBe('Rp 21.600');
 
+    // An order discount of Rp 1.000: asked too.
+    await sheet.getByRole('button', { name: 'Tambah Diskon / Kupon Transaksi' }).click();
+    const orderDialog = page.getByRole('dialog', { name: 'Diskon Transaksi' });
+    await orderDialog.getByLabel('Jumlah Diskon').fill('1000');
+    await orderDialog.getByRole('button', { name: 'Simpan Diskon' }).click();
+    await expect.poll(() => approval.textContent()).toContain('Diskon transaksi Rp 1.000');
+    await approvers.first().click();
+    await approval.getByLabel('PIN Bu Sari').fill('1234');
+    await approval.getByRole('button', { name: 'Setujui' }).click();
+    await orderDialog.waitFor({ state: 'detached' });
+    await expect.poll(() => totalShown(sheet)).toBe('Rp 20.600');
+
     await sheet.getByRole('button', { name: 'Bayar', exact: true }).click();
     const payment = paymentDialog(page);
     await payment.getByRole('button', { name: 'Uang Pas' }).click();
@@ -213,7 +225,9 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
     const rows = await readRows(page);
     expect(rows.transactions).toHaveLength(1);
     const sale = rows.transactions[0];
-    expect(sale).toMatchObject({ status: 'completed', total: 2_160_000, createdBy: 2, cashierName: 'Budi' });
+    expect(sale).toMatchObject({
+      status: 'completed', total: 2_060_000, discountType: 'nominal', discountValue: 100_000, createdBy: 2, cashierName: 'Budi',
+    });
     expect(rows.transactionItems).toHaveLength(1);
     expect(rows.transactionItems[0]).toMatchObject({
       productId: PRODUCT_ID,
@@ -226,7 +240,14 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
     });
 
     const approved = rows.auditLogs.filter((e) => e.action === 'APPROVED_ACTION');
-    expect(approved.map((e) => e.payload.key)).toEqual(['cashier_price_override', 'cashier_discount']);
+    expect(approved.map((e) => e.payload.key)).toEqual(['cashier_price_override', 'cashier_discount', 'cashier_discount']);
+    // Each approval names what it allowed and is spent on this sale, so it serves no other.
+    expect(approved.map((e) => e.payload.subject)).toEqual([
+      { productId: PRODUCT_ID, unit: 'porsi', price: 1_200_000 },
+      { productId: PRODUCT_ID, discountType: 'percentage', discountValue: 10 },
+      { discountType: 'nominal', discountValue: 100_000 },
+    ]);
+    for (const entry of approved) expect(entry.payload).toMatchObject({ transactionId: sale.id, receiptNumber: sale.receiptNumber });
     expect(approved[0]).toMatchObject({
       title: `${permissionTitle('cashier_price_override')} disetujui Bu Sari`,
       description: `Ubah harga ${PRODUCT} dari Rp 15.000 menjadi Rp 12.000. Diminta Budi, disetujui Bu Sari.`,
@@ -240,6 +261,70 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
       performedBy: 2,
       payload: { productId: PRODUCT_ID, originalPrice: PRICE, customPrice: 1_200_000, transactionId: sale.id, receiptNumber: sale.receiptNumber },
     });
+  });
+
+  test('a tab whose discount right was lowered in another window: the discount it gave is refused at payment, nothing stored', async () => {
+    const page = s.page;
+    const kasir = BUILT_IN_ROLE_TEMPLATES.find((t) => t.id === 'kasir')!;
+    let budi: Record<string, unknown> = {};
+    await openShop(s, {
+      settings: { multiUserEnabled: true },
+      goToCashier: false,
+      rows: (settings) => {
+        budi = {
+          id: 2, username: 'budi', name: 'Budi', role: 'staff', permissions: { ...kasir.permissions, cashier_discount: 'full' },
+          isActive: 1, pinHash: legacyPinHash(settings.deviceId!, '5678'),
+        };
+        return {
+          users: [
+            { id: 1, username: 'admin', name: 'Bu Sari', role: 'owner', permissions: {}, isActive: 1, pinHash: legacyPinHash(settings.deviceId!, '1234') },
+            budi,
+          ],
+        };
+      },
+    });
+    await page.goto(s.url('/cashier'));
+    await page.getByLabel('Username').fill('budi');
+    await page.getByLabel('PIN', { exact: true }).fill('5678');
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await page.getByRole('heading', { name: 'Kasir' }).waitFor();
+
+    await addProduct(page);
+    const sheet = await openCart(page);
+    const card = sheet.getByRole('article', { name: PRODUCT });
+    // At full the discount goes on at once.
+    await card.getByRole('button', { name: 'Diskon', exact: true }).click();
+    const discountDialog = page.getByRole('dialog', { name: 'Diskon Item' });
+    await discountDialog.getByLabel('Jumlah Diskon').fill('5000');
+    await discountDialog.getByRole('button', { name: 'Simpan Diskon' }).click();
+    await discountDialog.waitFor({ state: 'detached' });
+    await expect.poll(() => totalShown(sheet)).toBe('Rp 10.000');
+
+    // The owner lowers the right in another window; this tab still shows it as it was.
+    await putRows(page, { name: DB, rows: { users: [{ ...budi, permissions: { ...kasir.permissions, cashier_discount: 'view' } }] } });
+    await sheet.getByRole('button', { name: 'Bayar', exact: true }).click();
+    const payment = paymentDialog(page);
+    await payment.getByRole('button', { name: 'Uang Pas' }).click();
+    await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: `Diskon ${PRODUCT} belum disetujui atasan.` }).waitFor();
+    let rows = await readRows(page);
+    expect(rows.transactions).toHaveLength(0);
+    expect(rows.products.find((p) => p.id === PRODUCT_ID)?.stock).toBe(20);
+
+    // Without the discount the sale goes through.
+    await payment.press('Escape');
+    await payment.waitFor({ state: 'detached' });
+    await card.getByRole('button', { name: 'Ubah diskon' }).click();
+    await discountDialog.getByRole('button', { name: 'Hapus' }).click();
+    await discountDialog.waitFor({ state: 'detached' });
+    await expect.poll(() => totalShown(sheet)).toBe('Rp 15.000');
+    await sheet.getByRole('button', { name: 'Bayar', exact: true }).click();
+    await payment.getByRole('button', { name: 'Uang Pas' }).click();
+    await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+    await finishReceipt(page);
+    rows = await readRows(page);
+    expect(rows.transactions).toHaveLength(1);
+    expect(rows.transactions[0]).toMatchObject({ status: 'completed', total: PRICE, createdBy: 2 });
   });
 
   test('an order discount above 100 percent, or above the sum, takes the sum and no more', async () => {

@@ -2,15 +2,18 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { useAuth } from '@/access/auth';
 import type { UserAccount } from '@/store/types';
 import { ApprovalDialog } from './ApprovalDialog';
-import type { ApprovalRequest } from './approval';
+import type { ApprovalRequest, ApprovalSubject } from './approval';
 
 interface Pending extends ApprovalRequest {
   resolve: (approver: UserAccount | null) => void;
 }
 
 export interface ApprovalRequester {
-  /** Resolves with the approving account, or null when the dialog is cancelled or closed; never rejects. */
-  request: (key: string, summary: string) => Promise<UserAccount | null>;
+  /**
+   * Resolves with the approving account, or null when the dialog is cancelled or closed; never
+   * rejects. `subject` goes into the approval's record for the services that look for it.
+   */
+  request: (key: string, summary: string, subject?: ApprovalSubject) => Promise<UserAccount | null>;
   /** The dialog bound to the pending request; place it once in the screen's tree. */
   dialog: ReactElement;
 }
@@ -28,11 +31,11 @@ export function useApprovalRequest(): ApprovalRequester {
   }, []);
 
   const request = useCallback(
-    (key: string, summary: string) =>
+    (key: string, summary: string, subject?: ApprovalSubject) =>
       new Promise<UserAccount | null>((resolve) => {
         // The dialog is modal, so a second request replaces the first, which gets nothing.
         pendingRef.current?.resolve(null);
-        const next: Pending = { key, summary, resolve };
+        const next: Pending = subject ? { key, summary, subject, resolve } : { key, summary, resolve };
         pendingRef.current = next;
         setPending(next);
       }),

@@ -32,6 +32,7 @@ import { useOrderForm, type OrderFields } from './state/use-order-form';
 import { usePaymentDialog, type PaymentDialog } from './state/use-payment-dialog';
 import { useProductTaps, type ProductTaps } from './state/use-product-taps';
 import { useVoids, type Voids } from './state/use-voids';
+import type { ApprovalSubject } from '@/access/approval';
 import { useApprovalRequest } from '@/access/useApprovalRequest';
 
 export { CASHIER_PERMISSION_KEYS, type CashierLevels, type CashierPermissionKey } from './state/cashier-levels';
@@ -68,7 +69,7 @@ export interface CashierState
   unitOptions: (product: Product) => UnitOption[];
   inCartCount: (productId: number | null | undefined) => number;
 
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<ops.Approval | false>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string, subject?: ApprovalSubject) => Promise<ops.Approval | false>;
 
   // ---- sheets ----
   cartSheetOpen: boolean;
@@ -159,9 +160,13 @@ export function useCashierState(): CashierState {
   }, [products, productsFromCopy, setCart]);
 
   // ---- approvals ----
-  const ask = useCallback<ops.ApprovalAsk>(async ({ key, summary }) => (await approval.request(key, summary))?.id ?? false, [approval]);
+  const ask = useCallback<ops.ApprovalAsk>(
+    async ({ key, summary, subject }) => (await approval.request(key, summary, subject))?.id ?? false,
+    [approval],
+  );
   const approveIfNeeded = useCallback(
-    (level: PermissionLevel, key: string, summary: string) => ops.approveIfNeeded(level, key, summary, ask),
+    (level: PermissionLevel, key: string, summary: string, subject?: ApprovalSubject) =>
+      ops.approveIfNeeded(level, key, summary, ask, subject),
     [ask],
   );
 

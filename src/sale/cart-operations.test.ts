@@ -264,7 +264,12 @@ describe('custom price and line discount', () => {
     const cart = [line(box, 2)];
     const ask = vi.fn(async () => false);
     const outcome = await saveCustomPrice({ cart, lineKey: cartLineKey(cart[0]), text: '800', level: 'view', ask });
-    expect(ask).toHaveBeenCalledWith({ key: 'cashier_price_override', summary: 'Ubah harga Teh dari Rp 1.000 menjadi Rp 800' });
+    // The approval names the line's product, unit and the unit price it would be stored at.
+    expect(ask).toHaveBeenCalledWith({
+      key: 'cashier_price_override',
+      summary: 'Ubah harga Teh dari Rp 1.000 menjadi Rp 800',
+      subject: { productId: box.id, unit: 'pcs', price: rp(800) },
+    });
     expect(outcome).toEqual({ cart, changed: false, notice: undefined });
     expect(await db.auditLogs.count()).toBe(0);
   });
@@ -294,7 +299,8 @@ describe('custom price and line discount', () => {
     const cart = [line({ ...box, stock: 100 }, 30)];
     const ask = vi.fn(async () => true);
     const outcome = await saveLineDiscount({ cart, lineKey: cartLineKey(cart[0]), type, text, level: 'view', ask });
-    expect(ask).toHaveBeenCalledWith({ key: 'cashier_discount', summary });
+    // The approval names the discount as the line stores it.
+    expect(ask).toHaveBeenCalledWith({ key: 'cashier_discount', summary, subject: { productId: box.id, discountType: type, discountValue: stored } });
     expect(outcome.cart[0]).toMatchObject({ discountType: type, discountValue: stored });
   });
 

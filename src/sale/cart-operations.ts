@@ -1,3 +1,4 @@
+import type { ApprovalRequest, ApprovalSubject } from '@/access/approval';
 import { writeAuditLog } from '@/access/audit-log';
 import { appMessages, localeForLanguage } from '@/i18n';
 import { amountDigits, formatMoney, formatThousands, MAX_AMOUNT_RUPIAH, MONEY_SCALE, parseMoneyInput, toMoneyUnits } from '@/store/money';
@@ -33,7 +34,7 @@ export interface StockContext {
 }
 
 /** Asks a supervisor; gives the approver's id (or true) when one approved, false otherwise. */
-export type ApprovalAsk = (request: { key: string; summary: string }) => Promise<boolean | number>;
+export type ApprovalAsk = (request: ApprovalRequest) => Promise<boolean | number>;
 
 export function noticeText(notice: CartNotice): string {
   return notice.key ? appMessages.msg(notice.key, notice.text, notice.values) : notice.text;
@@ -434,11 +435,12 @@ export async function approveIfNeeded(
   key: string,
   summary: string,
   ask: ApprovalAsk,
+  subject?: ApprovalSubject,
 ): Promise<Approval | false> {
   if (level === 'full') return {};
   if (level === 'none') return false;
   try {
-    const answer = await ask({ key, summary });
+    const answer = await ask(subject ? { key, summary, subject } : { key, summary });
     // The services check the approver again, so its id goes along with the action.
     return typeof answer === 'number' ? { approvedBy: answer } : answer === true ? {} : false;
   } catch {
@@ -488,7 +490,9 @@ export async function saveCustomPrice(request: CustomPriceRequest): Promise<Cart
   const name = line.product.name;
   const unit = unitOf(line);
   const summary = `Ubah harga ${name} dari ${formatMoney(oldPrice, locale)} menjadi ${formatMoney(typed, locale)}`;
-  if (!(await approveIfNeeded(request.level, 'cashier_price_override', summary, request.ask))) return refused(cart);
+  // The approval names the unit price the line will be stored at, which the checkout looks for.
+  const subject = { productId: line.product.id, unit, price: typed };
+  if (!(await approveIfNeeded(request.level, 'cashier_price_override', summary, request.ask, subject))) return refused(cart);
 
   const payload: Record<string, unknown> = {
     productId: line.product.id,
@@ -547,13 +551,11 @@ export async function saveLineDiscount(request: LineDiscountRequest): Promise<Ca
   }
   const amount = request.type === 'percentage' ? `${typed}%` : formatMoney(value, moneyLocale());
   const summary = `Diskon ${amount} untuk ${line.product?.name || 'item'}`;
-  if (!(await approveIfNeeded(request.level, 'cashier_discount', summary, request.ask))) return refused(cart);
   const gross = cartLineUnitPrice(line) * num(line.qty);
-  next[index] = {
-    ...line,
-    discountType: request.type,
-    discountValue: request.type === 'percentage' ? Math.min(100, value) : Math.min(gross, value),
-  };
+  const discountValue = request.type === 'percentage' ? Math.min(100, value) : Math.min(gross, value);
+  const subject = { productId: line.product?.id, discountType: request.type, discountValue };
+  if (!(await approveIfNeeded(request.level, 'cashier_discount', summary, request.ask, subject))) return refused(cart);
+  next[index] = { ...line, discountType: request.type, discountValue };
   return { cart: next, changed: true };
 }
 

@@ -1,4 +1,5 @@
 import { requireRight, type RightNeed } from '@/access/acting-rights';
+import { spendApprovals } from '@/access/approval';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
 import { trackAnalyticsEvent } from '@/service/usage-events';
 import { db, type AppDatabase } from '@/store/db';
@@ -6,11 +7,12 @@ import type { CartLine } from '@/store/pricing';
 import type { Debt, PaymentMethod, StoreSettings, Transaction, TransactionItem } from '@/store/types';
 import { openDebtsOf, payOlderDebts } from './debt-payments';
 import {
-  buildSaleDraft, computeOrderTotals, methodIdOf, type OrderForm, type OrderTotals, type SaleUser,
+  buildSaleDraft, computeOrderTotals, discountTypeOf, methodIdOf, type OrderForm, type OrderTotals, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
 import { editRefusal, refusedDuringRestore, SaleRefusedError, type SaleRefusal } from './sale-refusal';
 import { assertValidCart, bookSaleStock, saleProductIds, writeSaleLines } from './sale-lines';
+import { priceRightsApprovals } from './price-rights';
 import { readForRewrite } from '@/store/row-reads';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type CorrectionOutcome } from '@/shift/shift-correction';
 import { deriveShiftState, shiftGateNotice } from '@/shift/shift-gate';
@@ -19,7 +21,7 @@ import { appMessages } from '@/i18n';
 /** The tables a checkout reads and writes; one read-write transaction spans them all. */
 export const CHECKOUT_TABLES = [
   'transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings',
-  'paymentMethods', 'customers', 'shifts', 'cashMovements', 'users',
+  'paymentMethods', 'customers', 'shifts', 'cashMovements', 'users', 'auditLogs',
 ] as const;
 
 export interface CheckoutRequest {
@@ -212,6 +214,14 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       customerExists,
     });
     if (refusal) throw new SaleRefusedError(refusal);
+    const approvals = await priceRightsApprovals({
+      cart,
+      order: { type: discountTypeOf(form.orderDiscountType), value: totals.discountValue, amount: totals.discountAmount },
+      user,
+      settings,
+      products: editingId === null ? new Map(saleIds.map((id, i) => [id, shelf[i]])) : undefined,
+      stored: stored ? { tx: stored, lines: storedLines } : undefined,
+    }, database, now);
 
     const draft = buildSaleDraft(totals, form, user);
     const payment = paymentFields(totals, form);
@@ -273,6 +283,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
         correction = await bookShiftCorrection(database, previous.shiftId, delta, previous.receiptNumber, user, now);
       }
     }
+    await spendApprovals(approvals, tx, database);
     return { mode, tx, items, totals, correction, settings, paymentMethods };
   }));
 

@@ -1,4 +1,5 @@
 import { requireRight } from '@/access/acting-rights';
+import { spendApprovals } from '@/access/approval';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
 import { db, type AppDatabase } from '@/store/db';
 import { fromMoneyUnits } from '@/store/money';
@@ -11,9 +12,10 @@ import { nextReceiptNumber } from './receipt-number';
 import { refusedDuringRestore, editRefusal, SaleRefusedError, type SaleAccess } from './sale-refusal';
 import { isDebtPayoffLine } from '@/store/search';
 import { assertValidCart, writeSaleLines } from './sale-lines';
+import { priceRightsApprovals } from './price-rights';
 
 export const OPEN_BILL_TABLES = [
-  'transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings', 'users',
+  'transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings', 'users', 'auditLogs',
 ] as const;
 
 export interface SaveOpenBillRequest {
@@ -52,6 +54,8 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
 
   const saved = await refusedDuringRestore(() => database.transaction('rw', [...OPEN_BILL_TABLES], async () => {
     await requireRight(user, { key: 'open_bills' }, database);
+    const settings = await database.storeSettings.orderBy(':id').first();
+    const order = { type: draft.discountType, value: totals.discountValue, amount: totals.discountAmount };
     if (editingId !== null) {
       const stored = await database.transactions.get(editingId);
       if (!stored) throw new SaleRefusedError('not_found');
@@ -59,9 +63,9 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
       // Saving a completed sale as held would take it out of the day's figures.
       if (stored.status !== 'open') throw new SaleRefusedError('status_changed');
       const storedLines = await database.transactionItems.where('transactionId').equals(editingId).toArray();
-      const settings = await database.storeSettings.orderBy(':id').first();
       const lock = await editRefusal(stored, storedLines, { user }, settings, database);
       if (lock) throw new SaleRefusedError(lock);
+      const approvals = await priceRightsApprovals({ cart, order, user, settings, stored: { tx: stored, lines: storedLines } }, database, now);
       await database.debts.where('transactionId').equals(editingId).delete();
       await database.transactions.update(editingId, {
         ...row,
@@ -73,13 +77,16 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
       });
       const items = await writeSaleLines(editingId, cart, { previousLines: storedLines }, database);
       const tx = (await database.transactions.get(editingId)) as Transaction;
+      await spendApprovals(approvals, tx, database);
       return { tx, items, firstSave: false };
     }
+    const approvals = await priceRightsApprovals({ cart, order, user, settings }, database, now);
     const receiptNumber = await nextReceiptNumber(now, database);
     const record: Transaction = { ...row, receiptNumber, openedAt: now };
     const id = (await database.transactions.add(record)) as number;
     const items = await writeSaleLines(id, cart, { fresh: true }, database);
     const tx = (await database.transactions.get(id)) ?? { ...record, id };
+    await spendApprovals(approvals, tx, database);
     return { tx, items, firstSave: true };
   }));
 

@@ -93,6 +93,21 @@ export function cartLineUnitPrice(line: CartLine | null | undefined): number {
   return price;
 }
 
+/**
+ * The unit price the product's own rules give the line: its tier or unit variant and the prices
+ * of its chosen options as the product's option groups hold them (an option the product no
+ * longer has counts 0). The line's custom price and the prices its options carry are not read.
+ */
+export function catalogueUnitPrice(line: CartLine, product: Product): number {
+  const groups = Array.isArray(product.modifierGroups) ? product.modifierGroups : [];
+  const options = modifierList(line.selectedModifiers).map((m) => {
+    const group = groups.find((g) => !!g && g.id === m.groupId);
+    const option = (Array.isArray(group?.options) ? group.options : []).find((o) => !!o && o.id === m.optionId);
+    return { ...m, price: num(option?.price) };
+  });
+  return cartLineUnitPrice({ ...line, product, customPrice: undefined, selectedModifiers: options });
+}
+
 export function cartLineUnitCost(line: CartLine | null | undefined): number {
   if (!line?.product) return 0;
   let cost = productUnitPricing(line.product, line.selectedUnit).unitHpp;

@@ -4,7 +4,8 @@ import { useCallback, useState } from 'react';
 import { formatMoney } from '@/store/money';
 import type { PermissionLevel } from '@/store/types';
 import type { Approval } from '@/sale/cart-operations';
-import type { OrderTotals } from '@/sale/order-totals';
+import { orderDiscountValue, type OrderTotals } from '@/sale/order-totals';
+import type { ApprovalSubject } from '@/access/approval';
 import type { CashierLevels } from './cashier-levels';
 import type { OrderDiscountChoice, OrderFields } from './use-order-form';
 
@@ -25,7 +26,7 @@ export interface OrderDiscountInput {
   totals: OrderTotals;
   locale: string;
   levels: CashierLevels;
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<Approval | false>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string, subject?: ApprovalSubject) => Promise<Approval | false>;
 }
 
 export function useOrderDiscount(input: OrderDiscountInput): OrderDiscountDialog {
@@ -58,7 +59,9 @@ export function useOrderDiscount(input: OrderDiscountInput): OrderDiscountDialog
     const positive = text !== '' && Number.isFinite(value) && value > 0;
     if (positive) {
       const amount = orderDiscountDraftType === 'percentage' ? `${value}%` : formatMoney(value * 100, locale);
-      if (!(await approveIfNeeded(levels.cashier_discount, 'cashier_discount', `Diskon transaksi ${amount}`))) return;
+      // The discount as the sale will store it, which the checkout looks for in the approval.
+      const subject = { discountType: orderDiscountDraftType, discountValue: orderDiscountValue(orderDiscountDraftType, text) };
+      if (!(await approveIfNeeded(levels.cashier_discount, 'cashier_discount', `Diskon transaksi ${amount}`, subject))) return;
       setOrderDiscount(orderDiscountDraftType, text);
     } else setOrderDiscount(null, '');
     setOrderDiscountOpen(false);
