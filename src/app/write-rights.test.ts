@@ -339,10 +339,11 @@ test('a refusal carries the screen\'s notice, and nobody signed in is refused to
 
 type Rows = Record<string, unknown[]>;
 
-async function rowsOf(database: Dexie): Promise<Rows> {
+/** Every row but the acting account's own, which the race switches off. */
+async function rowsOf(database: Dexie, actorId: number): Promise<Rows> {
   const out: Rows = {};
-  // The accounts are what the race changes; every other table must tell the same story.
-  for (const name of TABLE_NAMES) if (name !== 'users') out[name] = await database.table(name).toArray();
+  for (const name of TABLE_NAMES) out[name] = await database.table(name).toArray();
+  out.users = out.users.filter((u) => (u as { id?: number }).id !== actorId);
   return out;
 }
 
@@ -360,7 +361,7 @@ async function switchOffWhileChecked(id: number): Promise<{ seen: () => Promise<
     if (row?.id === id && !seen) {
       // Outside the check's own transaction zone, as another window would be.
       seen = Dexie.ignoreTransaction(() => other.transaction('rw', other.tables, async () => {
-        const rows = await rowsOf(other);
+        const rows = await rowsOf(other, id);
         await other.table('users').update(id, { isActive: 0 });
         return rows;
       }));
@@ -380,14 +381,14 @@ async function switchOffWhileChecked(id: number): Promise<{ seen: () => Promise<
 test.each(Object.entries(CASES))('%s: an account switched off while its right is checked writes nothing after', async (_name, write) => {
   const { withIt } = await accounts(write);
   await write.setup?.();
-  const before = await rowsOf(db);
+  const before = await rowsOf(db, withIt);
   const race = await switchOffWhileChecked(withIt);
   try {
     const outcome: { value?: unknown; error?: unknown } = await write.run({ id: withIt, name: 'Akun' }).then((value) => ({ value }), (error: unknown) => ({ error }));
     const seen = await race.seen();
     expect(seen).not.toBeNull();
     const refused = write.refused ? write.refused(outcome) : outcome.error instanceof RightRefusedError;
-    if (refused) expect(await rowsOf(db)).toEqual(before);
+    if (refused) expect(await rowsOf(db, withIt)).toEqual(before);
     else {
       expect(outcome.error).toBeUndefined();
       expect(seen).not.toEqual(before);
