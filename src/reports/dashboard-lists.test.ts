@@ -147,6 +147,7 @@ describe('with the clock under the test', () => {
     vi.useRealTimers();
   });
 
+  // Twenty-five stores read both ways after each write: the limit fits that work on a loaded machine, it times nothing.
   test("home's lists are the same through the stock watch as from every product row, through sales, voids, stock in and out, edits, deletes and another handle's writes", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 14 }), async (commands) => {
@@ -170,7 +171,7 @@ describe('with the clock under the test', () => {
       }),
       { numRuns: 25 },
     );
-  });
+  }, 60_000);
 
   test.each([
     ['no look kept', async () => void (await stockWatchStore(db).meta.clear())],

@@ -163,6 +163,7 @@ async function expectSameBothWays(): Promise<void> {
   }
 }
 
+// Twenty-five stores read both ways after each write: the limit fits that work on a loaded machine, it times nothing.
 test('every figure of every period is the same from the day digests as from the rows, through sales, voids, edits, expenses and debt payments', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 14 }), async (commands) => {
@@ -175,7 +176,7 @@ test('every figure of every period is the same from the day digests as from the 
     }),
     { numRuns: 25 },
   );
-});
+}, 60_000);
 
 test('the digests stay out of the backup, and a restore drops the digests of the rows it replaced', async () => {
   await freshStore();
