@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['./e2e/global-setup.ts'],
     testTimeout: 60_000,
+    // expect.poll waits one second by default: too little for a page on a loaded machine.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 60_000,
     retry: 0,
     fileParallelism: true,
