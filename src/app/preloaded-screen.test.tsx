@@ -25,7 +25,7 @@ test('not preloaded: suspends, then draws the screen from the same single fetch'
   const { Screen } = preloadedScreen(load, ({ text }) => <h1>{text}</h1>);
   view(Screen);
   expect(screen.getByText('waiting')).toBeInTheDocument();
-  expect(await screen.findByRole('heading', { name: 'Kasir' }, { timeout: 2000 })).toBeInTheDocument();
+  expect(await screen.findByRole('heading', { name: 'Kasir' })).toBeInTheDocument();
   expect(load).toHaveBeenCalledTimes(1);
 });
 

@@ -267,11 +267,12 @@ describe('catalogue filters', () => {
     renderCashier();
     const user = userEvent.setup();
     await waitFor(async () => expect(await catalogue()).toHaveLength(50));
-    await user.click(screen.getByRole('button', { name: 'Tampilkan 50 lagi' }));
+    // A role query would weigh the name of every tile on the page.
+    await user.click(screen.getByText('Tampilkan 50 lagi', { selector: 'button' }));
     expect(await catalogue()).toHaveLength(100);
-    await user.click(screen.getByRole('button', { name: 'Tampilkan 20 lagi' }));
+    await user.click(screen.getByText('Tampilkan 20 lagi', { selector: 'button' }));
     expect(await catalogue()).toHaveLength(120);
-    expect(screen.queryByRole('button', { name: /^Tampilkan/ })).toBeNull();
+    expect(screen.queryByText(/^Tampilkan/, { selector: 'button' })).toBeNull();
   });
 
   test('an empty store says to add products first', async () => {
