@@ -95,6 +95,21 @@ test('the save button waits for a number above 0; too much is refused with the n
   expect(screen.getByRole('dialog', { name: 'Catat Pembayaran Hutang' })).toBeInTheDocument();
 });
 
+test('a payment opened before the methods were read takes the first method once they come', async () => {
+  await db.paymentMethods.clear();
+  const user = userEvent.setup();
+  renderWithAccess(<Debts />, { auth: fakeAuth() });
+  await user.click(within(await screen.findByRole('listitem', { name: 'Bu Rini' })).getByRole('button', { name: 'Catat Pembayaran' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Catat Pembayaran Hutang' });
+  const method = within(dialog).getByLabelText('Metode Pembayaran');
+  expect(method).toHaveValue('');
+  expect(within(dialog).getByRole('button', { name: 'Simpan Pembayaran' })).toBeDisabled();
+  await db.paymentMethods.bulkAdd([{ id: 1, name: 'Tunai', category: 'tunai' }]);
+  await waitFor(() => expect(method).toHaveValue('1'));
+  await user.click(within(dialog).getByRole('button', { name: 'Simpan Pembayaran' }));
+  await waitFor(async () => expect(await db.debtPayments.toArray()).toMatchObject([{ debtId: 1, paymentMethodId: 1 }]));
+});
+
 test('search finds part of a receipt number; "Lunas" with a search of open debts is empty', async () => {
   const user = userEvent.setup();
   renderWithAccess(<Debts />, { auth: fakeAuth() });

@@ -64,7 +64,9 @@ export function Debts() {
     setPaying(true);
   };
 
-  const chosenMethod: PaymentMethod | undefined = methods.find((m) => String(m.id) === form.methodId);
+  // A dialog opened before the methods were read takes the first one once they come.
+  const shownForm = form.methodId === '' && methods[0]?.id !== undefined ? { ...form, methodId: String(methods[0].id) } : form;
+  const chosenMethod: PaymentMethod | undefined = methods.find((m) => String(m.id) === shownForm.methodId);
 
   const save = async () => {
     if (saving) return;
@@ -144,7 +146,7 @@ export function Debts() {
         open={paying && selected !== null}
         debt={selected}
         methods={methods}
-        form={form}
+        form={shownForm}
         onFormChange={setForm}
         drawerTicked={drawerTicked}
         onDrawerChange={setDrawerTicked}
