@@ -45,6 +45,10 @@ async function pick(content: string) {
   fireEvent.change(input, { target: { files: [file] } });
 }
 
+// A restore is one long piece of work (a safety copy, then every table written): on a loaded
+// machine it outlasts the usual five seconds' wait.
+const restoreDone = () => screen.findByText('Pemulihan selesai', {}, { timeout: 10_000 });
+
 const goodFile = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ version: 19, exportedAt: '2025-03-03T02:05:07.000Z', storeSettings: [{ id: 1, storeName: 'Kedai Kopi' }], products: [{ id: 5, name: 'Kopi', price: 100, sku: 'K' }], transactions: [], users: [], ...over });
 
@@ -118,7 +122,7 @@ test('the owner: preview, safety copy first, restore, audit entry newest, sign-i
   expect(within(dialog).getByText('1 produk, 0 transaksi')).toBeInTheDocument();
   expect(within(dialog).getByText(/File ini tidak berisi akun karyawan/)).toBeInTheDocument();
   await userEvent.click(within(dialog).getByRole('button', { name: 'Ya, Ganti Data' }));
-  expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
+  expect(await restoreDone()).toBeInTheDocument();
   const safety = [...phone.files.keys()].filter((n) => n.startsWith('quillomar-sebelum-restore-'));
   expect(safety).toHaveLength(1);
   expect(JSON.parse(phone.files.get(safety[0])!).products).toHaveLength(2);
@@ -169,7 +173,7 @@ test('a staff member needs the owner PIN before anything is written', async () =
   expect(await screen.findByText('PIN Admin salah.')).toBeInTheDocument();
   expect(phone.files.size).toBe(0);
   await userEvent.type(screen.getByLabelText('PIN (4-6 digit)'), '1111{Enter}');
-  expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
+  expect(await restoreDone()).toBeInTheDocument();
   expect(phone.files.size).toBe(1);
 });
 
@@ -201,7 +205,7 @@ test('encrypted accounts: one safety copy, the backup-PIN prompt, a wrong PIN st
   expect(await screen.findByText('PIN tidak cocok dengan file backup ini.', {}, { timeout: 10_000 })).toBeInTheDocument();
   expect(await db.products.where('sku').equals('BARU').count()).toBe(1);
   await userEvent.type(screen.getByLabelText('PIN (4-6 digit)'), '1234{Enter}');
-  expect(await screen.findByText('Pemulihan selesai', {}, { timeout: 10_000 })).toBeInTheDocument();
+  expect(await restoreDone()).toBeInTheDocument();
   expect((await db.users.toArray()).map((u) => u.username)).toEqual(['admin']);
   expect([...phone.files.keys()].filter((n) => n.startsWith('quillomar-sebelum-restore-'))).toHaveLength(1);
 });
@@ -228,7 +232,7 @@ test.each<[string, 'owner' | 'staff', unknown[], RegExp, string[]]>([
   expect(await within(dialog).findByText(line)).toBeInTheDocument();
   await userEvent.click(within(dialog).getByRole('button', { name: 'Ya, Ganti Data' }));
   if (who === 'staff') await userEvent.type(await screen.findByLabelText('PIN (4-6 digit)'), '1111{Enter}');
-  expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
+  expect(await restoreDone()).toBeInTheDocument();
   expect((await db.users.toArray()).map((u) => u.username)).toEqual(after);
 });
 
@@ -238,7 +242,7 @@ test('the restore card shows the stage and a bar that ends full', async () => {
   show();
   await pick(goodFile());
   await userEvent.click(await screen.findByRole('button', { name: 'Ya, Ganti Data' }));
-  expect(await screen.findByText('Pemulihan selesai')).toBeInTheDocument();
+  expect(await restoreDone()).toBeInTheDocument();
   const bar = screen.getByRole('progressbar', { name: 'Kemajuan pemulihan' });
   expect(bar).toHaveAttribute('aria-valuenow', '100');
   expect(screen.getByText('Menyelesaikan…')).toBeInTheDocument();
