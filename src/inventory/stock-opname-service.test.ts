@@ -80,7 +80,8 @@ describe('reading a count', () => {
   test.each([
     ['12', 12], [' 2.5 ', 2.5], ['0', 0], [3, 3], ['', null], ['  ', null], ['x', null], ['-1', null], [-1, null], [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null], ['1e400', null], ['0.1', 0.1],
-    ['37,5', 37.5], ['37,', 37], [',5', 0.5], [' 1 000 ', 1000], ['1e3', null], ['0x10', null], ['1,2,3', null], ['1.000,5', null],
+    ['37,5', 37.5], ['37,', 37], [',5', 0.5], [' 1 000 ', 1000], ['1e3', null], ['0x10', null], ['1,2,3', null], ['1.000,5', 1000.5],
+    ['1.500', 1500], ['37.5', 37.5], ['0.500', 0.5],
     ['1000000000', 1_000_000_000], ['1000000001', null], [1e300, null], ['12 kg', null],
   ] as const)('%j reads as %j', (value, expected) => {
     expect(readOpnameCount(value)).toBe(expected);

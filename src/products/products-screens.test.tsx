@@ -98,6 +98,19 @@ describe('the editor by rights', () => {
     expect(toastTexts()).toContain('Nama produk wajib diisi');
   });
 
+  test('a point typed before the decimals is the decimal mark: stock 2.5 and limit 0.5 are stored so, not 25 and 5', async () => {
+    const user = userEvent.setup();
+    renderAt(`/products/${productId}?tab=stock`, <ProductEditorPage />);
+    const stock = await screen.findByLabelText('Stok Saat Ini (pcs)');
+    await user.clear(stock);
+    await user.type(stock, '2.5');
+    const limit = screen.getByLabelText(/^Batas Stok Menipis/);
+    await user.clear(limit);
+    await user.type(limit, '0.5');
+    await user.click(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+    await waitFor(async () => expect(await db.products.get(productId)).toMatchObject({ stock: 2.5, minStock: 0.5 }));
+  });
+
   test('a pasted 5,000-character name is held at the name limit', async () => {
     const user = userEvent.setup();
     renderAt(`/products/${productId}`, <ProductEditorPage />);

@@ -91,8 +91,9 @@ describe('stock rule', () => {
 });
 
 describe('typed items', () => {
+  // The quantity comes as the number field's plain text: "0,5" or "0.5" typed is "0.5" there.
   test('0,5 kg at 15000 with no cost becomes a line of 0.5 kg, never merged with another of the same name', () => {
-    const form = { ...EMPTY_AD_HOC_FORM, name: ' Beras ', qty: '0,5', unit: 'kg', price: '15000', hpp: ' ' };
+    const form = { ...EMPTY_AD_HOC_FORM, name: ' Beras ', qty: '0.5', unit: 'kg', price: '15000', hpp: ' ' };
     const first = addAdHocItem([], form, new Date(1000));
     expect(first.cart[0]).toMatchObject({
       qty: 0.5,
@@ -103,6 +104,11 @@ describe('typed items', () => {
     const second = addAdHocItem(first.cart, form, new Date(1000));
     expect(second.cart).toHaveLength(2);
     expect(second.cart[1].product.id).not.toBe(second.cart[0].product.id);
+  });
+
+  test('the field\'s plain "1.500" ("1,500" typed) is one and a half, not 1500', () => {
+    const outcome = addAdHocItem([], { ...EMPTY_AD_HOC_FORM, name: 'Gula', qty: '1.500', price: '1000' });
+    expect(outcome.cart[0].qty).toBe(1.5);
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { writeAuditLog } from '@/access/audit-log';
 import { appMessages, localeForLanguage } from '@/i18n';
 import { amountDigits, formatMoney, formatThousands, MAX_AMOUNT_RUPIAH, MONEY_SCALE, parseMoneyInput, toMoneyUnits } from '@/store/money';
 import {
-  cartLineKey, cartLineUnitPrice, parseQuantity, productUnitPricing, type CartLine,
+  cartLineKey, cartLineUnitPrice, parsePlainQuantity, parseQuantity, productUnitPricing, type CartLine,
 } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
@@ -195,7 +195,8 @@ export const EMPTY_AD_HOC_FORM: AdHocForm = { name: '', qty: '1', unit: 'pcs', p
 export function addAdHocItem(cart: CartLine[], form: AdHocForm, now: Date = new Date()): CartOutcome {
   const name = (form.name ?? '').trim();
   if (!name) return refused(cart, { tone: 'error', key: 'settings:cashier.adhoc.nameRequired', text: 'Nama barang wajib diisi' });
-  const qty = parseQuantity(form.qty);
+  // The dialog's number field hands over plain text, already read from what was typed.
+  const qty = parsePlainQuantity(String(form.qty ?? ''));
   if (qty === null) {
     return refused(cart, {
       tone: 'error',

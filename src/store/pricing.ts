@@ -1,3 +1,4 @@
+import { plainDecimalText } from './decimal-text';
 import { isUnitsWithinLimit, roundHalfUp } from './money';
 import { MAX_QUANTITY, MAX_QUANTITY_DIGITS, roundQuantity } from './quantity';
 import type { DiscountType, Product, SelectedModifier, TransactionItem } from './types';
@@ -151,10 +152,19 @@ export function orderDiscountAmount(sumOfSubtotals: number, type: DiscountType |
 
 const QUANTITY_TEXT = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
 
+/**
+ * A quantity above 0 typed into a field: a comma is the decimal mark, and a point too unless it
+ * groups thousands ("0.5" is a half, "1.500" is 1500); white space is ignored.
+ */
 export function parseQuantity(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 && value <= MAX_QUANTITY ? value : null;
   if (value === null || value === undefined) return null;
-  const text = String(value).trim().replace(/\s/g, '').replace(',', '.');
+  const text = plainDecimalText(String(value).replace(/\s/g, ''), ',');
+  return text === null ? null : parsePlainQuantity(text);
+}
+
+/** A quantity above 0 from a number field's plain text (a point before the decimals, no grouping). */
+export function parsePlainQuantity(text: string): number | null {
   if (!QUANTITY_TEXT.test(text)) return null;
   const n = Number(text);
   if (!Number.isFinite(n)) return null;

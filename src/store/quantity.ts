@@ -1,3 +1,4 @@
+import { plainDecimalText } from './decimal-text';
 import { roundHalfUp } from './money';
 import type { Product, StockInEntry } from './types';
 
@@ -15,20 +16,21 @@ export function isQuantityWithinLimit(quantity: number): boolean {
   return Number.isFinite(quantity) && Math.abs(quantity) <= MAX_QUANTITY;
 }
 
-// Digits with one decimal mark; a trailing mark is allowed, since "37," is on its way to "37,5".
+// Digits with one decimal point; a trailing one is allowed, since "37," is on its way to "37,5".
 const COUNT_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
- * A counted quantity of 0 or more, typed or read from a sheet: a comma or a point is the decimal
- * mark (as Indonesian is typed), white space is ignored; null for any other text, a negative or
- * non-finite number, or one past `MAX_QUANTITY`. Rounded as stock is stored.
+ * A counted quantity of 0 or more, typed or read from a sheet: a comma is the decimal mark, and a
+ * point too unless it groups thousands ("37.5" and "37,5" alike, "1.500" is 1500); white space is
+ * ignored; null for any other text, a negative or non-finite number, or one past `MAX_QUANTITY`.
+ * Rounded as stock is stored.
  */
 export function readCountQuantity(value: string | number | null | undefined): number | null {
   let n: number;
   if (typeof value === 'number') n = value;
   else {
-    const text = String(value ?? '').replace(/\s/g, '').replace(',', '.');
-    if (!COUNT_TEXT.test(text)) return null;
+    const text = plainDecimalText(String(value ?? '').replace(/\s/g, ''), ',');
+    if (text === null || !COUNT_TEXT.test(text)) return null;
     n = Number(text);
   }
   return Number.isFinite(n) && n >= 0 && n <= MAX_QUANTITY ? roundQuantity(n) : null;

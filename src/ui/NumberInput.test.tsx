@@ -34,26 +34,43 @@ function field(): HTMLInputElement {
 }
 
 describe('typing', () => {
-  test.each<[string, boolean, string, string, string]>([
-    ['id', false, '1.000.000', '1000000', '1.000.000'],
-    ['id', false, 'Rp 2,500', '2500', '2.500'],
-    ['id', true, '12,5', '12.5', '12,5'],
-    ['id', true, '1.234,56', '1234.56', '1.234,56'],
-    ['id', true, ',5', '0.5', '0,5'],
-    ['id', true, '0,5', '0.5', '0,5'],
-    ['id', true, '12,', '12.', '12,'],
-    ['id', true, '1,2,3', '1.23', '1,23'],
-    ['id', true, '0,50', '0.50', '0,50'],
-    ['en', false, '1,000,000', '1000000', '1,000,000'],
-    ['en', true, '1,234.56', '1234.56', '1,234.56'],
-    ['en', true, '12,5', '125', '125'],
-  ])('%s decimal=%s: typing %j gives %j and shows %j', async (language, decimal, typed, value, shown) => {
+  // In the decimal variant the language's grouping mark, where it cannot group thousands, is the
+  // decimal mark; such a text shows as typed until the field is left, since the next key may
+  // change what it means ("1.50", then "1.500").
+  test.each<[string, boolean, string, string, string, string]>([
+    ['id', false, '1.000.000', '1000000', '1.000.000', '1.000.000'],
+    ['id', false, 'Rp 2,500', '2500', '2.500', '2.500'],
+    ['id', true, '12,5', '12.5', '12,5', '12,5'],
+    ['id', true, '1.234,56', '1234.56', '1.234,56', '1.234,56'],
+    ['id', true, ',5', '0.5', '0,5', '0,5'],
+    ['id', true, '0,5', '0.5', '0,5', '0,5'],
+    ['id', true, '12,', '12.', '12,', '12,'],
+    ['id', true, '1,2,3', '1.23', '1,23', '1,23'],
+    ['id', true, '0,50', '0.50', '0,50', '0,50'],
+    ['id', true, '0.5', '0.5', '0.5', '0,5'],
+    ['id', true, '2.5', '2.5', '2.5', '2,5'],
+    ['id', true, '12.50', '12.50', '12.50', '12,50'],
+    ['id', true, '0.500', '0.500', '0.500', '0,500'],
+    ['id', true, '1.5000', '1.5000', '1.5000', '1,5000'],
+    ['id', true, '1.500', '1500', '1.500', '1.500'],
+    ['id', true, '1.500.000', '1500000', '1.500.000', '1.500.000'],
+    ['id', true, '1.500,25', '1500.25', '1.500,25', '1.500,25'],
+    ['id', true, '15000', '15000', '15.000', '15.000'],
+    ['en', false, '1,000,000', '1000000', '1,000,000', '1,000,000'],
+    ['en', true, '1,234.56', '1234.56', '1,234.56', '1,234.56'],
+    ['en', true, '12,5', '12.5', '12,5', '12.5'],
+    ['en', true, '0,5', '0.5', '0,5', '0.5'],
+    ['en', true, '1,500', '1500', '1,500', '1,500'],
+    ['en', true, '2.5', '2.5', '2.5', '2.5'],
+  ])('%s decimal=%s: typing %j gives %j, shows %j, and %j once left', async (language, decimal, typed, value, shown, left) => {
     i18n.language = language;
     const onValue = vi.fn();
     render(<Harness decimal={decimal} onValue={onValue} />);
     await userEvent.type(field(), typed);
     expect(onValue).toHaveBeenLastCalledWith(value);
     expect(field().value).toBe(shown);
+    await userEvent.tab();
+    expect(field().value).toBe(left);
   });
 
   test('a leading comma starts the decimals, so ,5 can be typed key by key', async () => {
@@ -89,6 +106,10 @@ describe('typing', () => {
     ['999', false, '9999', 2, '9.999', 3],
     ['1234.5', true, '1.2374,5', 5, '12.374,5', 5],
     ['1000', false, '1000', 1, '1.000', 1],
+    // The field's own grouping mark is no decimal mark: "1.500" and a 0 is 15000, "1.234" less a digit 123.
+    ['1500', true, '1.5000', 6, '15.000', 6],
+    ['1234', true, '1.23', 4, '123', 3],
+    ['1234', true, '1.2.34', 4, '12.34', 3],
   ])('value %j (decimal %s) edited to %j at %s shows %j with the caret at %s', (initial, decimal, text, caret, shown, at) => {
     render(<Harness initial={initial} decimal={decimal} />);
     edit(field(), text, caret);

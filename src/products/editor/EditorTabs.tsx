@@ -200,7 +200,7 @@ export function StockTab({ form, patch, rights, unitChoices, onQuickAdd, onHisto
                 </button>
               </div>
               <Field label={msg('form.conversionLabel', { unit: form.unit })}>
-                <NumberInput className={INPUT_CLASS} placeholder="1" value={row.conversion} onChange={(value) => setVariant(index, { conversion: value })} />
+                <NumberInput decimal className={INPUT_CLASS} placeholder="1" value={row.conversion} onChange={(value) => setVariant(index, { conversion: value })} />
               </Field>
               <Field label={msg('form.variantPrice')}>
                 <NumberInput decimal className={INPUT_CLASS} placeholder="0" value={row.price} onChange={(price) => setVariant(index, { price })} />
