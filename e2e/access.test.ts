@@ -51,9 +51,17 @@ test('staff accounts: sign in, a locked screen, auto-lock, and signing in again'
   // Nobody is signed in: every path inside the layout shows the sign-in screen.
   await page.getByRole('button', { name: 'Masuk' }).waitFor();
   await signIn(page, 'admin', '9999');
-  await page.getByText('Username atau PIN salah').first().waitFor();
+  const wrong = page.locator('[data-sonner-toast]', { hasText: 'Username atau PIN salah' });
+  await wrong.waitFor();
+  // With the clock held the notice cannot run out by itself (it lives 4 s): it goes because the next
+  // sign-in succeeds. A tenth of a second lets the notices draw that.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
   await signIn(page, 'admin', '1234');
   await page.getByRole('navigation').waitFor();
+  await page.clock.runFor(100);
+  await page.locator('[data-sonner-toast][data-removed="true"]', { hasText: 'Username atau PIN salah' }).waitFor({ state: 'attached' });
+  await page.clock.resume();
+  await wrong.waitFor({ state: 'detached' });
   const { users } = await readAllRows(page, { name: 'quillomar-db', tables: ['users'] });
   expect((users[0] as { pinHash: string }).pinHash).toMatch(/^pbkdf2-sha256\$/);
 

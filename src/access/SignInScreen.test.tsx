@@ -10,7 +10,7 @@ import { SignInScreen, cleanRecoveryKeyInput } from './SignInScreen';
 import { hashPin, verifyUserPin } from './pin';
 import { hashRecoveryKey } from './recovery-key';
 
-const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn() }));
+const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), dismiss: vi.fn() }));
 vi.mock('sonner', () => ({ toast }));
 
 beforeEach(async () => {
@@ -76,7 +76,7 @@ test('a failed sign-in shows the service text, keeps the user name, empties and 
   await user.type(pinField(), '1111');
   await user.click(signInButton());
   expect(login).toHaveBeenCalledWith('Budi ', '1111');
-  expect(toast.error).toHaveBeenCalledWith('Username atau PIN salah');
+  expect(toast.error).toHaveBeenCalledWith('Username atau PIN salah', expect.anything());
   expect(usernameField().value).toBe('Budi ');
   expect(pinField().value).toBe('');
   await waitFor(() => expect(pinField()).toHaveFocus());
@@ -87,7 +87,7 @@ test('a failed result without a text shows the catalogue fallback', async () => 
   renderWithAccess(<SignInScreen />, { auth: fakeAuth({ multiUserEnabled: true, login: async () => ({ ok: false }) }) });
   await user.type(usernameField(), 'budi');
   await user.type(pinField(), '1111{Enter}');
-  await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Login gagal'));
+  await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Login gagal', expect.anything()));
 });
 
 test.each<[string, string]>([

@@ -11,6 +11,8 @@ import { RECOVERY_KEY_PREFIX } from './recovery-key';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 6);
 
+const SIGN_IN_FAILED_NOTICE = 'sign-in-failed';
+
 /**
  * Cleans the recovery-key field: capitals, letters and digits only, the fixed
  * prefix dropped, 12 characters in groups of four. The prefix is dropped only
@@ -65,8 +67,11 @@ export function SignInScreen() {
     if (!canSignIn) return;
     await runSignIn(async () => {
       const result = await login(username, pin);
-      if (!result.ok) {
-        toast.error(result.error || msg('loginScreen.loginFailed'));
+      if (result.ok) {
+        // A wrong PIN's notice says nothing true once the user is in.
+        toast.dismiss(SIGN_IN_FAILED_NOTICE);
+      } else {
+        toast.error(result.error || msg('loginScreen.loginFailed'), { id: SIGN_IN_FAILED_NOTICE });
         setPin('');
         requestAnimationFrame(() => pinRef.current?.focus());
       }

@@ -2,11 +2,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import type { UserAccount } from '@/store/types';
+import type { StoreSettings, UserAccount } from '@/store/types';
 import { setLanguage } from '@/i18n';
 import { fakeAuth } from '@/access/test-render';
 import { DEFAULT_STAFF_PERMISSIONS } from '@/access/permissions';
-import { BUILT_IN_ROLE_TEMPLATES } from '@/access/role-templates';
+import { BUILT_IN_ROLE_TEMPLATES, mergeRoleTemplates } from '@/access/role-templates';
+import { readStoreSettings } from '@/store/store-settings';
+import { accessLine } from './user-list';
 import { renderEditor } from './editor-test-kit';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn() }));
@@ -73,6 +75,27 @@ test('a manager creates within their rights: templates above them disabled, chec
   expect(toast.success).toHaveBeenCalledWith('Akun Karyawan "Nina" berhasil dibuat');
   expect(await db.users.where('username').equals('nina').first()).toMatchObject({ role: 'staff', templateId: 'kasir', permissions: DEFAULT_STAFF_PERMISSIONS });
   expect((await db.auditLogs.toArray())[0]).toMatchObject({ action: 'CREATE_USER', title: 'Tambah akun Nina', performedBy: manager.id });
+});
+
+// Where the shop's Kasir differs from the stock rights (a trade whose cashiers change prices, or an
+// edited template), an account left on Kasir must take Kasir as the shop has it.
+test.each<[string, Partial<StoreSettings>]>([
+  ['prices vary in its trade', { businessType: 'sembako' }],
+  ['its Kasir template was edited', { roleTemplates: [{ id: 'kasir', name: 'Kasir', description: '', permissions: { ...DEFAULT_STAFF_PERMISSIONS, expenses: 'view' } }] }],
+])('a shop where %s: an account saved on Kasir unchanged reads Kasir, not changed', async (_, fields) => {
+  await db.storeSettings.toCollection().modify(fields);
+  const router = renderEditor('/users/new', asOwner());
+  await screen.findByRole('group', { name: 'Template peran' });
+  await userEvent.type(screen.getByLabelText('Nama lengkap'), 'Nina');
+  await userEvent.type(screen.getByLabelText('Username'), 'nina');
+  await userEvent.type(screen.getByLabelText('PIN (4-6 digit)'), '1234');
+  await userEvent.type(screen.getByLabelText('Ulangi PIN'), '1234');
+  await save();
+  await waitFor(() => expect(router.state.location.pathname).toBe('/users'));
+  const settings = await readStoreSettings();
+  const saved = (await db.users.where('username').equals('nina').first())!;
+  expect(accessLine(saved, mergeRoleTemplates(settings?.roleTemplates, settings?.businessType))).toMatchObject({ kind: 'template', modified: false });
+  expect((await db.auditLogs.toArray())[0].description).toMatch(/Template Kasir ·/);
 });
 
 test('a manager keeps their own users_add: none is refused, view is allowed and the sign-in is refreshed', async () => {

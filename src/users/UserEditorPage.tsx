@@ -84,6 +84,19 @@ export function UserEditorPage() {
     setLoaded(true);
   }, [account, createMode, loaded]);
 
+  // A new account starts on Kasir as the shop has it (its trade's rights, its own edits), not on
+  // the stock rights, or an account saved unchanged would read as changed from its template.
+  const [seeded, setSeeded] = useState(!createMode);
+  useEffect(() => {
+    if (seeded || settings === undefined) return;
+    setSeeded(true);
+    const kasir = templates.find((t) => t.id === START.templateId);
+    if (!kasir) return;
+    const untouched = (f: FormState) => f.templateId === START.templateId && samePermissions(f.permissions, START.permissions);
+    setForm((f) => (untouched(f) ? { ...f, permissions: { ...kasir.permissions } } : f));
+    setBaseline((b) => ({ ...b, permissions: { ...kasir.permissions } }));
+  }, [seeded, settings, templates]);
+
   const dirty = loaded && !sameForm(form, baseline);
   const guard = useUnsavedChangesGuard(dirty);
   const leaveTo = useLeaveEditor('/users');
