@@ -147,16 +147,24 @@ describe('reading', () => {
       expect(rows[0]).toMatchObject({ ...expected, isValid: true, errors: [] });
     });
 
-    test('a number past what a double holds (1e309) refuses price, stock and low-stock limit', async () => {
+    // A number cell past what a double holds reads as infinite; one holding NaN is no number at all.
+    test.each([
+      ['1e309', 'id', (c: string) => `${c} berisi angka yang tidak terbaca (tak terhingga).`],
+      ['NaN', 'id', (c: string) => `${c} berisi nilai yang bukan angka (NaN). Perbaiki sel itu lalu unggah lagi.`],
+      ['NaN', 'en', (c: string) => `${c} holds a value that is not a number (NaN). Fix that cell and upload again.`],
+    ] as const)('a number cell of %s refuses price, stock and low-stock limit, said in %s', async (stored, language, error) => {
       const bytes = patchPackagePart(sheet(row({ price: 424242, stock: 424242, minStock: 424242 })), 'xl/worksheets/sheet1.xml', (xml) =>
-        xml.replaceAll('<v>424242</v>', '<v>1e309</v>'),
+        xml.replaceAll('<v>424242</v>', `<v>${stored}</v>`),
       );
-      const { rows } = await read(bytes);
-      const infinite = (letter: string, label: string) => `${column(letter, label)} berisi angka yang tidak terbaca (tak terhingga).`;
-      expect(rows[0]).toMatchObject({
-        isValid: false,
-        errors: [infinite('E', 'Harga Jual'), infinite('J', 'Stok Awal'), infinite('O', 'Batas Stok Menipis')],
-      });
+      setLanguage(language);
+      await vi.waitFor(() => expect(appMessages.language).toBe(language));
+      try {
+        const { rows } = await read(bytes);
+        const columns = language === 'en' ? ['Column E (Selling Price)', 'Column J (Initial Stock)', 'Column O (Low Stock Limit)'] : [column('E', 'Harga Jual'), column('J', 'Stok Awal'), column('O', 'Batas Stok Menipis')];
+        expect(rows[0]).toMatchObject({ isValid: false, errors: columns.map(error) });
+      } finally {
+        setLanguage('id');
+      }
     });
 
     test('an exported list names its own letters, one column further right', async () => {

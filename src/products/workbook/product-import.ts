@@ -123,17 +123,19 @@ function formulaResult(value: CellValue | undefined): CellValue | undefined {
   return isFormula(value) ? (value as { result?: CellValue }).result : undefined;
 }
 
-type CellFault = { key: 'errorFormulaNoValue' } | { key: 'errorCellError'; error: string } | { key: 'errorNumberNotFinite' };
+type CellFault = { key: 'errorFormulaNoValue' } | { key: 'errorCellError'; error: string } | { key: 'errorNumberNaN' } | { key: 'errorNumberNotFinite' };
 
 /**
  * What makes a cell unreadable rather than merely empty: a formula saved without its result
- * (some writers never store one), an error value, or a number past what a double holds. Each
+ * (some writers never store one), an error value, a number cell holding NaN, or a number past what
+ * a double holds. Each
  * would otherwise read as an empty cell, and an empty amount as 0.
  */
 function cellFault(value: CellValue | undefined): CellFault | null {
   const shown = isFormula(value) ? formulaResult(value) : value;
   if (isFormula(value) && (shown === undefined || shown === null)) return { key: 'errorFormulaNoValue' };
   if (shown && typeof shown === 'object' && 'error' in shown) return { key: 'errorCellError', error: String(shown.error) };
+  if (typeof shown === 'number' && Number.isNaN(shown)) return { key: 'errorNumberNaN' };
   if (typeof shown === 'number' && !Number.isFinite(shown)) return { key: 'errorNumberNotFinite' };
   return null;
 }
