@@ -170,7 +170,17 @@ export async function saveLateRecoveryKey(recoveryKey: string, actor?: AuditActo
     if (settings?.id === undefined || !settings.deviceId || !recoveryKey || settings.recoveryKeyHash) {
       return { ok: false, message: t('users.lateKey.failed') };
     }
-    await db.storeSettings.update(settings.id, { recoveryKeyHash: await hashRecoveryKey(recoveryKey, settings.deviceId) });
+    const { id, deviceId } = settings;
+    const recoveryKeyHash = await hashRecoveryKey(recoveryKey, deviceId);
+    // The right and the row are read again with the write: the hash was made outside it.
+    const outcome = await db.transaction('rw', db.storeSettings, db.users, async () => {
+      if (!(await mayManageAccounts(actor, true))) return ACCOUNT_MESSAGES.notAllowed;
+      const row = await readStoreSettings();
+      if (row?.id !== id || row.deviceId !== deviceId || row.recoveryKeyHash) return t('users.lateKey.failed');
+      await db.storeSettings.update(id, { recoveryKeyHash });
+      return null;
+    });
+    if (outcome) return { ok: false, message: outcome };
     await writeAuditLog('UPDATE_USER', t('users.lateKey.auditTitle'), t('users.lateKey.auditDesc'), actor ?? null, {});
     return { ok: true, message: t('users.lateKey.saved') };
   } catch (error) {

@@ -31,7 +31,7 @@ import { saveOpenBill } from '@/sale/open-bills';
 import { SaleRefusedError } from '@/sale/sale-refusal';
 import { line } from '@/sale/sale-test-kit';
 import { voidBill, voidFromHistory } from '@/sale/void-sale';
-import { disableStaffAccounts, saveSecuritySettings } from '@/access/staff-mode';
+import { disableStaffAccounts, saveLateRecoveryKey, saveSecuritySettings } from '@/access/staff-mode';
 import { deleteUserAccount } from '@/access/staff-accounts';
 import { hashPin } from '@/access/pin';
 import { removePaymentMethod, storePaymentMethod } from '@/settings/payment-methods';
@@ -187,6 +187,18 @@ const CASES: Record<string, WriteCase> = {
     run: async (user) => completeCheckout({ cart: [line(await product(), 1)], form: { debtMode: true, customerId: 1, amountText: '0' }, user }),
   },
   'held order save': { needs: 'open_bills', run: async (user) => saveOpenBill({ cart: [line(await product(), 1)], form: {}, user }) },
+  'checkout with a line discount': {
+    needs: 'cashier_discount',
+    run: async (user) => completeCheckout({ cart: [line(await product(), 1, { discountType: 'nominal', discountValue: 1_000_000 })], form: cash, user }),
+  },
+  'checkout with a unit price other than the product\'s': {
+    needs: 'cashier_price_override',
+    run: async (user) => completeCheckout({ cart: [line(await product(), 1, { customPrice: 100 })], form: cash, user }),
+  },
+  'held order save with an order discount': {
+    needs: 'cashier_discount',
+    run: async (user) => saveOpenBill({ cart: [line(await product(), 1)], form: { orderDiscountType: 'percentage', orderDiscountText: '90' }, user }),
+  },
   'void at the till': {
     needs: 'tx_void',
     setup: sellAsOwner,
@@ -250,6 +262,12 @@ const CASES: Record<string, WriteCase> = {
     needs: 'cash_out',
     setup: async () => void (await db.shifts.add({ id: 2, status: 'open', openedAt: new Date(), openedBy: owner, openingCash: 0 })),
     run: (user) => recordCashMovement({ id: 2 }, user, { type: 'out', kind: 'lainnya', amount: 500_000, note: 'Parkir' }),
+  },
+  'recovery key made late': {
+    needs: 'owner',
+    setup: async () => void (await db.storeSettings.update(1, { recoveryKeyHash: undefined })),
+    run: (actor) => saveLateRecoveryKey('ABCD-EFGH-JKLM-NPQR', actor),
+    refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
   },
   'security settings': { needs: 'owner', run: (actor) => saveSecuritySettings({ requirePinOnLaunch: true, autoLockMinutes: 5 }, actor) },
   'account delete': {
