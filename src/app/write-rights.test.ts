@@ -32,7 +32,9 @@ import { SaleRefusedError } from '@/sale/sale-refusal';
 import { line } from '@/sale/sale-test-kit';
 import { voidBill, voidFromHistory } from '@/sale/void-sale';
 import { disableStaffAccounts, saveLateRecoveryKey, saveSecuritySettings } from '@/access/staff-mode';
-import { deleteUserAccount } from '@/access/staff-accounts';
+import { deleteUserAccount, saveUserAccount, toggleUserActive } from '@/access/staff-accounts';
+import { changePin } from '@/access/accounts';
+import { applyRoleTemplateToUsers, RoleTemplateError, saveRoleTemplate } from '@/access/role-template-store';
 import { hashPin } from '@/access/pin';
 import { removePaymentMethod, storePaymentMethod } from '@/settings/payment-methods';
 import { receiptControlsFrom, storeReceiptSettings } from '@/settings/print-settings';
@@ -270,6 +272,40 @@ const CASES: Record<string, WriteCase> = {
     refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
   },
   'security settings': { needs: 'owner', run: (actor) => saveSecuritySettings({ requirePinOnLaunch: true, autoLockMinutes: 5 }, actor) },
+  'account added': {
+    needs: 'users_add',
+    run: (actor) => saveUserAccount({ name: 'Rina', role: 'staff', permissions: fillPermissions('view'), username: 'rina', pin: '2468' }, actor),
+    refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
+  },
+  'account edited': {
+    needs: 'users_add',
+    setup: async () => void (await addTestAccount({ id: 90, name: 'Kasir', permissions: fillPermissions('view') })),
+    run: (actor) => saveUserAccount({ userId: 90, name: 'Kasir Pagi', role: 'staff', permissions: fillPermissions('view') }, actor),
+    refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
+  },
+  'account switched off': {
+    needs: 'users_add',
+    setup: async () => void (await addTestAccount({ id: 90, name: 'Kasir' })),
+    run: (actor) => toggleUserActive(90, actor),
+    refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
+  },
+  'PIN reset by the owner': {
+    needs: 'owner',
+    setup: async () => void (await addTestAccount({ id: 90, name: 'Kasir' })),
+    run: (actor) => changePin(90, '1357', undefined, actor),
+    refused: ({ value }) => (value as { ok?: boolean } | undefined)?.ok === false,
+  },
+  'role template save': {
+    needs: 'owner',
+    run: (actor) => saveRoleTemplate({ id: 'custom_1', name: 'Pagi', description: '', permissions: fillPermissions('view') }, actor),
+    refused: ({ error }) => error instanceof RoleTemplateError,
+  },
+  'role template applied to its accounts': {
+    needs: 'owner',
+    setup: async () => void (await addTestAccount({ id: 90, name: 'Kasir', templateId: 'kasir', permissions: fillPermissions('view') })),
+    run: (actor) => applyRoleTemplateToUsers({ id: 'kasir', name: 'Kasir', permissions: fillPermissions('none') }, fillPermissions('view'), false, actor),
+    refused: ({ error }) => error instanceof RoleTemplateError,
+  },
   'account delete': {
     needs: 'owner',
     setup: async () => void (await addTestAccount({ id: 90, name: 'Kasir' })),
