@@ -296,6 +296,8 @@ export function checkFormFields(form: ProductForm): FormCheckFailure | null {
     if (taken.has(name.toLowerCase())) return failure('stock', 'toast.variantDuplicate', { name });
     taken.add(name.toLowerCase());
     if (!(amount(row.conversion) >= 1)) return failure('stock', 'toast.variantConversionMin', { name });
+    // Contents are whole base units; a decimal typed here is refused rather than stored.
+    if (!Number.isInteger(amount(row.conversion))) return failure('stock', 'toast.variantConversionWhole', { name });
     if (!(amount(row.price) > 0)) return failure('stock', 'toast.variantPriceMin', { name });
   }
   const quantities = new Set<number>();

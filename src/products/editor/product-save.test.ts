@@ -74,6 +74,7 @@ describe('the save checks', () => {
     ['5 a variant named as the base unit', { variantRows: [variant('PCS')] }, 'stock', 'Varian "PCS" duplikat atau sama dengan satuan dasar', undefined],
     ['5 two variants of one unit', { variantRows: [variant('dus'), variant('Dus')] }, 'stock', 'Varian "Dus" duplikat atau sama dengan satuan dasar', undefined],
     ['6 a conversion below 1', { variantRows: [variant('dus', '0')] }, 'stock', 'Varian "dus": isi konversi minimal 1', undefined],
+    ['6 a conversion typed with decimals', { variantRows: [variant('dus', '2.5')] }, 'stock', 'Varian "dus": isi konversi harus bilangan bulat', undefined],
     ['7 a variant price of 0', { variantRows: [variant('dus', '12', '0')] }, 'stock', 'Varian "dus": harga jual harus lebih dari 0', undefined],
     ['8 a tier below 1', { wholesaleRows: [tier('0')] }, 'stock', 'Grosir #1: jumlah beli minimal 1', undefined],
     ['9 a repeated tier', { wholesaleRows: [tier('10'), tier('10')] }, 'stock', 'Grosir #2: jumlah minimal 10 sudah dipakai aturan lain', undefined],
