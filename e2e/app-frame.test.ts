@@ -72,15 +72,21 @@ describe('start-up', () => {
       await s.page.locator('h1').first().waitFor();
       expect({ path, notFound: await s.page.getByText(NOT_FOUND).count() }).toEqual({ path, notFound: 0 });
     }
+    // The page before may still be drawn when the new path's first check runs (its heading, the
+    // not-found text), so each row waits for its own navigation bar state, and rows alternate it.
+    const navigation = () => s.page.getByRole('navigation').count();
     for (const [path, withNav] of [['/abc', true], ['/products/12/edit', false]] as const) {
       await go(s.page, path);
       await s.page.getByText(NOT_FOUND).waitFor();
-      expect({ path, nav: await s.page.getByRole('navigation').count() }).toEqual({ path, nav: withNav ? 1 : 0 });
+      await expect.poll(navigation, { message: path }).toBe(withNav ? 1 : 0);
     }
-    for (const [path, withNav] of [['/products', true], ['/products/new', false], ['/users', true], ['/users/3', false], ['/settings/stock-opname', false]] as const) {
+    for (const [path, withNav] of [
+      ['/products', true], ['/products/new', false], ['/users', true], ['/users/3', false],
+      ['/', true], ['/settings/stock-opname', false],
+    ] as const) {
       await go(s.page, path);
       await s.page.locator('h1').first().waitFor();
-      expect({ path, nav: await s.page.getByRole('navigation').count() }).toEqual({ path, nav: withNav ? 1 : 0 });
+      await expect.poll(navigation, { message: path }).toBe(withNav ? 1 : 0);
     }
   });
 
