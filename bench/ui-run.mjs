@@ -183,7 +183,8 @@ function productsProbe() {
           resolve(last > start ? last - start : null);
         }, 150);
       });
-      observer.observe(list.parentElement ?? list, { childList: true, subtree: true, characterData: true });
+      // A card handed another product keeps its picture element; the photo arriving sets its src.
+      observer.observe(list.parentElement ?? list, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['src'] });
     });
 }
 

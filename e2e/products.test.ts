@@ -168,6 +168,74 @@ describe('products on a phone', () => {
     expect(audit.filter((e) => e.action === 'BULK_DELETE_PRODUCT').map((e) => e.payload.productIds?.length)).toEqual([2]);
   }, 150_000);
 
+  test('a long list with photos: searches redraw each card with its own photo, and coming back finds the same card', async () => {
+    s = await openCafe();
+    const page = s.page;
+    // A larger phone, where a card's third line does not wrap.
+    await page.setViewportSize({ width: 412, height: 860 });
+    const photos = await page.evaluate(() =>
+      Array.from({ length: 120 }, (_, i) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 48;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = `hsl(${i * 3} 70% 50%)`;
+        g.fillRect(0, 0, 48, 48);
+        return canvas.toDataURL('image/jpeg');
+      }),
+    );
+    const name = (i: number) => `Produk ${String(i).padStart(3, '0')}`;
+    await putRows(page, {
+      name: DB,
+      rows: {
+        categories: [{ id: 70, name: 'Minuman', icon: '🥤', isDeleted: 0 }],
+        products: photos.map((photo, i) => ({ id: i + 1, name: name(i + 1), sku: `P-${i + 1}`, price: 1_000_000 + i * 10_000, hpp: 500_000, stock: 20, categoryId: 70, isDeleted: 0, photo })),
+      },
+    });
+    const photoOf = new Map(photos.map((photo, i) => [name(i + 1), photo]));
+    const cards = page.locator('[data-product-card]');
+    // Each card's name with its picture's address, once every photo is in.
+    const drawn = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-product-card]'), (card) => [card.getAttribute('data-product-card'), card.querySelector('img')?.getAttribute('src') ?? null]),
+      );
+    const ownPhotos = async () => (await drawn()).every(([card, src]) => src === photoOf.get(card!));
+
+    await page.goto(s.url('/products'));
+    await expect.poll(() => cards.count()).toBe(50);
+    await expect.poll(ownPhotos).toBe(true);
+
+    // A jump some forty cards down (a dragged scroll bar passes the cards between undrawn), then away
+    // and back by the bottom bar.
+    const cardAt = () => page.evaluate(() => document.elementFromPoint(180, 400)?.closest('[data-product-card]')?.getAttribute('data-product-card') ?? null);
+    await page.locator(`[data-product-card="${name(80)}"]`).scrollIntoViewIfNeeded();
+    // The cards reached are drawn in the frames after the jump.
+    await expect.poll(cardAt).toMatch(/^Produk 0[78]\d$/);
+    const target = await cardAt();
+    // Cards the jump passed keep the height they were drawn with (all the same here), so an offset
+    // means the same card whichever of them were drawn since.
+    const heights = () => page.evaluate(() => [...new Set(Array.from(document.querySelectorAll('[data-product-card]'), (c) => c.getBoundingClientRect().height))]);
+    expect(await heights()).toHaveLength(1);
+    const offset = await page.evaluate(() => window.scrollY);
+    await page.getByRole('link', { name: 'Beranda' }).first().click();
+    await page.getByRole('link', { name: 'Produk' }).first().click();
+    await expect.poll(() => cards.count()).toBe(50);
+    // The page is laid out as it was, so the offset kept for it shows the same card. (Its restoring
+    // gives up after 1.5 s, which a loaded machine can take to read the list; the offset is set here.)
+    await page.evaluate((y) => window.scrollTo(0, y), offset);
+    await expect.poll(async () => [await page.evaluate(() => Math.round(window.scrollY)), await cardAt()]).toEqual([Math.round(offset), target]);
+    expect(await heights()).toHaveLength(1);
+
+    const search = page.getByRole('searchbox', { name: 'Cari produk...' });
+    await search.fill('produk 1');
+    // The names starting with the text first, then the others holding both words.
+    await expect.poll(async () => (await drawn()).map(([card]) => card).slice(0, 3)).toEqual([name(100), name(101), name(102)]);
+    await expect.poll(ownPhotos).toBe(true);
+    await search.fill('');
+    await expect.poll(async () => (await drawn())[0]?.[0]).toBe(name(120));
+    await expect.poll(ownPhotos).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+  }, 150_000);
+
   test('template and export downloads, and an import of 130 rows with three bad ones', async () => {
     s = await openCafe();
     const page = s.page;

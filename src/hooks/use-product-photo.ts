@@ -1,6 +1,6 @@
 // Product photos load one by one for the tiles on screen: the catalogue list carries none, so
 // thousands of products never hold thousands of data URLs at once.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { db } from '@/store/db';
 import type { Product } from '@/store/types';
 
@@ -57,19 +57,22 @@ function readWaiting(): void {
   );
 }
 
-/** The product's photo: the one it carries, else read by id when the list said it has one. */
-export function useProductPhoto(product: Pick<Product, 'id' | 'updatedAt' | 'photo' | 'hasPhoto'>): string | undefined {
+/**
+ * The product's photo: the one it carries, else read by id when the list said it has one.
+ * `undefined` while that read is under way, `null` when there is no photo to show.
+ */
+export function useProductPhoto(product: Pick<Product, 'id' | 'updatedAt' | 'photo' | 'hasPhoto'>): string | null | undefined {
   const key = cacheKey(product);
   const wanted = !product.photo && Boolean(product.hasPhoto) && typeof product.id === 'number';
-  const [loaded, setLoaded] = useState<{ key: string; photo: string | null } | null>(() =>
-    wanted && cache.has(key) ? { key, photo: cache.get(key) ?? null } : null,
-  );
-  useEffect(() => {
+  // A list that hands its cards other products draws a remembered photo in the same redraw; kept
+  // per key, so the entry leaving the cache later does not take it off the card.
+  const remembered = useMemo(() => (wanted && cache.has(key) ? (cache.get(key) ?? null) : undefined), [wanted, key]);
+  const [loaded, setLoaded] = useState<{ key: string; photo: string | null } | null>(null);
+  // Before the browser paints, so the read overlaps the drawing of the cards.
+  useLayoutEffect(() => {
     if (!wanted) return;
-    if (cache.has(key)) {
-      const photo = cache.get(key) ?? null;
-      remember(key, photo);
-      setLoaded((prev) => (prev?.key === key && prev.photo === photo ? prev : { key, photo }));
+    if (remembered !== undefined) {
+      remember(key, remembered);
       return;
     }
     let live = true;
@@ -80,12 +83,15 @@ export function useProductPhoto(product: Pick<Product, 'id' | 'updatedAt' | 'pho
         if (live) setLoaded({ key, photo });
       })
       .catch(() => {
-        // No photo is shown rather than a broken tile; the icon stays.
+        // The icon rather than a broken picture; not remembered, so a later draw reads again.
+        if (live) setLoaded({ key, photo: null });
       });
     return () => {
       live = false;
     };
-  }, [wanted, key, product.id]);
+  }, [wanted, key, remembered, product.id]);
   if (product.photo) return product.photo;
-  return loaded?.key === key ? loaded.photo ?? undefined : undefined;
+  if (!wanted) return null;
+  if (loaded?.key === key) return loaded.photo;
+  return remembered;
 }

@@ -212,6 +212,30 @@ describe('the list', () => {
     expect(screen.getByText('120 produk ditemukan')).toBeInTheDocument();
   });
 
+  test('a search hands the cards other products; each shows its own photo, or its icon without one', async () => {
+    const photoOf = (i: number) => (i % 3 === 0 ? undefined : `data:image/png;base64,${String(i).padStart(4, '0')}`);
+    await db.products.bulkAdd(
+      Array.from({ length: 12 }, (_, i) => ({ name: `Barang ${String(i).padStart(2, '0')}`, price: 100, stock: 5, isDeleted: 0 as const, ...(photoOf(i) ? { photo: photoOf(i) } : {}) })),
+    );
+    keepFilters(DEFAULT_FILTERS);
+    const user = userEvent.setup();
+    renderAt('/products', <ProductsPage />);
+    expect(await screen.findByText('13 produk ditemukan')).toBeInTheDocument();
+    const shown = () =>
+      Array.from(document.querySelectorAll('[data-product-card]'), (card) => {
+        const img = card.querySelector('img');
+        return [card.getAttribute('data-product-card'), img ? (img.getAttribute('src') ?? 'reading') : 'icon'];
+      });
+    const expected = (names: string[]) => names.map((name) => [name, name === 'Kopi Susu' ? 'icon' : (photoOf(Number(name.slice(-2))) ?? 'icon')]);
+    const newestFirst = ['Barang 11', 'Barang 10', 'Barang 09', 'Barang 08', 'Barang 07', 'Barang 06', 'Barang 05', 'Barang 04', 'Barang 03', 'Barang 02', 'Barang 01', 'Barang 00', 'Kopi Susu'];
+    await waitFor(() => expect(shown()).toEqual(expected(newestFirst)));
+
+    await user.type(screen.getByRole('searchbox', { name: 'Cari produk...' }), 'barang 0');
+    await waitFor(() => expect(shown()).toEqual(expected(['Barang 00', 'Barang 01', 'Barang 02', 'Barang 03', 'Barang 04', 'Barang 05', 'Barang 06', 'Barang 07', 'Barang 08', 'Barang 09', 'Barang 10'])));
+    await user.clear(screen.getByRole('searchbox', { name: 'Cari produk...' }));
+    await waitFor(() => expect(shown()).toEqual(expected(newestFirst)));
+  });
+
   test('the cards follow a change of language', async () => {
     renderAt('/products', <ProductsPage />);
     const card = await screen.findByRole('button', { name: /^Kopi Susu/ });

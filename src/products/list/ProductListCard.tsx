@@ -28,9 +28,23 @@ interface ProductListCardProps {
 const { msg } = createMessageLookup(i18n, 'products');
 const common = createMessageLookup(i18n, 'common');
 
+// Its own component, so a photo read after the card was drawn redraws only this box. While it is
+// being read the box stays empty rather than showing the icon for a moment.
+const CardPhoto = memo(function CardPhoto({ product, category, businessType }: Pick<ProductListCardProps, 'product' | 'category' | 'businessType'>) {
+  const photo = useProductPhoto(product);
+  return (
+    <div className="flex h-14 w-14 shrink-0 items-center justify-center overflow-hidden rounded-lg bg-muted">
+      {photo === null ? (
+        <ProductIcon className="h-7 w-7 text-muted-foreground" productName={product.name} categoryName={category?.name} categoryEmoji={category?.icon} businessType={businessType} />
+      ) : (
+        <img src={photo} alt="" loading="lazy" decoding="async" width={56} height={56} className="h-full w-full object-cover" />
+      )}
+    </div>
+  );
+});
+
 function ProductListCardView({ product, language, category, businessType, canSeeCost, canFavorite, selecting, selected, onOpen, onToggleSelect, onToggleFavorite }: ProductListCardProps) {
   const locale = localeForLanguage(language);
-  const photo = useProductPhoto(product);
   const inactive = product.isActive === false;
   const unit = product.unit || 'pcs';
   const stock = Number(product.stock) || 0;
@@ -71,13 +85,7 @@ function ProductListCardView({ product, language, category, businessType, canSee
         className="flex min-w-0 flex-1 cursor-pointer items-center gap-3"
       >
       {selecting ? selected ? <CheckCircle2 aria-hidden className="h-5 w-5 shrink-0 text-primary-ink" /> : <Circle aria-hidden className="h-5 w-5 shrink-0 text-muted-foreground" /> : null}
-      <div className="flex h-14 w-14 shrink-0 items-center justify-center overflow-hidden rounded-lg bg-muted">
-        {photo ? (
-          <img src={photo} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
-        ) : (
-          <ProductIcon className="h-7 w-7 text-muted-foreground" productName={product.name} categoryName={category?.name} categoryEmoji={category?.icon} businessType={businessType} />
-        )}
-      </div>
+      <CardPhoto product={product} category={category} businessType={businessType} />
       <div className="min-w-0 flex-1">
         <p className="flex items-center gap-2">
           <span className="truncate text-sm font-semibold">{product.name}</span>

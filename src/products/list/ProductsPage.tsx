@@ -47,6 +47,20 @@ const SORT_LABELS: Record<ProductSort, string> = {
   'stock-asc': 'sort.stockAsc',
 };
 
+// Cards below the fold skip style, layout and paint until scrolled to (a keystroke redraws fifty),
+// but only once the list has been drawn whole: each card then keeps its real height, against which
+// a scroll position coming back to the page is restored.
+const OFFSCREEN_CARDS = '*:[contain-intrinsic-size:auto_86px] [&[data-drawn]>li]:[content-visibility:auto]';
+
+function skipOffscreenOnceDrawn(list: HTMLUListElement | null) {
+  if (!list || typeof requestAnimationFrame !== 'function') return;
+  // The second frame: the first has laid the cards out and taken their sizes.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => list.setAttribute('data-drawn', ''));
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export default function ProductsPage() {
   const { msg, language } = useMessages('products');
   const common = useMessages('common');
@@ -298,10 +312,10 @@ export default function ProductsPage() {
           </div>
         ) : (
           <>
-            <ul data-product-list className="space-y-2">
-              {visible.map((product) => (
+            <ul ref={skipOffscreenOnceDrawn} data-product-list className={`space-y-2 ${OFFSCREEN_CARDS}`}>
+              {visible.map((product, slot) => (
                 <ProductListCard
-                  key={product.id}
+                  key={slot}
                   product={product}
                   language={language}
                   category={categoryById.get(product.categoryId ?? -1)}
