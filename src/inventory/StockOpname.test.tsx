@@ -80,13 +80,21 @@ test('a typed count redraws its card and the bar at once and reaches storage aft
 test('a count typed just before the page goes is written at once, not lost with its delay', async () => {
   const user = userEvent.setup();
   await startCount(user);
-  await user.type(field('Teh Celup'), '7');
-  act(() => {
-    window.dispatchEvent(new Event('pagehide'));
-  });
-  // Well inside the 300 ms delay.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  expect(await storedLine(teh)).toMatchObject({ realStock: 7, isCounted: true });
+  // The delay's timer never runs here, however slow the machine: only the page's going can write.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.change(field('Teh Celup'), { target: { value: '7' } });
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    // The store's tasks run on setImmediate, which stays real: a count of rounds, not a time.
+    await act(async () => {
+      for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(await storedLine(teh)).toMatchObject({ realStock: 7, isCounted: true });
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 test.each(['x', '-1'])('typing "%s" stays in the field, says it is no count and changes nothing', async (typed) => {
@@ -136,9 +144,8 @@ test('a stray tap on a count field counts nothing, and a counted line keeps its 
   expect(field('Teh Celup')).toHaveValue('6');
   expect(badge('Teh Celup')).toHaveTextContent('+2');
   expect(bar()).toHaveTextContent('1 dari 3');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await waitFor(async () => expect(await storedLine(teh)).toMatchObject({ realStock: 6, isCounted: true }));
   expect(await storedLine(kopi)).toMatchObject({ realStock: 10, isCounted: false });
-  expect(await storedLine(teh)).toMatchObject({ realStock: 6, isCounted: true });
 });
 
 test('"Cocok" counts the system stock, "Batal" takes it back; the stepper counts from the system stock', async () => {
