@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { FakeFeedbackServer } from '../../e2e/fake-feedback-server';
 import { useFakeFeedbackService } from './test-feedback-service';
@@ -31,9 +31,8 @@ function Crashing(): never {
   throw new TypeError('price of undefined');
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-}
+// The suite's wait, not a second of polling that went on silently when it ran out.
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
 
 function crashReports(): IssueReportPayload[] {
   return server.issueReports() as IssueReportPayload[];
