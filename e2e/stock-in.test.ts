@@ -56,7 +56,8 @@ describe('stock in on a phone', () => {
 
     const card = page.getByTestId('stock-in-card');
     await expect.poll(() => card.textContent()).toContain('+2 dus (24 pcs)');
-    expect(await card.textContent()).toContain('dari CV Sumber Makmur');
+    // The supplier's name comes by the suppliers' own live query.
+    await expect.poll(() => card.textContent()).toContain('dari CV Sumber Makmur');
     const [supplier] = await storedRows<SupplierRecord>(page, 'suppliers');
     expect(supplier).toMatchObject({ name: 'CV Sumber Makmur', phone: '08123456789', isDeleted: 0 });
     // The quick add writes no audit entry; the supplier page does.
@@ -69,7 +70,8 @@ describe('stock in on a phone', () => {
 
     await card.getByRole('button', { name: 'Batalkan' }).click();
     const cancel = page.getByRole('dialog', { name: 'Batalkan Transaksi Stok Masuk?' });
-    expect(await cancel.textContent()).toContain('34 pcs → 10 pcs');
+    // The product's new stock comes by the products' own live query, after the entry's card.
+    await expect.poll(() => cancel.textContent()).toContain('34 pcs → 10 pcs');
     expect(await cancel.textContent()).toContain(`Pengeluaran #${expense.id} akan dibatalkan otomatis`);
     await cancel.getByPlaceholder('Contoh: Salah ketik jumlah / salah pilih produk').fill('Salah supplier');
     await cancel.getByRole('button', { name: 'Ya, Batalkan Stok Masuk' }).click();

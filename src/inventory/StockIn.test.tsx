@@ -69,7 +69,8 @@ test('the owner receives 2 dus at Rp 60.000 with the expense: stock, average cos
 
   await user.click(within(card).getByRole('button', { name: 'Batalkan' }));
   const cancel = await screen.findByRole('dialog');
-  expect(cancel).toHaveTextContent('34 pcs → 10 pcs');
+  // The product's new stock and cost come by their own live query, after the entry's card.
+  await waitFor(() => expect(cancel).toHaveTextContent('34 pcs → 10 pcs'));
   expect(cancel).toHaveTextContent('Rp 4.705,88 → Rp 4.000');
   await user.click(within(cancel).getByRole('button', { name: 'Ya, Batalkan Stok Masuk' }));
   await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Transaksi stok masuk berhasil dibatalkan (-24 pcs)'));

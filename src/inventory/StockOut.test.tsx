@@ -153,7 +153,8 @@ test('cancelling puts the stock back, with the reason on the card', async () => 
   open();
   await user.click(await screen.findByRole('button', { name: 'Batalkan' }));
   const dialog = await screen.findByRole('dialog');
-  expect(dialog).toHaveTextContent('25 pcs → 30 pcs');
+  // The product comes by its own live query, which may answer after the entry's card.
+  await waitFor(() => expect(dialog).toHaveTextContent('25 pcs → 30 pcs'));
   expect(dialog).toHaveTextContent('-Rp 2.500');
   await user.type(within(dialog).getByRole('textbox'), 'Salah ketik');
   await user.click(within(dialog).getByRole('button', { name: 'Ya, Batalkan Stok Keluar' }));
