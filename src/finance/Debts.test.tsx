@@ -63,7 +63,8 @@ test('tiles count the open debts; a full instalment settles a debt and it leaves
   const sheet = await screen.findByRole('dialog', { name: 'Detail Hutang' });
   expect(within(sheet).getByText('Lunas')).toBeInTheDocument();
   expect(within(sheet).queryByRole('button', { name: 'Catat Pembayaran' })).toBeNull();
-  expect(within(sheet).getByText('Tunai')).toBeInTheDocument();
+  // The payment's method name comes by the methods' own live query.
+  expect(await within(sheet).findByText('Tunai')).toBeInTheDocument();
   await user.keyboard('{Escape}');
   await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Pak Dedi']));
 });

@@ -74,7 +74,8 @@ test('a shop purchase from the shift shows "Kas Laci" and the locked note; delet
   renderWithAccess(<Expenses />, { auth: fakeAuth() });
   const locked = await screen.findByRole('listitem', { name: 'Belanja plastik' });
   expect(locked).toHaveTextContent('Kas Laci');
-  expect(locked).toHaveTextContent('- · Tunai');
+  // Category and method names come by their own live queries, after the expenses.
+  await waitFor(() => expect(locked).toHaveTextContent('- · Tunai'));
   expect(locked).toHaveTextContent('📦');
   expect(within(locked).queryByRole('button', { name: 'Edit' })).toBeNull();
   expect(locked).toHaveTextContent('Dicatat lewat Kas keluar di menu Shift');
@@ -82,7 +83,7 @@ test('a shop purchase from the shift shows "Kas Laci" and the locked note; delet
   expect(screen.getByText('2 catatan')).toBeInTheDocument();
 
   const bensin = screen.getByRole('listitem', { name: 'Bensin motor' });
-  expect(bensin).toHaveTextContent('Operasional · -');
+  await waitFor(() => expect(bensin).toHaveTextContent('Operasional · -'));
   await user.click(within(bensin).getByRole('button', { name: 'Hapus' }));
   const confirm = await screen.findByRole('dialog', { name: 'Hapus pengeluaran?' });
   expect(confirm).toHaveTextContent('"Bensin motor" sebesar Rp 30.000 akan dihapus.');

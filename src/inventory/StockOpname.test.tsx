@@ -264,7 +264,8 @@ test('completing with "Tandai semua cocok" books the counted difference, closes 
   expect(await storedLine(teh)).toMatchObject({ isCounted: true, difference: 0 });
   const history = await screen.findByTestId('opname-history-card');
   expect(history).toHaveTextContent('Sesi #1');
-  expect(history).toHaveTextContent('Selesai');
+  // The card may still be the draft's, redrawn once the history reads the closed count.
+  await waitFor(() => expect(history).toHaveTextContent('Selesai'));
 });
 
 test('cancelling the draft from the session options removes it and returns to the start', async () => {

@@ -302,7 +302,8 @@ describe('categories and units pages', () => {
     renderAt('/settings/product-category', <ProductCategoriesSettings />);
     await user.click(await screen.findByRole('button', { name: 'Tambah' }));
     const dialog = await screen.findByRole('dialog', { name: 'Tambah Kategori' });
-    expect(within(dialog).getByRole('radiogroup', { name: 'Untuk Kafe / Kedai Kopi' })).toBeInTheDocument();
+    // The store's business type comes by the settings' live query.
+    expect(await within(dialog).findByRole('radiogroup', { name: 'Untuk Kafe / Kedai Kopi' })).toBeInTheDocument();
     expect(within(dialog).getByRole('radiogroup', { name: 'Ikon lainnya' })).toBeInTheDocument();
   });
 
