@@ -90,7 +90,8 @@ describe('secrets never reach a log line', () => {
     const { logDiagnostic, getCrashLog } = await freshLog();
     const started = performance.now();
     logDiagnostic('error', 'x'.repeat(40_000));
-    expect(performance.now() - started).toBeLessThan(100);
+    // Cut first it takes about a millisecond; redacted whole it took over a second on a quiet machine.
+    expect(performance.now() - started).toBeLessThan(500);
     expect(getCrashLog()[0].message).toBe('x'.repeat(500));
   });
 
