@@ -37,7 +37,10 @@ test.each<[string, string]>([
   renderEditor('/users/templates/new', auth());
   await screen.findByLabelText('Nama template');
   if (name) await userEvent.type(nameField(), name);
-  await userEvent.click(screen.getByRole('button', { name: 'Buat Template' }));
+  // The button waits for the templates and accounts to be read, so a name is checked against them all.
+  const create = screen.getByRole('button', { name: 'Buat Template' });
+  await waitFor(() => expect(create).toBeEnabled());
+  await userEvent.click(create);
   expect(toast.error).toHaveBeenLastCalledWith(error);
   expect(document.activeElement).toBe(nameField());
   expect((await db.storeSettings.toCollection().first())!.roleTemplates).toBeUndefined();
@@ -53,7 +56,9 @@ test('editing kasir offers to carry the change to its accounts; only followers c
   expect(screen.queryByRole('button', { name: 'Kembalikan ke bawaan' })).toBeNull();
   const discount = screen.getByRole('radiogroup', { name: 'Beri diskon' });
   await userEvent.click(within(discount).getByRole('radio', { name: 'Penuh' }));
-  await userEvent.click(screen.getByRole('button', { name: 'Simpan Template' }));
+  const save = screen.getByRole('button', { name: 'Simpan Template' });
+  await waitFor(() => expect(save).toBeEnabled());
+  await userEvent.click(save);
   const prompt = await screen.findByRole('dialog', { name: 'Terapkan juga ke 2 karyawan?' });
   expect(within(prompt).getByText('1 karyawan akan mengikuti isi template yang baru.')).toBeTruthy();
   expect(within(prompt).getByText('Timpa juga 1 karyawan yang diubah khusus')).toBeTruthy();

@@ -49,12 +49,14 @@ export function RoleTemplateEditorPage() {
   const editId = params.id && params.id !== 'new' ? params.id : null;
   const createMode = editId === null;
   const settings = useLiveQuery(async () => (await readStoreSettings()) ?? null, [], undefined);
-  const staff = useLiveQuery(() => db.users.where('role').equals('staff').toArray(), [], []);
+  const staff = useLiveQuery(() => db.users.where('role').equals('staff').toArray(), []);
   const templates = useMemo(
     () => (settings === undefined ? null : mergeRoleTemplates(settings?.roleTemplates, settings?.businessType)),
     [settings],
   );
   const editing = editId && templates ? templates.find((t) => t.id === editId) ?? null : null;
+  // A save checks the name against the templates and offers the change to their accounts: both read first.
+  const ready = templates !== null && staff !== undefined;
 
   const [form, setForm] = useState<TemplateForm>(START);
   const [baseline, setBaseline] = useState<TemplateForm>(START);
@@ -96,7 +98,7 @@ export function RoleTemplateEditorPage() {
   const hasOverride = !!editId && isBuiltInRoleTemplate(editId) && storedEntries.some((e) => e?.id === editId);
 
   const offerApplyToUsers = (template: RoleTemplate, previous: PermissionMap) => {
-    const users = staff.filter((u) => u.templateId === template.id);
+    const users = (staff ?? []).filter((u) => u.templateId === template.id);
     if (users.length === 0 || samePermissions(previous, template.permissions)) {
       leave();
       return;
@@ -108,7 +110,7 @@ export function RoleTemplateEditorPage() {
 
   const submitRoleTemplate = async (event: FormEvent) => {
     event.preventDefault();
-    if (saving) return;
+    if (saving || !ready) return;
     const name = form.name.trim();
     if (!name) {
       toast.error(msg('users.toast.templateNameRequired'));
@@ -213,7 +215,7 @@ export function RoleTemplateEditorPage() {
           </button>
         ) : null}
       </div>
-      <EditorFooter saving={saving} saveLabel={saveLabel} saveDisabled={saving || (!createMode && !dirty)} />
+      <EditorFooter saving={saving} saveLabel={saveLabel} saveDisabled={saving || !ready || (!createMode && !dirty)} />
       <CenteredDialog
         open={confirmDelete}
         onOpenChange={setConfirmDelete}
