@@ -203,8 +203,9 @@ test.each([
   await waitFor(() => expect(button).toBeEnabled());
   await userEvent.click(button);
   const paper = within(await screen.findByRole('dialog', { name: 'Struk Laporan Closing' })).getByTestId('closing-report-paper');
+  // The store's name, the day's figures and its expenses come by live queries of their own.
   for (const text of ['Warung Sari', 'Jumlah Transaksi:1', 'Jumlah Item:3', 'Net SalesRp 15.000', 'Expenses-Rp 3.000', '1. Es Teh2', 'Dicetak oleh: Budi']) {
-    expect(paper).toHaveTextContent(text);
+    await waitFor(() => expect(paper).toHaveTextContent(text));
   }
   expect(paper.textContent?.includes('Net ProfitRp 12.000')).toBe(netProfit);
 });

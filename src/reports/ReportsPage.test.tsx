@@ -71,7 +71,8 @@ test("today's sale shows in net sales and cash in; the closing button needs a co
   await db.transactions.add({ receiptNumber: 'T1', status: 'completed', date: new Date(), subtotal: rp(15000), total: rp(15000), paymentAmount: rp(20000), paymentMethodId: 1 } as Transaction);
   await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 15.000'));
   expect(screen.getByTestId('cash-in')).toHaveTextContent('Kas Masuk: Rp 15.000');
-  expect(screen.getByRole('button', { name: 'Cetak Laporan Closing' })).toBeEnabled();
+  // The button also waits for the store's settings, the report's header.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Cetak Laporan Closing' })).toBeEnabled());
   expect(screen.getByRole('button', { name: 'Tanggal berikutnya' })).toBeDisabled();
 });
 
