@@ -255,7 +255,8 @@ describe('catalogue filters', () => {
     await seedProduct({ name: 'Kopi Susu', isFavorite: true });
     renderCashier();
     await screen.findByRole('button', { name: 'Kopi Susu' });
-    expect(screen.queryByRole('region', { name: 'Produk Favorit' })).toBeNull();
+    // The strip shows from the products until the store's settings are read.
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Produk Favorit' })).toBeNull());
     // The sort option does not depend on the strip.
     expect(screen.getByRole('option', { name: 'Favorit' })).toBeInTheDocument();
   });

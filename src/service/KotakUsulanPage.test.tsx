@@ -129,7 +129,8 @@ describe('the write sheet', () => {
 
   test('keeps 80 and 1000 characters; blank fields show both errors and focus the title', async () => {
     const sheet = await openSheet();
-    expect(within(sheet).getByText('Toko Ani')).toBeTruthy();
+    // The store's name comes by the settings' live query.
+    expect(await within(sheet).findByText('Toko Ani')).toBeTruthy();
     const title = within(sheet).getByLabelText('Judul singkat');
     fireEvent.change(title, { target: { value: 'a'.repeat(81) } });
     expect((title as HTMLInputElement).value).toHaveLength(80);
