@@ -85,10 +85,12 @@ export function prepareFuzzyQuery(query?: string | null): FuzzyQuery {
 }
 
 // Plain loops: this runs for every product on every keystroke.
-function everyWordMatches(textWords: readonly string[], queryWords: FuzzyQuery['words']): boolean {
+function everyWordMatches(t: FuzzyText, queryWords: FuzzyQuery['words']): boolean {
   for (const { word, tolerance } of queryWords) {
+    // Without a typo allowed a word matches only inside a text word, so only where the text holds it.
+    if (tolerance === 0 && !t.text.includes(word)) return false;
     let found = false;
-    for (const w of textWords) {
+    for (const w of t.words) {
       if (w.includes(word) || withinEditDistance(w, word, tolerance)) {
         found = true;
         break;
@@ -105,8 +107,9 @@ export function fuzzyScorePrepared(t: FuzzyText, q: FuzzyQuery): number {
   if (t.text === q.text) return 1;
   if (t.text.startsWith(q.text)) return 0.95;
   if (t.text.includes(q.text)) return 0.85;
-  if (everyWordMatches(t.words, q.words)) return 0.85;
-  return isSubsequence(q.text, t.text) ? 0.5 : 0;
+  if (everyWordMatches(t, q.words)) return 0.85;
+  // A single character is in order exactly where the text holds it, which it does not here.
+  return q.text.length > 1 && isSubsequence(q.text, t.text) ? 0.5 : 0;
 }
 
 export function fuzzyScore(text?: string | null, query?: string | null): number {

@@ -16,7 +16,12 @@ export function fuzzyFilter<T>(items: readonly T[], query: string | null | undef
   const fq = prepareFuzzyQuery(q);
   let byItem = prepared.get(textOf);
   if (!byItem) prepared.set(textOf, (byItem = new WeakMap()));
-  const scored: { item: T; score: number }[] = [];
+  // The matches gathered per score (a handful of values), each in the list's order: best score
+  // first, equal scores kept in the list's order, without an object or a sort step per match.
+  const scores: number[] = [];
+  const groups: T[][] = [];
+  let lastScore = 0;
+  let group: T[] = [];
   for (const item of items) {
     let text: FuzzyText | undefined;
     if (typeof item === 'object' && item !== null) {
@@ -24,10 +29,22 @@ export function fuzzyFilter<T>(items: readonly T[], query: string | null | undef
       if (!text) byItem.set(item, (text = prepareFuzzyText(textOf(item))));
     } else text = prepareFuzzyText(textOf(item));
     const score = fuzzyScorePrepared(text, fq);
-    if (score > 0) scored.push({ item, score });
+    if (!(score > 0)) continue;
+    if (score !== lastScore) {
+      const at = scores.indexOf(score);
+      if (at < 0) {
+        scores.push(score);
+        groups.push((group = []));
+      } else group = groups[at];
+      lastScore = score;
+    }
+    group.push(item);
   }
-  // Stable: equal scores keep the list's order.
-  return scored.sort((a, b) => b.score - a.score).map((x) => x.item);
+  if (groups.length <= 1) return groups[0] ?? [];
+  return scores
+    .map((score, at) => ({ score, at }))
+    .sort((a, b) => b.score - a.score)
+    .flatMap(({ at }) => groups[at]);
 }
 
 /** Name, SKU and barcode, the text every product search ranks on. */

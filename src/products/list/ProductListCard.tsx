@@ -24,9 +24,14 @@ interface ProductListCardProps {
 }
 
 // Read in the language of the moment of each call. Translation hooks of its own per card cost more
-// than the rest of a card, and a keystroke mounts fifty.
+// than the rest of a card, and a keystroke redraws fifty.
 const { msg } = createMessageLookup(i18n, 'products');
 const common = createMessageLookup(i18n, 'common');
+
+// Drawn again only when it changes, not whenever the card is handed another product.
+const FavoriteStar = memo(function FavoriteStar({ filled }: { filled: boolean }) {
+  return <Star aria-hidden className={`h-5 w-5 ${filled ? 'fill-amber-400 text-amber-500' : 'text-muted-foreground'}`} />;
+});
 
 // Its own component, so a photo read after the card was drawn redraws only this box. While it is
 // being read the box stays empty rather than showing the icon for a moment.
@@ -110,7 +115,7 @@ function ProductListCardView({ product, language, category, businessType, canSee
           className="rounded-full p-2"
           onClick={() => onToggleFavorite(product)}
         >
-          <Star aria-hidden className={`h-5 w-5 ${product.isFavorite ? 'fill-amber-400 text-amber-500' : 'text-muted-foreground'}`} />
+          <FavoriteStar filled={product.isFavorite === true} />
         </button>
       ) : null}
     </li>
