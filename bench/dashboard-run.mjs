@@ -2,7 +2,7 @@
 // 127.0.0.1 and drives headless Chromium against a loaded store (10,000 products, a year of
 // sales with three lines each, about 274 of them today and as many yesterday). Products carry
 // camera-like photos unless BENCH_DASH_PHOTOS=0.
-import { clearForSeed, figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
+import { clearForSeed, figures, ms, openBenchApp, openLine, openShopInPage, timeFreshOpens, timeReloads } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_DASH_PRODUCTS ?? 10_000);
 const SALE_SIZES = (process.env.BENCH_DASH_SALES ?? '1000,100000').split(',').map(Number);
@@ -12,26 +12,38 @@ const GOAL_MS = 500;
 // Home is opened again with the CPU slowed this many times, as on a cheap phone.
 const THROTTLE = Number(process.env.BENCH_DASH_THROTTLE ?? 4);
 const GOAL_THROTTLED_MS = 700;
+// Cold opens in a fresh tab at the throttle: home to its summary and lists, /reports and /history to their content.
+const GOAL_FRESH_MS = 1200;
 const PHOTOS = process.env.BENCH_DASH_PHOTOS !== '0';
 const DB = 'quillomar-db';
 
-// Runs before the app on every load: notes the frame in which every awaited part is on screen.
+// Runs before the app on every load: notes the frame in which every awaited part is on screen. A part is
+// a selector, or a selector and a pattern its text must match; the list is read from the tab's session
+// storage when the first change comes (a new tab has it set by an init script of its own).
 function pageProbe() {
   const w = window;
-  w.__bench = { drawn: null, wanted: [] };
+  w.__bench = { drawn: null, wanted: null };
+  const wanted = () => {
+    try {
+      return JSON.parse(sessionStorage.getItem('__bench_wanted') ?? '[]');
+    } catch {
+      return [];
+    }
+  };
+  const shown = (part) => {
+    const [selector, pattern] = Array.isArray(part) ? part : [part];
+    const el = document.querySelector(selector);
+    return el !== null && (pattern === undefined || new RegExp(pattern).test(el.textContent ?? ''));
+  };
   const observer = new MutationObserver(() => {
+    w.__bench.wanted ??= wanted();
     if (w.__bench.wanted.length === 0 || w.__bench.drawn !== null) return;
-    if (!w.__bench.wanted.every((sel) => document.querySelector(sel))) return;
+    if (!w.__bench.wanted.every(shown)) return;
     requestAnimationFrame(() => {
       if (w.__bench.drawn === null) w.__bench.drawn = performance.now();
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
-  try {
-    w.__bench.wanted = JSON.parse(sessionStorage.getItem('__bench_wanted') ?? '[]');
-  } catch {
-    w.__bench.wanted = [];
-  }
 }
 
 // Seeds the store in the page; `sales` spread over a year that ends today, with the two
@@ -199,6 +211,31 @@ async function timedOpens(page, path, wanted, runs, warm = true) {
   return { ...figures(times), values: times };
 }
 
+// The cold opens of home, /reports and /history at the throttle in fresh tabs, and of the last two
+// reloading this page too (home's reloads are timed above); prints their lines.
+async function coldOpens(page, dashboardParts) {
+  const ready = () => window.__bench?.drawn ?? null;
+  const screens = [
+    ['home to summary and lists', '/', dashboardParts, false],
+    ["/reports to the day's figures", '/reports', [['[data-testid="net-sales"]', '[1-9]']], true],
+    ['/history to the first card', '/history', ['[data-history-card]'], true],
+  ];
+  const lines = [];
+  let over = false;
+  for (const [what, path, wanted, reload] of screens) {
+    const init = [(w) => sessionStorage.setItem('__bench_wanted', w), JSON.stringify(wanted)];
+    const fresh = await timeFreshOpens(context, page, url, path, { throttle: THROTTLE, ready, init });
+    if (fresh.median > GOAL_FRESH_MS) over = true;
+    lines.push(openLine(`at ${THROTTLE}x CPU throttle, ${what}, cold in a fresh tab`, fresh, GOAL_FRESH_MS));
+    if (reload) {
+      await page.evaluate((w) => sessionStorage.setItem('__bench_wanted', w), init[1]);
+      const reloaded = await timeReloads(context, page, url, path, { runs: Math.min(OPEN_RUNS, 5), throttle: THROTTLE, ready });
+      lines.push(openLine(`at ${THROTTLE}x CPU throttle, ${what}, reloading a running page`, reloaded));
+    }
+  }
+  return { lines, over };
+}
+
 let failed = false;
 try {
   await context.addInitScript(pageProbe);
@@ -224,6 +261,8 @@ try {
     }
     const bare = [];
     for (let i = 0; i < OPEN_RUNS; i += 1) bare.push(await page.evaluate(bareDashboardReads, DB));
+    const cold = await coldOpens(page, dashboardParts);
+    if (cold.over) failed = true;
     const b = figures(bare);
     if (open.median > GOAL_MS) failed = true;
     console.log(`\n  with ${sales.toLocaleString('en-US')} sales`);
@@ -231,6 +270,7 @@ try {
     console.log(`    open / to the greeting drawn:      median ${ms(frame.median)}, p95 ${ms(frame.p95)} over ${frame.runs} runs`);
     console.log(`    open / to summary and lists drawn: median ${ms(open.median)}, p95 ${ms(open.p95)} over ${open.runs} runs (goal < ${GOAL_MS} ms)`);
     console.log(`    at ${THROTTLE}x CPU throttle, to summary and lists: median ${ms(slow.median)}, p95 ${ms(slow.p95)} over ${slow.runs} runs (goal < ${GOAL_THROTTLED_MS} ms)`);
+    for (const line of cold.lines) console.log(`    ${line}`);
     console.log(`    the same reads, bare IndexedDB:    median ${ms(b.median)}, p95 ${ms(b.p95)} over ${b.runs} runs`);
     console.log(`    ratio open / bare reads (median):  ${(open.median / b.median).toFixed(2)}`);
     // The frame (start-up, sign-in, settings row) is the same for every screen; what the dashboard adds is the rest.

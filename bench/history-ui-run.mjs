@@ -1,6 +1,6 @@
 // Screen figures for the transaction history: builds the app, serves it on 127.0.0.1 and drives
 // headless Chromium at phone size against 10,000 products, 100,000 sales and 300,000 lines.
-import { figures, firstCardProbe, ms, openBenchApp, openShopInPage, timeOpenings } from './ui-harness.mjs';
+import { figures, firstCardProbe, ms, openBenchApp, openLine, openShopInPage, timeFreshOpens, timeOpenings } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_HISTORY_PRODUCTS ?? 10_000);
 const SALES = Number(process.env.BENCH_HISTORY_SALES ?? 100_000);
@@ -9,6 +9,9 @@ const KEY_RUNS = Number(process.env.BENCH_HISTORY_KEY_RUNS ?? 20);
 const GOAL_TODAY_MS = 300;
 const GOAL_KEY_MS = 100;
 const GOAL_ALL_RATIO = 2;
+// A cold open in a fresh tab at this CPU slow-down, to the first card.
+const THROTTLE = Number(process.env.BENCH_HISTORY_THROTTLE ?? 4);
+const GOAL_FRESH_MS = 1200;
 const DB = 'quillomar-db';
 
 // Runs before the app on every load, beside `firstCardProbe`.
@@ -118,6 +121,7 @@ try {
   await page.evaluate(seedHistory, { name: DB, products: PRODUCTS, sales: SALES });
 
   const { loaded, moved: today } = await timeOpenings(page, url, '/history', RUNS);
+  const fresh = await timeFreshOpens(context, page, url, '/history', { throttle: THROTTLE, ready: () => window.__bench?.firstCard ?? null });
 
   const cleared = [];
   const bare = [];
@@ -161,6 +165,7 @@ try {
   const k = figures(keys);
   console.log(`\nHistory screen at 360x740, ${PRODUCTS.toLocaleString('en-US')} products, ${SALES.toLocaleString('en-US')} sales, ${(SALES * 3).toLocaleString('en-US')} lines`);
   console.log(`  page load of /history to first card (today): median ${ms(l.median)}, p95 ${ms(l.p95)} over ${l.runs} runs`);
+  console.log(`  ${openLine(`at ${THROTTLE}x CPU throttle, page load of /history to first card, cold in a fresh tab`, fresh, GOAL_FRESH_MS)}`);
   console.log(`  from home to /history's first card (today): median ${ms(t.median)}, p95 ${ms(t.p95)} over ${t.runs} runs (goal < ${GOAL_TODAY_MS} ms)`);
   console.log(`  dates cleared to every sale and line in and drawn: median ${ms(c.median)}, p95 ${ms(c.p95)} over ${c.runs} runs`);
   console.log(`  bare IndexedDB reading the same sales and lines: median ${ms(b.median)}, p95 ${ms(b.p95)}`);

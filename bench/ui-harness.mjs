@@ -133,6 +133,66 @@ export async function timeOpenings(page, url, path, runs) {
   return { loaded, moved };
 }
 
+// Cold opens in fresh tabs per figure (each takes a new renderer, so they are fewer than the reloads).
+const FRESH_RUNS = Number(process.env.BENCH_FRESH_RUNS ?? 7);
+
+const waitReady = async (page, ready) => {
+  await page.waitForFunction(ready, null, { timeout: 60_000, polling: 100 });
+  return page.evaluate(ready);
+};
+
+/**
+ * Cold opens of `path` as a shop meets them: each in a new tab of the context (a renderer of its own,
+ * nothing compiled or warm), the built files already in the service worker's cache, its CPU slowed
+ * `throttle` times before it navigates; gives the times to the frame `ready` reports (a function run in
+ * the page: the time from the page's start, or null while not there yet). `page` is left on a plain
+ * file of the origin first, so no other copy of the app runs beside the new tabs; `init` (a function and
+ * its argument) runs in each new tab before the app; each tab is given `settleMs` after `ready` before
+ * it closes, so what the app writes after its first screen is not cut off.
+ */
+export async function timeFreshOpens(context, page, url, path, { runs = FRESH_RUNS, throttle, ready, init, settleMs = 1500 }) {
+  await page.goto(url('/favicon.svg'));
+  const times = [];
+  for (let i = 0; i < runs; i += 1) {
+    const tab = await context.newPage();
+    try {
+      if (init) await tab.addInitScript(init[0], init[1]);
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await tab.goto(url(path));
+      times.push(await waitReady(tab, ready));
+      await tab.waitForTimeout(settleMs);
+    } finally {
+      await tab.close();
+    }
+  }
+  return figures(times);
+}
+
+/** Loads of `path` in the running `page` at `throttle`× (its compiled code kept from the loads before), after one unthrottled. */
+export async function timeReloads(context, page, url, path, { runs, throttle, ready }) {
+  await page.goto(url(path));
+  await waitReady(page, ready);
+  const times = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      await page.goto(url(path));
+      times.push(await waitReady(page, ready));
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  return figures(times);
+}
+
+/** A line of figures: "`what`: median …, p95 … over n runs (goal < …)". */
+export function openLine(what, f, goal) {
+  return `${what}: median ${ms(f.median)}, p95 ${ms(f.p95)} over ${f.runs} runs${goal === undefined ? '' : ` (goal < ${goal} ms)`}`;
+}
+
 // In a page without the app: drops the databases the app derives from the store's rows (a seed writes past
 // the change stamps, so they go, as after a restore) and makes a handful of distinct camera-like JPEGs.
 async function clearDerivedAndDrawPhotos({ name, withPhotos }) {

@@ -2,10 +2,10 @@
 // Chromium against a store of 10,000 products (with photos) and a growing number of sales.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { clearForSeed, figures, ms, openBenchApp, openShopInPage } from './ui-harness.mjs';
+import { clearForSeed, figures, ms, openBenchApp, openLine, openShopInPage, timeFreshOpens, timeReloads } from './ui-harness.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_UI_PRODUCTS ?? 10_000);
-const SALE_SIZES = (process.env.BENCH_UI_SALES ?? '1000,50000').split(',').map(Number);
+const SALE_SIZES = (process.env.BENCH_UI_SALES ?? '1000,100000').split(',').map(Number);
 const OPEN_RUNS = Number(process.env.BENCH_UI_OPEN_RUNS ?? 15);
 const KEY_RUNS = Number(process.env.BENCH_UI_KEY_RUNS ?? 40);
 const SALE_RUNS = Number(process.env.BENCH_UI_SALE_RUNS ?? 15);
@@ -16,6 +16,9 @@ const GOAL_SALE_MS = 50;
 const THROTTLE = Number(process.env.BENCH_UI_THROTTLE ?? 4);
 const GOAL_TAP_MS = 100;
 const GOAL_PAY_MS = 200;
+// Cold opens in a fresh tab at the throttle: the cashier to its first tiles, the product list to its cards.
+const GOAL_FRESH_CASHIER_MS = 1000;
+const GOAL_FRESH_PRODUCTS_MS = 1200;
 // How long after a cold open's first tiles its first tap comes (a person takes about half a second).
 const FIRST_TAP_WAIT_MS = Number(process.env.BENCH_UI_FIRST_TAP_WAIT_MS ?? 500);
 // A long day in one page: this many more sales, the heap measured after a forced collection at sale 250,
@@ -313,6 +316,23 @@ async function tapAndPay(page, cdp, size, { runs = SALE_RUNS, open = null } = {}
 }
 
 const { context, url, close } = await openBenchApp('app', WIDE);
+
+// The cold opens at the throttle in fresh tabs: /cashier to its first tiles, and (with the product list
+// among the screens) /products to its first cards, reloading this page too; gives their lines.
+async function coldOpens(page, screens) {
+  const cashier = await timeFreshOpens(context, page, url, '/cashier', { throttle: THROTTLE, ready: () => window.__bench?.firstTiles ?? null });
+  const lines = [openLine(`at ${THROTTLE}x CPU throttle, open /cashier to first tiles, cold in a fresh tab`, cashier, GOAL_FRESH_CASHIER_MS)];
+  let over = cashier.median > GOAL_FRESH_CASHIER_MS;
+  if (screens.includes('products')) {
+    const ready = () => window.__benchProducts?.firstCards ?? null;
+    const fresh = await timeFreshOpens(context, page, url, '/products', { throttle: THROTTLE, ready });
+    const reloaded = await timeReloads(context, page, url, '/products', { runs: Math.min(OPEN_RUNS, 5), throttle: THROTTLE, ready });
+    if (fresh.median > GOAL_FRESH_PRODUCTS_MS) over = true;
+    lines.push(openLine(`at ${THROTTLE}x CPU throttle, open /products to the first 50 cards, cold in a fresh tab`, fresh, GOAL_FRESH_PRODUCTS_MS));
+    lines.push(openLine(`at ${THROTTLE}x CPU throttle, open /products to the first 50 cards, reloading a running page`, reloaded));
+  }
+  return { lines, over };
+}
 const mb = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 let failed = false;
 try {
@@ -347,6 +367,9 @@ try {
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
+    const cold = await coldOpens(page, screens);
+    if (cold.over) failed = true;
+    await openCashier(page, url('/cashier'), WIDE);
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
@@ -452,6 +475,7 @@ try {
     console.log(`    sale commit to redrawn stock: median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.runs} sales (goal < ${GOAL_SALE_MS} ms)`);
     const so = figures(slowOpen);
     console.log(`    at ${THROTTLE}x CPU throttle, open /cashier to first tiles: median ${ms(so.median)}, p95 ${ms(so.p95)} over ${so.runs} runs (goal < ${GOAL_OPEN_MS} ms)`);
+    for (const line of cold.lines) console.log(`    ${line}`);
     for (const { tapWhat, payWhat, tap, pay } of rounds) {
       console.log(`    at ${THROTTLE}x CPU throttle, ${tapWhat}: median ${ms(tap.median)}, p95 ${ms(tap.p95)} over ${tap.runs} taps (goal < ${GOAL_TAP_MS} ms)`);
       console.log(`      ${payWhat}: median ${ms(pay.median)}, p95 ${ms(pay.p95)} over ${pay.runs} sales (goal < ${GOAL_PAY_MS} ms)`);
