@@ -46,7 +46,11 @@ test.each([
   ['/products/12', false],
   ['/products/new', false],
   ['/', true],
-  ['/history', false],
+  ['/reports', true],
+  ['/reports/top-products', false],
+  ['/history', true],
+  ['/history/', true],
+  ['/settings', false],
 ])('the start path %s fetches its screen ahead: %s', async (path, ahead) => {
   const { preloadStartScreen } = await import('./routes');
   const loading = preloadStartScreen(path);

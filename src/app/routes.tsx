@@ -12,9 +12,6 @@ import { NotFoundPage } from './NotFoundPage';
 // screen into the start chunk.
 const Debts = lazy(() => import('@/finance/Debts').then((m) => ({ default: m.Debts })));
 const ShiftPage = lazy(() => import('@/shift/ShiftPage').then((m) => ({ default: m.ShiftPage })));
-const TransactionHistoryPage = lazy(() =>
-  import('@/history/TransactionHistoryPage').then((m) => ({ default: m.TransactionHistoryPage })),
-);
 const ShiftSettings = lazy(() => import('@/shift/ShiftSettings').then((m) => ({ default: m.ShiftSettings })));
 const TransactionNumberSettings = lazy(() =>
   import('@/settings/TransactionNumberSettings').then((m) => ({ default: m.TransactionNumberSettings })),
@@ -51,7 +48,6 @@ const StockIn = lazy(() => import('@/inventory/StockIn').then((m) => ({ default:
 const StockOut = lazy(() => import('@/inventory/StockOut').then((m) => ({ default: m.StockOut })));
 const StockOpname = lazy(() => import('@/inventory/StockOpname').then((m) => ({ default: m.StockOpname })));
 
-const ReportsPage = lazy(() => import('@/reports/ReportsPage').then((m) => ({ default: m.ReportsPage })));
 const TopProductsReport = lazy(() => import('@/reports/TopProductsReport').then((m) => ({ default: m.TopProductsReport })));
 
 // The cashier, the screen a till lives on, is fetched in one piece with its shift gate, early:
@@ -67,10 +63,18 @@ const cashier = preloadedScreen(
 export const preloadCashier = cashier.preload;
 const CashierBehindShiftGate = cashier.Screen;
 
-// The product list is fetched at start when the app opens on it.
+// The product list, the reports and the history are fetched at start when the app opens on them.
 const productList = preloadedScreen(
   () => import('@/products/list/ProductsPage'),
   ({ default: ProductsPage }) => <ProductsPage />,
+);
+const reports = preloadedScreen(
+  () => import('@/reports/ReportsPage'),
+  ({ ReportsPage }) => <ReportsPage />,
+);
+const history = preloadedScreen(
+  () => import('@/history/TransactionHistoryPage'),
+  ({ TransactionHistoryPage }) => <TransactionHistoryPage />,
 );
 
 // Home is fetched at start when the app opens on it: a lazy screen that suspends at start is held
@@ -81,11 +85,15 @@ const home = preloadedScreen(
 );
 const HomeScreen = home.Screen;
 
+const onPath = (pathname: string, path: string) => pathname === path || pathname === `${path}/`;
+
 /** The code of the screen the app opens on, when it is one fetched ahead; else nothing to wait for. */
 export function preloadStartScreen(pathname: string): Promise<void> | undefined {
   if (pathname === '/') return home.preload();
   if (pathname.startsWith('/cashier')) return preloadCashier();
-  if (pathname === '/products' || pathname === '/products/') return productList.preload();
+  if (onPath(pathname, '/products')) return productList.preload();
+  if (onPath(pathname, '/reports')) return reports.preload();
+  if (onPath(pathname, '/history')) return history.preload();
   return undefined;
 }
 
@@ -117,13 +125,13 @@ export const GATED_ROUTES: readonly GatedRoute[] = [
   { path: '/products/new', element: ProductEditorPage },
   { path: '/products/:id', element: ProductEditorPage },
   { path: '/products/:id/stock-movement', element: ProductStockMovement },
-  { path: '/reports', element: ReportsPage },
+  { path: '/reports', element: reports.Screen },
   { path: '/reports/top-products', element: TopProductsReport },
   { path: '/supplier', element: Supplier },
   { path: '/customers', element: Customers },
   { path: '/stock-in', element: StockIn },
   { path: '/stock-out', element: StockOut },
-  { path: '/history', element: TransactionHistoryPage },
+  { path: '/history', element: history.Screen },
   { path: '/stock-report', element: StockReport },
   { path: '/stock-alerts', element: StockAlerts },
   { path: '/users', element: UsersScreen },
