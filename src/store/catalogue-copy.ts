@@ -22,8 +22,48 @@ export interface CatalogueCopy {
   deletedIds: number[];
 }
 
+/**
+ * The copy as it is kept: its rows as columns, one array per field (a hole where a row has no
+ * value), which the browser reads back in well under half the time of one object per row.
+ */
+export interface KeptCatalogueCopy extends Omit<CatalogueCopy, 'rows'> {
+  count: number;
+  fields: string[];
+  columns: unknown[][];
+}
+
+function toColumns(rows: readonly Product[]): Pick<KeptCatalogueCopy, 'count' | 'fields' | 'columns'> {
+  const place = new Map<string, number>();
+  const columns: unknown[][] = [];
+  rows.forEach((row, i) => {
+    for (const [field, value] of Object.entries(row)) {
+      if (value === undefined) continue;
+      let at = place.get(field);
+      if (at === undefined) {
+        at = columns.push(new Array<unknown>(rows.length)) - 1;
+        place.set(field, at);
+      }
+      columns[at][i] = value;
+    }
+  });
+  return { count: rows.length, fields: [...place.keys()], columns };
+}
+
+function fromColumns({ count, fields, columns }: KeptCatalogueCopy): Product[] {
+  const rows = new Array<Product>(count);
+  for (let i = 0; i < count; i++) {
+    const row: Record<string, unknown> = {};
+    for (let f = 0; f < fields.length; f++) {
+      const value = columns[f][i];
+      if (value !== undefined) row[fields[f]] = value;
+    }
+    rows[i] = row as unknown as Product;
+  }
+  return rows;
+}
+
 export class CatalogueCopyDatabase extends Dexie {
-  copies!: EntityTable<CatalogueCopy, 'key'>;
+  copies!: EntityTable<KeptCatalogueCopy, 'key'>;
 
   constructor(name: string) {
     super(name);
@@ -36,14 +76,15 @@ export const catalogueCopyStore = derivedDatabase('catalogue', (name) => new Cat
 
 /** What a copy must say to be read back for this store. */
 export function catalogueCopyFormat(database: AppDatabase): string {
-  return formatOf(database, 'c1');
+  return formatOf(database, 'c2');
 }
 
 /** The kept copy for this store's schema, or null (none, another format, unreadable). */
 export async function readCatalogueCopy(database: AppDatabase): Promise<CatalogueCopy | null> {
   try {
-    const copy = await catalogueCopyStore(database).copies.get('copy');
-    return copy && copy.format === catalogueCopyFormat(database) ? copy : null;
+    const kept = await catalogueCopyStore(database).copies.get('copy');
+    if (!kept || kept.format !== catalogueCopyFormat(database)) return null;
+    return { key: kept.key, readAt: kept.readAt, format: kept.format, deletedIds: kept.deletedIds, rows: fromColumns(kept) };
   } catch (error) {
     console.warn('[Catalogue] Reading the catalogue copy failed:', error);
     return null;
@@ -155,7 +196,8 @@ export async function keepCatalogueCopy(database: AppDatabase, copy: Omit<Catalo
     await store.transaction('rw', store.copies, async () => {
       const kept = await store.copies.get('copy');
       if (kept && kept.readAt > copy.readAt) return;
-      await store.copies.put({ key: 'copy', format: catalogueCopyFormat(database), ...copy });
+      const { rows, ...rest } = copy;
+      await store.copies.put({ key: 'copy', format: catalogueCopyFormat(database), ...rest, ...toColumns(rows) });
     });
   } catch (error) {
     console.warn('[Catalogue] Keeping the catalogue copy failed:', error);
@@ -165,7 +207,7 @@ export async function keepCatalogueCopy(database: AppDatabase, copy: Omit<Catalo
 /** Forgets the copy (a restore replaced the rows it came from); reads begun before now are not kept. */
 export async function dropCatalogueCopy(database: AppDatabase): Promise<void> {
   try {
-    await catalogueCopyStore(database).copies.put({ key: 'copy', format: '', readAt: Date.now(), rows: [], deletedIds: [] });
+    await catalogueCopyStore(database).copies.put({ key: 'copy', format: '', readAt: Date.now(), deletedIds: [], ...toColumns([]) });
   } catch (error) {
     console.warn('[Catalogue] Dropping the catalogue copy failed:', error);
   }

@@ -159,7 +159,7 @@ describe('the catalogue copy', () => {
     first.live.stop();
     await vi.waitFor(async () => expect(await readCatalogueCopy(db)).not.toBeNull(), slow);
     const kept = (await catalogueCopyStore(db).copies.get('copy'))!;
-    await catalogueCopyStore(db).copies.put({ ...kept, ...change, rows: [product(99)] });
+    await catalogueCopyStore(db).copies.put({ ...kept, ...change });
     await db.products.bulkAdd(Array.from({ length: stampedSince }, (_, i) => product(100 + i)));
     const { published, live: second } = await open();
     second.stop();
@@ -212,6 +212,18 @@ describe('the catalogue copy', () => {
     await vi.waitFor(() => expect(result.current.fromCopy).toBe(false), slow);
     expect(result.current.products).toHaveLength(60);
     unmount();
+  });
+
+  test('the kept copy gives back its rows as they were: fields some rows lack, dates, zeros and empty texts', async () => {
+    const rows: Product[] = [
+      { id: 1, name: 'Susu', price: 1000, stock: 0, barcode: '', expiryDate: new Date(2026, 5, 1), hasPhoto: true, isDeleted: 0 },
+      { id: 2, name: 'Kopi', price: 2500, stock: 10, isFavorite: true, categoryId: 3, updatedAt: new Date(2026, 0, 2) },
+      { id: 3, name: 'Tanpa harga pokok', price: 0 },
+    ];
+    await keepCatalogueCopy(db, { readAt: Date.now(), rows, deletedIds: [7] });
+    const copy = await readCatalogueCopy(db);
+    expect(copy?.rows).toStrictEqual(rows);
+    expect(copy?.deletedIds).toEqual([7]);
   });
 
   test('a dropped copy is not drawn, nor replaced by a read that began before the drop', async () => {
