@@ -54,7 +54,10 @@ test('tiles count the open debts; a full instalment settles a debt and it leaves
   await user.click(within(rini).getByRole('button', { name: 'Catat Pembayaran' }));
   const dialog = await screen.findByRole('dialog', { name: 'Catat Pembayaran Hutang' });
   expect(within(dialog).getByLabelText('Nominal Pembayaran')).toHaveValue('10.000');
-  await user.click(within(dialog).getByRole('button', { name: 'Simpan Pembayaran' }));
+  // The save waits for a method, which comes by the methods' own live query.
+  const save = within(dialog).getByRole('button', { name: 'Simpan Pembayaran' });
+  await waitFor(() => expect(save).toBeEnabled());
+  await user.click(save);
 
   await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Hutang berhasil dilunasi'));
   await waitFor(() => expect(screen.getByTestId('debts-total')).toHaveTextContent('Rp 2.500'));
@@ -90,6 +93,8 @@ test('the save button waits for a number above 0; too much is refused with the n
   await user.clear(amount);
   await user.type(amount, '10001');
   expect(amount).toHaveValue('10.001');
+  // Enabled once a method is chosen, which comes by the methods' own live query.
+  await waitFor(() => expect(save).toBeEnabled());
   await user.click(save);
   expect(toast.error).toHaveBeenCalledWith('Nominal pembayaran harus lebih dari Rp0 dan tidak melebihi sisa hutang');
   expect(await db.debtPayments.count()).toBe(0);

@@ -39,6 +39,8 @@ test('quick chips add up; "Simpan & Tambah Lain" twice keeps category, method an
   const dialog = await screen.findByRole('dialog', { name: 'Tambah Pengeluaran' });
   await waitFor(() => expect(within(dialog).getByLabelText('Kategori *')).toHaveValue('1'));
   await user.selectOptions(within(dialog).getByLabelText('Kategori *'), '2');
+  // The methods come by a live query of their own.
+  await within(dialog).findByRole('option', { name: 'Transfer' });
   await user.selectOptions(within(dialog).getByLabelText('Metode Pembayaran *'), '2');
 
   await user.type(within(dialog).getByLabelText('Judul *'), 'Gas elpiji');

@@ -199,7 +199,8 @@ test('the supplier filter keeps that supplier\'s receipts; adjustment rows show 
   const filter = screen.getByRole('combobox', { name: 'Filter Supplier' });
   expect(filter).toHaveTextContent('Semua Supplier');
   await user.click(filter);
-  expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Semua Supplier', 'CV Maju', 'UD Lain']);
+  // The suppliers come by a live query of their own.
+  await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Semua Supplier', 'CV Maju', 'UD Lain']));
   await user.type(screen.getByRole('searchbox', { name: 'Cari supplier...' }), 'lain');
   await user.click(screen.getByRole('option', { name: 'UD Lain' }));
   expect(await screen.findByText('1 catatan')).toBeInTheDocument();
