@@ -161,9 +161,25 @@ describe('store information', () => {
   async function openDialog(fields = {}) {
     const id = (await db.storeSettings.add({ storeName: 'Toko Saya', ...fields })) as number;
     await openHub();
-    await userEvent.click(await screen.findByRole('button', { name: /Info Toko$/ }));
+    // The card waits for the stored row, which the dialog starts from.
+    const card = await screen.findByRole('button', { name: /Info Toko$/ });
+    await waitFor(() => expect(card).toBeEnabled());
+    await userEvent.click(card);
     return { id, dialog: await screen.findByRole('dialog', { name: 'Info Toko' }) };
   }
+
+  test('the card opens nothing until the stored row is read, so a save cannot write the defaults over it', async () => {
+    await db.storeSettings.add({ storeName: 'Warung Sari', address: 'Jl. Mawar 1', logo: 'data:image/jpeg;base64,AA' });
+    renderSettingsScreen(<SettingsHubPage />, { path: '/settings', auth: fakeAuth() });
+    // Drawn before any live query has answered.
+    const card = screen.getByRole('button', { name: /Info Toko$/ });
+    expect(card).toBeDisabled();
+    await waitFor(() => expect(card).toBeEnabled());
+    await userEvent.click(card);
+    const dialog = await screen.findByRole('dialog', { name: 'Info Toko' });
+    expect(within(dialog).getByLabelText('Nama Toko')).toHaveValue('Warung Sari');
+    expect(within(dialog).getByLabelText('Alamat')).toHaveValue('Jl. Mawar 1');
+  });
 
   test('a blank name is saved as Toko Saya, names are trimmed, the number stored as typed', async () => {
     const { id, dialog } = await openDialog();

@@ -309,7 +309,8 @@ export function SettingsHubPage() {
 
       {storeShown ? (
         mayEditStore ? (
-          <button type="button" className="flex items-center gap-3 rounded-xl border bg-card p-3" onClick={openStoreDialog}>
+          // The dialog starts from the stored row: opened before it is read, a save would write the defaults over it.
+          <button type="button" className="flex items-center gap-3 rounded-xl border bg-card p-3" disabled={settings === undefined} onClick={openStoreDialog}>
             {storeBody}
             {/* The name starts with what the card shows, the store's name, and says what a tap opens. */}
             <span className="sr-only">{msg('storeDialog.title')}</span>
