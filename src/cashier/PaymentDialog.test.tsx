@@ -100,6 +100,19 @@ describe('cash', () => {
   });
 });
 
+test('opened before the methods were read, the dialog takes the first method once they come', async () => {
+  await db.paymentMethods.clear();
+  renderCashierView(till, { cart: [line(kopi, 2)] });
+  await userEvent.click(await screen.findByRole('button', { name: 'Bayar' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Pembayaran' });
+  expect(confirm(dialog)).toBeDisabled();
+  await db.paymentMethods.bulkAdd([{ name: 'Tunai', category: 'tunai' }, { name: 'Transfer Bank', category: 'transfer' }]);
+  expect(await within(dialog).findByRole('button', { name: 'Tunai', pressed: true })).toBeInTheDocument();
+  await userEvent.click(confirm(dialog));
+  await waitFor(async () => expect(await db.transactions.count()).toBe(1));
+  expect((await db.transactions.toArray())[0]).toMatchObject({ paymentAmount: rp(25000) });
+});
+
 test('in English the amount is grouped with dots too', async () => {
   setLanguage('en');
   try {

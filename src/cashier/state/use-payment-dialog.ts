@@ -55,10 +55,16 @@ export function usePaymentDialog(input: PaymentDialogInput): PaymentDialog {
   const { cashierGuard, order, totals, paymentMethods, settings } = input;
   const { olderDebtTotal } = order;
   const {
-    editingCompleted, debtMode, amountText, amountTouched, setPaymentMethodId, setAmountText, setAmountTouched, setDebtMode,
+    editingCompleted, debtMode, amountText, amountTouched, paymentMethodId, setPaymentMethodId, setAmountText, setAmountTouched, setDebtMode,
     setPayoffOn, setPayoffText,
   } = order.fields;
   const [paymentOpen, setPaymentOpen] = useState(false);
+
+  // Opened before the methods were read, the dialog takes the first one once they come, as an opening after them does.
+  const firstMethodId = paymentMethods[0]?.id;
+  useEffect(() => {
+    if (paymentOpen && !editingCompleted && !debtMode && paymentMethodId === '' && firstMethodId !== undefined) setPaymentMethodId(String(firstMethodId));
+  }, [paymentOpen, editingCompleted, debtMode, paymentMethodId, firstMethodId]);
   const [qrisOpen, setQrisOpen] = useState(false);
   const [qrisImage, setQrisImage] = useState<string | null>(null);
 
