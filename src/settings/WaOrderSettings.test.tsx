@@ -35,6 +35,12 @@ async function open() {
   return view;
 }
 const user = () => userEvent.setup();
+/** Presses Simpan once it is enabled: switched on, it waits for the listed products, counted by a live query. */
+async function save(u: ReturnType<typeof user>) {
+  const button = screen.getByRole('button', { name: 'Simpan' });
+  await waitFor(() => expect(button).toBeEnabled());
+  await u.click(button);
+}
 
 test("Save's checks come in order and each stops it", async () => {
   await open();
@@ -77,7 +83,7 @@ test('switching on and saving publishes, stamps the sync and shows the live card
   await u.type(screen.getByLabelText('Nomor WhatsApp penerima pesanan'), '081234567890');
   await u.click(screen.getByRole('checkbox'));
   await u.click(screen.getByRole('switch', { name: 'Aktifkan Pesanan WhatsApp' }));
-  await u.click(screen.getByRole('button', { name: 'Simpan' }));
+  await save(u);
   await waitFor(() => expect(toastTexts()).toContain('Katalog tayang di https://order.quillomar.app/warung-sari'));
   const [slug, wa, built, device] = publish.mock.calls[0] as [string, string, { catalog: { products: unknown[] } }, string];
   expect([slug, wa, device, built.catalog.products.length]).toEqual(['warung-sari', '6281234567890', 'dev-1', 1]);
@@ -107,7 +113,7 @@ test('changing a saved slug asks first; a 429 keeps the new slug stored', async 
   await u.click(screen.getAllByRole('button', { name: 'Ubah' })[0]);
   await u.clear(screen.getByLabelText('Alamat katalog'));
   await u.type(screen.getByLabelText('Alamat katalog'), 'baru-sekali');
-  await u.click(screen.getByRole('button', { name: 'Simpan' }));
+  await save(u);
   const dialog = await screen.findByRole('dialog', { name: 'Ganti alamat katalog?' });
   expect(publish).not.toHaveBeenCalled();
   await u.click(within(dialog).getByRole('button', { name: 'Ya, ganti' }));
