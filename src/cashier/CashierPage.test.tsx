@@ -551,7 +551,10 @@ describe('a cash sale', () => {
     const payment = await screen.findByRole('dialog', { name: 'Pembayaran' });
     await user.click(within(payment).getByRole('button', { name: '50K' }));
     expect(within(payment).getByText('Rp 14.000')).toBeInTheDocument();
-    await user.click(within(payment).getByRole('button', { name: 'Konfirmasi Transaksi' }));
+    // Enabled once a method is chosen; the methods come by their own live query.
+    const confirm = within(payment).getByRole('button', { name: 'Konfirmasi Transaksi' });
+    await waitFor(() => expect(confirm).toBeEnabled());
+    await user.click(confirm);
 
     const receipt = await screen.findByRole('dialog', { name: 'Struk Pembayaran' });
     expect(receipt).toHaveTextContent('Kopi Susu');
