@@ -92,7 +92,8 @@ export async function addApprover(name: string, pin: string): Promise<number> {
 export async function answerApproval(name: string, pin?: string): Promise<void> {
   const dialog = await screen.findByRole('dialog', { name: 'Perlu persetujuan atasan' });
   if (pin === undefined) {
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Batal' }));
+    // The dialog's buttons come with the approvers, read by a live query.
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'Batal' }));
     return;
   }
   await userEvent.click(await within(dialog).findByRole('radio', { name }));
