@@ -54,8 +54,9 @@ test('staff accounts: sign in, a locked screen, auto-lock, and signing in again'
   const wrong = page.locator('[data-sonner-toast]', { hasText: 'Username atau PIN salah' });
   await wrong.waitFor();
   // With the clock held the notice cannot run out by itself (it lives 4 s): it goes because the next
-  // sign-in succeeds. A tenth of a second lets the notices draw that.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // sign-in succeeds. A tenth of a second lets the notices draw that. The clock is held a second ahead of
+  // the page's time: the page's own clock moves on while the command travels, and it cannot be held in the past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await signIn(page, 'admin', '1234');
   await page.getByRole('navigation').waitFor();
   await page.clock.runFor(100);
