@@ -90,6 +90,19 @@ describe('voidTransaction', () => {
     expect(await db.debtPayments.count()).toBe(0);
   });
 
+  test('an older debt whose id is the sold product\'s stays that debt when the void reopens it and puts the stock back', async () => {
+    const customerId = await addCustomer('Budi');
+    const older = await addDebt({ transactionId: 900, customerId, originalAmount: rp(40000), createdAt: new Date(2025, 0, 1) });
+    expect(older).toBe(teh.id);
+    const sale = await completeCheckout({ cart: [line(teh, 1)], form: cashForm(11000, { customerId, payoffOn: true, payoffText: '10000' }) });
+
+    expect((await voidTransaction(sale.tx.id!, { restoreStock: true })).ok).toBe(true);
+    const debt = await db.debts.get(older);
+    expect(debt).toMatchObject({ transactionId: 900, customerId, originalAmount: rp(40000), remainingAmount: rp(40000), status: 'unpaid' });
+    expect(debt).not.toHaveProperty('name');
+    expect(await stockOf(teh)).toBe(30);
+  });
+
   test('finds the payments a sale collected among many others through an index, without reading them all', async () => {
     const customerId = await addCustomer('Budi');
     const older = await addDebt({ transactionId: 900, customerId, originalAmount: rp(40000), createdAt: new Date(2025, 0, 1) });

@@ -91,11 +91,7 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     // Demo sales never took stock, so their void gives none back.
     const restock = options.restoreStock && !tx.isDummy;
     const stockIds = restock ? [...new Set(items.map((l) => l.productId).filter((pid) => pid > 0))] : [];
-    // The products are read while the sale is marked; their write below is then not read again.
-    const [, shelf] = await Promise.all([
-      database.transactions.put({ ...tx, status: 'cancelled' }),
-      stockIds.length > 0 ? readForRewrite(database.products, stockIds) : [],
-    ]);
+    await database.transactions.put({ ...tx, status: 'cancelled' });
     for (const payment of collected) {
       const older = await database.debts.get(payment.debtId);
       if (older?.id !== undefined) {
@@ -111,6 +107,9 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     if (debt?.id !== undefined) await database.debts.delete(debt.id);
 
     if (restock) {
+      // Read just before their write, which then reads them no more. Read earlier, an update
+      // in between (the older debts') would take these rows, cached under the same keys, for its own.
+      const shelf = await readForRewrite(database.products, stockIds);
       const found = new Map<number, Product>();
       for (const p of shelf) if (p && tracksStock(p)) found.set(p.id as number, p);
       const restored = new Map<number, Product>();

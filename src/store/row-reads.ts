@@ -5,6 +5,8 @@ import Dexie, { type DBCoreTransaction, type Table } from 'dexie';
  * transaction's cached read, so that a `bulkPut` of these rows (all or some, in the same key
  * order) right after is not read once more by the change-stamp hook. Any other write in
  * between drops the cache; the put then reads again, which costs time but never correctness.
+ * The cache knows keys, not tables: an `update` or `modify` of another table with the same keys
+ * before that write takes these rows for its own, so read them just before their write.
  * Outside a transaction it is a plain `bulkGet`.
  */
 export async function readForRewrite<T, K>(table: Table<T, K>, keys: readonly K[]): Promise<(T | undefined)[]> {
