@@ -112,6 +112,35 @@ async function finishReceipt(page: Page): Promise<string> {
   return text;
 }
 
+async function signIn(page: Page, url: string, username: string, pin: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+}
+
+/** The approval dialog asking for `summary`, answered with the owner's PIN. */
+async function approveAsOwner(page: Page, summary: string): Promise<void> {
+  const approval = page.getByRole('dialog', { name: 'Perlu persetujuan atasan' });
+  await expect.poll(() => approval.textContent()).toContain(summary);
+  await approval.getByRole('radio', { name: 'Bu Sari' }).click();
+  await approval.getByLabel('PIN Bu Sari').fill('1234');
+  await approval.getByRole('button', { name: 'Setujui' }).click();
+  await approval.waitFor({ state: 'detached' });
+}
+
+/** An owner (PIN 1234) and Budi (PIN 5678) on the cashier's template, with the four acts after approval. */
+function ownerAndViewCashier(settings: StoreSettings): object[] {
+  const kasir = BUILT_IN_ROLE_TEMPLATES.find((t) => t.id === 'kasir')!;
+  const permissions = { ...kasir.permissions, tx_void: 'view', tx_edit: 'view', cashier_debt: 'view', cash_out: 'view' };
+  return [
+    { id: 1, username: 'admin', name: 'Bu Sari', role: 'owner', permissions: {}, isActive: 1, pinHash: legacyPinHash(settings.deviceId!, '1234') },
+    { id: 2, username: 'budi', name: 'Budi', role: 'staff', permissions, isActive: 1, pinHash: legacyPinHash(settings.deviceId!, '5678') },
+  ];
+}
+
+const approvalsOf = (rows: { auditLogs: AuditLogEntry[] }) => rows.auditLogs.filter((e) => e.action === 'APPROVED_ACTION');
+
 function totalShown(sheet: Locator): Promise<string | null> {
   return sheet.getByRole('definition').last().textContent();
 }
@@ -141,10 +170,7 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
         ],
       }),
     });
-    await page.goto(s.url('/cashier'));
-    await page.getByLabel('Username').fill('budi');
-    await page.getByLabel('PIN', { exact: true }).fill('5678');
-    await page.getByRole('button', { name: 'Masuk' }).click();
+    await signIn(page, s.url('/cashier'), 'budi', '5678');
     await page.getByRole('heading', { name: 'Kasir' }).waitFor();
 
     await addProduct(page, 2);
@@ -283,10 +309,7 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
         };
       },
     });
-    await page.goto(s.url('/cashier'));
-    await page.getByLabel('Username').fill('budi');
-    await page.getByLabel('PIN', { exact: true }).fill('5678');
-    await page.getByRole('button', { name: 'Masuk' }).click();
+    await signIn(page, s.url('/cashier'), 'budi', '5678');
     await page.getByRole('heading', { name: 'Kasir' }).waitFor();
 
     await addProduct(page);
@@ -539,5 +562,133 @@ describe('approvals, discounts, held orders and payments on a small phone', () =
     expect(rows.debtPayments[0]).toMatchObject({ debtId: 61, amount: 2_500_000, viaTransactionId: sale.id });
     const lines = rows.transactionItems.filter((i) => i.transactionId === sale.id);
     expect(lines.map((l) => [l.productId, l.subtotal])).toEqual([[PRODUCT_ID, PRICE], [0, 2_500_000]]);
+  });
+
+  test('a cashier at level view voids a held order, sells on credit, and edits and voids sales from the history through the owner PIN; each approval is spent on its sale', async () => {
+    const page = s.page;
+    await openShop(s, {
+      settings: { multiUserEnabled: true, allowDebt: true },
+      goToCashier: false,
+      rows: (settings) => ({
+        users: ownerAndViewCashier(settings),
+        customers: [{ id: 41, name: 'Pak Joko', phone: '0813', email: '', address: '', notes: '', createdAt: new Date(), isDeleted: 0 }],
+      }),
+    });
+    await signIn(page, s.url('/cashier'), 'budi', '5678');
+    await page.getByRole('heading', { name: 'Kasir' }).waitFor();
+
+    // A held order voided from the held-orders sheet.
+    await addProduct(page);
+    let sheet = await openCart(page);
+    await sheet.getByRole('button', { name: 'Simpan Bill' }).click();
+    await page.getByRole('dialog', { name: 'Simpan Bill' }).getByRole('button', { name: 'Simpan', exact: true }).click();
+    await page.getByText(/^Bill .+ disimpan!$/).first().waitFor();
+    const held = (await readRows(page)).transactions[0];
+    await page.getByRole('button', { name: /^Open Bill/ }).click();
+    const bills = page.getByRole('dialog', { name: 'Open Bills (1)' });
+    await bills.getByRole('listitem', { name: held.receiptNumber }).getByRole('button', { name: 'Batal', exact: true }).click();
+    const voidDialog = page.getByRole('dialog', { name: 'Batalkan Bill?' });
+    await voidDialog.getByRole('radio', { name: 'Pelanggan batal' }).click();
+    await voidDialog.getByRole('button', { name: 'Batalkan Bill' }).click();
+    await approveAsOwner(page, `Batalkan ${held.receiptNumber} senilai Rp 15.000 (Pelanggan batal)`);
+    await voidDialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await readRows(page)).transactions[0]?.status).toBe('cancelled');
+    await page.getByRole('dialog', { name: 'Open Bills (0)' }).press('Escape');
+
+    // A credit sale of Rp 15.000 to Pak Joko.
+    await addProduct(page);
+    await page.getByTestId('cart-bar').getByRole('button', { name: 'Bayar', exact: true }).click();
+    let payment = paymentDialog(page);
+    await payment.getByRole('button', { name: 'Pilih', exact: true }).click();
+    await payment.getByRole('option', { name: /Pak Joko/ }).click();
+    await payment.getByTestId('customer-chosen').waitFor();
+    await payment.getByRole('switch', { name: 'Bayar dengan hutang' }).click();
+    await expect.poll(() => payment.getByTestId('payment-debt').textContent()).toBe('Rp 15.000');
+    await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+    await approveAsOwner(page, 'Kasbon Rp 15.000 untuk Pak Joko');
+    await finishReceipt(page);
+
+    // A cash sale, then its edit from the history: one more portion.
+    await addProduct(page);
+    await page.getByTestId('cart-bar').getByRole('button', { name: 'Bayar', exact: true }).click();
+    payment = paymentDialog(page);
+    await payment.getByRole('button', { name: 'Uang Pas' }).click();
+    await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+    await finishReceipt(page);
+    let rows = await readRows(page);
+    const credit = rows.transactions.find((t) => (t.debtAmount ?? 0) > 0)!;
+    const cashSale = rows.transactions.find((t) => t.id !== held.id && t.id !== credit.id)!;
+
+    await page.goto(s.url('/history'));
+    const cards = page.locator('[data-history-card]');
+    const detail = page.getByRole('dialog', { name: 'Detail Transaksi' });
+    await cards.filter({ hasText: cashSale.receiptNumber }).click();
+    await detail.getByRole('button', { name: 'Edit Transaksi' }).click();
+    await approveAsOwner(page, `Edit ${cashSale.receiptNumber} senilai Rp 15.000`);
+    await page.waitForURL(/\/cashier$/);
+    sheet = cartSheet(page);
+    const card = sheet.getByRole('article', { name: PRODUCT });
+    await expect.poll(() => card.getByRole('textbox', { name: 'Jumlah' }).inputValue()).toBe('1');
+    await card.getByRole('button', { name: 'Tambah kuantitas' }).click();
+    await expect.poll(() => totalShown(sheet)).toBe('Rp 30.000');
+    await sheet.getByRole('button', { name: 'Bayar', exact: true }).click();
+    payment = paymentDialog(page);
+    await payment.getByRole('button', { name: 'Uang Pas' }).click();
+    await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+    await finishReceipt(page);
+    await expect.poll(async () => (await readRows(page)).transactions.find((t) => t.id === cashSale.id)?.total).toBe(2 * PRICE);
+
+    // The credit sale voided from the history.
+    await page.goto(s.url('/history'));
+    await cards.filter({ hasText: credit.receiptNumber }).click();
+    await detail.getByRole('button', { name: 'Batalkan Transaksi' }).click();
+    const historyVoid = page.getByRole('dialog', { name: 'Batalkan Transaksi?' });
+    await historyVoid.getByRole('radio', { name: 'Salah input' }).click();
+    await historyVoid.getByRole('button', { name: 'Batalkan', exact: true }).click();
+    await approveAsOwner(page, `Batalkan ${credit.receiptNumber} senilai Rp 15.000 (Salah input)`);
+    await page.getByText('Transaksi berhasil dibatalkan').first().waitFor();
+
+    rows = await readRows(page);
+    expect(rows.transactions.find((t) => t.id === credit.id)).toMatchObject({ status: 'cancelled', customerId: 41, createdBy: 2 });
+    expect(rows.debts).toEqual([]);
+    const approved = approvalsOf(rows);
+    expect(approved.map((e) => [e.payload.key, e.payload.subject])).toEqual([
+      ['tx_void', { transactionId: held.id }],
+      ['cashier_debt', { customerId: 41, amount: PRICE }],
+      ['tx_edit', { transactionId: cashSale.id }],
+      ['tx_void', { transactionId: credit.id }],
+    ]);
+    // Each approval is spent on the sale it served, so it serves no other.
+    expect(approved.map((e) => e.payload.transactionId)).toEqual([held.id, credit.id, cashSale.id, credit.id]);
+    for (const entry of approved) expect(entry).toMatchObject({ performedBy: 1, payload: { approverId: 1, requesterId: 2 } });
+  });
+
+  test('a cash-out at level view goes through the owner PIN, names the owner and spends the approval on the movement', async () => {
+    const page = s.page;
+    await openShop(s, {
+      settings: { multiUserEnabled: true, shiftEnabled: true },
+      goToCashier: false,
+      rows: (settings) => ({
+        users: ownerAndViewCashier(settings),
+        shifts: [{ id: 5, status: 'open', openedAt: new Date(), openedBy: 2, openedByName: 'Budi', openingCash: 20_000_000 }],
+      }),
+    });
+    await signIn(page, s.url('/shift'), 'budi', '5678');
+    await page.getByRole('button', { name: 'Kas keluar' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Kas keluar dari laci' });
+    await dialog.getByText('Perlu persetujuan atasan dengan PIN-nya.').waitFor();
+    await dialog.getByRole('radio', { name: 'Belanja toko' }).click();
+    await dialog.getByLabel('Jumlah (Rp)').fill('20000');
+    await dialog.getByLabel('Keterangan').fill('Galon');
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await approveAsOwner(page, 'Kas keluar Belanja toko Rp 20.000');
+    await page.getByText('Kas keluar dicatat').first().waitFor();
+
+    const { cashMovements, auditLogs } = await readAllRows(page, { name: DB, tables: ['cashMovements', 'auditLogs'] });
+    expect(cashMovements).toMatchObject([{ shiftId: 5, type: 'out', amount: 2_000_000, approvedByName: 'Bu Sari', createdBy: 2 }]);
+    const movementId = (cashMovements[0] as { id: number }).id;
+    expect(approvalsOf({ auditLogs: auditLogs as AuditLogEntry[] }).map((e) => e.payload)).toMatchObject([
+      { key: 'cash_out', requesterId: 2, approverId: 1, subject: { amount: 2_000_000 }, cashMovementId: movementId, shiftId: 5 },
+    ]);
   });
 });

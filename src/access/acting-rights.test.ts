@@ -2,7 +2,7 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import { setLanguage } from '@/i18n';
 import { addTestAccount as addAccount } from './test-accounts';
-import { requireRight, rightRefusal, RightRefusedError, type RightNeed } from './acting-rights';
+import { requireRight, rightLevel, rightRefusal, RightRefusedError, type RightLevel, type RightNeed } from './acting-rights';
 
 const VIEW_ONLY_STOCK_IN = 'Akun Anda hanya bisa melihat Stok masuk. Minta Admin memberi Akses Penuh untuk mengubahnya.';
 const NO_STOCK_IN = 'Akun Anda belum punya izin Stok masuk. Minta Admin mengaktifkannya di Karyawan & Hak Akses.';
@@ -59,21 +59,19 @@ describe('rightRefusal', () => {
     expect(refusal?.message).toContain('Batalkan transaksi');
   });
 
-  test.each<[string, () => number | null | undefined, boolean]>([
-    ['an active user holding it at full', () => keeper, true],
-    ['the owner', () => owner, true],
-    ['the requester themselves', () => viewer, false],
-    ['a user holding it at view', () => viewer, false],
-    ['an account switched off', () => inactiveKeeper, false],
-    ['nobody', () => undefined, false],
-  ])('a view-level user acts on an approval key after approval by %s: %s', async (_name, approver, passes) => {
-    const refusal = await rightRefusal({ id: viewer }, { key: 'tx_void', approvedBy: approver() });
-    expect(refusal === null).toBe(passes);
-  });
-
-  test('an approval does not lift a key without an approval step, nor a user at none', async () => {
-    expect(await rightRefusal({ id: viewer }, { key: 'stock_in', approvedBy: keeper })).not.toBeNull();
-    expect(await rightRefusal({ id: stranger }, { key: 'tx_void', approvedBy: keeper })).not.toBeNull();
+  // A view level on an approval key goes on only on a recorded approval (act-approvals.test.ts).
+  test.each<[string, () => number | null, RightLevel]>([
+    ['the owner', () => owner, 'full'],
+    ['a user at full', () => keeper, 'full'],
+    ['a user at view', () => viewer, 'view'],
+    ['a user at none', () => stranger, 'none'],
+    ['an account switched off', () => inactiveKeeper, 'none'],
+    ['nobody signed in', () => null, 'none'],
+  ])('rightLevel of %s', async (_name, actorId, level) => {
+    const id = actorId();
+    expect(await rightLevel(id === null ? null : { id }, 'tx_void')).toBe(level);
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: false });
+    expect(await rightLevel(id === null ? null : { id }, 'tx_void')).toBe('full');
   });
 
   test('the English notice follows the screen language', async () => {

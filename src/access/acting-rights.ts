@@ -4,7 +4,7 @@
 import { appMessages } from '@/i18n';
 import { db, type AppDatabase } from '@/store/db';
 import type { UserAccount } from '@/store/types';
-import { PERMISSION_CATALOG, hasPermission, isPermissionKey, translatePermissionTitle, type PermissionKey } from './permissions';
+import { hasPermission, isPermissionKey, translatePermissionTitle, type PermissionKey } from './permissions';
 
 /** The acting user as callers have it; only its id is trusted, the row is read again. */
 export interface RightActor {
@@ -12,13 +12,10 @@ export interface RightActor {
 }
 
 /**
- * What a write needs: a key at a level ("full" when not given), or the owner.
- * For the keys whose view level means "after approval", `approvedBy` names the
- * user who approved with their PIN; that user must hold the key at full.
+ * What a write needs: a key at a level ("full" when not given), or the owner. An act that a
+ * view level may do after another account's approval asks `approvalForAct` instead.
  */
-export type RightNeed =
-  | 'owner'
-  | { key: PermissionKey; level?: 'full' | 'view'; approvedBy?: number | null };
+export type RightNeed = 'owner' | { key: PermissionKey; level?: 'full' | 'view' };
 
 /** Raised before anything is written; `message` is the notice the screen shows for the same refusal. */
 export class RightRefusedError extends Error {
@@ -43,17 +40,9 @@ async function activeUser(id: number | null | undefined, database: AppDatabase):
   return row?.isActive === 1 ? row : undefined;
 }
 
-function takesApproval(key: PermissionKey): boolean {
-  return (PERMISSION_CATALOG[key] as { confirm?: boolean }).confirm === true;
-}
-
-async function meets(user: Holder | undefined, need: RightNeed, database: AppDatabase): Promise<boolean> {
+function meets(user: Holder | undefined, need: RightNeed): boolean {
   if (need === 'owner') return user?.role === 'owner';
-  const level = need.level ?? 'full';
-  if (hasPermission(user, need.key, level)) return true;
-  if (!user || level !== 'full' || !takesApproval(need.key) || !hasPermission(user, need.key, 'view')) return false;
-  if (typeof need.approvedBy !== 'number' || need.approvedBy === user.id) return false;
-  return hasPermission(await activeUser(need.approvedBy, database), need.key, 'full');
+  return hasPermission(user, need.key, need.level ?? 'full');
 }
 
 /** The screens' notices: view-only for a user who may see the feature, else the missing right. */
@@ -80,9 +69,21 @@ export async function rightRefusal(
   if (settings?.multiUserEnabled !== true) return null;
   const user = await activeUser(actor?.id, database);
   for (const need of Array.isArray(needs) ? needs : [needs as RightNeed]) {
-    if (!(await meets(user, need, database))) return new RightRefusedError(need, noticeOf(user, need));
+    if (!meets(user, need)) return new RightRefusedError(need, noticeOf(user, need));
   }
   return null;
+}
+
+export type RightLevel = 'full' | 'view' | 'none';
+
+/** The acting account's level on the key as `rightRefusal` reads it: full with staff accounts off. */
+export async function rightLevel(
+  actor: RightActor | null | undefined,
+  key: PermissionKey,
+  database: AppDatabase = db,
+): Promise<RightLevel> {
+  if (!(await rightRefusal(actor, { key }, database))) return 'full';
+  return (await rightRefusal(actor, { key, level: 'view' }, database)) ? 'none' : 'view';
 }
 
 /** Throws `RightRefusedError` when the acting user misses a need; see `rightRefusal`. */

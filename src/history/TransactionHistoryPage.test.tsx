@@ -275,7 +275,7 @@ describe('edit', () => {
     await userEvent.click(cards()[0]);
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Edit Transaksi' }));
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(`/cashier {"editTransactionId":${id},"approvedBy":1}`));
-    expect(approve).toHaveBeenCalledWith('tx_edit', 'Edit E-1 senilai Rp 50.000');
+    expect(approve).toHaveBeenCalledWith('tx_edit', 'Edit E-1 senilai Rp 50.000', { transactionId: id });
   });
 
   test('a credit sale whose debt received an instalment cannot be edited', async () => {
@@ -337,7 +337,7 @@ describe('void', () => {
     const { id, dialog } = await openVoid(staff(5, { tx_void: 'view', history_others: 'full' }));
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Salah input' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Batalkan' }));
-    await waitFor(() => expect(approve).toHaveBeenCalledWith('tx_void', 'Batalkan V-1 senilai Rp 50.000 (Salah input)'));
+    await waitFor(() => expect(approve).toHaveBeenCalledWith('tx_void', 'Batalkan V-1 senilai Rp 50.000 (Salah input)', { transactionId: id }));
     expect((await db.transactions.get(id))?.status).toBe('completed');
     expect(screen.getByRole('dialog', { name: 'Batalkan Transaksi?' })).toBeInTheDocument();
   });

@@ -186,7 +186,7 @@ export function TransactionHistoryPage() {
     // The cashier checks the edit again; it needs the approver to let it through.
     let approvedBy: number | undefined;
     if (level('tx_edit') !== 'full') {
-      const approver = await approval.request('tx_edit', `Edit ${tx.receiptNumber} senilai ${money(tx.total)}`);
+      const approver = await approval.request('tx_edit', `Edit ${tx.receiptNumber} senilai ${money(tx.total)}`, { transactionId: tx.id });
       if (!approver) return;
       approvedBy = approver.id;
     }

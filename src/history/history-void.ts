@@ -3,6 +3,7 @@
 import type { PermissionLevel, Transaction, UserAccount } from '@/store/types';
 import { prepareVoid, voidFromHistory, type VoidNotice } from '@/sale/void-sale';
 import { isRightRefusal } from '@/access/acting-rights';
+import type { ApprovalSubject } from '@/access/approval';
 
 export interface HistoryVoidInput {
   tx: Transaction | null;
@@ -12,7 +13,7 @@ export interface HistoryVoidInput {
   user: UserAccount | null;
   levels: { txVoid: PermissionLevel; historyOthers: PermissionLevel };
   shift: { canHoldMoney: boolean; word: string };
-  requestApproval: (key: string, summary: string) => Promise<UserAccount | null>;
+  requestApproval: (key: string, summary: string, subject?: ApprovalSubject) => Promise<UserAccount | null>;
 }
 
 /**
@@ -37,7 +38,7 @@ export async function confirmHistoryVoid(input: HistoryVoidInput): Promise<Histo
     word: input.shift.word,
   });
   if (!check.ok) return { next: 'stay', notice: check.notice };
-  const approver = levels.txVoid === 'full' ? null : await input.requestApproval('tx_void', check.summary);
+  const approver = levels.txVoid === 'full' ? null : await input.requestApproval('tx_void', check.summary, { transactionId: tx.id });
   if (levels.txVoid !== 'full' && !approver) return { next: 'stay' };
   let outcome;
   try {

@@ -1,16 +1,16 @@
 import { requireRight, type RightNeed } from '@/access/acting-rights';
-import { spendApprovals } from '@/access/approval';
+import { approvalForAct, spendApprovals } from '@/access/approval';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
 import { trackAnalyticsEvent } from '@/service/usage-events';
 import { db, type AppDatabase } from '@/store/db';
 import type { CartLine } from '@/store/pricing';
-import type { Debt, PaymentMethod, StoreSettings, Transaction, TransactionItem } from '@/store/types';
+import type { AuditLogEntry, Debt, PaymentMethod, StoreSettings, Transaction, TransactionItem } from '@/store/types';
 import { openDebtsOf, payOlderDebts } from './debt-payments';
 import {
   buildSaleDraft, computeOrderTotals, discountTypeOf, methodIdOf, type OrderForm, type OrderTotals, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
-import { editRefusal, refusedDuringRestore, SaleRefusedError, type SaleRefusal } from './sale-refusal';
+import { editAccess, refusedDuringRestore, SaleRefusedError, type SaleRefusal } from './sale-refusal';
 import { assertValidCart, bookSaleStock, saleProductIds, writeSaleLines } from './sale-lines';
 import { priceRightsApprovals } from './price-rights';
 import { readForRewrite } from '@/store/row-reads';
@@ -34,9 +34,12 @@ export interface CheckoutRequest {
   editingCompleted?: boolean;
   /** The total the cashier saw; when given, a different total inside the transaction refuses the sale. */
   expectedTotal?: number;
-  /** The user who approved editing the completed sale, when the screen asked for it. */
+  /** The user who approved editing the completed sale, when the screen asked for it (the approval names the sale). */
   approvedBy?: number | null;
-  /** The user who approved the credit sale with their PIN, when the screen asked for it. */
+  /**
+   * The user who approved the credit sale with their PIN, when the screen asked for it (the
+   * approval names the customer and the amount on credit).
+   */
   debtApprovedBy?: number | null;
 }
 
@@ -154,9 +157,8 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
   const editingId = request.editingTxId ?? null;
   const now = new Date();
 
-  const needs: RightNeed[] = form.debtMode
-    ? [{ key: 'cashier' }, { key: 'cashier_debt', approvedBy: request.debtApprovedBy }]
-    : [{ key: 'cashier' }];
+  // A credit sale at view also needs its approval, looked for once the amount on credit is known.
+  const needs: RightNeed[] = form.debtMode ? [{ key: 'cashier' }, { key: 'cashier_debt', level: 'view' }] : [{ key: 'cashier' }];
   const outcome = await refusedDuringRestore(() => database.transaction('rw', [...CHECKOUT_TABLES], async () => {
     // Independent reads go out together: the rights, the settings, the chosen method and the sale being edited.
     const chosenId = methodIdOf(form.paymentMethodId);
@@ -173,6 +175,7 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
 
     let stored: Transaction | undefined;
     let storedLines: TransactionItem[] = [];
+    const approvals: AuditLogEntry[] = [];
     if (editingId !== null) {
       stored = editing?.tx;
       if (!stored) throw new SaleRefusedError('not_found');
@@ -189,8 +192,9 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
         if (method) paymentMethods.push(method);
       }
       // Rewriting would drop instalments or a payoff line and leave their debts wrong; rights may have changed since the load.
-      const lock = await editRefusal(stored, storedLines, { user, approvedBy: request.approvedBy }, settings, database);
-      if (lock) throw new SaleRefusedError(lock);
+      const edit = await editAccess(stored, storedLines, { user, approvedBy: request.approvedBy }, settings, database, now);
+      if (edit.refusal) throw new SaleRefusedError(edit.refusal);
+      if (edit.approval) approvals.push(edit.approval);
     }
     const mode: CheckoutMode = !stored ? 'new' : stored.status === 'completed' ? 'rewrite' : 'held';
 
@@ -214,14 +218,23 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       customerExists,
     });
     if (refusal) throw new SaleRefusedError(refusal);
-    const approvals = await priceRightsApprovals({
+    if (form.debtMode) {
+      const customerId = form.customerId;
+      const credit = await approvalForAct(user, {
+        key: 'cashier_debt',
+        approvedBy: request.debtApprovedBy,
+        fits: (s) => s.customerId === customerId && s.amount === totals.debtAmount,
+      }, database, now);
+      if (credit) approvals.push(credit);
+    }
+    approvals.push(...await priceRightsApprovals({
       cart,
       order: { type: discountTypeOf(form.orderDiscountType), value: totals.discountValue, amount: totals.discountAmount },
       user,
       settings,
       products: editingId === null ? new Map(saleIds.map((id, i) => [id, shelf[i]])) : undefined,
       stored: stored ? { tx: stored, lines: storedLines } : undefined,
-    }, database, now);
+    }, database, now));
 
     const draft = buildSaleDraft(totals, form, user);
     const payment = paymentFields(totals, form);

@@ -4,6 +4,7 @@ import { resetDb } from '@/store/test-db';
 import type { PermissionMap, Product, Transaction, UserAccount } from '@/store/types';
 import { fillPermissions } from '@/access/permissions';
 import { linkPriceOverrideLogs } from '@/access/audit-log';
+import { recordApproval } from '@/access/approval';
 import { completeCheckout } from './checkout';
 import { loadBillIntoCart, loadTransactionForEdit, saveOpenBill } from './open-bills';
 import { SaleRefusedError } from './sale-refusal';
@@ -169,6 +170,8 @@ describe('rights on entering an edit, with staff accounts on', () => {
     ['the owner', 1, null, null],
   ])('%s', async (_name, userId, approvedBy, reason) => {
     const user = { id: userId, name: 'x' };
+    // The approval the dialog records after the approver's PIN, naming the sale.
+    if (approvedBy !== null) await recordApproval((await db.users.get(approvedBy))!, { key: 'tx_edit', summary: 'Edit', subject: { transactionId: saleId } }, user);
     const load = loadTransactionForEdit(saleId, { user, approvedBy });
     if (reason) await expect(load).rejects.toMatchObject({ reason });
     else expect((await load)?.editingTxId).toBe(saleId);

@@ -158,7 +158,8 @@ export async function loadBillIntoCart(
   if (typeof tx?.id !== 'number') return null;
   const txId = tx.id;
   const now = new Date();
-  const tables = ['transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings', 'users'];
+  // The edit of a completed sale at view rests on an approval in the audit log.
+  const tables = ['transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings', 'users', 'auditLogs'];
   const { lines, products } = await database.transaction('r', tables, async () => {
     const stored = await database.transactionItems.where('transactionId').equals(txId).toArray();
     // The stored status decides, not the page's copy, and rights are checked as they are now.

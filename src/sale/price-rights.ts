@@ -1,7 +1,7 @@
 // A line discount, an order discount or a unit price other than the product's own needs its
 // right at full, or an approval recorded by another account that holds it. Checked in the
 // sale's own transaction against the stored product rows, never against the cart's copies.
-import { rightRefusal, RightRefusedError } from '@/access/acting-rights';
+import { rightLevel, rightRefusal, RightRefusedError, type RightLevel } from '@/access/acting-rights';
 import { findApproval, type ApprovalSubject } from '@/access/approval';
 import { appMessages, localeForLanguage } from '@/i18n';
 import type { AppDatabase } from '@/store/db';
@@ -11,7 +11,6 @@ import type { AuditLogEntry, DiscountType, Product, StoreSettings, Transaction, 
 import type { SaleUser } from './order-totals';
 
 type PriceKey = 'cashier_price_override' | 'cashier_discount';
-type Level = 'full' | 'view' | 'none';
 
 export interface PriceRightsInput {
   cart: readonly CartLine[];
@@ -29,7 +28,7 @@ interface Ask {
   key: PriceKey;
   fits: (subject: ApprovalSubject) => boolean;
   /** The refusal's words at view (no approval found) and at none; null takes the right's own notice. */
-  message: (level: Exclude<Level, 'full'>) => string | null;
+  message: (level: Exclude<RightLevel, 'full'>) => string | null;
 }
 
 function unitOf(line: CartLine): string {
@@ -114,11 +113,6 @@ function asksOf(input: PriceRightsInput, products: ReadonlyMap<number, Product |
   return asks;
 }
 
-async function levelOf(user: SaleUser, key: PriceKey, database: AppDatabase): Promise<Level> {
-  if (!(await rightRefusal(user, { key }, database))) return 'full';
-  return (await rightRefusal(user, { key, level: 'view' }, database)) ? 'none' : 'view';
-}
-
 /**
  * The approvals the cart's discounts and prices rest on, to be marked used with the stored
  * sale (`spendApprovals`); raises `RightRefusedError` for the first one the acting account may
@@ -134,9 +128,9 @@ export async function priceRightsApprovals(
   const asks = asksOf(input, await productRows(input, database));
   const approvals: AuditLogEntry[] = [];
   const taken = new Set<number>();
-  const levels = new Map<PriceKey, Level>();
+  const levels = new Map<PriceKey, RightLevel>();
   for (const ask of asks) {
-    const level = levels.get(ask.key) ?? (await levelOf(input.user, ask.key, database));
+    const level = levels.get(ask.key) ?? (await rightLevel(input.user, ask.key, database));
     levels.set(ask.key, level);
     if (level === 'full') continue;
     const userId = input.user?.id;

@@ -1,8 +1,9 @@
-import { rightRefusal } from '@/access/acting-rights';
+import { isRightRefusal, rightRefusal } from '@/access/acting-rights';
+import { approvalForAct } from '@/access/approval';
 import { appMessages } from '@/i18n';
 import type { AppDatabase } from '@/store/db';
 import { StoreWritesPausedError, storeWritesPaused } from '@/store/write-pause';
-import type { StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
+import type { AuditLogEntry, StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
 import { editLockOf } from './debt-payments';
 
 /** Why a checkout, held-order save or edit was refused before anything was stored. */
@@ -113,7 +114,7 @@ export async function refusedDuringRestore<T>(write: () => Promise<T>): Promise<
 /** Who is acting on a stored sale. */
 export interface SaleAccess {
   user?: (Pick<UserAccount, 'id' | 'name'> & Partial<Pick<UserAccount, 'role' | 'permissions'>>) | null;
-  /** The user who approved the edit with their PIN, when the screen asked for it. */
+  /** The user who approved the edit with their PIN, when the screen asked for it (the approval names the sale). */
   approvedBy?: number | null;
 }
 
@@ -135,12 +136,41 @@ export async function otherCashierRefusal(
   return (await rightRefusal(access.user, { key: 'history_others' }, database)) ? 'other_cashier' : null;
 }
 
+/** Whether a stored sale may be taken into an edit, and the approval of the edit it rests on. */
+export type EditAccess = { refusal: SaleRefusal; approval?: undefined } | { refusal: null; approval: AuditLogEntry | null };
+
 /**
- * Why the stored sale may not be taken into an edit: its debt lock, and with
- * staff accounts on, for a completed sale, `tx_edit` at full (or at view with
- * a valid approval) and `history_others` for another user's sale. Runs
- * inside the caller's transaction over `users`, `debts` and `debtPayments`.
+ * Why the stored sale may not be taken into an edit: its debt lock, and with staff accounts
+ * on, for a completed sale, `tx_edit` at full (or at view with an approval recorded for this
+ * sale, see `approvalForAct`) and `history_others` for another user's sale. The approval found
+ * is for the caller that stores the edit to mark used. Runs inside the caller's transaction
+ * over `users`, `auditLogs`, `debts` and `debtPayments`.
  */
+export async function editAccess(
+  stored: Transaction,
+  storedLines: readonly Pick<TransactionItem, 'productId'>[],
+  access: SaleAccess,
+  settings: StoreSettings | undefined,
+  database: AppDatabase,
+  now: Date = new Date(),
+): Promise<EditAccess> {
+  let approval: AuditLogEntry | null = null;
+  if (settings?.multiUserEnabled === true && stored.status === 'completed') {
+    const act = { key: 'tx_edit' as const, approvedBy: access.approvedBy, fits: (s: { transactionId?: number }) => s.transactionId === stored.id };
+    try {
+      approval = await approvalForAct(access.user, act, database, now);
+    } catch (error) {
+      if (isRightRefusal(error)) return { refusal: 'edit_not_allowed' };
+      throw error;
+    }
+    const other = await otherCashierRefusal(stored, access, settings, database);
+    if (other) return { refusal: other };
+  }
+  const lock = await editLockOf(stored.id as number, storedLines, database);
+  return lock ? { refusal: lock } : { refusal: null, approval };
+}
+
+/** The refusal of `editAccess`, for the callers that store no edit of a completed sale. */
 export async function editRefusal(
   stored: Transaction,
   storedLines: readonly Pick<TransactionItem, 'productId'>[],
@@ -148,10 +178,5 @@ export async function editRefusal(
   settings: StoreSettings | undefined,
   database: AppDatabase,
 ): Promise<SaleRefusal | null> {
-  if (settings?.multiUserEnabled === true && stored.status === 'completed') {
-    if (await rightRefusal(access.user, { key: 'tx_edit', approvedBy: access.approvedBy }, database)) return 'edit_not_allowed';
-    const other = await otherCashierRefusal(stored, access, settings, database);
-    if (other) return other;
-  }
-  return editLockOf(stored.id as number, storedLines, database);
+  return (await editAccess(stored, storedLines, access, settings, database)).refusal;
 }

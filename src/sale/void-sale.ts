@@ -1,4 +1,4 @@
-import { requireRight } from '@/access/acting-rights';
+import { approvalForAct, spendApprovals } from '@/access/approval';
 import { writeAuditLog } from '@/access/audit-log';
 import { appMessages } from '@/i18n';
 import { db, type AppDatabase } from '@/store/db';
@@ -42,7 +42,7 @@ export type VoidRefusal = 'not_found' | 'already_cancelled' | 'has_debt_payments
 export interface VoidOptions {
   restoreStock: boolean;
   user?: SaleUser;
-  /** The user who approved the void with their PIN, when the screen asked for it. */
+  /** The user who approved the void with their PIN, when the screen asked for it (the approval names the sale). */
   approvedBy?: number | null;
 }
 
@@ -69,12 +69,12 @@ export async function voidTransaction(id: number, options: VoidOptions, database
   const result = await database.transaction('rw', transactionEditTables(), async (): Promise<VoidResult> => {
     // Everything keyed by the id is read at once, with the rights; the sale through the cache
     // that spares marking it cancelled a second read.
-    const [[tx], settings, items, debt] = await Promise.all([
+    const [[tx], settings, items, debt, approval] = await Promise.all([
       readForRewrite(database.transactions, [id]),
       database.storeSettings.orderBy(':id').first(),
       database.transactionItems.where('transactionId').equals(id).toArray(),
       database.debts.where('transactionId').equals(id).first(),
-      requireRight(options.user, { key: 'tx_void', approvedBy: options.approvedBy }, database),
+      approvalForAct(options.user, { key: 'tx_void', approvedBy: options.approvedBy, fits: (s) => s.transactionId === id }, database),
     ]);
     if (!tx) return { ok: false, reason: 'not_found' };
     if (tx.status === 'cancelled') return { ok: false, reason: 'already_cancelled' };
@@ -128,6 +128,7 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     const cash = tx.shiftId === undefined || tx.shiftId === null ? 0 : cashReceivedWith(tx, await methodOf(tx, database));
     const correction = await bookShiftCorrection(database, tx.shiftId, -cash, tx.receiptNumber, options.user);
     booked = correction.booked;
+    if (approval) await spendApprovals([approval], tx, database);
     return { ok: true, tx, items, debt, correctionBooked: correction.ok };
   });
   if (result.ok) await auditCorrection(booked, options.user);

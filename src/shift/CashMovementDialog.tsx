@@ -66,6 +66,7 @@ export function CashMovementDialog({ shift, direction, onClose }: CashMovementDi
         const approver = await approval.request(
           'cash_out',
           `Kas keluar ${msg(chosen.labelKey)} ${formatMoney(units, 'id-ID')}`,
+          { amount: units },
         );
         if (!approver) return;
         approvedByName = approver.name;

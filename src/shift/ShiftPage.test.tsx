@@ -134,7 +134,7 @@ describe('cash movement', () => {
     await userEvent.type(within(dialog).getByLabelText('Keterangan'), ' Galon 2 ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(approve).toHaveBeenCalledWith('cash_out', 'Kas keluar Belanja toko Rp 20.000');
+    expect(approve).toHaveBeenCalledWith('cash_out', 'Kas keluar Belanja toko Rp 20.000', { amount: 2000000 });
     expect(await db.cashMovements.toArray()).toMatchObject([
       { shiftId, type: 'out', kind: 'belanja', amount: 2000000, note: 'Galon 2', approvedByName: 'Ani' },
     ]);

@@ -4,7 +4,7 @@ import { formatMoney, toMoneyUnits } from '@/store/money';
 import { appMessages } from '@/i18n';
 import { DEFAULT_SHIFT_NOTE_THRESHOLD } from '@/store/store-settings';
 import type { CashMovement, Expense, Shift, Transaction, UserAccount } from '@/store/types';
-import { requireRight } from '@/access/acting-rights';
+import { approvalForAct, spendApprovals } from '@/access/approval';
 import { writeAuditLog } from '@/access/audit-log';
 import { readSaleLines } from '@/sale/sales-aggregation';
 import { ACCEPTED_CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
@@ -62,7 +62,7 @@ export interface CashMovementInput {
   amount: number;
   note: string;
   approvedByName?: string;
-  /** The approver's id, for a cash-out of a user at the approval level. */
+  /** The approver's id, for a cash-out of a user at the approval level (the approval names the amount). */
   approvedBy?: number;
 }
 
@@ -334,13 +334,16 @@ export async function ensureShopPurchaseCategory(): Promise<number> {
   });
 }
 
-/** The tables a cash movement writes or reads; a caller's transaction must span them (and `auditLogs`). */
-export const CASH_MOVEMENT_TABLES = ['shifts', 'cashMovements', 'expenses', 'expenseCategories', 'paymentMethods', 'users', 'storeSettings'] as const;
+/** The tables a cash movement writes or reads (a cash-out's approval is in `auditLogs`). */
+export const CASH_MOVEMENT_TABLES = [
+  'shifts', 'cashMovements', 'expenses', 'expenseCategories', 'paymentMethods', 'users', 'storeSettings', 'auditLogs',
+] as const;
 
 /**
  * Records cash put into or taken out of the drawer of an open shift; a shop
  * purchase also writes its expense, in the same transaction. Joins a caller's
- * transaction that spans `CASH_MOVEMENT_TABLES`.
+ * transaction that spans `CASH_MOVEMENT_TABLES`. A cash-out at the approval level
+ * takes the approver's name from the approval it spends.
  */
 export async function recordCashMovement(
   shift: Pick<Shift, 'id'>,
@@ -354,12 +357,15 @@ export async function recordCashMovement(
   if (bound && bound !== type) throw new Error(INVALID_MOVEMENT_ERROR);
   if (!Number.isInteger(amount) || amount <= 0) throw new Error(INVALID_AMOUNT_ERROR);
   const note = typeof input.note === 'string' ? input.note.trim() : '';
-  const approvedByName = input.approvedByName?.trim() || undefined;
+  let approvedByName = input.approvedByName?.trim() || undefined;
   const shiftId = shift.id;
 
   await db.transaction('rw', [...CASH_MOVEMENT_TABLES], async () => {
     // Cash put in needs no right of its own; taking it out is the cash-out right.
-    if (type === 'out') await requireRight(user, { key: 'cash_out', approvedBy: input.approvedBy });
+    const approval = type === 'out'
+      ? await approvalForAct(user, { key: 'cash_out', approvedBy: input.approvedBy, fits: (s) => s.amount === amount }, db)
+      : null;
+    if (approval) approvedByName = approval.performedByName;
     const current = shiftId === undefined ? undefined : await db.shifts.get(shiftId);
     if (!current || current.status !== 'open') throw new Error(SHIFT_NOT_FOUND_ERROR);
     const now = new Date();
@@ -396,6 +402,7 @@ export async function recordCashMovement(
       const expenseId = (await db.expenses.add(expense)) as number;
       await db.cashMovements.update(movementId, { expenseId });
     }
+    if (approval) await spendApprovals([approval], { cashMovementId: movementId, shiftId: shiftId as number }, db);
   });
 
   let description = `${formatMoney(amount)}. ${note}`;

@@ -11,6 +11,7 @@ import { InsufficientStockError } from '@/store/quantity';
 import type { PaymentMethod, PermissionLevel, StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
 import type { Approval } from '@/sale/cart-operations';
 import { isRightRefusal } from '@/access/acting-rights';
+import type { ApprovalSubject } from '@/access/approval';
 import { completeCheckout as storeCheckout } from '@/sale/checkout';
 import { saveOpenBill as storeOpenBill } from '@/sale/open-bills';
 import type { OrderTotals } from '@/sale/order-totals';
@@ -59,7 +60,7 @@ export interface CheckoutFlowInput {
   locale: string;
   cashierGuard: EditGuard;
   viewOnlyNotice: (key: string) => void;
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<Approval | false>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string, subject?: ApprovalSubject) => Promise<Approval | false>;
   setPaymentOpen: (open: boolean) => void;
   setQrisOpen: (open: boolean) => void;
   setCartSheetOpen: (open: boolean) => void;
@@ -122,7 +123,8 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
         return;
       }
       const summary = `Kasbon ${formatMoney(totals.total - totals.tenderedAmount, locale)} untuk ${customerName.trim() || 'pelanggan'}`;
-      const approval = await approveIfNeeded(levels.cashier_debt, 'cashier_debt', summary);
+      // The checkout looks for an approval naming this customer and this amount on credit.
+      const approval = await approveIfNeeded(levels.cashier_debt, 'cashier_debt', summary, { customerId, amount: totals.debtAmount });
       if (!approval) return;
       debtApprovedBy = approval.approvedBy;
     } else if (!method || totals.tenderedAmount < totals.total) return;

@@ -7,6 +7,7 @@ import { db } from '@/store/db';
 import type { PermissionLevel, Transaction, UserAccount } from '@/store/types';
 import type { Approval } from '@/sale/cart-operations';
 import { isRightRefusal } from '@/access/acting-rights';
+import type { ApprovalSubject } from '@/access/approval';
 import { prepareVoid, voidBill as storeVoid, voidNoticeText, type VoidNotice } from '@/sale/void-sale';
 import type { CashierLevels } from './cashier-levels';
 import { say } from './notices';
@@ -30,7 +31,7 @@ export interface VoidsInput {
   shift: ShiftState;
   levels: CashierLevels;
   user: UserAccount | null;
-  approveIfNeeded: (level: PermissionLevel, key: string, summary: string) => Promise<Approval | false>;
+  approveIfNeeded: (level: PermissionLevel, key: string, summary: string, subject?: ApprovalSubject) => Promise<Approval | false>;
   resetCart: () => void;
   setCartSheetOpen: (open: boolean) => void;
 }
@@ -78,7 +79,7 @@ export function useVoids(input: VoidsInput): Voids {
         showVoidNotice(check.notice);
         return;
       }
-      const approval = await approveIfNeeded(levels.tx_void, 'tx_void', check.summary);
+      const approval = await approveIfNeeded(levels.tx_void, 'tx_void', check.summary, { transactionId: tx.id });
       if (!approval) return;
       let outcome;
       try {
