@@ -223,6 +223,16 @@ describe('held orders and edits of saved sales', () => {
       .rejects.toBeInstanceOf(RightRefusedError);
   });
 
+  test('the approval a held order\'s payment spends stays that approval when its id is the only product\'s and the stock is left alone', async () => {
+    const held = await saveOpenBill({ cart: [line(kopi, 1)], form: {}, user: owner });
+    await recordApproval(supervisor, { key: 'cashier_discount', summary: 'disetujui', subject: discount10k() }, kasir);
+    const [entry] = await db.auditLogs.toArray();
+    expect(entry.id).toBe(kopi.id);
+    const cart = [line(kopi, 1, { discountType: 'nominal', discountValue: rp(10000) })];
+    const { tx } = await completeCheckout({ cart, form: cashForm(), user: kasir, editingTxId: held.tx.id, editingCompleted: false });
+    expect(await db.auditLogs.get(entry.id!)).toEqual({ ...entry, payload: { ...entry.payload, transactionId: tx.id, receiptNumber: tx.receiptNumber } });
+  });
+
   test('an edit of a saved sale asks only for what it changes', async () => {
     const form = cashForm({ orderDiscountType: 'nominal', orderDiscountText: '1000' });
     const sale = await completeCheckout({
