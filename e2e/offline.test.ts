@@ -17,8 +17,16 @@ test('once installed, the app reloads and opens every bottom-navigation screen w
   await s.page.goto(s.url('/'));
   await skipFirstRunWizard(s.page);
   await s.page.getByRole('navigation').waitFor();
-  // The offline cache takes over once its worker controls the page.
-  await expect.poll(() => s.page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 30_000 }).toBe(true);
+  // The offline cache takes over once its worker controls the page; until then the poll names the
+  // worker's stage, so a stall says where it stopped.
+  const workerStage = () =>
+    s.page.evaluate(async () => {
+      if (navigator.serviceWorker.controller) return 'controlling';
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return 'not registered';
+      return registration.active ? 'active' : registration.waiting ? 'waiting' : registration.installing ? 'installing' : 'registered';
+    });
+  await expect.poll(workerStage, { timeout: 30_000 }).toBe('controlling');
 
   const failed: string[] = [];
   await s.context.setOffline(true);
