@@ -5,12 +5,14 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { dexieLiveQueryPatch } from './tooling/dexie-live-query-patch.ts';
+import { classicStartScript } from './tooling/classic-start-script.ts';
 
 export default defineConfig({
   plugins: [
     dexieLiveQueryPatch(),
     react(),
     tailwindcss(),
+    classicStartScript(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
