@@ -1,7 +1,7 @@
 // The app built for a screen benchmark, served on 127.0.0.1 and opened in headless Chromium.
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,20 +39,117 @@ export async function openBenchApp(name, viewport) {
   });
   const { port } = server.httpServer.address();
   const profile = mkdtempSync(join(tmpdir(), `quillomar-${name}-bench-`));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport,
-    locale: 'id-ID',
-  });
-  return {
-    context,
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: BROWSER_FLAGS,
+      viewport,
+      locale: 'id-ID',
+    });
+  const app = {
+    context: await launch(),
     url: (path) => `http://127.0.0.1:${port}${path}`,
+    /**
+     * The same profile (store, service worker and its cache) in a browser of its own driven without
+     * DevTools' instrumentation; Playwright's context closes meanwhile and is opened anew by `reopen`.
+     */
+    bare: async () => {
+      await app.context.close();
+      return openBareBrowser(profile);
+    },
+    reopen: async () => {
+      app.context = await launch();
+      return app.context;
+    },
     close: async () => {
-      await context.close();
+      await app.context.close();
       await server.close();
       rmSync(profile, { recursive: true, force: true });
+    },
+  };
+  return app;
+}
+
+const BROWSER_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/**
+ * Chromium on `profile`, driven over a bare DevTools pipe that turns on only what a page load and its
+ * timing need (the page's own domain, CPU throttling, the viewport, one evaluation to read the time).
+ * Playwright keeps the network and console domains on in every tab, and with them Chromium records the
+ * script stack of every request and console message; finding the source positions of compiled code
+ * kept from an earlier run then costs a re-parse, which a shop's phone never does.
+ */
+export async function openBareBrowser(profile) {
+  // Playwright starts its browser with these too: tabs that are not in front keep drawing at full speed.
+  const foreground = ['--disable-background-timer-throttling', '--disable-backgrounding-occluded-windows', '--disable-renderer-backgrounding'];
+  const args = ['--headless', '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--lang=id-ID', ...foreground, ...BROWSER_FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const child = spawn(chromiumPath(), [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const pending = new Map();
+  let next = 0;
+  let buffer = '';
+  child.stdio[4].on('data', (data) => {
+    buffer += data.toString('utf8');
+    for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
+      const message = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      const waiting = pending.get(message.id);
+      if (!waiting) continue;
+      pending.delete(message.id);
+      if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+      else waiting.resolve(message.result);
+    }
+  });
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = ++next;
+      pending.set(id, { resolve, reject, method });
+      child.stdio[3].write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+    });
+  const open = async (url, viewport, throttle, init) => {
+    const { targetId } = await send('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+    await send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false }, sessionId);
+    if (throttle) await send('Emulation.setCPUThrottlingRate', { rate: throttle }, sessionId);
+    await send('Page.enable', {}, sessionId);
+    if (init) await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${init[0]})(${JSON.stringify(init[1])})` }, sessionId);
+    // A tab in the background draws no frames.
+    await send('Page.bringToFront', {}, sessionId);
+    await send('Page.navigate', { url }, sessionId);
+    return { targetId, sessionId };
+  };
+  let keeper;
+  return {
+    /**
+     * Cold opens of `url` in new tabs at `throttle`× (throttled before they navigate): the times `ready`
+     * (run in the page) gives once `probe` (a function and its argument, run before the page's scripts)
+     * has seen what it waits for. A tab of the origin stays open meanwhile, as Playwright's page does.
+     */
+    async timeFreshOpens(url, { runs = FRESH_RUNS, throttle, viewport, probe, ready, settleMs = 1500 }) {
+      keeper ??= await send('Target.createTarget', { url: new URL('/favicon.svg', url).href });
+      const times = [];
+      for (let i = 0; i < runs; i += 1) {
+        const { targetId, sessionId } = await open(url, viewport, throttle, probe);
+        try {
+          let time = null;
+          for (const started = Date.now(); time === null; ) {
+            if (Date.now() - started > 60_000) throw new Error(`${url} not ready after 60 s`);
+            await new Promise((r) => setTimeout(r, 100));
+            const { result } = await send('Runtime.evaluate', { expression: `(${ready})()`, returnByValue: true }, sessionId).catch(() => ({ result: {} }));
+            time = result.value ?? null;
+          }
+          times.push(time);
+          await new Promise((r) => setTimeout(r, settleMs));
+        } finally {
+          await send('Target.closeTarget', { targetId });
+        }
+      }
+      return figures(times);
+    },
+    close: async () => {
+      await send('Browser.close').catch(() => undefined);
+      if (child.exitCode === null) await new Promise((r) => child.once('exit', r));
     },
   };
 }
@@ -147,16 +244,17 @@ const waitReady = async (page, ready) => {
  * `throttle` times before it navigates; gives the times to the frame `ready` reports (a function run in
  * the page: the time from the page's start, or null while not there yet). `page` is left on a plain
  * file of the origin first, so no other copy of the app runs beside the new tabs; `init` (a function and
- * its argument) runs in each new tab before the app; each tab is given `settleMs` after `ready` before
+ * its argument) runs in each new tab before the app, which opens at `viewport` when given; each tab is given `settleMs` after `ready` before
  * it closes, so what the app writes after its first screen is not cut off.
  */
-export async function timeFreshOpens(context, page, url, path, { runs = FRESH_RUNS, throttle, ready, init, settleMs = 1500 }) {
+export async function timeFreshOpens(context, page, url, path, { runs = FRESH_RUNS, throttle, ready, init, viewport, settleMs = 1500 }) {
   await page.goto(url('/favicon.svg'));
   const times = [];
   for (let i = 0; i < runs; i += 1) {
     const tab = await context.newPage();
     try {
       if (init) await tab.addInitScript(init[0], init[1]);
+      if (viewport) await tab.setViewportSize(viewport);
       const cdp = await context.newCDPSession(tab);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await tab.goto(url(path));
