@@ -37,7 +37,12 @@ beforeEach(async () => {
 
 const asManager = () => fakeAuth({ multiUserEnabled: true, user: manager });
 const asOwner = () => fakeAuth({ multiUserEnabled: true, user: owner });
-const save = (name = 'Buat Akun') => userEvent.click(screen.getByRole('button', { name }));
+// Saving waits for the shop's settings (a new account starts on the shop's own Kasir).
+const save = async (name = 'Buat Akun') => {
+  const button = screen.getByRole('button', { name });
+  await waitFor(() => expect(button).toBeEnabled());
+  await userEvent.click(button);
+};
 
 test('a manager creates within their rights: templates above them disabled, checks in order with focus', async () => {
   const router = renderEditor('/users/new', asManager());

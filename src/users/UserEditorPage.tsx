@@ -85,7 +85,8 @@ export function UserEditorPage() {
   }, [account, createMode, loaded]);
 
   // A new account starts on Kasir as the shop has it (its trade's rights, its own edits), not on
-  // the stock rights, or an account saved unchanged would read as changed from its template.
+  // the stock rights, or an account saved unchanged would read as changed from its template; it
+  // cannot be saved before the shop's settings are read.
   const [seeded, setSeeded] = useState(!createMode);
   useEffect(() => {
     if (seeded || settings === undefined) return;
@@ -286,7 +287,7 @@ export function UserEditorPage() {
           </>
         )}
       </div>
-      <EditorFooter saving={saving} saveLabel={saveLabel} saveDisabled={saving} />
+      <EditorFooter saving={saving} saveLabel={saveLabel} saveDisabled={saving || !seeded} />
       {guard.dialog}
     </form>
   );
