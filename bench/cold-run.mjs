@@ -14,7 +14,7 @@ const WIDE = { width: 1024, height: 768 };
 const PHONE = { width: 360, height: 740 };
 
 // What each screen's cold open waits for: [selector, pattern its text matches, how many], all on screen.
-const SCREENS = [
+const ALL_SCREENS = [
   { what: '/cashier to the first tiles', path: '/cashier', viewport: WIDE, parts: [['[data-product-tile]']], goal: 1000 },
   {
     what: 'home to summary and lists',
@@ -27,6 +27,9 @@ const SCREENS = [
   { what: '/products to the first 50 cards', path: '/products', viewport: WIDE, parts: [['[data-product-card]', null, 50]], goal: 1200 },
   { what: '/history to the first card', path: '/history', viewport: PHONE, parts: [['[data-history-card]']], goal: 1200 },
 ];
+// BENCH_COLD_SCREENS=/cashier,/products times those alone.
+const only = process.env.BENCH_COLD_SCREENS?.split(',');
+const SCREENS = only ? ALL_SCREENS.filter((s) => only.includes(s.path)) : ALL_SCREENS;
 
 // Runs before the app: the frame after every part is on screen, in `window.__coldReady`.
 function coldProbe(parts) {

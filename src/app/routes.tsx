@@ -99,7 +99,7 @@ export function preloadStartScreen(pathname: string): Promise<void> | undefined 
 
 /** The data of the screen the app opens on that can be read before it is drawn. */
 export function preloadStartData(pathname: string): void {
-  if (pathname.startsWith('/cashier')) readCatalogueAhead(db);
+  if (pathname.startsWith('/cashier') || onPath(pathname, '/products')) readCatalogueAhead(db);
 }
 
 const StockAlerts = lazy(() => import('@/inventory/StockAlerts').then((m) => ({ default: m.StockAlerts })));

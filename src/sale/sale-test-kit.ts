@@ -1,5 +1,5 @@
 // Fixtures and fault injection shared by the sale tests; not used by the app.
-import type { DBCore, DBCoreMutateRequest, DBCoreQuery, DBCoreTable } from 'dexie';
+import type { DBCore, DBCoreMutateRequest, DBCoreTable } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES } from '@/store/schema';
 import type { CartLine } from '@/store/pricing';
@@ -122,54 +122,4 @@ export function installWriteFaults(database: AppDatabase = db, skip: readonly st
   return faults;
 }
 
-export interface ReadRecord {
-  table: string;
-  /** The index read through; null for the primary key. */
-  index: string | null;
-  /** True when the read covered the whole index (no bounds). */
-  whole: boolean;
-  /** Rows handed back, when the read returns them at once (a cursor counts as unknown: -1). */
-  rows: number;
-  /** A read of rows by their keys (`get`, `bulkGet`, and the change-stamp hook's own read before a put). */
-  byKeys?: boolean;
-}
-
-/**
- * Records every query, cursor and read by keys that reaches the store (reads served from the
- * transaction's cache do not). Installed as a storage middleware, so it
- * only takes effect from the next time the database opens.
- */
-export function installReadRecorder(database: AppDatabase = db): ReadRecord[] {
-  const reads: ReadRecord[] = [];
-  // DBCoreRangeType.Any is 3: a read without bounds.
-  const record = (table: string, query: DBCoreQuery, rows: number) =>
-    reads.push({ table, index: query.index.isPrimaryKey ? null : query.index.name, whole: query.range.type === 3, rows });
-  database.use({
-    stack: 'dbcore',
-    name: 'read-recorder',
-    // Below the transaction's read cache, so only what reaches the store is counted.
-    level: -2,
-    create(down: DBCore): DBCore {
-      return {
-        ...down,
-        table(name: string): DBCoreTable {
-          const table = down.table(name);
-          return {
-            ...table,
-            query: (req) => table.query(req).then((res) => (record(name, req.query, res.result.length), res)),
-            openCursor: (req) => (record(name, req.query, -1), table.openCursor(req)),
-            get: (req) => {
-              reads.push({ table: name, index: null, whole: false, rows: 1, byKeys: true });
-              return table.get(req);
-            },
-            getMany: (req) => {
-              reads.push({ table: name, index: null, whole: false, rows: req.keys.length, byKeys: true });
-              return table.getMany(req);
-            },
-          };
-        },
-      };
-    },
-  });
-  return reads;
-}
+export { installReadRecorder, type ReadRecord } from '@/store/test-db';

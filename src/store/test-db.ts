@@ -1,4 +1,5 @@
-import { db } from './db';
+import type { DBCore, DBCoreQuery, DBCoreTable } from 'dexie';
+import { db, type AppDatabase } from './db';
 import { dayDigestStore } from './day-digest-store';
 import { catalogueCopyStore } from './catalogue-copy';
 import { dropStockWatch } from './stock-watch';
@@ -76,4 +77,56 @@ export function firstWaitingOpen(name: string): Promise<void> {
     };
     req.onerror = () => reject(req.error);
   });
+}
+
+export interface ReadRecord {
+  table: string;
+  /** The index read through; null for the primary key. */
+  index: string | null;
+  /** True when the read covered the whole index (no bounds). */
+  whole: boolean;
+  /** Rows handed back, when the read returns them at once (a cursor counts as unknown: -1). */
+  rows: number;
+  /** A read of rows by their keys (`get`, `bulkGet`, and the change-stamp hook's own read before a put). */
+  byKeys?: boolean;
+}
+
+/**
+ * Records every query, cursor and read by keys that reaches the store (reads served from the
+ * transaction's cache do not). Installed as a storage middleware, so it
+ * only takes effect from the next time the database opens.
+ */
+export function installReadRecorder(database: AppDatabase = db): ReadRecord[] {
+  const reads: ReadRecord[] = [];
+  // DBCoreRangeType.Any is 3: a read without bounds.
+  const record = (table: string, query: DBCoreQuery, rows: number) =>
+    reads.push({ table, index: query.index.isPrimaryKey ? null : query.index.name, whole: query.range.type === 3, rows });
+  database.use({
+    stack: 'dbcore',
+    name: 'read-recorder',
+    // Below the transaction's read cache, so only what reaches the store is counted.
+    level: -2,
+    create(down: DBCore): DBCore {
+      return {
+        ...down,
+        table(name: string): DBCoreTable {
+          const table = down.table(name);
+          return {
+            ...table,
+            query: (req) => table.query(req).then((res) => (record(name, req.query, res.result.length), res)),
+            openCursor: (req) => (record(name, req.query, -1), table.openCursor(req)),
+            get: (req) => {
+              reads.push({ table: name, index: null, whole: false, rows: 1, byKeys: true });
+              return table.get(req);
+            },
+            getMany: (req) => {
+              reads.push({ table: name, index: null, whole: false, rows: req.keys.length, byKeys: true });
+              return table.getMany(req);
+            },
+          };
+        },
+      };
+    },
+  });
+  return reads;
 }

@@ -5,7 +5,7 @@ import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
 import type { Category, Customer, Debt, PaymentMethod, Product, StoreSettings, Transaction, UserAccount } from '@/store/types';
 import { adHocUnitNames } from '../catalogue';
-import { useLiveProducts } from './live-products';
+import { useLiveProducts } from '@/hooks/live-products';
 
 export interface CashierQueries {
   products: Product[] | undefined;

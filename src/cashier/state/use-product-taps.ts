@@ -10,7 +10,7 @@ import { findByCameraCode, findByTypedCode } from '../catalogue';
 import { daysUntil, expiryStatus } from '@/store/expiry';
 import { playScanBeep, unlockBeepAudio } from '@/scanning/scan-beep';
 import { say, showNotice } from './notices';
-import { readProductForSale } from './live-products';
+import { readProductForSale } from '@/hooks/live-products';
 
 export interface ProductTaps {
   addToCart: (product: Product, unit?: string, qty?: number) => void;

@@ -6,7 +6,7 @@ import { toast } from 'sonner';
 import { useAuth, usePermissionLevel } from '@/access/auth';
 import { showWriteFailure, useViewOnlyNotice } from '@/access/permission-hooks';
 import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
-import { withoutPhoto } from '@/hooks/use-product-photo';
+import { useLiveProducts } from '@/hooks/live-products';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
@@ -73,12 +73,9 @@ export default function ProductsPage() {
   const deleteLevel = level('product_delete');
   const ioLevel = level('product_io');
 
-  // Photos stay out of the list; each drawn card loads its own. One read in a transaction of
-  // its own: the live-query cache then keeps no copy of every row (photos too) while the page is open.
-  const products = useLiveQuery(async () => {
-    const rows = await db.transaction('r', db.products, () => db.products.toArray());
-    return rows.flatMap((p) => (p.isDeleted === 1 ? [] : [withoutPhoto(p)]));
-  }, []);
+  // Photos stay out of the list; each drawn card loads its own. A cold open draws the list from the
+  // catalogue copy (no photos to read), the table's own rows replace it right after.
+  const { products } = useLiveProducts();
   const categories = useLiveQuery(() => db.categories.filter((c) => c.isDeleted !== 1).toArray(), []);
   const units = useLiveQuery(() => db.units.filter((u) => u.isDeleted !== 1).toArray(), []);
   const businessType = useLiveQuery(async () => (await readStoreSettings())?.businessType ?? null, []);

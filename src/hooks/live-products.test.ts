@@ -1,8 +1,7 @@
 import { AppDatabase } from '@/store/db';
 import { installTableHooks } from '@/store/table-hooks';
-import { flushTimers } from '@/store/test-db';
+import { flushTimers, installReadRecorder } from '@/store/test-db';
 import type { Product } from '@/store/types';
-import { installReadRecorder } from '@/sale/sale-test-kit';
 import { renderHook } from '@testing-library/react';
 import { catalogueCopyStore, catalogueReadAhead, dropCatalogueCopy, keepCatalogueCopy, readCatalogue, readCatalogueAhead, readCatalogueCopy } from '@/store/catalogue-copy';
 import { changedKeys, LiveProducts, useLiveProducts } from './live-products';

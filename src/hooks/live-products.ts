@@ -1,6 +1,6 @@
-// The catalogue's products, kept live without reading the whole table after every sale: the
-// table is read once, then each committed change (of this tab or another) names the keys it
-// touched and only those rows are read again. On opening, the list is first drawn from the
+// The products of the cashier's catalogue and of the product list, kept live without reading the
+// whole table after every sale or edit: the table is read once, then each committed change (of
+// this tab or another) names the keys it touched and only those rows are read again. On opening, the list is first drawn from the
 // catalogue copy (no photos, so far quicker to read), brought up to date by the rows stamped since
 // it was read; the table's own rows follow right after and replace it.
 import { useEffect, useState } from 'react';
@@ -153,7 +153,7 @@ export interface LiveProductList {
   fromCopy: boolean;
 }
 
-/** The live product list of the cashier. */
+/** The live product list of the cashier and of the product list. */
 export function useLiveProducts(database: AppDatabase = db): LiveProductList {
   // When the read ahead has already answered, the first drawing has the tiles.
   const [list, setList] = useState<LiveProductList>(() => {
