@@ -1,6 +1,7 @@
 // Fixtures and fault injection shared by the sale tests; not used by the app.
-import type { DBCore, DBCoreMutateRequest, DBCoreTable } from 'dexie';
+import type { DBCoreMutateRequest } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
+import { wrapTables } from '@/store/test-db';
 import { TABLE_NAMES } from '@/store/schema';
 import type { CartLine } from '@/store/pricing';
 import type { Customer, Debt, PaymentMethod, Product, Shift } from '@/store/types';
@@ -94,31 +95,18 @@ export function installWriteFaults(database: AppDatabase = db, skip: readonly st
       this.count = 0;
     },
   };
-  database.use({
-    stack: 'dbcore',
-    name: 'write-faults',
-    create(down: DBCore): DBCore {
-      return {
-        ...down,
-        table(name: string): DBCoreTable {
-          const table = down.table(name);
-          return {
-            ...table,
-            mutate(req: DBCoreMutateRequest) {
-              if (faults.failAt >= 0 && !skip.includes(name)) {
-                const n = faults.count++;
-                if (n === faults.failAt) {
-                  faults.failedTable = name;
-                  return Promise.reject(new Error(`injected write fault on ${name} (${req.type})`));
-                }
-              }
-              return table.mutate(req);
-            },
-          };
-        },
-      };
+  wrapTables(database, 'write-faults', undefined, (name, table) => ({
+    mutate(req: DBCoreMutateRequest) {
+      if (faults.failAt >= 0 && !skip.includes(name)) {
+        const n = faults.count++;
+        if (n === faults.failAt) {
+          faults.failedTable = name;
+          return Promise.reject(new Error(`injected write fault on ${name} (${req.type})`));
+        }
+      }
+      return table.mutate(req);
     },
-  });
+  }));
   return faults;
 }
 

@@ -79,6 +79,22 @@ export function firstWaitingOpen(name: string): Promise<void> {
   });
 }
 
+/** Puts a storage middleware around every table (for tests); it takes effect from the next open. */
+export function wrapTables(database: AppDatabase, name: string, level: number | undefined, wrap: (table: string, down: DBCoreTable) => Partial<DBCoreTable>): void {
+  database.use({
+    stack: 'dbcore',
+    name,
+    ...(level === undefined ? {} : { level }),
+    create: (down: DBCore): DBCore => ({
+      ...down,
+      table(table: string): DBCoreTable {
+        const inner = down.table(table);
+        return { ...inner, ...wrap(table, inner) };
+      },
+    }),
+  });
+}
+
 export interface ReadRecord {
   table: string;
   /** The index read through; null for the primary key. */
@@ -101,32 +117,18 @@ export function installReadRecorder(database: AppDatabase = db): ReadRecord[] {
   // DBCoreRangeType.Any is 3: a read without bounds.
   const record = (table: string, query: DBCoreQuery, rows: number) =>
     reads.push({ table, index: query.index.isPrimaryKey ? null : query.index.name, whole: query.range.type === 3, rows });
-  database.use({
-    stack: 'dbcore',
-    name: 'read-recorder',
-    // Below the transaction's read cache, so only what reaches the store is counted.
-    level: -2,
-    create(down: DBCore): DBCore {
-      return {
-        ...down,
-        table(name: string): DBCoreTable {
-          const table = down.table(name);
-          return {
-            ...table,
-            query: (req) => table.query(req).then((res) => (record(name, req.query, res.result.length), res)),
-            openCursor: (req) => (record(name, req.query, -1), table.openCursor(req)),
-            get: (req) => {
-              reads.push({ table: name, index: null, whole: false, rows: 1, byKeys: true });
-              return table.get(req);
-            },
-            getMany: (req) => {
-              reads.push({ table: name, index: null, whole: false, rows: req.keys.length, byKeys: true });
-              return table.getMany(req);
-            },
-          };
-        },
-      };
+  // Below the transaction's read cache, so only what reaches the store is counted.
+  wrapTables(database, 'read-recorder', -2, (name, table) => ({
+    query: (req) => table.query(req).then((res) => (record(name, req.query, res.result.length), res)),
+    openCursor: (req) => (record(name, req.query, -1), table.openCursor(req)),
+    get: (req) => {
+      reads.push({ table: name, index: null, whole: false, rows: 1, byKeys: true });
+      return table.get(req);
     },
-  });
+    getMany: (req) => {
+      reads.push({ table: name, index: null, whole: false, rows: req.keys.length, byKeys: true });
+      return table.getMany(req);
+    },
+  }));
   return reads;
 }
