@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { liveQuery } from 'dexie';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
+import { lastStamp } from '@/store/change-stamps';
 import { keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
 import { installStore } from '@/platform/storage';
@@ -91,7 +92,7 @@ describe('tables', () => {
   });
 
   test('the catalogue copy of the replaced products is dropped: restored rows keep their older stamps', async () => {
-    await keepCatalogueCopy(db, { readAt: Date.now(), rows: [{ id: 50, name: 'Kopi lama', price: 1 }], deletedIds: [] });
+    await keepCatalogueCopy(db, { upTo: await lastStamp(db), rows: [{ id: 50, name: 'Kopi lama', price: 1 }] });
     await restoreBackup(smallFile());
     expect(await readCatalogueCopy(db)).toBeNull();
   });

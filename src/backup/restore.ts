@@ -10,7 +10,7 @@ import { TABLE_NAMES, type TableName } from '@/store/schema';
 import { ROW_RULES } from '@/store/row-rules';
 import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
-import { STAMPED_TABLES } from '@/store/table-hooks';
+import { STAMPED_TABLES, raiseLastStamp } from '@/store/table-hooks';
 import { dropDayDigests } from '@/store/day-digest-store';
 import { dropCatalogueCopy } from '@/store/catalogue-copy';
 import { dropStockWatch } from '@/store/stock-watch';
@@ -304,10 +304,21 @@ async function writeTables(
   if (inFlight) await inFlight;
 }
 
-function stampRows(tables: Tables, now: Date): void {
+/** Stamps the rows that carry none; gives the latest stamp the file brings, tombstones included. */
+function stampRows(tables: Tables, now: Date): number {
+  let latest = now.getTime();
+  const later = (value: unknown) => {
+    const time = value instanceof Date ? value.getTime() : NaN;
+    if (time > latest) latest = time;
+  };
   for (const name of STAMPED_TABLES) {
-    for (const row of tables[name] ?? []) if (blank(row.updatedAt)) row.updatedAt = now;
+    for (const row of tables[name] ?? []) {
+      if (blank(row.updatedAt)) row.updatedAt = now;
+      later(row.updatedAt);
+    }
   }
+  for (const row of tables.deletedRecords ?? []) later(row.deletedAt);
+  return latest;
 }
 
 // Dexie's own event for changes made past its middleware (another copy of the library, a
@@ -339,7 +350,7 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
   const permanentId = await getPermanentDeviceId(database);
   const now = new Date();
   const { tables } = prepared;
-  stampRows(tables, now);
+  const latestStamp = stampRows(tables, now);
   const fileSettings = tables.storeSettings?.[0];
   let chosenDeviceId: string | undefined;
   let multiUserDisabled = false;
@@ -373,6 +384,8 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
     const total = ADD_ORDER.reduce((n, name) => n + (tables[name]?.length ?? 0), 0);
     tell({ stage: 'writing', written: 0, total });
     await writeTables(tx.idbtrans, tables, (table, written) => tell({ stage: 'writing', table, written, total }));
+    // The file's rows come past the hooks: later stamps must still come after theirs.
+    await raiseLastStamp(tx.idbtrans, latestStamp);
     tell({ stage: 'finishing', written: total, total });
   });
 

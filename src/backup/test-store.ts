@@ -1,6 +1,6 @@
 // Small stores for the backup tests: one or two rows in every table, and a way
 // to read every table back for "nothing changed" checks.
-import { db } from '@/store/db';
+import { AppDatabase, db } from '@/store/db';
 import { TABLE_NAMES } from '@/store/schema';
 import { installBridge } from '@/platform/bridge';
 import type { FilesystemPlugin, SharePlugin } from '@/platform/file-handoff';
@@ -10,7 +10,7 @@ type Row = Record<string, unknown>;
 export const T0 = new Date('2025-03-03T02:05:07.123Z');
 
 export const DEVICE_ROWS: Record<string, Row[]> = {
-  categories: [{ id: 1, name: 'Makanan', createdAt: T0, isDeleted: 0 }],
+  categories: [{ id: 1, name: 'Makanan', createdAt: T0, isDeleted: 0, updatedAt: T0 }],
   products: [
     { id: 1, name: 'Nasi Goreng', sku: 'NG-1', categoryId: 1, price: 1_500_000, hpp: 900_000, stock: 5, unit: 'porsi', trackStock: true, unitVariants: [], wholesalePrices: [], createdAt: T0, updatedAt: T0, isDeleted: 0 },
     { id: 2, name: 'Es Teh', sku: 'ET-1', categoryId: 1, price: 500_000, stock: 9, unit: 'cup', trackStock: true, unitVariants: [], wholesalePrices: [], createdAt: T0, updatedAt: T0, isDeleted: 0 },
@@ -39,8 +39,14 @@ export const DEVICE_ROWS: Record<string, Row[]> = {
 };
 
 export async function seedStore(rows: Record<string, Row[]> = DEVICE_ROWS): Promise<void> {
-  for (const [name, list] of Object.entries(rows)) {
-    if (list.length > 0) await db.table(name).bulkAdd(structuredClone(list));
+  // Past the hooks, so the rows are stored exactly as given, stamps included.
+  const plain = new AppDatabase(db.name);
+  try {
+    for (const [name, list] of Object.entries(rows)) {
+      if (list.length > 0) await plain.table(name).bulkAdd(structuredClone(list));
+    }
+  } finally {
+    plain.close();
   }
 }
 

@@ -1,5 +1,6 @@
 import { AppDatabase } from '@/store/db';
 import { installTableHooks } from '@/store/table-hooks';
+import { lastStamp } from '@/store/change-stamps';
 import { flushTimers, installReadRecorder } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { renderHook } from '@testing-library/react';
@@ -128,7 +129,7 @@ describe('the catalogue copy', () => {
     await db.products.update(3, { price: 2500 });
     await db.products.update(40, { isDeleted: 1 });
     await db.products.delete(41);
-    // Written with stamps older than the copy: the copy cannot see these, the table's rows do.
+    // Brought with stamps older than the copy: stamped anew all the same, so the copy sees them.
     await db.products.add({ ...product(61), updatedAt: old });
     await db.products.update(5, { name: 'Renamed', updatedAt: old });
 
@@ -143,15 +144,14 @@ describe('the catalogue copy', () => {
     expect(byId(copy, 1)).toMatchObject({ hasPhoto: true });
     expect(copy.every((p) => p.photo === undefined)).toBe(true);
     expect(copy.map((p) => p.id)).toEqual(rows.map((p) => p.id));
-    expect(byId(copy, 5)?.name).toBe('Produk 5');
-    expect(byId(rows, 5)?.name).toBe('Renamed');
+    expect(byId(copy, 5)?.name).toBe('Renamed');
+    expect(copy).toEqual(rows);
     // The copy kept after this open holds the table's rows.
     await vi.waitFor(async () => expect(byId((await readCatalogueCopy(db))?.rows ?? [], 5)?.name).toBe('Renamed'), slow);
   });
 
   test.each([
     ['written for another schema', { format: 'other' }, 0],
-    ['read at a time still to come (a clock set back since)', { readAt: Date.now() + 3_600_000 }, 0],
     ['with more rows stamped since than are worth reading beside it', {}, 501],
   ])('a copy %s is not drawn', async (_case, change, stampedSince) => {
     const first = await open();
@@ -167,9 +167,10 @@ describe('the catalogue copy', () => {
 
   test('a read started ahead (the app opening on the cashier) is taken by the next read, once', async () => {
     const named = (name: string) => [{ ...product(1), name }];
-    await keepCatalogueCopy(db, { readAt: Date.now() - 2000, rows: named('Pertama'), deletedIds: [] });
+    const upTo = await lastStamp(db);
+    await keepCatalogueCopy(db, { upTo, rows: named('Pertama') });
     readCatalogueAhead(db);
-    await keepCatalogueCopy(db, { readAt: Date.now() - 1000, rows: named('Kedua'), deletedIds: [] });
+    await keepCatalogueCopy(db, { upTo: upTo + 1, rows: named('Kedua') });
     expect(byId((await readCatalogue(db)) ?? [], 1)?.name).toBe('Pertama');
     expect(byId((await readCatalogue(db)) ?? [], 1)?.name).toBe('Kedua');
   });
@@ -182,7 +183,7 @@ describe('the catalogue copy', () => {
     } finally {
       vi.useRealTimers();
     }
-    await keepCatalogueCopy(db, { readAt: Date.now(), rows: [{ ...product(1), name: 'Baru' }], deletedIds: [] });
+    await keepCatalogueCopy(db, { upTo: await lastStamp(db), rows: [{ ...product(1), name: 'Baru' }] });
     expect(byId((await readCatalogue(db)) ?? [], 1)?.name).toBe('Baru');
   });
 
@@ -193,6 +194,22 @@ describe('the catalogue copy', () => {
     readCatalogueAhead(db);
     await flushTimers(100);
     await db.products.update(4, { price: 4444 });
+    const { published, live: second } = await open();
+    second.stop();
+    expect(published[0]).toMatchObject({ fromCopy: true });
+    expect(byId(published[0].rows, 4)?.price).toBe(4444);
+  });
+
+  test('a product changed while the clock was behind the copy’s read is drawn as changed', async () => {
+    const first = await open();
+    first.live.stop();
+    await vi.waitFor(async () => expect(await readCatalogueCopy(db)).not.toBeNull(), slow);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() - 3_600_000 });
+    try {
+      await db.products.update(4, { price: 4444 });
+    } finally {
+      vi.useRealTimers();
+    }
     const { published, live: second } = await open();
     second.stop();
     expect(published[0]).toMatchObject({ fromCopy: true });
@@ -226,11 +243,11 @@ describe('the catalogue copy', () => {
   });
 
   test('a dropped copy is not drawn, nor replaced by a read that began before the drop', async () => {
-    const before = Date.now() - 1000;
+    const before = (await lastStamp(db)) - 1;
     await dropCatalogueCopy(db);
-    await keepCatalogueCopy(db, { readAt: before, rows: [product(1)], deletedIds: [] });
+    await keepCatalogueCopy(db, { upTo: before, rows: [product(1)] });
     expect(await readCatalogueCopy(db)).toBeNull();
-    await keepCatalogueCopy(db, { readAt: Date.now() + 1, rows: [product(1)], deletedIds: [] });
+    await keepCatalogueCopy(db, { upTo: before + 2, rows: [product(1)] });
     expect((await readCatalogueCopy(db))?.rows).toHaveLength(1);
   });
 });

@@ -1,14 +1,15 @@
 // The products of the cashier's catalogue and of the product list, kept live without reading the
 // whole table after every sale or edit: the table is read once, then each committed change (of
 // this tab or another) names the keys it touched and only those rows are read again. On opening, the list is first drawn from the
-// catalogue copy (no photos, so far quicker to read), brought up to date by the rows stamped since
-// it was read; the table's own rows follow right after and replace it.
+// catalogue copy (no photos, so far quicker to read), brought up to date by the rows stamped and
+// removed since it was read; the table's own rows follow right after and replace it.
 import { useEffect, useState } from 'react';
 import Dexie, { type IndexableType, type ObservabilitySet } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import type { Product } from '@/store/types';
 import { withoutPhoto } from '@/store/product-rules';
 import { catalogueReadAhead, keepCatalogueCopy, readCatalogue } from '@/store/catalogue-copy';
+import { lastStamp } from '@/store/change-stamps';
 
 interface RangeNode {
   from?: IndexableType;
@@ -110,17 +111,15 @@ export class LiveProducts {
     // cold open, one request for all would answer in one long task.
     const pageRows = this.options.pageRows ?? 2000;
     const rows = new Map<number, Product>();
-    const deletedIds: number[] = [];
     const products = this.database.products;
-    const readAt = Date.now();
+    // Taken before the rows: every change stamped up to it is in them.
+    const upTo = this.options.withCopy ? await lastStamp(this.database) : 0;
     await this.database.transaction('r', products, async () => {
       let after: number | null = null;
       for (;;) {
         const page: Product[] = await (after === null ? products.limit(pageRows) : products.where(':id').above(after).limit(pageRows)).toArray();
         for (const p of page) {
-          if (typeof p.id !== 'number') continue;
-          if (p.isDeleted) deletedIds.push(p.id);
-          else rows.set(p.id, withoutPhoto(p));
+          if (typeof p.id === 'number' && !p.isDeleted) rows.set(p.id, withoutPhoto(p));
         }
         const last = page.at(-1)?.id;
         if (page.length < pageRows || typeof last !== 'number') break;
@@ -128,7 +127,7 @@ export class LiveProducts {
       }
     });
     this.rows = rows;
-    if (this.options.withCopy) void keepCatalogueCopy(this.database, { readAt, rows: [...rows.values()], deletedIds });
+    if (this.options.withCopy) void keepCatalogueCopy(this.database, { upTo, rows: [...rows.values()] });
   }
 
   private async readSome(keys: number[]): Promise<void> {

@@ -176,7 +176,6 @@ describe('with the clock under the test', () => {
   test.each([
     ['no look kept', async () => void (await stockWatchStore(db).meta.clear())],
     ['a look under another schema', async () => void (await stockWatchStore(db).meta.update('state', { format: 'w0/1' }))],
-    ['a look after now (the clock was set back)', async () => void (await stockWatchStore(db).meta.update('state', { checkedAt: Date.now() + DAY }))],
   ])('%s: the watch is read again from the products', async (_label, spoil) => {
     await freshStore();
     await readWatchedProducts();
@@ -187,6 +186,17 @@ describe('with the clock under the test', () => {
     await spoil();
     await expectSameBothWays();
     expect((await stockWatchStore(db).products.get(first.id))?.name).toBe(first.name);
+  });
+
+  test('a product changed while the clock was behind the last look is taken in once the clock is right again', async () => {
+    await freshStore();
+    await expectSameBothWays();
+    const now = Date.now();
+    vi.setSystemTime(now - 60 * 60_000);
+    const [first] = await db.products.toArray();
+    await db.products.update(first.id!, { stock: 0, minStock: 3 });
+    vi.setSystemTime(now + 5 * 60_000);
+    await expectSameBothWays();
   });
 
   test('a watch database that cannot be read: the lists come from the product rows', async () => {

@@ -1,12 +1,13 @@
 // A range's report from per-day digests: each day's figures are kept in the digest database and a
 // range adds up its days, reading the rows only of days not digested yet. Before each read the rows
-// stamped since the last look (sales, expenses, debt payments, debts, deletions) mark their days
-// stale, together with every day whose digest holds one of their ids, so a void, an edit, a moved
-// date or another tab's sale is recomputed.
+// stamped since the last look (sales, expenses, debt payments) and their tombstones mark their days
+// stale, together with every day whose digest holds one of their ids, so a void, an edit, a delete,
+// a moved date or another tab's sale is recomputed. The days are those of the local zone: in
+// another zone every digest is read anew.
 import { addDays, endOfDay, startOfDay } from 'date-fns';
 import { aggregateSales, type SalesAggregate } from '@/sale/sales-aggregation';
 import type { AppDatabase } from '@/store/db';
-import { formatOf, idStamps, mayHaveMissed, mustRebuild, stampOf, stampedSince, timeOf, tombstonesSince } from '@/store/change-stamps';
+import { changesSince, formatOf, idStamps, lastStamp, mayHaveMissed, mustRebuild, stampOf, timeOf, type Changes } from '@/store/change-stamps';
 import { dayDigestStore, type DayDigestDatabase, type DayProductColumns, type DayProductTotal, type StoredDayDigest } from '@/store/day-digest-store';
 import type { DebtPayment, Expense, ExpenseCategory, PaymentMethod, TransactionItem } from '@/store/types';
 import { dayText, productTotals, type ReportDigest } from './report-figures';
@@ -14,7 +15,7 @@ import { dayText, productTotals, type ReportDigest } from './report-figures';
 export type { DayProductTotal } from '@/store/day-digest-store';
 
 // Bumped when the digest's shape or meaning changes.
-const DIGEST_FORMAT = 'd2';
+const DIGEST_FORMAT = 'd3';
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const dayOf = (value: unknown): string | undefined => {
@@ -30,11 +31,11 @@ function addPayment(into: Map<number, [number, number, number]>, id: number, amo
 }
 
 /** One day's digest from its completed sales, live expenses and debt payments. */
-export function digestDay(day: string, readAt: number, sales: SalesAggregate, items: readonly TransactionItem[], expenses: readonly Expense[], payments: readonly DebtPayment[]): StoredDayDigest {
+export function digestDay(day: string, upTo: number, sales: SalesAggregate, items: readonly TransactionItem[], expenses: readonly Expense[], payments: readonly DebtPayment[]): StoredDayDigest {
   const digest: StoredDayDigest = {
-    day, readAt, txCount: sales.txs.length, itemCount: 0, netSales: 0, initialPayments: 0, totalRevenue: 0, totalDiscount: 0, totalHpp: 0,
+    day, upTo, txCount: sales.txs.length, itemCount: 0, netSales: 0, initialPayments: 0, totalRevenue: 0, totalDiscount: 0, totalHpp: 0,
     installmentPayments: 0, totalExpenses: 0, salePayments: [], debtPayments: [], expenses: [], products: toColumns(productTotals(items)),
-    saleIds: [], expenseIds: [], paymentIds: [], debtIds: [],
+    saleIds: [], expenseIds: [], paymentIds: [],
   };
   const salePayments = new Map<number, [number, number, number]>();
   for (const t of sales.txs) {
@@ -54,7 +55,6 @@ export function digestDay(day: string, readAt: number, sales: SalesAggregate, it
     digest.installmentPayments += num(p.amount);
     if (num(p.amount) > 0) addPayment(debtPayments, num(p.paymentMethodId), num(p.amount));
     if (typeof p.id === 'number') digest.paymentIds.push(p.id);
-    if (typeof p.debtId === 'number') digest.debtIds.push(p.debtId);
   }
   const expenseGroups = new Map<number | null, [number | null, number]>();
   for (const e of expenses) {
@@ -189,65 +189,87 @@ export function mergeDays(
 // ---------------------------------------------------------------------------
 // Keeping the digests in step with the rows.
 
-/** Drops the digests of days changed since the last look; gives the generation to build under. */
+const WATCHED = ['transactions', 'expenses', 'debtPayments'] as const;
+
+/**
+ * The local zone as the digests depend on it (which instants make up a local day): its name and
+ * its offsets of this year. A digest holds a day of one zone; in another, every day is read anew.
+ */
+export function localZone(now: Date = new Date()): string {
+  const name = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  const year = now.getFullYear();
+  return `${name}${new Date(year, 0, 1).getTimezoneOffset()},${new Date(year, 6, 1).getTimezoneOffset()}`;
+}
+
+/** What a look found, by what a digest may hold: the days changed rows land on, and the ids changed or removed, with their stamps. */
+interface Touched {
+  days: Map<string, number>;
+  sales: Map<number, number>;
+  expenses: Map<number, number>;
+  payments: Map<number, number>;
+}
+
+function touchedBy(changes: Changes<(typeof WATCHED)[number]>): Touched {
+  const days = new Map<string, number>();
+  const { transactions, expenses, debtPayments } = changes.rows;
+  for (const row of [...transactions, ...expenses, ...debtPayments]) {
+    const day = dayOf(row.date);
+    if (day !== undefined) days.set(day, Math.max(days.get(day) ?? -Infinity, stampOf(row)));
+  }
+  return {
+    days,
+    sales: idStamps(transactions, changes.removed.transactions),
+    expenses: idStamps(expenses, changes.removed.expenses),
+    payments: idStamps(debtPayments, changes.removed.debtPayments),
+  };
+}
+
+/** True when a change the look found may be missing from the digest (it came after the digest's rows were read). */
+function touches(found: Touched, digest: StoredDayDigest): boolean {
+  const missed = (stamps: Map<number, number>) => (id: number) => mayHaveMissed(digest.upTo, stamps.get(id));
+  return mayHaveMissed(digest.upTo, found.days.get(digest.day))
+    || digest.saleIds.some(missed(found.sales))
+    || digest.expenseIds.some(missed(found.expenses))
+    || digest.paymentIds.some(missed(found.payments));
+}
+
+/** Drops the digests that the changes since the last look touch; gives the generation to build under. */
 async function dropStaleDays(database: AppDatabase, store: DayDigestDatabase): Promise<number> {
-  const scanStart = Date.now();
-  const format = formatOf(database, DIGEST_FORMAT);
+  const format = formatOf(database, `${DIGEST_FORMAT}/${localZone()}`);
   const state = await store.meta.get('state');
-  if (mustRebuild(state, format, scanStart)) {
+  if (mustRebuild(state, format)) {
+    const upTo = await lastStamp(database);
     return store.transaction('rw', store.days, store.meta, async () => {
       const generation = ((await store.meta.get('state'))?.generation ?? 0) + 1;
       await store.days.clear();
-      await store.meta.put({ key: 'state', checkedAt: scanStart, generation, format });
+      await store.meta.put({ key: 'state', upTo, generation, format });
       return generation;
     });
   }
-  const [sales, expenses, payments, debts, deletions] = await Promise.all([
-    stampedSince(database.transactions, state.checkedAt),
-    stampedSince(database.expenses, state.checkedAt),
-    stampedSince(database.debtPayments, state.checkedAt),
-    stampedSince(database.debts, state.checkedAt),
-    tombstonesSince(database, state.checkedAt),
-  ]);
-  // The latest stamp of a change per day it lands on, and per id of the rows it touched.
-  const byDay = new Map<string, number>();
-  for (const row of [...sales, ...expenses, ...payments]) {
-    const day = dayOf(row.date);
-    if (day !== undefined) byDay.set(day, Math.max(byDay.get(day) ?? -Infinity, stampOf(row)));
-  }
-  const saleStamps = idStamps(sales, deletions, 'transactions');
-  const expenseStamps = idStamps(expenses, deletions, 'expenses');
-  const paymentStamps = idStamps(payments, deletions, 'debtPayments');
-  const debtStamps = idStamps(debts, deletions, 'debts');
-
+  const changes = await changesSince(database, state.upTo, WATCHED);
+  if (changes.count === 0) return state.generation;
+  const found = touchedBy(changes);
   return store.transaction('rw', store.days, store.meta, async () => {
     const current = (await store.meta.get('state')) ?? state;
-    const [onDays, ...holders] = await Promise.all([
-      store.days.bulkGet([...byDay.keys()]),
-      store.days.where('saleIds').anyOf([...saleStamps.keys()]).toArray(),
-      store.days.where('expenseIds').anyOf([...expenseStamps.keys()]).toArray(),
-      store.days.where('paymentIds').anyOf([...paymentStamps.keys()]).toArray(),
-      store.days.where('debtIds').anyOf([...debtStamps.keys()]).toArray(),
+    const candidates = await Promise.all([
+      store.days.bulkGet([...found.days.keys()]),
+      store.days.where('saleIds').anyOf([...found.sales.keys()]).toArray(),
+      store.days.where('expenseIds').anyOf([...found.expenses.keys()]).toArray(),
+      store.days.where('paymentIds').anyOf([...found.payments.keys()]).toArray(),
     ]);
-    // A digest is stale when a change touching it may have committed after its rows were read.
     const stale = new Set<string>();
-    for (const digest of onDays) if (digest && mayHaveMissed(digest.readAt, byDay.get(digest.day))) stale.add(digest.day);
-    const [bySale, byExpense, byPayment, byDebt] = holders;
-    for (const d of bySale) if (d.saleIds.some((id) => mayHaveMissed(d.readAt, saleStamps.get(id)))) stale.add(d.day);
-    for (const d of byExpense) if (d.expenseIds.some((id) => mayHaveMissed(d.readAt, expenseStamps.get(id)))) stale.add(d.day);
-    for (const d of byPayment) if (d.paymentIds.some((id) => mayHaveMissed(d.readAt, paymentStamps.get(id)))) stale.add(d.day);
-    for (const d of byDebt) if (d.debtIds.some((id) => mayHaveMissed(d.readAt, debtStamps.get(id)))) stale.add(d.day);
-    const dropped = [...stale];
-    if (dropped.length > 0) await store.days.bulkDelete(dropped);
-    const generation = current.generation + (dropped.length > 0 ? 1 : 0);
-    await store.meta.put({ ...current, checkedAt: Math.max(current.checkedAt, scanStart), generation });
+    for (const digest of candidates.flat()) if (digest && touches(found, digest)) stale.add(digest.day);
+    if (stale.size > 0) await store.days.bulkDelete([...stale]);
+    // Moved on even when nothing kept was touched: a build still reading may hold what changed.
+    const generation = current.generation + 1;
+    await store.meta.put({ ...current, upTo: Math.max(current.upTo, changes.upTo), generation });
     return generation;
   });
 }
 
 /** Digests of every day from first to last (local midnights), reading the rows once per run of missing days. */
 async function buildDays(database: AppDatabase, first: Date, last: Date): Promise<StoredDayDigest[]> {
-  const readAt = Date.now();
+  const upTo = await lastStamp(database);
   const start = startOfDay(first);
   const end = endOfDay(last);
   const [sales, expenses, payments] = await Promise.all([
@@ -277,7 +299,7 @@ async function buildDays(database: AppDatabase, first: Date, last: Date): Promis
   for (let day = start; day.getTime() <= end.getTime(); day = addDays(day, 1)) {
     const text = dayText(day);
     const daySales: SalesAggregate = { ...sales, txs: salesByDay.get(text) ?? [], items: itemsByDay.get(text) ?? [] };
-    built.push(digestDay(text, readAt, daySales, daySales.items, expensesByDay.get(text) ?? [], paymentsByDay.get(text) ?? []));
+    built.push(digestDay(text, upTo, daySales, daySales.items, expensesByDay.get(text) ?? [], paymentsByDay.get(text) ?? []));
   }
   return built;
 }

@@ -116,7 +116,7 @@ describe('voidTransaction', () => {
     expect((await voidTransaction(sale.tx.id!, { restoreStock: true })).ok).toBe(true);
     const paymentReads = reads.filter((r) => r.table === 'debtPayments');
     expect(paymentReads.length).toBeGreaterThan(0);
-    expect(paymentReads.every((r) => r.index !== null && !r.whole && r.rows >= 0 && r.rows <= 5)).toBe(true);
+    expect(paymentReads.every((r) => (r.byKeys || (r.index !== null && !r.whole)) && r.rows >= 0 && r.rows <= 5)).toBe(true);
     expect(await db.debts.get(older)).toMatchObject({ remainingAmount: rp(40000), status: 'unpaid' });
     expect(await db.debtPayments.count()).toBe(300);
   });

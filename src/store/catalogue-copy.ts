@@ -2,24 +2,22 @@
 // draw the catalogue before the product rows (photos and all) have been read. Derived from the
 // product rows, never part of the shop's data: no backup carries it and a restore drops it.
 import Dexie, { type EntityTable, type ObservabilitySet } from 'dexie';
-import { derivedDatabase, formatOf, stampedSince } from './change-stamps';
+import { changesSince, derivedDatabase, formatOf, lastStamp, latestOf } from './change-stamps';
 import type { AppDatabase } from './db';
 import { withoutPhoto } from './product-rules';
 import type { Product } from './types';
 
-// Past this many rows changed since, or unknown to the copy, reading the table at once is quicker.
+// Past this many rows changed since, reading the table at once is quicker.
 const MAX_ROWS_BESIDE_COPY = 500;
 
 export interface CatalogueCopy {
   key: 'copy';
-  /** When its rows began to be read from the store (ms): a change stamped well before is in them. */
-  readAt: number;
+  /** The last change stamp issued before its rows were read: every change up to it is in them. */
+  upTo: number;
   /** The store's schema version and the copy's format it was written for. */
   format: string;
   /** Products not deleted, photos left out, in id order. */
   rows: Product[];
-  /** Ids of the rows that were deleted (marked) when it was read. */
-  deletedIds: number[];
 }
 
 /**
@@ -76,7 +74,7 @@ export const catalogueCopyStore = derivedDatabase('catalogue', (name) => new Cat
 
 /** What a copy must say to be read back for this store. */
 export function catalogueCopyFormat(database: AppDatabase): string {
-  return formatOf(database, 'c2');
+  return formatOf(database, 'c3');
 }
 
 /** The kept copy for this store's schema, or null (none, another format, unreadable). */
@@ -84,7 +82,7 @@ export async function readCatalogueCopy(database: AppDatabase): Promise<Catalogu
   try {
     const kept = await catalogueCopyStore(database).copies.get('copy');
     if (!kept || kept.format !== catalogueCopyFormat(database)) return null;
-    return { key: kept.key, readAt: kept.readAt, format: kept.format, deletedIds: kept.deletedIds, rows: fromColumns(kept) };
+    return { key: kept.key, upTo: kept.upTo, format: kept.format, rows: fromColumns(kept) };
   } catch (error) {
     console.warn('[Catalogue] Reading the catalogue copy failed:', error);
     return null;
@@ -92,39 +90,22 @@ export async function readCatalogueCopy(database: AppDatabase): Promise<Catalogu
 }
 
 /**
- * The products the copy holds, brought up to date by the store's rows stamped since it was read
- * (less the margin) and by its keys; null when the copy cannot be trusted or would cost more than
- * reading the table.
+ * The products the copy holds, brought up to date by the store's rows stamped and removed since it
+ * was read; null when there is no copy to trust or it would cost more than reading the table.
  */
 export async function readCatalogueUpToDate(database: AppDatabase): Promise<Product[] | null> {
   const copy = await readCatalogueCopy(database);
-  // A clock set back since leaves no stamp to go by.
-  if (!copy || copy.readAt > Date.now()) return null;
-  const products = database.products;
-  const [keys, changed] = await database.transaction('r', products, () =>
-    Promise.all([
-      products.toCollection().primaryKeys(),
-      stampedSince(products, copy.readAt, MAX_ROWS_BESIDE_COPY + 1),
-    ]),
-  );
-  if (changed.length > MAX_ROWS_BESIDE_COPY) return null;
+  if (!copy) return null;
+  const changes = await changesSince(database, copy.upTo, ['products'], MAX_ROWS_BESIDE_COPY + 1);
+  if (changes.rows.products.length > MAX_ROWS_BESIDE_COPY) return null;
   const rows = new Map<number, Product>();
   for (const p of copy.rows) if (typeof p.id === 'number') rows.set(p.id, p);
-  const settled = new Set<number>(copy.deletedIds);
-  const take = (p: Product | undefined, key: number) => {
-    settled.add(key);
-    if (p && !p.isDeleted) rows.set(key, withoutPhoto(p));
-    else rows.delete(key);
-  };
-  for (const p of changed) if (typeof p.id === 'number') take(p, p.id);
-  // Rows gone from the table (a delete by key), and rows the copy never saw whose stamp is older.
-  const present = new Set(keys as number[]);
-  for (const key of rows.keys()) if (!present.has(key)) rows.delete(key);
-  const unknown = (keys as number[]).filter((key) => !rows.has(key) && !settled.has(key));
-  if (unknown.length > MAX_ROWS_BESIDE_COPY) return null;
-  if (unknown.length > 0) {
-    const found = await products.bulkGet(unknown);
-    unknown.forEach((key, i) => take(found[i], key));
+  const latest = latestOf(changes.rows.products, changes.removed.products);
+  for (const key of latest.removedIds) rows.delete(key);
+  for (const p of latest.rows) {
+    if (typeof p.id !== 'number') continue;
+    if (p.isDeleted) rows.delete(p.id);
+    else rows.set(p.id, withoutPhoto(p));
   }
   return [...rows.values()].sort((a, b) => (a.id as number) - (b.id as number));
 }
@@ -195,7 +176,7 @@ export async function keepCatalogueCopy(database: AppDatabase, copy: Omit<Catalo
     const store = catalogueCopyStore(database);
     await store.transaction('rw', store.copies, async () => {
       const kept = await store.copies.get('copy');
-      if (kept && kept.readAt > copy.readAt) return;
+      if (kept && kept.upTo > copy.upTo) return;
       const { rows, ...rest } = copy;
       await store.copies.put({ key: 'copy', format: catalogueCopyFormat(database), ...rest, ...toColumns(rows) });
     });
@@ -207,7 +188,8 @@ export async function keepCatalogueCopy(database: AppDatabase, copy: Omit<Catalo
 /** Forgets the copy (a restore replaced the rows it came from); reads begun before now are not kept. */
 export async function dropCatalogueCopy(database: AppDatabase): Promise<void> {
   try {
-    await catalogueCopyStore(database).copies.put({ key: 'copy', format: '', readAt: Date.now(), deletedIds: [], ...toColumns([]) });
+    const upTo = await lastStamp(database);
+    await catalogueCopyStore(database).copies.put({ key: 'copy', format: '', upTo, ...toColumns([]) });
   } catch (error) {
     console.warn('[Catalogue] Dropping the catalogue copy failed:', error);
   }

@@ -1,22 +1,20 @@
-// What the derived stores (the report digests, the stock watch, the catalogue copy) share to stay in step with the rows:
-// each keeps when it last looked, and the next look reads only the rows stamped since then, less a
-// margin for writes stamped before they committed.
-import type Dexie from 'dexie';
-import type { Table } from 'dexie';
+// What the derived stores (the report digests, the stock watch, the catalogue copy) share to stay in
+// step with the rows: each keeps the last change stamp it has taken in (`upTo`), and its next look
+// reads only the rows stamped after it and the tombstones left after it. A stamp never goes
+// backwards and a later commit always carries a later one (table-hooks.ts), so nothing hides below
+// `upTo`, whatever the clock did.
+import Dexie from 'dexie';
 import type { AppDatabase } from './db';
-import type { DeletedRecord } from './types';
+import type { Debt, DebtPayment, Expense, Product, Transaction } from './types';
+import { LAST_STAMP_KEY, STAMP_TABLE, type LastStamp } from './table-hooks';
 import { guardAgainstNewerStore } from './store-superseded';
 
-// A write is stamped before it commits, and commits within this long: changes stamped this long before
-// the last look are looked at again, and what was read this long after a change holds it.
-export const STAMP_MARGIN_MS = 30_000;
-
-/** When a derived store last looked at the rows, and under which format. */
+/** What a derived store has taken in of the rows, and under which format. */
 export interface LookState {
   key: 'state';
-  /** Changes stamped from here (less the margin) on are looked for at the next read. */
-  checkedAt: number;
-  /** Moves on whenever kept data changes, so a build that a change overtook is not kept. */
+  /** Every change stamped up to here is in the kept data. */
+  upTo: number;
+  /** Moves on whenever a look finds changes (or drops data), so a build that a change overtook is not kept. */
   generation: number;
   /** The source store's schema and the derived data's own format it was built for. */
   format: string;
@@ -31,34 +29,100 @@ export function formatOf(database: AppDatabase, own: string): string {
   return `${own}/${database.verno}`;
 }
 
-/** Nothing kept can be trusted without a look yet, under another format, or with the clock set back. */
-export function mustRebuild(state: LookState | undefined, format: string, now: number): state is undefined {
-  return !state || state.format !== format || now < state.checkedAt;
+/** Nothing kept can be trusted without a look yet, or under another format. */
+export function mustRebuild(state: LookState | undefined, format: string): state is undefined {
+  return !state || state.format !== format;
 }
 
-/** The rows of a stamped table changed since the look at `checkedAt` (at most `limit` of them when given). */
-export function stampedSince<T>(table: Table<T>, checkedAt: number, limit?: number): Promise<T[]> {
-  const since = table.where('updatedAt').aboveOrEqual(new Date(checkedAt - STAMP_MARGIN_MS));
-  return (limit === undefined ? since : since.limit(limit)).toArray();
+/**
+ * The last change stamp issued: rows read after this call hold every change stamped up to it.
+ * Read past the live-query layer: every write moves it, and a live query over it would then wake
+ * for any write at all.
+ */
+export async function lastStamp(database: AppDatabase): Promise<number> {
+  if (!database.isOpen()) {
+    if (database.hasBeenClosed()) throw new Dexie.DatabaseClosedError();
+    await database.open();
+  }
+  const idb = database.backendDB();
+  return new Promise((resolve, reject) => {
+    const read = idb.transaction(STAMP_TABLE, 'readonly').objectStore(STAMP_TABLE).get(LAST_STAMP_KEY);
+    read.onsuccess = () => resolve((read.result as LastStamp | undefined)?.stamp ?? 0);
+    read.onerror = () => reject(read.error);
+  });
 }
 
-/** The hard deletes recorded since the look at `checkedAt`. */
-export function tombstonesSince(database: AppDatabase, checkedAt: number): Promise<DeletedRecord[]> {
-  return database.deletedRecords.where('deletedAt').aboveOrEqual(new Date(checkedAt - STAMP_MARGIN_MS)).toArray();
+/** The tables a derived store reads, by the rows they hold. */
+interface WatchedRows {
+  transactions: Transaction;
+  expenses: Expense;
+  debtPayments: DebtPayment;
+  debts: Debt;
+  products: Product;
+}
+type Watched = keyof WatchedRows;
+type RowOf<K extends Watched> = WatchedRows[K];
+
+export interface Changes<K extends Watched> {
+  /** The last stamp issued when the look began: the next look starts from here. */
+  upTo: number;
+  /** Rows of each table stamped after the look's start. */
+  rows: { [T in K]: RowOf<T>[] };
+  /** Ids removed from each table since, with the stamp of their removal. */
+  removed: { [T in K]: Map<number, number> };
+  /** How many rows and removals were found in all. */
+  count: number;
 }
 
-/** The latest change stamp per id, from the changed rows and the table's tombstones. */
-export function idStamps(rows: readonly { id?: number; updatedAt?: unknown }[], deletions: readonly DeletedRecord[], table: string): Map<number, number> {
-  const stamps = new Map<number, number>();
-  const later = (id: number, stamp: number) => stamps.set(id, Math.max(stamps.get(id) ?? -Infinity, stamp));
-  for (const row of rows) if (typeof row.id === 'number') later(row.id, stampOf(row));
-  for (const d of deletions) if (d.tableName === table) later(Number(d.recordId), timeOf(d.deletedAt).getTime());
+/** What changed in the tables after `since` (at most `limit` rows of each when given). Reads only. */
+export async function changesSince<K extends Watched>(database: AppDatabase, since: number, tables: readonly K[], limit?: number): Promise<Changes<K>> {
+  const upTo = await lastStamp(database);
+  const after = new Date(since);
+  const handles = tables.map((name) => database.table(name));
+  const [stones, ...lists] = await database.transaction('r', [database.deletedRecords, ...handles], () =>
+    Promise.all([
+      database.deletedRecords.where('deletedAt').above(after).toArray(),
+      ...handles.map((table) => {
+        const stamped = table.where('updatedAt').above(after);
+        return (limit === undefined ? stamped : stamped.limit(limit)).toArray();
+      }),
+    ]),
+  );
+  const rows = {} as Changes<K>['rows'];
+  const removed = {} as Changes<K>['removed'];
+  let count = 0;
+  tables.forEach((name, i) => {
+    rows[name] = lists[i] as RowOf<K>[];
+    removed[name] = new Map();
+    count += lists[i].length;
+  });
+  for (const stone of stones) {
+    const ids = removed[stone.tableName as K] as Map<number, number> | undefined;
+    const id = Number(stone.recordId);
+    if (!ids || !Number.isInteger(id)) continue;
+    if (!ids.has(id)) count += 1;
+    ids.set(id, Math.max(ids.get(id) ?? -Infinity, timeOf(stone.deletedAt).getTime()));
+  }
+  return { upTo, rows, removed, count };
+}
+
+/** The latest change stamp per id of a table: its changed rows and its removals. */
+export function idStamps(rows: readonly { id?: number; updatedAt?: unknown }[], removed: ReadonlyMap<number, number>): Map<number, number> {
+  const stamps = new Map(removed);
+  for (const row of rows) if (typeof row.id === 'number') stamps.set(row.id, Math.max(stamps.get(row.id) ?? -Infinity, stampOf(row)));
   return stamps;
 }
 
-/** True when a change stamped at `stamp` may have committed after rows read at `readAt`. */
-export function mayHaveMissed(readAt: number, stamp: number | undefined): boolean {
-  return stamp !== undefined && stamp > readAt - STAMP_MARGIN_MS;
+/** A table's changes as they stand: the changed rows still there, and the ids whose removal came last. */
+export function latestOf<T extends { id?: number; updatedAt?: unknown }>(rows: readonly T[], removed: ReadonlyMap<number, number>): { rows: T[]; removedIds: number[] } {
+  const there = rows.filter((row) => typeof row.id !== 'number' || !(stampOf(row) < (removed.get(row.id) ?? -Infinity)));
+  const back = new Set(there.map((row) => row.id));
+  return { rows: there, removedIds: [...removed.keys()].filter((id) => !back.has(id)) };
+}
+
+/** True when a change stamped at `stamp` may be missing from data read up to `upTo`. */
+export function mayHaveMissed(upTo: number, stamp: number | undefined): boolean {
+  return stamp !== undefined && stamp > upTo;
 }
 
 /** One handle per store to the derived database `<store name>-<suffix>` that `open` makes. */

@@ -1,13 +1,23 @@
-import { db } from './db';
+import { AppDatabase, db } from './db';
 import { repairDates, sanitizeDateFields } from './date-repair';
 import { resetDb } from './test-db';
 
 beforeEach(resetDb);
 
+/** Rows as a restore writes them: past the hooks, with the stamps they bring. */
+async function writePastHooks(fill: (plain: AppDatabase) => Promise<unknown>): Promise<void> {
+  const plain = new AppDatabase(db.name);
+  try {
+    await fill(plain);
+  } finally {
+    plain.close();
+  }
+}
+
 describe('date repair', () => {
   test('date texts become dates; other values stay as they were', async () => {
     const iso = '2024-03-05T07:08:09.123Z';
-    await db.transactions.add({ receiptNumber: 'A', status: 'completed', date: iso as unknown as Date, subtotal: 0, total: 0, updatedAt: iso as unknown as Date });
+    await writePastHooks((plain) => plain.transactions.add({ receiptNumber: 'A', status: 'completed', date: iso as unknown as Date, subtotal: 0, total: 0, updatedAt: iso as unknown as Date }));
     await db.categories.add({ name: 'X', createdAt: 'kemarin' as unknown as Date, deletedAt: null });
     await db.storeSettings.add({ lastBackupAt: iso as unknown as Date });
     await db.auditLogs.add({ action: 'A', title: '', description: '', performedByName: 'x', timestamp: iso as unknown as Date, payload: {}, isRestored: false });
@@ -28,7 +38,7 @@ describe('date repair', () => {
 
   test('a row keeps its own updatedAt through the rewrite', async () => {
     const own = new Date(2020, 0, 1);
-    await db.products.add({ name: 'A', price: 1, createdAt: '2020-01-01T00:00:00.000Z' as unknown as Date, updatedAt: own });
+    await writePastHooks((plain) => plain.products.add({ name: 'A', price: 1, createdAt: '2020-01-01T00:00:00.000Z' as unknown as Date, updatedAt: own }));
     await repairDates();
     expect((await db.products.get(1))!.updatedAt).toEqual(own);
   });

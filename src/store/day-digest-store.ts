@@ -8,8 +8,8 @@ import { derivedDatabase, type LookState } from './change-stamps';
 export interface StoredDayDigest {
   /** Local "yyyy-MM-dd". */
   day: string;
-  /** When its rows began to be read (ms): a change stamped well before was in them. */
-  readAt: number;
+  /** The last change stamp issued before its rows were read: every change up to it is in them. */
+  upTo: number;
   txCount: number;
   itemCount: number;
   netSales: number;
@@ -29,7 +29,6 @@ export interface StoredDayDigest {
   saleIds: number[];
   expenseIds: number[];
   paymentIds: number[];
-  debtIds: number[];
 }
 
 /** A product's sales within a day, or a range: the first line met gives its name, unit and place. */
@@ -66,6 +65,8 @@ export class DayDigestDatabase extends Dexie {
   constructor(name: string) {
     super(name);
     this.version(1).stores({ days: 'day, *saleIds, *expenseIds, *paymentIds, *debtIds', meta: 'key' });
+    // A payment's removal leaves its own tombstone: its debt no longer stands for it.
+    this.version(2).stores({ days: 'day, *saleIds, *expenseIds, *paymentIds' });
   }
 }
 

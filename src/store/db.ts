@@ -1,7 +1,7 @@
 import Dexie, { type EntityTable } from 'dexie';
-import { DB_NAME, SCHEMA_V17, SCHEMA_V18 } from './schema';
+import { DB_NAME, SCHEMA_V17, SCHEMA_V18, SCHEMA_V19 } from './schema';
 import { MONEY_TABLES, migrateMoneyTable } from './money-migration';
-import { installTableHooks, markRowRewrite } from './table-hooks';
+import { installTableHooks, markRowRewrite, seedLastStamp, type LastStamp } from './table-hooks';
 import { watchBlockedOpen } from './open-blocked';
 import { guardAgainstNewerStore } from './store-superseded';
 import { installWritePause } from './write-pause';
@@ -36,6 +36,7 @@ export class AppDatabase extends Dexie {
   auditLogs!: EntityTable<AuditLogEntry, 'id'>;
   shifts!: EntityTable<Shift, 'id'>;
   cashMovements!: EntityTable<CashMovement, 'id'>;
+  changeStamps!: EntityTable<LastStamp, 'key'>;
 
   constructor(name: string = DB_NAME) {
     super(name);
@@ -46,6 +47,8 @@ export class AppDatabase extends Dexie {
         for (const table of MONEY_TABLES) await migrateMoneyTable(tx, table);
       });
     this.version(18).stores(SCHEMA_V18);
+    this.version(19).stores(SCHEMA_V19).upgrade(seedLastStamp);
+    this.on('populate', seedLastStamp);
     watchBlockedOpen(this);
     guardAgainstNewerStore(this);
   }

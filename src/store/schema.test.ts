@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { AppDatabase } from './db';
-import { SCHEMA_V17, TABLE_NAMES } from './schema';
+import { SCHEMA_V17, SCHEMA_V18, TABLE_NAMES } from './schema';
 import { convertMoneyFields, scaleToMoneyUnits } from './money-migration';
 import { minStockOf, tracksStock } from './product-rules';
 
@@ -59,14 +59,16 @@ async function buildOldStore(name: string, version: number, fill: (d: Dexie) => 
 }
 
 describe('schema', () => {
-  test('a new store opens at version 18 with the 23 tables and every index', async () => {
+  test('a new store opens at version 19 with the 23 tables, every index, and the change stamp counter started', async () => {
     const name = freshName();
+    const before = Date.now();
     const d = new AppDatabase(name);
     await d.open();
-    expect(d.verno).toBe(18);
+    expect(d.verno).toBe(19);
+    expect((await d.changeStamps.get('last'))?.stamp).toBeGreaterThanOrEqual(before);
     d.close();
     const idb = await openNative(name);
-    expect(Array.from(idb.objectStoreNames).sort()).toEqual([...TABLE_NAMES].sort());
+    expect(Array.from(idb.objectStoreNames).sort()).toEqual([...TABLE_NAMES, 'changeStamps'].sort());
     expect(TABLE_NAMES).toHaveLength(23);
     for (const table of TABLE_NAMES) {
       expect({ table, indexes: describeIndexes(idb, table) }).toEqual({ table, indexes: EXPECTED_INDEXES[table] });
@@ -75,7 +77,22 @@ describe('schema', () => {
     idb.close();
   });
 
-  test('a version-17 store opens as 18 with every row kept', async () => {
+  test('a version-18 store opens as 19 with its counter past every stamp it holds, a clock behind them or not', async () => {
+    const name = freshName();
+    const ahead = new Date(Date.now() + 3_600_000);
+    await buildOldStore(name, 18, async (old) => {
+      await old.table('expenses').add({ title: 'Sewa', amount: 1, date: new Date(), updatedAt: ahead });
+      await old.table('deletedRecords').add({ tableName: 'debts', recordId: 1, deletedAt: new Date(2020, 0, 1) });
+    }, { ...SCHEMA_V17, ...SCHEMA_V18 });
+    const d = new AppDatabase(name);
+    await d.open();
+    expect(d.verno).toBe(19);
+    expect(await d.changeStamps.get('last')).toEqual({ key: 'last', stamp: ahead.getTime() });
+    expect((await d.expenses.get(1))?.updatedAt).toEqual(ahead);
+    d.close();
+  });
+
+  test('a version-17 store opens as 19 with every row kept', async () => {
     const name = freshName();
     const sale = { receiptNumber: 'TRX-1', status: 'completed', date: new Date(2024, 0, 2), subtotal: 1500000, total: 1500000, updatedAt: new Date(2024, 0, 2) };
     await buildOldStore(name, 17, async (old) => {
@@ -84,7 +101,7 @@ describe('schema', () => {
     });
     const d = new AppDatabase(name);
     await d.open();
-    expect(d.verno).toBe(18);
+    expect(d.verno).toBe(19);
     expect(await d.transactions.toArray()).toEqual([{ ...sale, id: 1 }]);
     expect((await d.products.get(1))?.price).toBe(1500000);
     expect(await d.shifts.count()).toBe(0);

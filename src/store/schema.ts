@@ -36,6 +36,11 @@ export const SCHEMA_V18: Record<string, string> = {
   cashMovements: '++id, shiftId, date',
 };
 
-/** Every table of the current schema, in declaration order. */
+// The store's own book-keeping, not the shop's data: no backup carries it.
+export const SCHEMA_V19: Record<string, string> = {
+  changeStamps: 'key',
+};
+
+/** Every table of the shop's data, in declaration order. */
 export const TABLE_NAMES = [...Object.keys(SCHEMA_V17), 'shifts', 'cashMovements'] as const;
 export type TableName = (typeof TABLE_NAMES)[number];

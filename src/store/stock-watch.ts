@@ -1,10 +1,10 @@
 // The products that may show on a low-stock or expiry list, kept in a database of their own with only
 // the fields those lists read: the product rows carry photos (4-11 KB each), and reading all of them
 // on every open of home cost more than the rest of the screen. Derived from the products, never part
-// of the shop's data: no backup carries it and a restore drops it. Each read adds the products stamped
-// since the last look, so what it gives never differs from a read of the whole table.
+// of the shop's data: no backup carries it and a restore drops it. Each read takes in the products
+// stamped and removed since the last look, so what it gives never differs from a read of the whole table.
 import Dexie, { type EntityTable } from 'dexie';
-import { derivedDatabase, formatOf, mustRebuild, STAMP_MARGIN_MS, stampedSince, type LookState } from './change-stamps';
+import { changesSince, derivedDatabase, formatOf, lastStamp, latestOf, mustRebuild, type LookState } from './change-stamps';
 import { db, type AppDatabase } from './db';
 import { daysUntil } from './expiry';
 import { isLowOnStock } from './product-rules';
@@ -55,7 +55,7 @@ export const stockWatchStore = derivedDatabase('stock-watch', (name) => new Stoc
 interface Look {
   /** The generation it read; kept only while that is still the current one. */
   base: number | undefined;
-  checkedAt: number;
+  upTo: number;
   format: string;
   /** A whole new list rather than changes to the kept one. */
   replace: boolean;
@@ -97,7 +97,7 @@ async function keep(database: AppDatabase, look: Look): Promise<void> {
       if (look.replace) await store.products.clear();
       await store.products.bulkDelete(look.remove);
       await store.products.bulkPut(look.put);
-      await store.meta.put({ key: 'state', checkedAt: look.checkedAt, generation: (state?.generation ?? 0) + 1, format: look.format });
+      await store.meta.put({ key: 'state', upTo: look.upTo, generation: (state?.generation ?? 0) + 1, format: look.format });
     });
   } catch (error) {
     console.warn('[Stock watch] Keeping the watched products failed:', error);
@@ -111,12 +111,7 @@ async function keep(database: AppDatabase, look: Look): Promise<void> {
  */
 export async function readWatchedProducts(database: AppDatabase = db): Promise<WatchedProduct[]> {
   const store = stockWatchStore(database);
-  const lookStart = Date.now();
   const format = formatOf(database, WATCH_FORMAT);
-  // Every key in one request (looking each watched id up is a cursor step per id, slower by far),
-  // read while the watch database opens: the product that is gone is the one whose key is missing.
-  const keys = database.transaction('r', database.products, () => database.products.toCollection().primaryKeys());
-  keys.catch(() => undefined); // awaited below unless the whole table is read instead
   // In a transaction of its own: the live-query cache then keeps no copy of every product (photos too).
   const readAll = async () =>
     (await database.transaction('r', database.products, () => database.products.toArray())).filter(mayBeListed).map(watched);
@@ -132,38 +127,29 @@ export async function readWatchedProducts(database: AppDatabase = db): Promise<W
     return readAll();
   }
   const base = state?.generation;
-  if (mustRebuild(state, format, lookStart)) {
+  if (mustRebuild(state, format)) {
+    const upTo = await lastStamp(database);
     const listed = await readAll();
-    keepLater(database, { base, checkedAt: lookStart, format, replace: true, put: listed, remove: [] });
+    keepLater(database, { base, upTo, format, replace: true, put: listed, remove: [] });
     return listed;
   }
 
   const byId = new Map(kept.map((p) => [p.id, p]));
-  const [changed, present] = await Promise.all([
-    database.transaction('r', database.products, () => stampedSince(database.products, state.checkedAt)),
-    keys,
-  ]);
+  const changes = await changesSince(database, state.upTo, ['products']);
   const put: WatchedProduct[] = [];
   const remove: number[] = [];
-  // Products are deleted by a flag; one removed from the table anyway leaves no stamp, only its absence.
-  const there = new Set(present);
-  for (const id of [...byId.keys()]) {
-    if (there.has(id)) continue;
-    byId.delete(id);
-    remove.push(id);
-  }
-  for (const row of changed) {
+  const latest = latestOf(changes.rows.products, changes.removed.products);
+  for (const id of latest.removedIds) if (byId.delete(id)) remove.push(id);
+  for (const row of latest.rows) {
     if (mayBeListed(row)) {
       const now = watched(row);
       if (!same(byId.get(now.id), now)) put.push(now);
       byId.set(now.id, now);
     } else if (typeof row.id === 'number' && byId.delete(row.id)) remove.push(row.id);
   }
-  // Moving the look on only pays once its window holds changes; keeping one when nothing is new would
-  // wake this read again for nothing.
-  if (put.length > 0 || remove.length > 0 || (changed.length > 0 && lookStart - state.checkedAt > STAMP_MARGIN_MS)) {
-    keepLater(database, { base, checkedAt: lookStart, format, replace: false, put, remove });
-  }
+  // Kept whenever products changed, so the next look starts past them; with none, keeping would
+  // only wake this read again.
+  if (changes.count > 0) keepLater(database, { base, upTo: changes.upTo, format, replace: false, put, remove });
   return [...byId.values()].sort((a, b) => a.id - b.id);
 }
 
@@ -175,7 +161,7 @@ export async function dropStockWatch(database: AppDatabase): Promise<void> {
     await store.transaction('rw', store.products, store.meta, async () => {
       const generation = ((await store.meta.get('state'))?.generation ?? 0) + 1;
       await store.products.clear();
-      await store.meta.put({ key: 'state', checkedAt: 0, generation, format: '' });
+      await store.meta.put({ key: 'state', upTo: 0, generation, format: '' });
     });
   } catch (error) {
     console.warn('[Stock watch] Dropping the watched products failed:', error);

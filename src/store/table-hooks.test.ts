@@ -1,58 +1,120 @@
-import { db } from './db';
-import { resetDb, flushTimers } from './test-db';
+import { AppDatabase, db } from './db';
+import { installTableHooks, nextStamp } from './table-hooks';
+import { lastStamp } from './change-stamps';
+import { resetDb } from './test-db';
 
 beforeEach(resetDb);
+afterEach(() => vi.useRealTimers());
 
 const past = new Date(2020, 4, 1, 8, 0, 0);
+const stampOf = async (id: number) => (await db.products.get(id))!.updatedAt!.getTime();
 
 describe('change stamps', () => {
-  test('a new category gets updatedAt now unless it brings its own', async () => {
+  test('every add and update is stamped past the last stamp, whatever updatedAt it brings', async () => {
     const before = Date.now();
-    const a = await db.categories.add({ name: 'A' });
-    const b = await db.categories.add({ name: 'B', updatedAt: past });
-    expect((await db.categories.get(a))!.updatedAt!.getTime()).toBeGreaterThanOrEqual(before);
-    expect((await db.categories.get(b))!.updatedAt).toEqual(past);
-  });
+    const a = (await db.categories.add({ name: 'A' })) as number;
+    const b = (await db.categories.add({ name: 'B', updatedAt: past })) as number;
+    const [first, second] = (await db.categories.bulkGet([a, b])).map((c) => c!.updatedAt!.getTime());
+    expect(first).toBeGreaterThanOrEqual(before);
+    expect(second).toBeGreaterThan(first);
 
-  test('an update is stamped unless it sets updatedAt itself', async () => {
-    const id = (await db.products.add({ name: 'Kopi', price: 1, stock: 1, updatedAt: past })) as number;
+    const id = (await db.products.add({ name: 'Kopi', price: 1, stock: 1 })) as number;
+    const added = await stampOf(id);
     await db.products.update(id, { stock: 4 });
-    const stamped = (await db.products.get(id))!.updatedAt!;
-    expect(stamped.getTime()).toBeGreaterThan(past.getTime());
-    const given = new Date(2021, 1, 1);
-    await db.products.update(id, { stock: 5, updatedAt: given });
-    expect((await db.products.get(id))!.updatedAt).toEqual(given);
+    const updated = await stampOf(id);
+    await db.products.update(id, { stock: 5, updatedAt: past });
+    expect([added < updated, updated < (await stampOf(id))]).toEqual([true, true]);
+    expect(await lastStamp(db)).toBe(await stampOf(id));
   });
 
-  test('unstamped tables get no updatedAt', async () => {
+  test('with the clock set back, each write still comes one past the last, from any handle', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 1, 12) });
+    const id = (await db.products.add({ name: 'Kopi', price: 1, stock: 1 })) as number;
+    const noon = await stampOf(id);
+    vi.setSystemTime(new Date(2026, 2, 1, 11));
+    // Another tab: its own handle on the same store, as every app handle is set up.
+    const other = new AppDatabase(db.name);
+    installTableHooks(other);
+    try {
+      await other.products.update(id, { stock: 2 });
+      expect(await stampOf(id)).toBe(noon + 1);
+      await db.transaction('rw', db.products, db.expenses, async () => {
+        await db.products.update(id, { stock: 3 });
+        await db.expenses.add({ title: 'Es', amount: 1, date: new Date(), isDeleted: 0 });
+      });
+      // One stamp per transaction, past the other handle's.
+      expect(await stampOf(id)).toBe(noon + 2);
+      expect((await db.expenses.toArray())[0].updatedAt!.getTime()).toBe(noon + 2);
+    } finally {
+      other.close();
+    }
+  });
+
+  test.each([
+    [undefined, 1000, 1000],
+    [999, 1000, 1000],
+    [1000, 1000, 1001],
+    [5000, 1000, 5001],
+  ])('after %s at %s the next stamp is %s', (last, now, next) => {
+    expect(nextStamp(last, now)).toBe(next);
+  });
+
+  test("a write of a sale's lines alone stamps the sale; with the sale in the same transaction, once", async () => {
+    const sale = (await db.transactions.add({ receiptNumber: 'R1', status: 'completed', date: new Date(), subtotal: 0, total: 0 })) as number;
+    const saleStamp = async () => (await db.transactions.get(sale))!.updatedAt!.getTime();
+    const added = await saleStamp();
+    const lineOf = { transactionId: sale, productId: 1, productName: 'x', quantity: 1, price: 1, hpp: 0, subtotal: 1 };
+    const line = (await db.transactionItems.add(lineOf)) as number;
+    const afterAdd = await saleStamp();
+    await db.transactionItems.update(line, { hpp: 5 });
+    const afterEdit = await saleStamp();
+    await db.transactionItems.where('transactionId').equals(sale).delete();
+    const afterDelete = await saleStamp();
+    expect([added < afterAdd, afterAdd < afterEdit, afterEdit < afterDelete]).toEqual([true, true, true]);
+    await db.transaction('rw', db.transactions, db.transactionItems, async () => {
+      await db.transactions.update(sale, { total: 1 });
+      await db.transactionItems.add(lineOf);
+    });
+    expect(await saleStamp()).toBe(await lastStamp(db));
+  });
+
+  test('unstamped tables get no updatedAt, and their writes leave the stamp where it was', async () => {
+    const stamp = await lastStamp(db);
     const itemId = (await db.transactionItems.add({ transactionId: 1, productId: 1, productName: 'x', quantity: 1, price: 1, hpp: 0, subtotal: 1 })) as number;
     await db.transactionItems.update(itemId, { quantity: 2 });
     const sid = (await db.storeSettings.add({ storeName: 'X' })) as number;
     await db.storeSettings.update(sid, { storeName: 'Y' });
     expect(await db.transactionItems.get(itemId)).not.toHaveProperty('updatedAt');
     expect(await db.storeSettings.get(sid)).not.toHaveProperty('updatedAt');
+    expect(await lastStamp(db)).toBe(stamp);
   });
 });
 
 describe('tombstones', () => {
   const saleRow = (n: number) => ({ receiptNumber: `R${n}`, status: 'completed' as const, date: new Date(), subtotal: 0, total: 0 });
 
-  test('one tombstone per hard-deleted row, by key, in bulk and by clearing', async () => {
+  test('one tombstone per hard-deleted row, by key, in bulk, by a query and by clearing, stamped with its transaction', async () => {
     const pm = (await db.paymentMethods.add({ name: 'Tunai', category: 'tunai' })) as number;
     await db.debts.bulkAdd([1, 2, 3].map((t) => ({ transactionId: t, originalAmount: 1, remainingAmount: 1, status: 'unpaid' as const, createdAt: new Date() })));
     await db.transactions.bulkAdd(Array.from({ length: 50 }, (_, i) => saleRow(i)));
+    const pay = (await db.debtPayments.add({ debtId: 1, amount: 1, date: new Date() })) as number;
+    const spent = (await db.expenses.add({ title: 'x', amount: 1, date: new Date(), isDeleted: 0 })) as number;
 
     await db.paymentMethods.delete(pm);
-    await db.debts.bulkDelete([1, 2, 3]);
+    // Keys that are not there leave none.
+    await db.debts.bulkDelete([1, 2, 3, 99]);
     await db.transactions.clear();
-    await flushTimers();
+    await db.debtPayments.where('debtId').equals(1).delete();
+    await db.expenses.delete(spent);
 
     const stones = await db.deletedRecords.toArray();
-    expect(stones.filter((s) => s.tableName === 'paymentMethods')).toEqual([
-      expect.objectContaining({ tableName: 'paymentMethods', recordId: pm, deletedAt: expect.any(Date) }),
-    ]);
-    expect(stones.filter((s) => s.tableName === 'debts').map((s) => s.recordId)).toEqual([1, 2, 3]);
-    expect(stones.filter((s) => s.tableName === 'transactions')).toHaveLength(50);
+    const of = (table: string) => stones.filter((s) => s.tableName === table).map((s) => s.recordId);
+    expect(of('paymentMethods')).toEqual([pm]);
+    expect(of('debts')).toEqual([1, 2, 3]);
+    expect(of('transactions')).toHaveLength(50);
+    expect(of('debtPayments')).toEqual([pay]);
+    expect(of('expenses')).toEqual([spent]);
+    expect(stones.at(-1)!.deletedAt.getTime()).toBe(await lastStamp(db));
   });
 
   test('a delete inside a transaction that rolls back leaves no tombstone', async () => {
@@ -63,7 +125,6 @@ describe('tombstones', () => {
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
-    await flushTimers();
     expect(await db.users.get(id)).toBeDefined();
     expect(await db.deletedRecords.count()).toBe(0);
   });
@@ -71,21 +132,34 @@ describe('tombstones', () => {
   test('a soft delete and a delete of an untracked table leave none', async () => {
     const cat = (await db.categories.add({ name: 'A' })) as number;
     await db.categories.update(cat, { isDeleted: 1, deletedAt: new Date() });
-    const pay = (await db.debtPayments.add({ debtId: 1, amount: 1, date: new Date() })) as number;
-    await db.debtPayments.delete(pay);
-    await flushTimers();
+    const line = (await db.transactionItems.add({ transactionId: 1, productId: 1, productName: 'x', quantity: 1, price: 1, hpp: 0, subtotal: 1 })) as number;
+    await db.transactionItems.delete(line);
     expect(await db.deletedRecords.count()).toBe(0);
   });
 
-  test('a failed tombstone write is logged and the delete stands', async () => {
+  test('a tombstone that cannot be written fails the delete: the row stays', async () => {
     const id = (await db.stockOpnames.add({ date: new Date(), status: 'draft' })) as number;
-    const spy = vi.spyOn(Object.getPrototypeOf(db.deletedRecords), 'bulkAdd').mockRejectedValueOnce(new Error('disk full'));
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await db.stockOpnames.delete(id);
-    await flushTimers();
-    expect(await db.stockOpnames.get(id)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Failed to record deletedRecord tombstone for stockOpnames:', expect.any(Error));
-    spy.mockRestore();
-    log.mockRestore();
+    const full = new AppDatabase(db.name);
+    installTableHooks(full);
+    // Under the stamping layer: the tombstone's own write fails.
+    full.use({
+      stack: 'dbcore',
+      name: 'disk-full',
+      level: 5,
+      create: (down) => ({
+        ...down,
+        table: (name) => {
+          const table = down.table(name);
+          return name === 'deletedRecords' ? { ...table, mutate: () => Promise.reject(new Error('disk full')) } : table;
+        },
+      }),
+    });
+    try {
+      await expect(full.stockOpnames.delete(id)).rejects.toThrow('disk full');
+    } finally {
+      full.close();
+    }
+    expect(await db.stockOpnames.get(id)).toBeDefined();
+    expect(await db.deletedRecords.count()).toBe(0);
   });
 });

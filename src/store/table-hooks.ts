@@ -1,4 +1,14 @@
-import Dexie, { type Transaction as DexieTransaction } from 'dexie';
+// The store's own book-keeping on every write: a change stamp in `updatedAt` and a tombstone for
+// each removed row. What is derived from the rows for speed (report digests, stock watch,
+// catalogue copy) finds what changed by these alone, so a stamp never goes backwards: it is the
+// time, or one past the last stamp issued when the clock is behind it. The last one is kept in
+// the database itself (`changeStamps`), read and moved on inside each writing transaction, so
+// tabs share it and a write that commits later always carries a later stamp.
+import Dexie from 'dexie';
+import type {
+  DBCore, DBCoreAddRequest, DBCoreDeleteRangeRequest, DBCoreDeleteRequest, DBCoreMutateRequest, DBCoreMutateResponse, DBCorePutRequest, DBCoreTable,
+  DBCoreTransaction, Transaction as DexieTransaction,
+} from 'dexie';
 
 export const STAMPED_TABLES = [
   'categories', 'products', 'suppliers', 'customers', 'units', 'paymentMethods', 'users',
@@ -6,66 +16,226 @@ export const STAMPED_TABLES = [
   'debts', 'debtPayments', 'stockOpnames',
 ] as const;
 
-export const TOMBSTONED_TABLES = ['paymentMethods', 'users', 'transactions', 'debts', 'stockOpnames'] as const;
+/** Every table a removal must be told of: the derived stores read the last three. */
+export const TOMBSTONED_TABLES = [
+  'paymentMethods', 'users', 'transactions', 'debts', 'stockOpnames', 'debtPayments', 'expenses', 'products',
+] as const;
+
+/** The table holding the last stamp issued, as one row under `LAST_STAMP_KEY`. */
+export const STAMP_TABLE = 'changeStamps';
+export const LAST_STAMP_KEY = 'last';
+
+export interface LastStamp {
+  key: typeof LAST_STAMP_KEY;
+  stamp: number;
+}
+
+const stamped = new Set<string>(STAMPED_TABLES);
+const tombstoned = new Set<string>(TOMBSTONED_TABLES);
 
 // Whole-row rewrites (upgrade step, date repair) keep each row's own updatedAt.
 const rewriteTransactions = new WeakSet<object>();
 
 export function markRowRewrite(tx: DexieTransaction): void {
-  rewriteTransactions.add(tx);
+  rewriteTransactions.add(tx.idbtrans);
 }
 
 function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }
 
-interface PendingTombstone {
-  tableName: string;
-  recordId: number | string;
-}
-
 export function tombstoneKey(key: unknown): number | string {
   return typeof key === 'number' || typeof key === 'string' ? key : String(key);
 }
 
-export function installTableHooks(db: Dexie): void {
-  for (const name of STAMPED_TABLES) {
-    const table = db.table<Record<string, unknown>, number>(name);
-    table.hook('creating', (_key, obj: Record<string, unknown>) => {
-      if (isBlank(obj.updatedAt)) obj.updatedAt = new Date();
-    });
-    table.hook('updating', (mods, _key, obj: Record<string, unknown>, tx) => {
-      if (Object.prototype.hasOwnProperty.call(mods, 'updatedAt')) return undefined;
-      if (tx && rewriteTransactions.has(tx) && !isBlank(obj?.updatedAt)) return undefined;
-      return { updatedAt: new Date() };
-    });
-  }
-
-  // Tombstones are written only once the deleting transaction has committed,
-  // so a rolled-back delete leaves none.
-  const pending = new WeakMap<object, PendingTombstone[]>();
-  for (const name of TOMBSTONED_TABLES) {
-    db.table(name).hook('deleting', (key, _obj, tx) => {
-      let list = pending.get(tx);
-      if (!list) {
-        const batch: PendingTombstone[] = [];
-        list = batch;
-        pending.set(tx, batch);
-        tx.on('complete', () => {
-          setTimeout(() => void writeTombstones(db, batch), 0);
-        });
-      }
-      list.push({ tableName: name, recordId: tombstoneKey(key) });
-    });
-  }
+/** The next stamp after `last`: the time, unless the clock is behind the last one issued. */
+export function nextStamp(last: unknown, now: number = Date.now()): number {
+  return Math.max(now, (typeof last === 'number' && Number.isFinite(last) ? last : 0) + 1);
 }
 
-async function writeTombstones(db: Dexie, batch: PendingTombstone[]): Promise<void> {
-  const deletedAt = new Date();
-  try {
-    await db.table('deletedRecords').bulkAdd(batch.map((t) => ({ ...t, deletedAt })));
-  } catch (err) {
-    const tables = [...new Set(batch.map((t) => t.tableName))].join(', ');
-    console.error(`Failed to record deletedRecord tombstone for ${tables}:`, err);
-  }
+// A failed book-keeping write takes the whole transaction with it: a single write outside an
+// explicit transaction would otherwise commit without its stamp or tombstone.
+function abortOn<T>(trans: DBCoreTransaction, work: Promise<T>, what: string): Promise<T> {
+  const fail = (error: unknown): never => {
+    try {
+      trans.abort();
+    } catch {
+      // Already finished: the error below still reaches the caller.
+    }
+    throw error ?? new Error(`${what} failed`);
+  };
+  return work.then((res) => {
+    const { numFailures, failures } = res as unknown as DBCoreMutateResponse;
+    return numFailures > 0 ? fail(Object.values(failures)[0]) : res;
+  }, fail);
+}
+
+export function installTableHooks(db: Dexie): void {
+  db.use({ stack: 'dbcore', name: 'change-stamps', create: stampingCore });
+}
+
+// Dexie promises throughout: the layers below read the transaction from Dexie's zone, which a
+// native await would lose.
+const DexiePromise = Dexie.Promise;
+
+function stampingCore(down: DBCore): DBCore {
+  const counted = down.schema.tables.some((t) => t.name === STAMP_TABLE);
+  // One stamp per transaction: its rows commit together, and a later transaction reads this one's.
+  const issuing = new WeakMap<object, Promise<number>>();
+  const issued = new WeakMap<object, number>();
+  const issue = (trans: DBCoreTransaction): Promise<number> => {
+    // An upgrade runs alone and before the counter exists; its stamps are the time.
+    if (!counted || (trans as unknown as IDBTransaction).mode === 'versionchange') return DexiePromise.resolve(Date.now());
+    const counter = down.table(STAMP_TABLE);
+    return DexiePromise.resolve(counter.get({ trans, key: LAST_STAMP_KEY })).then((row: LastStamp | undefined) => {
+      const stamp = nextStamp(row?.stamp);
+      const moved = counter.mutate({ type: 'put', trans, values: [{ key: LAST_STAMP_KEY, stamp } satisfies LastStamp] });
+      return abortOn(trans, moved, 'Moving the change stamp on').then(() => stamp);
+    });
+  };
+  /**
+   * Runs `write` with the transaction's stamp: at once when it is known, else once it is read.
+   * While it is read, the write has not reached the layer below, which drops the transaction's
+   * cached read (kept per transaction, whatever the table) on every write but an add; it is
+   * dropped here at once, or a read of another table by the same keys would be given its rows.
+   */
+  const withStamp = <T>(trans: DBCoreTransaction, type: string, write: (stamp: number) => Promise<T>): Promise<T> => {
+    const known = issued.get(trans);
+    if (known !== undefined) return write(known);
+    if (type !== 'add') (trans as { _cache?: unknown })._cache = null;
+    let stamp = issuing.get(trans);
+    if (!stamp) {
+      stamp = issue(trans).then((value) => (issued.set(trans, value), value));
+      issuing.set(trans, stamp);
+    }
+    return stamp.then(write);
+  };
+
+  const stampRows = (table: DBCoreTable, req: DBCoreAddRequest | DBCorePutRequest): Promise<DBCoreMutateResponse> => {
+    const rewrite = rewriteTransactions.has(req.trans);
+    const values = req.values as Record<string, unknown>[];
+    if (rewrite && !values.some((v) => isBlank(v?.updatedAt))) return table.mutate(req);
+    return withStamp(req.trans, req.type, (stamp) => {
+      const updatedAt = new Date(stamp);
+      for (const value of values) if (!rewrite || isBlank(value.updatedAt)) value.updatedAt = updatedAt;
+      // The per-row changes travel beside the rows for the layers below; they say the same.
+      if (!rewrite && req.type === 'put') {
+        if (req.changeSpec) req.changeSpec = { ...req.changeSpec, updatedAt };
+        if (req.updates) req.updates = { ...req.updates, changeSpecs: req.updates.changeSpecs.map((spec) => ({ ...spec, updatedAt })) };
+      }
+      const written = table.mutate(req);
+      return table.name === 'transactions' ? written.then((res) => (noteSales(req.trans, res.results), res)) : written;
+    });
+  };
+
+  // A sale's lines carry no stamp of their own: a write of lines stamps their sale, unless the
+  // same transaction wrote the sale (as every sale service does).
+  const salesWritten = new WeakMap<object, Set<unknown>>();
+  const noteSales = (trans: DBCoreTransaction, ids: readonly unknown[] | undefined) => {
+    const seen = salesWritten.get(trans) ?? new Set();
+    for (const id of ids ?? []) seen.add(id);
+    salesWritten.set(trans, seen);
+  };
+  const stampSalesOf = (trans: DBCoreTransaction, lines: readonly ({ transactionId?: unknown } | undefined)[]): Promise<void> => {
+    const seen = salesWritten.get(trans);
+    const ids = [...new Set(lines.map((line) => line?.transactionId))].filter((id) => typeof id === 'number' && !seen?.has(id));
+    if (ids.length === 0) return DexiePromise.resolve();
+    const sales = down.table('transactions');
+    return DexiePromise.resolve(sales.getMany({ trans, keys: ids })).then((rows: (Record<string, unknown> | undefined)[]) => {
+      noteSales(trans, ids);
+      const there = rows.filter((row): row is Record<string, unknown> => row !== undefined);
+      if (there.length === 0) return undefined;
+      return withStamp(trans, 'put', (stamp) => {
+        const stamped = there.map((row) => ({ ...row, updatedAt: new Date(stamp) }));
+        return abortOn(trans, sales.mutate({ type: 'put', trans, values: stamped }), 'Stamping the sales of changed lines').then(() => undefined);
+      });
+    });
+  };
+  const writeLines = (table: DBCoreTable, req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> => {
+    const { trans } = req;
+    // Whole-row rewrites change no sale.
+    if (rewriteTransactions.has(trans) || (trans as unknown as IDBTransaction).mode === 'versionchange') return table.mutate(req);
+    if (req.type === 'add' || req.type === 'put') {
+      return table.mutate(req).then((res) => stampSalesOf(trans, req.values).then(() => res));
+    }
+    // The lines are looked up before the delete reaches the layer below: its drop of the cached read comes now.
+    (trans as { _cache?: unknown })._cache = null;
+    const gone = req.type === 'delete'
+      ? DexiePromise.resolve(table.getMany({ trans, keys: req.keys }))
+      : DexiePromise.resolve(table.query({ trans, values: true, query: { index: table.schema.primaryKey, range: req.range } })).then((res) => res.result);
+    return gone.then((lines: ({ transactionId?: unknown } | undefined)[]) =>
+      table.mutate(req).then((res) => stampSalesOf(trans, lines).then(() => res)),
+    );
+  };
+
+  // Tombstones for the rows that are there, written in the same transaction: a delete never
+  // commits without them.
+  const tombstone = (table: DBCoreTable, req: DBCoreDeleteRequest | DBCoreDeleteRangeRequest): Promise<DBCoreMutateResponse> => {
+    const { trans } = req;
+    // The rows are looked up before the delete reaches the layer below: its drop of the cached read comes now.
+    (trans as { _cache?: unknown })._cache = null;
+    return withStamp(trans, req.type, (stamp) => {
+      const present = req.type === 'delete'
+        ? DexiePromise.resolve(table.getMany({ trans, keys: req.keys })).then((rows: unknown[]) => req.keys.filter((_key, i) => rows[i] !== undefined))
+        : DexiePromise.resolve(table.query({ trans, values: false, query: { index: table.schema.primaryKey, range: req.range } })).then((res) => res.result);
+      return present.then((keys: unknown[]) =>
+        table.mutate(req).then((res) => {
+          if (keys.length === 0) return res;
+          const deletedAt = new Date(stamp);
+          const stones = keys.map((key) => ({ tableName: table.name, recordId: tombstoneKey(key), deletedAt }));
+          const added = down.table('deletedRecords').mutate({ type: 'add', trans, values: stones });
+          return abortOn(trans, added, `Recording the tombstones of ${table.name}`).then(() => res);
+        }),
+      );
+    });
+  };
+
+  return {
+    ...down,
+    transaction: (stores, mode, options) => {
+      const writes = mode === 'readwrite' && counted && stores.some((name) => stamped.has(name) || name === 'transactionItems');
+      const book = stores.includes('transactionItems') ? [STAMP_TABLE, 'deletedRecords', 'transactions'] : [STAMP_TABLE, 'deletedRecords'];
+      return down.transaction(writes ? [...new Set([...stores, ...book])] : stores, mode, options);
+    },
+    table: (name) => {
+      const table = down.table(name);
+      if (name === 'transactionItems' && counted) return { ...table, mutate: (req) => writeLines(table, req) };
+      if (!stamped.has(name)) return table;
+      return {
+        ...table,
+        mutate: (req) => {
+          if (req.type === 'add' || req.type === 'put') return stampRows(table, req);
+          return tombstoned.has(name) ? tombstone(table, req) : table.mutate(req);
+        },
+      };
+    },
+  };
+}
+
+/** Starts the counter past every stamp the store already holds (a new store, or one from before it). */
+export async function seedLastStamp(tx: DexieTransaction): Promise<void> {
+  const latest = await Promise.all([
+    ...STAMPED_TABLES.map((name) => tx.table(name).orderBy('updatedAt').reverse().limit(1).keys()),
+    tx.table('deletedRecords').orderBy('deletedAt').reverse().limit(1).keys(),
+  ]);
+  const times = latest.flat().map((key) => (key instanceof Date ? key.getTime() : NaN)).filter(Number.isFinite);
+  await tx.table(STAMP_TABLE).put({ key: LAST_STAMP_KEY, stamp: Math.max(Date.now(), ...times) } satisfies LastStamp);
+}
+
+/**
+ * Moves the last stamp on to at least `atLeast`, through the object store of a transaction that
+ * holds the counter: a restore writes rows stamped on another device, past the hooks.
+ */
+export function raiseLastStamp(idbtrans: IDBTransaction, atLeast: number): Promise<void> {
+  const store = idbtrans.objectStore(STAMP_TABLE);
+  return new Promise((resolve, reject) => {
+    const read = store.get(LAST_STAMP_KEY);
+    read.onerror = () => reject(read.error);
+    read.onsuccess = () => {
+      const stamp = Math.max(nextStamp((read.result as LastStamp | undefined)?.stamp), atLeast);
+      const write = store.put({ key: LAST_STAMP_KEY, stamp } satisfies LastStamp);
+      write.onerror = () => reject(write.error);
+      write.onsuccess = () => resolve();
+    };
+  });
 }

@@ -55,9 +55,10 @@ describe('units', () => {
 
   test('saving without a change writes no product', async () => {
     const id = (await db.units.add({ name: 'pcs', isDeleted: 0 })) as number;
-    const productId = (await db.products.add({ name: 'A', price: 1, unit: 'pcs', isDeleted: 0, updatedAt: new Date(2020, 0, 1) })) as number;
+    const productId = (await db.products.add({ name: 'A', price: 1, unit: 'pcs', isDeleted: 0 })) as number;
+    const stamped = (await db.products.get(productId))?.updatedAt;
     await saveUnit((await db.units.get(id))!, 'pcs');
-    expect((await db.products.get(productId))?.updatedAt).toEqual(new Date(2020, 0, 1));
+    expect((await db.products.get(productId))?.updatedAt).toEqual(stamped);
   });
 
   test('a failed product write leaves the unit with its old name too', async () => {
