@@ -1,7 +1,10 @@
 import fc from 'fast-check';
-import { addDays, endOfDay } from 'date-fns';
+import { addDays, endOfDay, startOfDay } from 'date-fns';
 import { serializeBackup } from '@/backup/backup-file';
 import { restoreBackup } from '@/backup/restore';
+import { writeInstalment } from '@/finance/debt-instalment';
+import { completeCheckout } from '@/sale/checkout';
+import { addProduct, line as cartLine } from '@/sale/sale-test-kit';
 import { db } from '@/store/db';
 import { dayDigestStore } from '@/store/day-digest-store';
 import { resetDb } from '@/store/test-db';
@@ -194,4 +197,56 @@ test('the digests stay out of the backup, and a restore drops the digests of the
   const report = await readRangeReport(FIRST, endOfDay(addDays(FIRST, DAYS - 1)));
   expect(report.digest.netSales).toBe(rp(10000));
   await expectSameBothWays();
+});
+
+describe('days that a look must not miss', () => {
+  const MINUTE = 60_000;
+  const netSalesOf = async (daysBack: number) => {
+    const today = startOfDay(new Date());
+    forgetRangeReports();
+    return (await readRangeReport(addDays(today, -daysBack), endOfDay(today))).digest.netSales;
+  };
+
+  test('a sale made while the clock was behind the last look counts once the clock is right again', async () => {
+    await freshStore();
+    const kopi = await addProduct({ name: 'Kopi', price: rp(10000), stock: 10 });
+    const sell = () => completeCheckout({ cart: [cartLine(kopi, 1)], form: { paymentMethodId: '1', amountText: '10000' } });
+    await sell();
+    vi.setSystemTime(Date.now() + MINUTE);
+    expect(await netSalesOf(0)).toBe(rp(10000));
+    // The clock set back an hour, a sale, then the clock put right again.
+    const opened = Date.now();
+    vi.setSystemTime(opened - 60 * MINUTE);
+    await sell();
+    vi.setSystemTime(opened + 5 * MINUTE);
+    expect([await netSalesOf(0), await netSalesOf(6), await netSalesOf(29)]).toEqual([rp(20000), rp(20000), rp(20000)]);
+  });
+
+  test.each([
+    ['a debt payment', async () => {
+      const settled = await writeInstalment({ debtId: 1, amount: rp(5000), paymentMethodId: 1 });
+      expect(settled.status).toBe('partial');
+      return async () => void (await db.debtPayments.clear());
+    }],
+    ['an expense', async () => {
+      const id = (await db.expenses.add({ title: 'Es', amount: rp(5000), date: new Date(), isDeleted: 0 })) as number;
+      return async () => void (await db.expenses.delete(id));
+    }],
+  ])('%s removed on its own leaves its day', async (_label, write) => {
+    await freshStore();
+    const remove = await write();
+    vi.setSystemTime(Date.now() + MINUTE);
+    const today = startOfDay(new Date());
+    const figures = async () => {
+      forgetRangeReports();
+      const { digest } = await readRangeReport(today, endOfDay(today));
+      return digest.installmentPayments + digest.totalExpenses;
+    };
+    expect(await figures()).toBe(rp(5000));
+    vi.setSystemTime(Date.now() + MINUTE);
+    await remove();
+    vi.setSystemTime(Date.now() + MINUTE);
+    expect(await figures()).toBe(0);
+    await expectSameBothWays();
+  });
 });
