@@ -39,10 +39,19 @@ export interface Session {
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
-/** A headless Chromium with a fresh profile, pointed at the served build. */
-export async function openSession(options: { args?: string[]; permissions?: string[]; tag?: string } = {}): Promise<Session> {
+export interface SessionOptions {
+  args?: string[];
+  permissions?: string[];
+  tag?: string;
+  timezoneId?: string;
+  /** A profile of the caller's (the same browser opened again): kept when the session closes. */
+  profile?: string;
+}
+
+/** A headless Chromium with a fresh profile (or the given one), pointed at the served build. */
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const base = inject('appUrl');
-  const profile = mkdtempSync(join(tmpdir(), 'quillomar-e2e-'));
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'quillomar-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
@@ -50,6 +59,7 @@ export async function openSession(options: { args?: string[]; permissions?: stri
     permissions: options.permissions,
     viewport: { width: 412, height: 860 },
     locale: 'id-ID',
+    timezoneId: options.timezoneId,
     userAgent: options.tag ? `${PHONE_USER_AGENT} qj/${options.tag}` : undefined,
   });
   const requests: string[] = [];
@@ -62,7 +72,7 @@ export async function openSession(options: { args?: string[]; permissions?: stri
     url: (path = '/') => new URL(path, base).toString(),
     close: async () => {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      if (!options.profile) rmSync(profile, { recursive: true, force: true });
     },
   };
 }
