@@ -48,8 +48,8 @@ function pageProbe() {
 }
 
 // The dashboard's reads done with bare IndexedDB in the page, timed: today's and yesterday's sales
-// with their lines, the newest sales, and for the product lists the stock watch's rows, the product
-// keys and the products stamped since its last look.
+// with their lines, the newest sales, and for the product lists the stock watch's rows, the last
+// change stamp, and the products stamped and the tombstones left since its last look.
 async function bareDashboardReads(name) {
   const t0 = performance.now();
   const open = (dbName) => new Promise((resolve, reject) => {
@@ -65,26 +65,30 @@ async function bareDashboardReads(name) {
   const watched = (async () => {
     const wtx = watch.transaction(['products', 'meta'], 'readonly');
     const [state] = await Promise.all([req(wtx.objectStore('meta').get('state')), req(wtx.objectStore('products').getAll())]);
-    const since = new Date((state?.checkedAt ?? 0) - 30_000);
-    return req(idb.transaction('products', 'readonly').objectStore('products').index('updatedAt').getAll(IDBKeyRange.lowerBound(since)));
+    const since = IDBKeyRange.lowerBound(new Date(state?.upTo ?? 0), true);
+    const stx = idb.transaction(['changeStamps', 'products', 'deletedRecords'], 'readonly');
+    return Promise.all([
+      req(stx.objectStore('changeStamps').get('last')),
+      req(stx.objectStore('products').index('updatedAt').getAll(since)),
+      req(stx.objectStore('deletedRecords').index('deletedAt').getAll(since)),
+    ]);
   })();
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
   const end = new Date(midnight.getTime() + 86_400_000 - 1);
   const yStart = new Date(midnight.getTime() - 86_400_000);
-  const tx = idb.transaction(['transactions', 'transactionItems', 'debtPayments', 'expenses', 'products', 'paymentMethods', 'storeSettings'], 'readonly');
+  const tx = idb.transaction(['transactions', 'transactionItems', 'debtPayments', 'expenses', 'paymentMethods', 'storeSettings'], 'readonly');
   const sales = tx.objectStore('transactions');
   const linesOf = async (list) => {
     const idx = tx.objectStore('transactionItems').index('transactionId');
     return Promise.all(list.filter((s) => s.status === 'completed').map((s) => req(idx.getAll(s.id))));
   };
-  const [today, yesterday, , , , , , , newest] = await Promise.all([
+  const [today, yesterday, , , , , , newest] = await Promise.all([
     req(sales.index('date').getAll(IDBKeyRange.bound(midnight, end))),
     req(sales.index('date').getAll(IDBKeyRange.bound(yStart, new Date(midnight.getTime() - 1)))),
     req(tx.objectStore('debtPayments').index('date').getAll(IDBKeyRange.bound(midnight, end))),
     req(tx.objectStore('expenses').index('date').getAll(IDBKeyRange.bound(midnight, end))),
     req(sales.index('status').count('open')),
-    req(tx.objectStore('products').getAllKeys()),
     req(tx.objectStore('storeSettings').getAll()),
     req(tx.objectStore('paymentMethods').getAll()),
     new Promise((resolve, reject) => {

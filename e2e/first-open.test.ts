@@ -13,7 +13,7 @@ afterAll(async () => {
   await s?.close();
 });
 
-test('a fresh profile opens the app and gets the store at version 18 with its seeds', async () => {
+test('a fresh profile opens the app and gets the store at version 19 with its seeds and its change stamp counter', async () => {
   await s.page.goto(s.url('/'));
   await waitForAppDb(s.page);
   const read = () => dumpStore(s.page, { name: APP_DB, tables: ['paymentMethods', 'storeSettings'] });
@@ -22,9 +22,10 @@ test('a fresh profile opens the app and gets the store at version 18 with its se
   const paymentMethods = dump.rows.paymentMethods as Array<{ name: string; isDefault: boolean }>;
   const settings = dump.rows.storeSettings as Array<{ storeName: string; deviceId: string; onboardingDone: boolean }>;
   // Dexie keeps the schema version times ten as the native version.
-  expect(dump.version / 10).toBe(18);
-  expect(dump.tables).toHaveLength(23);
-  expect(dump.counts).toMatchObject({ categories: 3, paymentMethods: 3, units: 9, storeSettings: 1, expenseCategories: 6, products: 0 });
+  expect(dump.version / 10).toBe(19);
+  // The shop's 23 tables and the store's own counter of change stamps.
+  expect(dump.tables).toHaveLength(24);
+  expect(dump.counts).toMatchObject({ categories: 3, paymentMethods: 3, units: 9, storeSettings: 1, expenseCategories: 6, products: 0, changeStamps: 1 });
   expect(paymentMethods.find((m) => m.isDefault)?.name).toBe('Tunai');
   expect(settings[0]).toMatchObject({ storeName: 'Toko Saya', onboardingDone: false });
   expect(settings[0].deviceId).toMatch(/^[0-9a-f-]{36}$/);
