@@ -65,7 +65,7 @@ async function bareDashboardReads(name) {
   const watched = (async () => {
     const wtx = watch.transaction(['products', 'meta'], 'readonly');
     const [state] = await Promise.all([req(wtx.objectStore('meta').get('state')), req(wtx.objectStore('products').getAll())]);
-    const since = IDBKeyRange.lowerBound(new Date(state?.upTo ?? 0), true);
+    const since = IDBKeyRange.lowerBound(new Date((state?.upTo ?? 0) + 1));
     const stx = idb.transaction(['changeStamps', 'products', 'deletedRecords'], 'readonly');
     return Promise.all([
       req(stx.objectStore('changeStamps').get('last')),

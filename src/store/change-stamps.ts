@@ -77,13 +77,15 @@ export interface Changes<K extends Watched> {
 /** What changed in the tables after `since` (at most `limit` rows of each when given). Reads only. */
 export async function changesSince<K extends Watched>(database: AppDatabase, since: number, tables: readonly K[], limit?: number): Promise<Changes<K>> {
   const upTo = await lastStamp(database);
-  const after = new Date(since);
+  // Stamps are whole milliseconds. From the next one on, rather than above this one: a bulk write
+  // leaves thousands of rows under one stamp, and a range open at its start steps over each of them.
+  const next = new Date(since + 1);
   const handles = tables.map((name) => database.table(name));
   const [stones, ...lists] = await database.transaction('r', [database.deletedRecords, ...handles], () =>
     Promise.all([
-      database.deletedRecords.where('deletedAt').above(after).toArray(),
+      database.deletedRecords.where('deletedAt').aboveOrEqual(next).toArray(),
       ...handles.map((table) => {
-        const stamped = table.where('updatedAt').above(after);
+        const stamped = table.where('updatedAt').aboveOrEqual(next);
         return (limit === undefined ? stamped : stamped.limit(limit)).toArray();
       }),
     ]),
