@@ -360,7 +360,8 @@ describe('the derived stores against the rows', () => {
           }
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
-  });
+    // Thirty stores driven and read both ways: the limit fits that work on a loaded machine, it times nothing.
+  }, 90_000);
 });

@@ -64,7 +64,11 @@ test('opening the same range again reads no table and gives the same report; the
 const CHANGES: [string, () => Promise<void>, (f: Fig) => boolean][] = [
   ['a new sale', async () => void (await db.transactions.add({ receiptNumber: 'T2', status: 'completed', date: DAY, subtotal: rp(500), total: rp(500), paymentAmount: rp(500), paymentMethodId: 1 } as Transaction)), (f: Fig) => f.netSales === rp(10500)],
   ['a cancelled sale', async () => void (await db.transactions.where('receiptNumber').equals('T1').modify({ status: 'cancelled' })), (f: Fig) => f.txCount === 0],
-  ['a sale line', async () => void (await db.transactionItems.toCollection().modify({ hpp: rp(4000) })), (f: Fig) => f.totalHpp === rp(8000)],
+  // Rewritten with its sale, as the sale services write lines: the sale's stamp stands for them.
+  ['a sale line', async () => void (await db.transaction('rw', db.transactions, db.transactionItems, async () => {
+    await db.transactionItems.toCollection().modify({ hpp: rp(4000) });
+    await db.transactions.toCollection().modify({ profit: rp(2000) });
+  })), (f: Fig) => f.totalHpp === rp(8000)],
   ['an expense', async () => void (await db.expenses.add({ title: 'Air', amount: rp(200), date: DAY, isDeleted: 0 } as Expense)), (f: Fig) => f.totalExpenses === rp(1200)],
   ['a deleted expense', async () => void (await db.expenses.toCollection().modify({ isDeleted: 1 })), (f: Fig) => f.totalExpenses === 0],
   ['a debt payment', async () => void (await db.debtPayments.add({ debtId: 1, amount: rp(700), paymentMethodId: 2, date: DAY } as DebtPayment)), (f: Fig) => f.installmentPayments === rp(700)],

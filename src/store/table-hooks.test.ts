@@ -59,25 +59,6 @@ describe('change stamps', () => {
     expect(nextStamp(last, now)).toBe(next);
   });
 
-  test("a write of a sale's lines alone stamps the sale; with the sale in the same transaction, once", async () => {
-    const sale = (await db.transactions.add({ receiptNumber: 'R1', status: 'completed', date: new Date(), subtotal: 0, total: 0 })) as number;
-    const saleStamp = async () => (await db.transactions.get(sale))!.updatedAt!.getTime();
-    const added = await saleStamp();
-    const lineOf = { transactionId: sale, productId: 1, productName: 'x', quantity: 1, price: 1, hpp: 0, subtotal: 1 };
-    const line = (await db.transactionItems.add(lineOf)) as number;
-    const afterAdd = await saleStamp();
-    await db.transactionItems.update(line, { hpp: 5 });
-    const afterEdit = await saleStamp();
-    await db.transactionItems.where('transactionId').equals(sale).delete();
-    const afterDelete = await saleStamp();
-    expect([added < afterAdd, afterAdd < afterEdit, afterEdit < afterDelete]).toEqual([true, true, true]);
-    await db.transaction('rw', db.transactions, db.transactionItems, async () => {
-      await db.transactions.update(sale, { total: 1 });
-      await db.transactionItems.add(lineOf);
-    });
-    expect(await saleStamp()).toBe(await lastStamp(db));
-  });
-
   test('unstamped tables get no updatedAt, and their writes leave the stamp where it was', async () => {
     const stamp = await lastStamp(db);
     const itemId = (await db.transactionItems.add({ transactionId: 1, productId: 1, productName: 'x', quantity: 1, price: 1, hpp: 0, subtotal: 1 })) as number;

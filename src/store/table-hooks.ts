@@ -3,10 +3,11 @@
 // catalogue copy) finds what changed by these alone, so a stamp never goes backwards: it is the
 // time, or one past the last stamp issued when the clock is behind it. The last one is kept in
 // the database itself (`changeStamps`), read and moved on inside each writing transaction, so
-// tabs share it and a write that commits later always carries a later stamp.
+// tabs share it and a write that commits later always carries a later stamp. A sale's lines carry
+// none: they are written with their sale, whose stamp stands for them.
 import Dexie from 'dexie';
 import type {
-  DBCore, DBCoreAddRequest, DBCoreDeleteRangeRequest, DBCoreDeleteRequest, DBCoreMutateRequest, DBCoreMutateResponse, DBCorePutRequest, DBCoreTable,
+  DBCore, DBCoreAddRequest, DBCoreDeleteRangeRequest, DBCoreDeleteRequest, DBCoreMutateResponse, DBCorePutRequest, DBCoreTable,
   DBCoreTransaction, Transaction as DexieTransaction,
 } from 'dexie';
 
@@ -123,49 +124,8 @@ function stampingCore(down: DBCore): DBCore {
         if (req.changeSpec) req.changeSpec = { ...req.changeSpec, updatedAt };
         if (req.updates) req.updates = { ...req.updates, changeSpecs: req.updates.changeSpecs.map((spec) => ({ ...spec, updatedAt })) };
       }
-      const written = table.mutate(req);
-      return table.name === 'transactions' ? written.then((res) => (noteSales(req.trans, res.results), res)) : written;
+      return table.mutate(req);
     });
-  };
-
-  // A sale's lines carry no stamp of their own: a write of lines stamps their sale, unless the
-  // same transaction wrote the sale (as every sale service does).
-  const salesWritten = new WeakMap<object, Set<unknown>>();
-  const noteSales = (trans: DBCoreTransaction, ids: readonly unknown[] | undefined) => {
-    const seen = salesWritten.get(trans) ?? new Set();
-    for (const id of ids ?? []) seen.add(id);
-    salesWritten.set(trans, seen);
-  };
-  const stampSalesOf = (trans: DBCoreTransaction, lines: readonly ({ transactionId?: unknown } | undefined)[]): Promise<void> => {
-    const seen = salesWritten.get(trans);
-    const ids = [...new Set(lines.map((line) => line?.transactionId))].filter((id) => typeof id === 'number' && !seen?.has(id));
-    if (ids.length === 0) return DexiePromise.resolve();
-    const sales = down.table('transactions');
-    return DexiePromise.resolve(sales.getMany({ trans, keys: ids })).then((rows: (Record<string, unknown> | undefined)[]) => {
-      noteSales(trans, ids);
-      const there = rows.filter((row): row is Record<string, unknown> => row !== undefined);
-      if (there.length === 0) return undefined;
-      return withStamp(trans, 'put', (stamp) => {
-        const stamped = there.map((row) => ({ ...row, updatedAt: new Date(stamp) }));
-        return abortOn(trans, sales.mutate({ type: 'put', trans, values: stamped }), 'Stamping the sales of changed lines').then(() => undefined);
-      });
-    });
-  };
-  const writeLines = (table: DBCoreTable, req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> => {
-    const { trans } = req;
-    // Whole-row rewrites change no sale.
-    if (rewriteTransactions.has(trans) || (trans as unknown as IDBTransaction).mode === 'versionchange') return table.mutate(req);
-    if (req.type === 'add' || req.type === 'put') {
-      return table.mutate(req).then((res) => stampSalesOf(trans, req.values).then(() => res));
-    }
-    // The lines are looked up before the delete reaches the layer below: its drop of the cached read comes now.
-    (trans as { _cache?: unknown })._cache = null;
-    const gone = req.type === 'delete'
-      ? DexiePromise.resolve(table.getMany({ trans, keys: req.keys }))
-      : DexiePromise.resolve(table.query({ trans, values: true, query: { index: table.schema.primaryKey, range: req.range } })).then((res) => res.result);
-    return gone.then((lines: ({ transactionId?: unknown } | undefined)[]) =>
-      table.mutate(req).then((res) => stampSalesOf(trans, lines).then(() => res)),
-    );
   };
 
   // Tombstones for the rows that are there, written in the same transaction: a delete never
@@ -193,13 +153,11 @@ function stampingCore(down: DBCore): DBCore {
   return {
     ...down,
     transaction: (stores, mode, options) => {
-      const writes = mode === 'readwrite' && counted && stores.some((name) => stamped.has(name) || name === 'transactionItems');
-      const book = stores.includes('transactionItems') ? [STAMP_TABLE, 'deletedRecords', 'transactions'] : [STAMP_TABLE, 'deletedRecords'];
-      return down.transaction(writes ? [...new Set([...stores, ...book])] : stores, mode, options);
+      const writes = mode === 'readwrite' && counted && stores.some((name) => stamped.has(name));
+      return down.transaction(writes ? [...new Set([...stores, STAMP_TABLE, 'deletedRecords'])] : stores, mode, options);
     },
     table: (name) => {
       const table = down.table(name);
-      if (name === 'transactionItems' && counted) return { ...table, mutate: (req) => writeLines(table, req) };
       if (!stamped.has(name)) return table;
       return {
         ...table,
