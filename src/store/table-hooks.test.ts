@@ -118,11 +118,15 @@ describe('tombstones', () => {
     expect(await db.deletedRecords.count()).toBe(0);
   });
 
-  test('a tombstone that cannot be written fails the delete: the row stays', async () => {
+  test.each([
+    ['a tombstone that cannot be written fails the delete', 'deletedRecords', (d: AppDatabase, id: number) => d.stockOpnames.delete(id)],
+    ['a stamp that cannot be kept fails the write', 'changeStamps', (d: AppDatabase, id: number) => d.stockOpnames.update(id, { status: 'completed' })],
+  ])('%s: the row stays as it was', async (_label, failing, write) => {
     const id = (await db.stockOpnames.add({ date: new Date(), status: 'draft' })) as number;
+    const before = await db.stockOpnames.get(id);
     const full = new AppDatabase(db.name);
     installTableHooks(full);
-    // Under the stamping layer: the tombstone's own write fails.
+    // Under the stamping layer: the book-keeping's own write fails.
     full.use({
       stack: 'dbcore',
       name: 'disk-full',
@@ -131,16 +135,16 @@ describe('tombstones', () => {
         ...down,
         table: (name) => {
           const table = down.table(name);
-          return name === 'deletedRecords' ? { ...table, mutate: () => Promise.reject(new Error('disk full')) } : table;
+          return name === failing ? { ...table, mutate: () => Promise.reject(new Error('disk full')) } : table;
         },
       }),
     });
     try {
-      await expect(full.stockOpnames.delete(id)).rejects.toThrow('disk full');
+      await expect(write(full, id)).rejects.toThrow();
     } finally {
       full.close();
     }
-    expect(await db.stockOpnames.get(id)).toBeDefined();
+    expect(await db.stockOpnames.get(id)).toEqual(before);
     expect(await db.deletedRecords.count()).toBe(0);
   });
 });

@@ -90,8 +90,11 @@ function stampingCore(down: DBCore): DBCore {
     const counter = down.table(STAMP_TABLE);
     return DexiePromise.resolve(counter.get({ trans, key: LAST_STAMP_KEY })).then((row: LastStamp | undefined) => {
       const stamp = nextStamp(row?.stamp);
+      // The rows' writes need not wait for it: they come after it in the transaction, and its
+      // failure aborts them all.
       const moved = counter.mutate({ type: 'put', trans, values: [{ key: LAST_STAMP_KEY, stamp } satisfies LastStamp] });
-      return abortOn(trans, moved, 'Moving the change stamp on').then(() => stamp);
+      abortOn(trans, moved, 'Moving the change stamp on').catch(() => undefined);
+      return stamp;
     });
   };
   /**
