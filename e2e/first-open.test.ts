@@ -96,7 +96,7 @@ test('a newer version opening the store in a second page: the cashier tab asks f
     await newer.evaluate(
       (name) =>
         new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open(name, 190);
+          const req = indexedDB.open(name, 200);
           req.onupgradeneeded = () => req.result.createObjectStore('laterTable', { keyPath: 'id' });
           req.onsuccess = () => {
             req.result.close();
@@ -107,7 +107,7 @@ test('a newer version opening the store in a second page: the cashier tab asks f
       APP_DB,
     );
     const before = await dumpStore(newer, { name: APP_DB, tables: ['transactions', 'products'] });
-    expect(before.version).toBe(190);
+    expect(before.version).toBe(200);
 
     // The cashier's tap lands after the upgrade: on the notice, or on a store that no longer takes writes.
     await page.mouse.click(confirm!.x + confirm!.width / 2, confirm!.y + confirm!.height / 2);
@@ -126,7 +126,7 @@ test('a newer version opening the store in a second page: the cashier tab asks f
     await page.getByRole('alert').filter({ hasText: 'Aplikasi sudah diperbarui di tab lain' }).waitFor();
     expect(await page.getByRole('navigation').count()).toBe(0);
     const reloaded = await dumpStore(newer, { name: APP_DB, tables: ['transactions', 'products', 'storeSettings'] });
-    expect(reloaded.version).toBe(190);
+    expect(reloaded.version).toBe(200);
     expect(reloaded.counts).toEqual(after.counts);
     expect(reloaded.rows.products).toEqual(after.rows.products);
   } finally {

@@ -26,7 +26,7 @@ test('a newer version upgrading the store under a running app: the screen asks f
   );
   expect(screen.getByText('Kasir')).toBeInTheDocument();
 
-  await openElsewhere(name, 190);
+  await openElsewhere(name, 200);
   expect(await screen.findByRole('alert')).toHaveTextContent('Aplikasi sudah diperbarui di tab lain');
   expect(screen.queryByText('Kasir')).toBeNull();
   await expect(sale()).rejects.toThrow();

@@ -236,10 +236,9 @@ describe('the catalogue copy', () => {
       { id: 2, name: 'Kopi', price: 2500, stock: 10, isFavorite: true, categoryId: 3, updatedAt: new Date(2026, 0, 2) },
       { id: 3, name: 'Tanpa harga pokok', price: 0 },
     ];
-    await keepCatalogueCopy(db, { readAt: Date.now(), rows, deletedIds: [7] });
+    await keepCatalogueCopy(db, { upTo: await lastStamp(db), rows });
     const copy = await readCatalogueCopy(db);
     expect(copy?.rows).toStrictEqual(rows);
-    expect(copy?.deletedIds).toEqual([7]);
   });
 
   test('a dropped copy is not drawn, nor replaced by a read that began before the drop', async () => {

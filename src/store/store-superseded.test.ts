@@ -21,20 +21,20 @@ test('an upgrade to a newer schema by another connection closes the handle for g
   const database = new AppDatabase(name);
   const digests = dayDigestStore(database);
   await database.categories.add(category('Makanan'));
-  await digests.meta.put({ key: 'state', checkedAt: 1, generation: 1, format: 'x' });
+  await digests.meta.put({ key: 'state', upTo: 1, generation: 1, format: 'x' });
   const seen: boolean[] = [];
   const stop = onStoreSupersededChange((superseded) => seen.push(superseded));
 
-  await openElsewhere(name, 190);
+  await openElsewhere(name, 200);
   await expect(database.categories.add(category('Minuman'))).rejects.toThrow();
   await expect(database.categories.count()).rejects.toThrow();
   await expect(database.transaction('rw', database.categories, () => database.categories.add(category('Lainnya')))).rejects.toThrow();
   await expect(database.open()).rejects.toThrow(SUPERSEDED);
   // The digests beside it were written in the old store's shape: they stop with it.
-  await expect(digests.meta.put({ key: 'state', checkedAt: 2, generation: 2, format: 'x' })).rejects.toThrow();
+  await expect(digests.meta.put({ key: 'state', upTo: 2, generation: 2, format: 'x' })).rejects.toThrow();
 
   const after = await readElsewhere(name, 'categories');
-  expect(after.version).toBe(190);
+  expect(after.version).toBe(200);
   expect(after.rows).toEqual([expect.objectContaining({ name: 'Makanan' })]);
   expect((await readElsewhere(`${name}-day-digests`, 'meta')).rows).toEqual([expect.objectContaining({ generation: 1 })]);
   // Said once, for the screen to ask for a reload.
@@ -48,7 +48,7 @@ test('a handle that finds its store already upgraded by a newer version refuses 
   const first = new AppDatabase(name);
   await first.categories.add(category('Makanan'));
   first.close();
-  await openElsewhere(name, 190);
+  await openElsewhere(name, 200);
 
   const later = new AppDatabase(name);
   await expect(later.categories.add(category('Minuman'))).rejects.toThrow(SUPERSEDED);
@@ -58,7 +58,7 @@ test('a handle that finds its store already upgraded by a newer version refuses 
 
 test.each([
   ['the database is deleted', (name: string) => deleteElsewhere(name), 0],
-  ["Dexie patches the same schema's version", (name: string) => openElsewhere(name, 181), 1],
+  ["Dexie patches the same schema's version", (name: string) => openElsewhere(name, 191), 1],
 ])('when %s elsewhere the handle reopens on the next query as before', async (_case, change, kept) => {
   const name = `reopen-${Math.random()}`;
   const database = new AppDatabase(name);
