@@ -3,8 +3,9 @@ import Dexie, { type DBCoreTransaction, type Table } from 'dexie';
 /**
  * Reads rows by key inside the running read-write transaction and leaves them as that
  * transaction's cached read, so that a `bulkPut` of these rows (all or some, in the same key
- * order) right after is not read once more by the change-stamp hook. Any other write in
- * between drops the cache; the put then reads again, which costs time but never correctness.
+ * order) right after finds their old values there: live queries then learn which index values
+ * it changed instead of counting the keys as removed. Any other write in between drops the
+ * cache, which costs redraws but never correctness.
  * The cache knows keys, not tables: an `update` or `modify` of another table with the same keys
  * before that write takes these rows for its own, so read them just before their write.
  * Outside a transaction it is a plain `bulkGet`.
