@@ -48,11 +48,11 @@ export default defineConfig({
       output: {
         // A screen's code comes in a few pieces, not dozens: a cold open has the service worker serve
         // them one after another and the main thread take in each (about 4 ms a piece at 4× CPU
-        // throttle in the benchmark; the cashier needed 64). The modules the start bundle reaches stay
-        // with it (the icons of the icon library the frame does not draw land in a piece of their own),
-        // and every module that two or more lazily loaded pieces share goes into one shared piece; what
-        // only one of them uses stays in it. Libraries loaded when used (spreadsheets, codes) are pieces
-        // of their own, as only their own import reaches them.
+        // throttle in the benchmark; the cashier needed 64). The first group keeps every module the
+        // start bundle reaches in it (without it, what the start shares with the screens would move to
+        // pieces the start loads too); every module that two or more lazily loaded pieces share goes
+        // into one shared piece, and what only one of them uses stays in it. Libraries loaded when used
+        // (spreadsheets, codes) are pieces of their own, as only their own import reaches them.
         codeSplitting: {
           groups: [
             { name: 'start-rest', tags: ['$initial'], priority: 2 },
