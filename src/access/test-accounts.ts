@@ -1,5 +1,6 @@
+import { fillPermissions } from '@/access/permissions';
 import { db } from '@/store/db';
-import type { UserAccount } from '@/store/types';
+import type { PermissionLevel, UserAccount } from '@/store/types';
 
 /** Adds an active staff account with the given fields over plain defaults; gives its id. */
 export async function addTestAccount(fields: Partial<UserAccount>): Promise<number> {
@@ -13,4 +14,10 @@ export async function addTestAccount(fields: Partial<UserAccount>): Promise<numb
     lastLoginAt: null,
     ...fields,
   })) as number;
+}
+
+/** Adds such an account holding every right at full but the given levels; gives its row. */
+export async function addAccountAt(fields: Partial<UserAccount>, levels: Partial<Record<string, PermissionLevel>> = {}): Promise<UserAccount> {
+  const id = await addTestAccount({ ...fields, permissions: fillPermissions('full', levels) });
+  return (await db.users.get(id))!;
 }

@@ -4,8 +4,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RightRefusedError } from '@/access/acting-rights';
 import { APPROVAL_LIFETIME_MS, recordApproval, type ApprovalSubject } from '@/access/approval';
-import { fillPermissions, type PermissionKey } from '@/access/permissions';
-import { addTestAccount } from '@/access/test-accounts';
+import { fillPermissions } from '@/access/permissions';
+import { addAccountAt } from '@/access/test-accounts';
 import { setLanguage } from '@/i18n';
 import { recordCashMovement } from '@/shift/shift-service';
 import { db } from '@/store/db';
@@ -32,11 +32,9 @@ let keeper: UserAccount;
 let supervisor: UserAccount;
 let stranger: UserAccount;
 
-async function account(fields: Partial<UserAccount>, level: PermissionLevel): Promise<UserAccount> {
-  const levels = Object.fromEntries(ACT_KEYS.map((k) => [k, level])) as Partial<Record<PermissionKey, PermissionLevel>>;
-  const id = await addTestAccount({ ...fields, permissions: fillPermissions('full', levels) });
-  return (await db.users.get(id))!;
-}
+/** An account holding the four acts at `level`, everything else at full. */
+const account = (fields: Partial<UserAccount>, level: PermissionLevel) =>
+  addAccountAt(fields, Object.fromEntries(ACT_KEYS.map((k) => [k, level])));
 
 beforeAll(() => setLanguage('id'));
 

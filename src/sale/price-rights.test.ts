@@ -5,12 +5,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { APPROVAL_LIFETIME_MS, recordApproval, type ApprovalSubject } from '@/access/approval';
 import { RightRefusedError } from '@/access/acting-rights';
 import { fillPermissions } from '@/access/permissions';
-import { addTestAccount } from '@/access/test-accounts';
+import { addAccountAt } from '@/access/test-accounts';
 import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import type { CartLine } from '@/store/pricing';
 import { resetDb } from '@/store/test-db';
-import type { PermissionLevel, Product, UserAccount } from '@/store/types';
+import type { Product, UserAccount } from '@/store/types';
 import { completeCheckout } from './checkout';
 import { loadBillIntoCart, saveOpenBill } from './open-bills';
 import type { OrderForm } from './order-totals';
@@ -26,11 +26,6 @@ let kasir: UserAccount;
 let stranger: UserAccount;
 let keeper: UserAccount;
 let supervisor: UserAccount;
-
-async function account(fields: Partial<UserAccount>, levels: Partial<Record<string, PermissionLevel>> = {}): Promise<UserAccount> {
-  const id = await addTestAccount({ ...fields, permissions: fillPermissions('full', levels) });
-  return (await db.users.get(id))!;
-}
 
 beforeAll(() => setLanguage('id'));
 
@@ -50,12 +45,12 @@ beforeEach(async () => {
     unitVariants: [{ name: 'dus', conversion: 12, price: rp(170000) }],
     modifierGroups: [{ id: 'g_size', name: 'Ukuran', selectionType: 'single', options: [{ id: 'o_big', name: 'Besar', price: rp(3000) }] }],
   });
-  owner = await account({ name: 'Bu Sari', role: 'owner' });
+  owner = await addAccountAt({ name: 'Bu Sari', role: 'owner' });
   // The cashier template's levels: discounts and prices after approval.
-  kasir = await account({ name: 'Budi' }, { cashier_discount: 'view', cashier_price_override: 'view' });
-  stranger = await account({ name: 'Rina' }, { cashier_discount: 'none', cashier_price_override: 'none' });
-  keeper = await account({ name: 'Dewi' });
-  supervisor = await account({ name: 'Pak Eko' }, { cashier_discount: 'full', cashier_price_override: 'full', cashier: 'view' });
+  kasir = await addAccountAt({ name: 'Budi' }, { cashier_discount: 'view', cashier_price_override: 'view' });
+  stranger = await addAccountAt({ name: 'Rina' }, { cashier_discount: 'none', cashier_price_override: 'none' });
+  keeper = await addAccountAt({ name: 'Dewi' });
+  supervisor = await addAccountAt({ name: 'Pak Eko' }, { cashier_discount: 'full', cashier_price_override: 'full', cashier: 'view' });
 });
 
 afterEach(() => {
