@@ -7,6 +7,9 @@ import { keepCatalogueCopy, readCatalogueCopy } from '@/store/catalogue-copy';
 import { ensureBackupKeyWrap } from '@/access/backup-key';
 import { installStore } from '@/platform/storage';
 import { restoreFromAuditLog } from '@/access/audit-restore';
+import { addAccountAt } from '@/access/test-accounts';
+import { fillPermissions } from '@/access/permissions';
+import { mergeRoleTemplates } from '@/access/role-templates';
 import { buildBackup, BACKUP_MESSAGES } from './backup-file';
 import { BackupPinError, WrongBackupPinError } from './backup-accounts';
 import { ALWAYS_CLEARED_TABLES, RESTORE_DEFAULT_UNITS, restoreBackup } from './restore';
@@ -199,6 +202,36 @@ describe('accounts and the device id', () => {
     expect(rows[0].deviceId).toBe(expected);
     if (!fileRow) expect(rows[0]).toMatchObject({ storeName: 'Toko Saya', address: '', phone: '', receiptFooter: 'Terima kasih atas kunjungan Anda!', onboardingDone: true });
     expect(installStore.get(PERMANENT_DEVICE_ID_KEY)).toBe(keyRewritten ? expected : 'permanent');
+  });
+
+  test.each<[string, boolean, string]>([
+    ['a manager\'s restore keeps the device\'s accounts, so its templates too', false, 'device'],
+    ['the owner\'s restore with the file\'s accounts takes the file\'s templates', true, 'file'],
+  ])('role templates: %s', async (_case, ownerWithFileAccounts, expected) => {
+    await seedStore();
+    const deviceOwner = await addAccountAt({ username: 'pemilik', role: 'owner' });
+    const manager = await addAccountAt({ username: 'manajer', templateId: 'manajer' });
+    const deviceTemplates = [{ id: 'custom_1', name: 'Malam', description: '', permissions: fillPermissions('none', { cashier: 'full' }) }];
+    await db.storeSettings.update(1, { multiUserEnabled: true, roleTemplates: deviceTemplates });
+    // The file's "Kasir" holds every right at full, restore and users_add included.
+    const fileTemplates = [{ id: 'kasir', name: 'Kasir', description: '', permissions: fillPermissions('full') }];
+    const file = smallFile({
+      users: [owner('baru', 2)],
+      storeSettings: [{ id: 3, deviceId: 'device-file', multiUserEnabled: true, roleTemplates: fileTemplates }],
+    });
+    const actor = ownerWithFileAccounts ? deviceOwner : manager;
+    await restoreBackup(file, { asAdmin: true, actor: { id: actor.id } });
+    const row = (await db.storeSettings.toArray())[0];
+    expect(row.roleTemplates).toEqual(expected === 'device' ? deviceTemplates : fileTemplates);
+    const kasir = mergeRoleTemplates(row.roleTemplates, row.businessType).find((t) => t.id === 'kasir')!;
+    expect(kasir.permissions.restore).toBe(expected === 'device' ? 'none' : 'full');
+  });
+
+  test('a device without templates keeps none when it keeps its accounts', async () => {
+    await seedStore();
+    await db.users.add(staff('lama', 1) as never);
+    await restoreBackup(smallFile({ storeSettings: [{ id: 3, roleTemplates: [{ id: 'kasir', name: 'Kasir', description: '', permissions: fillPermissions('full') }] }] }));
+    expect((await db.storeSettings.toArray())[0]).not.toHaveProperty('roleTemplates');
   });
 
   test('a file with two settings rows restores only the first, without its backup keys', async () => {

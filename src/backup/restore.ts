@@ -205,10 +205,12 @@ async function prepare(file: BackupFile, pin: string | undefined, openAccounts: 
 /**
  * The account settings that stay with the device's accounts when the restore
  * keeps them: a file made while staff accounts were off must not switch the
- * device's PIN sign-in off, nor bring another store's keys.
+ * device's PIN sign-in off, nor bring another store's keys, nor role templates
+ * that would hand the next account made from them rights nobody chose here.
  */
 const KEPT_WITH_DEVICE_ACCOUNTS = [
   'multiUserEnabled', 'requirePinOnLaunch', 'autoLockMinutes', 'recoveryKeyHash', 'backupKey', 'backupKeyWrap',
+  'roleTemplates',
 ] as const;
 
 function settingsRowFor(
