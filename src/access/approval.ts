@@ -85,8 +85,9 @@ export interface ApprovalLookup {
 /**
  * The newest approval of the key recorded for the requester that is still unused and no
  * older than its lifetime (an entry stamped after `now`, the clock having gone back, is not
- * taken), whose approver is still allowed to approve it and whose subject fits. Reads
- * `auditLogs` and `users` through `database`, so inside the caller's transaction.
+ * taken), recorded on this device after the last restore (above the restore point the settings
+ * row keeps), whose approver is still allowed to approve it and whose subject fits. Reads
+ * `auditLogs`, `users` and `storeSettings` through `database`, so inside the caller's transaction.
  */
 export async function findApproval(
   lookup: ApprovalLookup,
@@ -95,9 +96,12 @@ export async function findApproval(
 ): Promise<AuditLogEntry | undefined> {
   const from = new Date(now.getTime() - APPROVAL_LIFETIME_MS);
   const entries = await database.auditLogs.where('timestamp').between(from, now, true, true).toArray();
+  const restorePoint = (await database.storeSettings.orderBy(':id').first())?.restoredAuditUpTo;
+  const restoredUpTo = typeof restorePoint === 'number' ? restorePoint : 0;
   for (const entry of entries.reverse()) {
     const p = entry.payload ?? {};
     if (entry.action !== APPROVED_ACTION || typeof entry.id !== 'number' || lookup.taken.has(entry.id)) continue;
+    if (entry.id <= restoredUpTo) continue;
     if (p.key !== lookup.key || p.requesterId !== lookup.requesterId || isSpent(p)) continue;
     if (typeof p.approverId !== 'number' || p.approverId !== entry.performedBy || p.approverId === lookup.requesterId) continue;
     if (lookup.approverId !== undefined && p.approverId !== lookup.approverId) continue;

@@ -68,6 +68,9 @@ describe('building', () => {
     await db.products.add({ name: 'Baru', price: 100, sku: 'NEW' });
     await restoreBackup(JSON.parse(json));
     const after = await snapshot();
+    // The restore marks where the activity log stood: approvals up to there never serve.
+    expect(after.storeSettings[0].restoredAuditUpTo).toBe(1);
+    delete after.storeSettings[0].restoredAuditUpTo;
     expect(after).toEqual(before);
     expect(after.transactions[0].date).toBeInstanceOf(Date);
     expect(after.storeSettings[0].lastBackupAt).toBeInstanceOf(Date);

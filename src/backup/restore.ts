@@ -25,6 +25,7 @@ import { PERMANENT_DEVICE_ID_KEY, getPermanentDeviceId } from './device-id';
 import { noteStoreReplaced, runRestoreAnnounced } from './restore-broadcast';
 import { decideAccounts, hasActiveOwner } from './accounts-decision';
 import { assertBackupRows } from './row-check';
+import { markRestorePoint } from './restore-point';
 
 type Row = Record<string, unknown>;
 type Tables = Partial<Record<string, Row[]>>;
@@ -386,6 +387,7 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
     const total = ADD_ORDER.reduce((n, name) => n + (tables[name]?.length ?? 0), 0);
     tell({ stage: 'writing', written: 0, total });
     await writeTables(tx.idbtrans, tables, (table, written) => tell({ stage: 'writing', table, written, total }));
+    await markRestorePoint(tx.idbtrans);
     // The file's rows come past the hooks: later stamps must still come after theirs.
     await raiseLastStamp(tx.idbtrans, latestStamp);
     tell({ stage: 'finishing', written: total, total });

@@ -26,7 +26,7 @@ beforeEach(async () => {
 const fixture = (file: unknown): File => structuredClone(file) as File;
 /** The rows as a backup file writes them: dates as ISO texts. */
 const asWritten = (rows: unknown) => JSON.parse(JSON.stringify(rows)) as Row[];
-const SETTLED_BY_RESTORE = ['deviceId', 'onboardingDone'];
+const SETTLED_BY_RESTORE = ['deviceId', 'onboardingDone', 'restoredAuditUpTo'];
 const withoutKeys = (row: Row, keys: string[]) => Object.fromEntries(Object.entries(row).filter(([k]) => !keys.includes(k)));
 
 describe('real backups of every version restore unchanged', () => {

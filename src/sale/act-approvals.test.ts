@@ -9,12 +9,11 @@ import { addAccountAt } from '@/access/test-accounts';
 import { setLanguage } from '@/i18n';
 import { recordCashMovement } from '@/shift/shift-service';
 import { db } from '@/store/db';
-import { resetDb } from '@/store/test-db';
 import type { AuditLogEntry, PermissionLevel, Product, Transaction, UserAccount } from '@/store/types';
 import { completeCheckout } from './checkout';
 import { loadTransactionForEdit } from './open-bills';
 import { SaleRefusedError } from './sale-refusal';
-import { addCustomer, addProduct, addShift, dumpTables, line, rp, seedPaymentMethods } from './sale-test-kit';
+import { addCustomer, addProduct, addShift, dumpTables, line, rp, staffStoreAt } from './sale-test-kit';
 import { voidBill, voidFromHistory } from './void-sale';
 
 const NOW = new Date(2025, 11, 19, 14, 5, 9);
@@ -39,11 +38,7 @@ const account = (fields: Partial<UserAccount>, level: PermissionLevel) =>
 beforeAll(() => setLanguage('id'));
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  await resetDb();
-  ({ cash } = await seedPaymentMethods());
-  await db.storeSettings.add({ storeName: 'Toko', deviceId: 'dev-1', multiUserEnabled: true, allowDebt: true });
+  ({ cash } = await staffStoreAt(NOW, { allowDebt: true }));
   kopi = await addProduct({ name: 'Kopi', price: rp(15000), stock: 50, trackStock: true });
   customer = await addCustomer('Pak Joko');
   otherCustomer = await addCustomer('Bu Ani');

@@ -9,12 +9,11 @@ import { addAccountAt } from '@/access/test-accounts';
 import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import type { CartLine } from '@/store/pricing';
-import { resetDb } from '@/store/test-db';
 import type { Product, UserAccount } from '@/store/types';
 import { completeCheckout } from './checkout';
 import { loadBillIntoCart, saveOpenBill } from './open-bills';
 import type { OrderForm } from './order-totals';
-import { addProduct, dumpTables, line, rp, seedPaymentMethods } from './sale-test-kit';
+import { addProduct, dumpTables, line, rp, staffStoreAt } from './sale-test-kit';
 
 const NOW = new Date(2025, 11, 19, 14, 5, 9);
 const besar = { groupId: 'g_size', groupName: 'Ukuran', optionId: 'o_big', optionName: 'Besar', name: 'Besar', price: rp(3000) };
@@ -30,11 +29,7 @@ let supervisor: UserAccount;
 beforeAll(() => setLanguage('id'));
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  await resetDb();
-  ({ cash } = await seedPaymentMethods());
-  await db.storeSettings.add({ storeName: 'Toko', deviceId: 'dev-1', multiUserEnabled: true });
+  ({ cash } = await staffStoreAt(NOW));
   kopi = await addProduct({
     name: 'Kopi',
     price: rp(15000),

@@ -1,10 +1,11 @@
 // Fixtures and fault injection shared by the sale tests; not used by the app.
 import type { DBCoreMutateRequest } from 'dexie';
+import { vi } from 'vitest';
 import { db, type AppDatabase } from '@/store/db';
-import { wrapTables } from '@/store/test-db';
+import { resetDb, wrapTables } from '@/store/test-db';
 import { TABLE_NAMES } from '@/store/schema';
 import type { CartLine } from '@/store/pricing';
-import type { Customer, Debt, PaymentMethod, Product, Shift } from '@/store/types';
+import type { Customer, Debt, PaymentMethod, Product, Shift, StoreSettings } from '@/store/types';
 
 export interface SaleFixture {
   cash: number;
@@ -20,6 +21,16 @@ export async function seedPaymentMethods(database: AppDatabase = db): Promise<Sa
   ];
   const [cash, transfer, qris] = (await database.paymentMethods.bulkAdd(methods, { allKeys: true })) as number[];
   return { cash, transfer, qris };
+}
+
+/** The approval tests' store: its clock stopped at `now` (timers still run), payment methods, staff accounts on. */
+export async function staffStoreAt(now: Date, settings: Partial<StoreSettings> = {}): Promise<SaleFixture> {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  await resetDb();
+  const methods = await seedPaymentMethods();
+  await db.storeSettings.add({ storeName: 'Toko', deviceId: 'dev-1', multiUserEnabled: true, ...settings });
+  return methods;
 }
 
 export async function addProduct(fields: Partial<Product> & { name: string }, database: AppDatabase = db): Promise<Product> {

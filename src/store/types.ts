@@ -473,6 +473,11 @@ export interface StoreSettings {
   offlineAutoBackupInterval?: 'off' | 'daily' | '3days' | 'weekly';
   backupKey?: unknown;
   backupKeyWrap?: unknown;
+  /**
+   * The highest audit entry id the last restore left: approvals at or below it came with the
+   * file or before the restore, and never serve. Set by every restore, whatever the file says.
+   */
+  restoredAuditUpTo?: number;
   // audit
   auditCleanup?: 'off' | '7days' | '14days' | '30days' | '90days' | '180days';
   // online order catalogue
