@@ -7,6 +7,7 @@ import { useMessages } from '@/i18n';
 import { useAuth } from '@/access/auth';
 import { auditLogsTable, isProtectedAuditAction, type AuditRetention } from '@/access/audit-log';
 import { restoreFromAuditLog } from '@/access/audit-restore';
+import { useToday } from '@/hooks/use-today';
 import { readStoreSettings } from '@/store/store-settings';
 import type { AuditLogEntry } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
@@ -94,9 +95,11 @@ export function AuditLogs() {
   const entries = load.status === 'ready' ? load.entries : [];
   const prefix = settings?.transactionNumberFormat?.prefix;
   const periodDays = AUDIT_LOG_PERIODS.find((p) => p.value === period)?.days ?? 0;
+  // "Hari ini" and the day headings move on at midnight while the screen stays open.
+  const today = useToday();
   const filtered = useMemo(
-    () => filterAuditLogs(entries, { tab, search: deferredSearch, user, periodDays, receiptPrefix: prefix }),
-    [entries, tab, deferredSearch, user, periodDays, prefix],
+    () => filterAuditLogs(entries, { tab, search: deferredSearch, user, periodDays, receiptPrefix: prefix, now: today }),
+    [entries, tab, deferredSearch, user, periodDays, prefix, today],
   );
   const visible = filtered.slice(0, shown);
   const groups = groupByDay(visible);
@@ -269,9 +272,9 @@ export function AuditLogs() {
               <p className="rounded-lg bg-muted px-3 py-2 text-xs text-muted-foreground">{msg('auditLogs.selection.protectedNote')}</p>
             ) : null}
             {groups.map((group) => (
-              <section key={`${group.key}-${group.entries[0].id}`} aria-label={auditDayLabel(group.date, language, { today: common.msg('common.today'), yesterday: common.msg('common.yesterday') })}>
+              <section key={`${group.key}-${group.entries[0].id}`} aria-label={auditDayLabel(group.date, language, { today: common.msg('common.today'), yesterday: common.msg('common.yesterday') }, today)}>
                 <h2 className="mb-2 text-xs font-semibold uppercase tracking-wide text-muted-foreground">
-                  {auditDayLabel(group.date, language, { today: common.msg('common.today'), yesterday: common.msg('common.yesterday') })}
+                  {auditDayLabel(group.date, language, { today: common.msg('common.today'), yesterday: common.msg('common.yesterday') }, today)}
                 </h2>
                 <ul className="space-y-2">
                   {group.entries.map((entry) => (

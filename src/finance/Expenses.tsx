@@ -3,6 +3,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { Wallet, X } from 'lucide-react';
 import { useAuth } from '@/access/auth';
+import { useToday } from '@/hooks/use-today';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { Expense } from '@/store/types';
@@ -39,7 +40,9 @@ export function Expenses() {
   const [drawerTicked, setDrawerTicked] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  const expenses = useLiveQuery(() => listExpenses(period), [period]);
+  // "Hari ini", "7 hari" … start again at each midnight while the screen stays open.
+  const today = useToday();
+  const expenses = useLiveQuery(() => listExpenses(period, today), [period, today]);
   const categories = useLiveQuery(() => db.expenseCategories.filter((c) => !c.isDeleted).toArray(), []) ?? [];
   // Rows may name a deleted category: its icon, colour and name still show.
   const allCategories = useLiveQuery(() => db.expenseCategories.toArray(), []) ?? [];

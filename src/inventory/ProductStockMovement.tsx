@@ -4,6 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { startOfDay, subDays } from 'date-fns';
 import type { LucideIcon } from 'lucide-react';
 import { ArrowDownToLine, ArrowUpFromLine, ClipboardCheck, History, ShoppingCart } from 'lucide-react';
+import { useToday } from '@/hooks/use-today';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { PageHeader } from '@/ui/PageHeader';
@@ -48,7 +49,8 @@ export function ProductStockMovement() {
   const unit = product?.unit || 'pcs';
   const locale = localeForLanguage(language);
   const qty = (n: number) => formatMovementQty(n, locale);
-  const inPeriod = movementsInPeriod(data?.movements ?? [], period);
+  const today = useToday();
+  const inPeriod = movementsInPeriod(data?.movements ?? [], period, today);
   const totals = movementTotals(inPeriod);
   const shown = kind === 'all' ? inPeriod : inPeriod.filter((e) => e.type === kind);
   const kindLabel = (k: Kind) => msg(`movement.categories.${k === 'all' ? 'all' : TYPE_OF.get(k)!.label}`);

@@ -4,6 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { format as formatDate } from 'date-fns';
 import { AlertTriangle, CalendarClock, PackageX, Search, X } from 'lucide-react';
 import { useAuth } from '@/access/auth';
+import { useToday } from '@/hooks/use-today';
 import { daysUntil } from '@/store/expiry';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
@@ -38,7 +39,9 @@ export function StockAlerts() {
   const mayRestock = can('stock_in', 'full');
   const products = useLiveQuery(() => db.products.filter((p) => p.isDeleted !== 1).toArray(), []);
   const categories = useLiveQuery(() => db.categories.filter((c) => c.isDeleted !== 1).toArray(), []);
-  const lists = useMemo(() => stockAlertLists(products ?? []), [products]);
+  // The days to each expiry move on at midnight while the screen stays open.
+  const today = useToday();
+  const lists = useMemo(() => stockAlertLists(products ?? [], today), [products, today]);
   const categoryName = useMemo(() => new Map((categories ?? []).map((c) => [c.id, c.name])), [categories]);
   const shown = searchAlertProducts(lists[tab], search);
   const Icon = TAB_ICONS[tab];

@@ -4,6 +4,7 @@ import { PackageMinus } from 'lucide-react';
 import { SearchField } from '@/ui/SearchField';
 import { useAuth } from '@/access/auth';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
+import { useToday } from '@/hooks/use-today';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { roundQuantity } from '@/store/quantity';
@@ -62,7 +63,9 @@ export function StockOut() {
   const { cancelling } = flow;
 
   const sorted = useMemo(() => sortStockOuts(entries ?? []), [entries]);
-  const month = monthStockOutSummary(sorted);
+  // "This month" moves on with the day while the screen stays open.
+  const today = useToday();
+  const month = monthStockOutSummary(sorted, today);
   const shown = filterStockOuts(sorted, productById, { search, status, reason: reasonFilter });
   const reasonLabel = (reason: string | undefined) => {
     const known = STOCK_OUT_REASONS.find((r) => r.value === reason);
@@ -82,7 +85,7 @@ export function StockOut() {
         <div className="grid grid-cols-2 gap-2">
           <div className="rounded-xl border bg-card p-3">
             <p className="text-xs text-muted-foreground">
-              {`${msg('stockOut.summary.totalLossTitle')} (${formatStoredDate(new Date(), 'MMMM yyyy', language)})`}
+              {`${msg('stockOut.summary.totalLossTitle')} (${formatStoredDate(today, 'MMMM yyyy', language)})`}
             </p>
             <p className="mt-1 text-base font-bold text-red-700 dark:text-red-400" data-testid="stock-out-month-loss">
               {seesCost ? money(month.loss) : msg('stockOut.summary.lossHidden')}

@@ -144,3 +144,19 @@ describe('the backup reminder', () => {
     expect(within(view.container).queryByRole('status', { name: 'Jangan lupa backup data' })).toBeNull();
   });
 });
+
+test("left open past midnight, today's figures and the days to an expiry move on to the new day", async () => {
+  // Frozen just before midnight: the screen's day check comes round every half second until the test moves the clock.
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 28, 23, 59, 59, 500) });
+  await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: false });
+  await db.transactions.add({ id: 1, receiptNumber: 'TRX-1', status: 'completed', date: new Date(2026, 2, 28, 23, 50), subtotal: 1_000_000, total: 1_000_000, paymentAmount: 1_000_000 });
+  await db.products.add(product(1, 20, { name: 'Roti', expiryDate: new Date(2026, 2, 28) }));
+  renderWithAccess(<HomeDashboard />, { auth: fakeAuth() });
+  await waitFor(() => expect(screen.getByTestId('summary-today-sales')).toHaveTextContent('Rp 10.000'));
+  expect(await screen.findByRole('link', { name: /Roti/ })).toHaveTextContent('Kedaluwarsa hari ini');
+
+  vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 30));
+  await waitFor(() => expect(screen.getByTestId('summary-today-sales')).toHaveTextContent('Rp 0'));
+  expect(screen.getByTestId('summary-change')).toHaveTextContent('↘ -100,0%');
+  await waitFor(() => expect(screen.getByRole('link', { name: /Roti/ })).toHaveTextContent('Kedaluwarsa 1 hari lalu'));
+});

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Moon, Sun } from 'lucide-react';
 import { useAuth } from '@/access/auth';
+import { useToday } from '@/hooks/use-today';
 import { useMessages } from '@/i18n';
 import { readStoreSettings } from '@/store/store-settings';
 import { backupNow } from '@/backup/backup-copies';
@@ -22,8 +23,10 @@ export function HomeDashboard() {
   const { can, isOwner, currentUser } = useAuth();
   // Wrapped so that "no row" and "not answered yet" stay apart.
   const settings = useLiveQuery(async () => ({ row: await readStoreSettings() }), []);
-  const figures = useLiveQuery(() => readDashboardFigures(), []);
-  const lists = useLiveQuery(() => readProductLists(), []);
+  // Read again when the day turns: today's figures and the days to each expiry move on at midnight.
+  const today = useToday().getTime();
+  const figures = useLiveQuery(() => readDashboardFigures(), [today]);
+  const lists = useLiveQuery(() => readProductLists(), [today]);
   const ownOnly = can('history_others', 'view') ? null : (currentUser?.id ?? -1);
   const recent = useLiveQuery(() => readRecentSales(ownOnly), [ownOnly]);
   const [dismissed, setDismissed] = useState(() => reminderDismissedToday());

@@ -4,6 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { ChevronRight, Receipt, Wallet } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { formatStoredDate } from '@/finance/finance-format';
+import { useToday } from '@/hooks/use-today';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { clockTime } from '@/shift/shift-words';
 import { useShiftState } from '@/shift/useShiftState';
@@ -42,9 +43,11 @@ export function MyReportTab() {
   const userId = currentUser?.id ?? null;
   const debtLabel = msg('mine.debt');
 
+  // Today's own figures, read again when the day turns.
+  const today = useToday().getTime();
   const figures = useLiveQuery(
     () => readMyDayFigures(ownerFilter(multiUserEnabled, userId), debtLabel),
-    [multiUserEnabled, userId, debtLabel],
+    [multiUserEnabled, userId, debtLabel, today],
   );
   const closedShifts = useLiveQuery(
     () => (shiftState.enabled ? readMyClosedShifts(ownerFilter(multiUserEnabled, userId)) : Promise.resolve([] as Shift[])),

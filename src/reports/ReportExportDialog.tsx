@@ -6,6 +6,7 @@ import { Loader2 } from 'lucide-react';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
+import { useToday } from '@/hooks/use-today';
 import { db } from '@/store/db';
 import { dayText, parseDayText } from './report-figures';
 import { exportSalesReportWorkbook, type WorkbookMode } from './report-workbook';
@@ -77,8 +78,9 @@ export function ReportExportDialog({ open, onClose, pageStart, pageEnd, includeE
   }, [open, valid, first, last]);
   const shownCounts = counts && counts.key === `${first}|${last}` ? counts : null;
 
-  const todayText = dayText(new Date());
-  const presets = presetDays(new Date());
+  const today = useToday();
+  const todayText = dayText(today);
+  const presets = presetDays(today);
   const followsPage = first === pageFirst && last === pageLast;
   const busy = running !== null;
 

@@ -133,3 +133,45 @@ test('with shifts on and reports_shift, a user without sales reports sees Lapora
   expect(screen.getByRole('tab', { name: 'Laporan Saya' })).toHaveAttribute('aria-selected', 'true');
   expect(within(screen.getByRole('tablist')).getAllByRole('tab')).toHaveLength(2);
 });
+
+describe('left open past midnight', () => {
+  // Frozen just before midnight: the screen's day check comes round every half second until the test moves the clock.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 28, 23, 59, 59, 500) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const sale = (receiptNumber: string, total: number, date: Date) =>
+    db.transactions.add({ receiptNumber, status: 'completed', date, subtotal: total, total, paymentAmount: total, paymentMethodId: 1 } as Transaction);
+
+  test('"Hari Ini", the date limit, the next day and "7 Hari" move on to the new day', async () => {
+    await sale('T1', rp(10000), new Date(2026, 2, 28, 23, 58));
+    open();
+    const user = userEvent.setup();
+    await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 10.000'));
+    expect(screen.getByRole('button', { name: /Penjualan Bersih/ })).toHaveTextContent('Hari Ini');
+    await user.click(screen.getByRole('tab', { name: '7 Hari' }));
+    await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 10.000'));
+
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 30));
+    await sale('T2', rp(5000), new Date());
+    // The week now ends with the new day, which holds the second sale.
+    await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 15.000'));
+    expect(screen.getByLabelText('Sampai Tanggal')).toHaveValue('2026-03-29');
+    expect(screen.getByLabelText('Sampai Tanggal')).toHaveAttribute('max', '2026-03-29');
+
+    // The chosen day stays the one chosen, which is now yesterday.
+    await user.click(screen.getByRole('tab', { name: 'Harian' }));
+    await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 10.000'));
+    expect(screen.getByRole('button', { name: /Penjualan Bersih/ })).toHaveTextContent('Kemarin');
+    expect(screen.getByLabelText('Tanggal Laporan')).toHaveAttribute('max', '2026-03-29');
+    await user.click(screen.getByRole('button', { name: 'Tanggal berikutnya' }));
+    await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 5.000'));
+    expect(screen.getByRole('button', { name: /Penjualan Bersih/ })).toHaveTextContent('Hari Ini');
+    expect(screen.getByRole('button', { name: 'Tanggal berikutnya' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Kemarin' }));
+    await user.click(screen.getByRole('button', { name: 'Hari Ini' }));
+    await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 5.000'));
+  });
+});

@@ -6,6 +6,7 @@ import { ChevronLeft, ChevronRight, FileSpreadsheet, Printer, TrendingDown, Tren
 import { useAuth } from '@/access/auth';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { ShiftReportTab } from '@/shift/ShiftReportTab';
+import { useToday } from '@/hooks/use-today';
 import { formatMoney } from '@/store/money';
 import { readStoreSettings } from '@/store/store-settings';
 import { SwitchRow } from '@/ui/SwitchRow';
@@ -61,10 +62,8 @@ export function ReportsPage() {
   const settings = useLiveQuery(() => readStoreSettings().then((r) => r ?? null), []);
   const shiftAllowed = settings?.shiftEnabled === true && can('reports_shift', 'view');
 
-  const [today] = useState(() => {
-    const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  });
+  // Follows the day while the screen stays open: "Hari Ini", the date limits and "7" / "30" move on at midnight.
+  const today = useToday();
   const todayText = dayText(today);
   const [tab, setTab] = useState<Tab>('store');
   const [period, setPeriod] = useState<ReportPeriod>('daily');
@@ -78,7 +77,7 @@ export function ReportsPage() {
   const [exportOpen, setExportOpen] = useState(false);
 
   const activeTab: Tab = (tab === 'store' && !seesStore) || (tab === 'shift' && !shiftAllowed) ? 'mine' : tab;
-  const range = useMemo(() => resolveReportRange(period, selectedDay, firstDay, lastDay), [period, selectedDay, firstDay, lastDay]);
+  const range = useMemo(() => resolveReportRange(period, selectedDay, firstDay, lastDay, today), [period, selectedDay, firstDay, lastDay, today]);
   const startMs = range.start.getTime();
   const endMs = range.end.getTime();
   const report = useRangeReport(startMs, endMs);

@@ -129,3 +129,40 @@ test('the reports screen state opens a custom range; a start after the end moves
   expect(dayText(today)).toBe(new URLSearchParams(router.state.location.search).get('date'));
   expect(screen.getByText('Belum ada data penjualan produk pada periode ini.')).toBeInTheDocument();
 });
+
+describe('left open past midnight', () => {
+  // Frozen just before midnight: the screen's day check comes round every half second until the test moves the clock.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 28, 23, 59, 59, 500) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each(['all', '7', '30'])('period %s counts a sale made after midnight, beside the stock it left', async (period) => {
+    await sell(new Date(2026, 2, 28, 23, 50), [{ productId: 1, quantity: 3, subtotal: rp(30000) }]);
+    open(`/reports/top-products?period=${period}`);
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('Terjual 3 gelas · 1 transaksi'));
+
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 30));
+    await sell(new Date(), [{ productId: 1, quantity: 2, subtotal: rp(20000) }]);
+    await db.products.update(1, { stock: 0 });
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('Terjual 5 gelas · 2 transaksi'));
+    expect(within(rows()[0]).getByTestId('stock-badge')).toHaveTextContent('Sisa: 0 gelas');
+    expect(screen.getByTestId('top-revenue')).toHaveTextContent('Rp 50.000');
+  });
+
+  test('the day shown stays, and the next day and the date limit reach the new one', async () => {
+    await sell(new Date(2026, 2, 28, 23, 50), [{ productId: 1, quantity: 3, subtotal: rp(30000) }]);
+    open('/reports/top-products?period=daily');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Hari berikutnya' })).toBeDisabled();
+
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 30));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Hari berikutnya' })).toBeEnabled());
+    expect(screen.getByLabelText('Produk Terlaris', { selector: 'input' })).toHaveAttribute('max', '2026-03-29');
+    await userEvent.click(screen.getByRole('button', { name: 'Hari berikutnya' }));
+    expect(await screen.findByText('Belum ada data penjualan produk pada periode ini.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Hari berikutnya' })).toBeDisabled();
+  });
+});

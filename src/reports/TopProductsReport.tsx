@@ -6,6 +6,7 @@ import { enUS, id as idLocale } from 'date-fns/locale';
 import { ArrowLeft, ChevronLeft, ChevronRight, FileSpreadsheet, Search, Trophy } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { localeForLanguage, useMessages } from '@/i18n';
+import { useToday } from '@/hooks/use-today';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import type { Product } from '@/store/types';
@@ -32,11 +33,6 @@ import {
 const CARD = 'rounded-xl border bg-card p-4';
 const RANK_TONES: Tone[] = ['orange', 'blue', 'green'];
 
-function startOfToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 export function TopProductsReport() {
   const { msg, language } = useMessages('reports');
   const locale = localeForLanguage(language);
@@ -46,7 +42,8 @@ export function TopProductsReport() {
   const [exportOpen, setExportOpen] = useState(false);
   const [query, setQuery] = useSearchParams();
   const location = useLocation();
-  const [today] = useState(startOfToday);
+  // Follows the day while the screen stays open: "Semua", "7" and "30" take in a sale after midnight.
+  const today = useToday();
   const todayText = dayText(today);
   const [choice, setChoice] = useState<TopProductsChoice>(() => {
     const read = readTopProductsChoice(query, location.state as TopProductsNavState | null, today);

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { Camera, ScanLine, Trash2 } from 'lucide-react';
 import { toast } from 'sonner';
+import { useToday } from '@/hooks/use-today';
 import { daysUntil, EXPIRY_SOON_DAYS } from '@/store/expiry';
 import { localeForLanguage, useMessages } from '@/i18n';
 import { formatMoney, toMoneyUnits } from '@/store/money';
@@ -124,7 +125,8 @@ export function BasicTab({
 
 function ExpiryLine({ day }: { day: string }) {
   const { msg } = useMessages('common');
-  const d = /^\d{4}-\d{2}-\d{2}$/.test(day) ? daysUntil(new Date(`${day}T00:00:00`)) : null;
+  const today = useToday();
+  const d = /^\d{4}-\d{2}-\d{2}$/.test(day) ? daysUntil(new Date(`${day}T00:00:00`), today) : null;
   if (d === null) return null;
   if (d < 0) return <p className="text-xs text-red-700 dark:text-red-400">{msg('expiry.expiredDays', { count: -d })}</p>;
   const text = d === 0 ? msg('expiry.today') : msg('expiry.inDays', { count: d });

@@ -10,6 +10,8 @@ import { ProductIcon } from '../product-icons';
 
 interface ProductListCardProps {
   product: Product;
+  /** Local midnight of today: the expiry badge moves on when the day turns. */
+  today: Date;
   /** The page's language: a switch redraws the card. */
   language: LanguageCode;
   category?: Category;
@@ -48,7 +50,7 @@ const CardPhoto = memo(function CardPhoto({ product, category, businessType }: P
   );
 });
 
-function ProductListCardView({ product, language, category, businessType, canSeeCost, canFavorite, selecting, selected, onOpen, onToggleSelect, onToggleFavorite }: ProductListCardProps) {
+function ProductListCardView({ product, today, language, category, businessType, canSeeCost, canFavorite, selecting, selected, onOpen, onToggleSelect, onToggleFavorite }: ProductListCardProps) {
   const locale = localeForLanguage(language);
   const inactive = product.isActive === false;
   const unit = product.unit || 'pcs';
@@ -58,10 +60,10 @@ function ProductListCardView({ product, language, category, businessType, canSee
   let badge: string | null = null;
   if (inactive) badge = msg('status.inactive');
   else {
-    const state = expiryStatus(product);
+    const state = expiryStatus(product, today);
     if (state === 'expired') badge = msg('card.expired');
     else if (state === 'soon') {
-      const days = daysUntil(product.expiryDate);
+      const days = daysUntil(product.expiryDate, today);
       badge = days === 0 ? common.msg('expiry.today') : common.msg('expiry.inDays', { count: days ?? 0 });
     }
   }

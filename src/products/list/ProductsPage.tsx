@@ -7,6 +7,7 @@ import { useAuth, usePermissionLevel } from '@/access/auth';
 import { showWriteFailure, useViewOnlyNotice } from '@/access/permission-hooks';
 import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { useLiveProducts } from '@/hooks/live-products';
+import { useToday } from '@/hooks/use-today';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
@@ -103,7 +104,9 @@ export default function ProductsPage() {
   const categoryById = useMemo(() => new Map((categories ?? []).map((c) => [c.id!, c])), [categories]);
   // Only the deferred text counts, so a keystroke's urgent render reuses the last list.
   const { category, status, sort } = filters;
-  const kept = useMemo(() => filterProductList(products ?? [], { category, status, sort }), [products, category, status, sort]);
+  // The expiry filters and badges move on at midnight while the screen stays open.
+  const today = useToday();
+  const kept = useMemo(() => filterProductList(products ?? [], { category, status, sort }, today), [products, category, status, sort, today]);
   // Clearing the search gives back this list as it was, without sorting the table again.
   const unsearched = useMemo(() => orderProductList(kept, { sort, search: '' }), [kept, sort]);
   const result = useMemo(
@@ -314,6 +317,7 @@ export default function ProductsPage() {
                 <ProductListCard
                   key={slot}
                   product={product}
+                  today={today}
                   language={language}
                   category={categoryById.get(product.categoryId ?? -1)}
                   businessType={businessType}
