@@ -1,14 +1,16 @@
 // The lookup rules, kept apart from i18next: its own resolution counts a group as a hit, takes any
 // prefix before ":" as a namespace, treats -1 as English "one", empties placeholders without a value
 // and reads $t() and format syntax inside texts. Texts here are shown exactly as the catalogue holds them.
+import { formatQuantity } from './number-format';
 import { DEFAULT_NAMESPACE, FALLBACK_LANGUAGE, isNamespace } from './resources';
 
 export type MessageValue = string | number | null | undefined;
 
 /**
  * Named values of a lookup: one per placeholder, plus three with a meaning of their own:
- * `count` (a number picks the plural member; text picks none), `ns` (the namespace for a key
- * without prefix) and `defaultValue` (the default text when no second argument is given).
+ * `count` (a number picks the plural member and is written as the language writes numbers; text
+ * picks none and goes in as it is), `ns` (the namespace for a key without prefix) and
+ * `defaultValue` (the default text when no second argument is given).
  */
 export interface MessageValues {
   count?: number | string | null;
@@ -84,6 +86,8 @@ export function resolveMessage(
 
   const count = values?.count;
   const plural = typeof count === 'number';
+  // A count is a number of things: written as the screen's language writes numbers ("1.500 produk").
+  const filled = plural ? { ...values, count: formatQuantity(count, language) } : values;
 
   for (let pass = 0; pass < 2; pass++) {
     const lng = pass === 0 ? language : FALLBACK_LANGUAGE;
@@ -94,8 +98,8 @@ export function resolveMessage(
       text ??= textAt(read, lng, namespace, `${path}_${pluralCategory(lng, count)}`);
     }
     text ??= textAt(read, lng, namespace, path);
-    if (text !== undefined) return interpolate(text, values);
+    if (text !== undefined) return interpolate(text, filled);
   }
 
-  return interpolate(defaultText ?? path, values);
+  return interpolate(defaultText ?? path, filled);
 }

@@ -185,7 +185,8 @@ describe('interpolation', () => {
   });
 
   test('a catalogue text is filled, count included', () => {
-    expect(fixtureLookup(rules, 'en').msg('filled', { name: 'A&B', count: 1000 })).toBe('Hello A&B, 1000 items');
+    expect(fixtureLookup(rules, 'en').msg('filled', { name: 'A&B', count: 1000 })).toBe('Hello A&B, 1,000 items');
+    expect(fixtureLookup(rules, 'id').msg('filled', { name: 'A&B', count: 2.5 })).toBe('Halo A&B, 2,5 item');
     expect(fixtureLookup(rules, 'id').msg('filled', { name: 'A&B' })).toBe('Halo A&B, {{count}} item');
   });
 });
@@ -299,7 +300,7 @@ describe('the program catalogues', () => {
   test.each<[string, MessageValues | undefined, string, string]>([
     ['common:expiry.inDays', { count: 1 }, '1 hari lagi', '1 day left'],
     ['common:expiry.inDays', { count: 3 }, '3 hari lagi', '3 days left'],
-    ['common:expiry.inDays', { count: 1000 }, '1000 hari lagi', '1000 days left'],
+    ['common:expiry.inDays', { count: 1000 }, '1.000 hari lagi', '1,000 days left'],
     ['common:expiry.expiredDays', { count: 1 }, 'Kedaluwarsa 1 hari lalu', 'Expired 1 day ago'],
     ['common:expiry.expiredDays', { count: 4 }, 'Kedaluwarsa 4 hari lalu', 'Expired 4 days ago'],
     ['common:expiry.inDays', undefined, '{{count}} hari lagi', '{{count}} days left'],

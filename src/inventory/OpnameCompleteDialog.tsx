@@ -5,7 +5,7 @@ import { moneyIn } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
 import { roundQuantity } from '@/store/quantity';
 import type { OpnameSummary, UncountedAction } from './stock-opname-service';
-import { plainQuantity } from './stock-units';
+import { formatQuantity, percentDigits } from '@/i18n/number-format';
 
 interface OpnameCompleteDialogProps {
   open: boolean;
@@ -29,13 +29,14 @@ export function OpnameCompleteDialog({ open, onClose, summary, seesCost, action,
   const idBase = useId();
   const t = (key: string, values?: Record<string, unknown>) => msg(`stockOpname.smartDialog.${key}`, values as never);
   const netQty = roundQuantity(summary.totalSurplusQty - summary.totalDeficitQty);
+  const qty = (n: number) => formatQuantity(n, language);
   const rows: [string, string, string?][] = [
-    [t('checkedCount'), `${summary.countedCount}${msg('stockOpname.screen.of')}${summary.totalItems} (${summary.progressPercent}%)`],
-    [t('surplusTotal'), `+${plainQuantity(summary.totalSurplusQty)}${seesCost ? ` (${money(summary.totalSurplusValue)})` : ''}`, 'text-blue-600'],
-    [t('deficitTotal'), `-${plainQuantity(summary.totalDeficitQty)}${seesCost ? ` (${money(summary.totalDeficitValue)})` : ''}`, 'text-red-700 dark:text-red-400'],
+    [t('checkedCount'), `${qty(summary.countedCount)}${msg('stockOpname.screen.of')}${qty(summary.totalItems)} (${percentDigits(summary.progressPercent, language, 0)}%)`],
+    [t('surplusTotal'), `+${qty(summary.totalSurplusQty)}${seesCost ? ` (${money(summary.totalSurplusValue)})` : ''}`, 'text-blue-600'],
+    [t('deficitTotal'), `-${qty(summary.totalDeficitQty)}${seesCost ? ` (${money(summary.totalDeficitValue)})` : ''}`, 'text-red-700 dark:text-red-400'],
     seesCost
       ? [t('netAdjustment'), money(summary.netAdjustmentValue), summary.netAdjustmentValue >= 0 ? 'text-green-700 dark:text-green-400' : 'text-red-700 dark:text-red-400']
-      : [t('netAdjustment'), `${netQty >= 0 ? '+' : ''}${plainQuantity(netQty)}${msg('stockOpname.screen.itemSuffix')}`],
+      : [t('netAdjustment'), `${netQty >= 0 ? '+' : ''}${qty(netQty)}${msg('stockOpname.screen.itemSuffix')}`],
   ];
   return (
     <DialogFrame open={open} onOpenChange={(next) => !next && !saving && onClose()} title={t('title')} description={t('desc')}>

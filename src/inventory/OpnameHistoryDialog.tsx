@@ -7,7 +7,7 @@ import type { OpnameHistoryDetail } from './use-stock-opname';
 import { differenceBadge } from './OpnameItemCard';
 import { OPNAME_DATE_PATTERN, opnameSummaryText, shareOpnameSummary } from './opname-share';
 import { summarizeOpnameItems, type OpnameHistoryLine, type OpnameSummary } from './stock-opname-service';
-import { plainQuantity } from './stock-units';
+import { formatQuantity } from '@/i18n/number-format';
 
 interface OpnameHistoryDialogProps {
   detail: OpnameHistoryDetail | null;
@@ -94,16 +94,17 @@ function OpnameHistorySummary({ summary, seesCost }: { summary: OpnameSummary; s
   const { msg, language } = useMessages('settings');
   const money = moneyIn(language);
   const item = msg('stockOpname.screen.itemSuffix');
+  const qty = (n: number) => formatQuantity(n, language);
   const tiles: [string, string, string][] = [
-    [msg('stockOpname.history.itemsAudited'), `${summary.totalItems}${item}`, ''],
+    [msg('stockOpname.history.itemsAudited'), `${qty(summary.totalItems)}${item}`, ''],
     [
       msg('stockOpname.history.surplusValue'),
-      seesCost ? money(summary.totalSurplusValue) : `+${plainQuantity(summary.totalSurplusQty)}${item}`,
+      seesCost ? money(summary.totalSurplusValue) : `+${qty(summary.totalSurplusQty)}${item}`,
       'text-blue-600',
     ],
     [
       msg('stockOpname.history.deficitValue'),
-      seesCost ? money(summary.totalDeficitValue) : `-${plainQuantity(summary.totalDeficitQty)}${item}`,
+      seesCost ? money(summary.totalDeficitValue) : `-${qty(summary.totalDeficitQty)}${item}`,
       'text-red-700 dark:text-red-400',
     ],
   ];
@@ -120,7 +121,8 @@ function OpnameHistorySummary({ summary, seesCost }: { summary: OpnameSummary; s
 }
 
 function OpnameHistoryRow({ line }: { line: OpnameHistoryLine }) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
+  const qty = (n: number) => formatQuantity(n, language);
   const d = line.difference;
   const tone = !line.isCounted ? 'bg-slate-100 text-slate-600' : d > 0 ? 'bg-blue-100 text-blue-700' : d < 0 ? 'bg-red-100 text-red-700' : 'bg-green-100 text-green-700';
   return (
@@ -130,10 +132,10 @@ function OpnameHistoryRow({ line }: { line: OpnameHistoryLine }) {
         <p className="text-xs text-muted-foreground">{`${msg('stockOpname.screen.skuLabel')}${line.sku || '-'}`}</p>
       </div>
       <div className="shrink-0 text-right text-xs">
-        <p>{`${msg('stockOpname.screen.physicalLabel')}${plainQuantity(line.realStock)} ${line.unit}`}</p>
-        <p className="text-muted-foreground">{`${msg('stockOpname.screen.systemLabel')}${plainQuantity(line.systemStock)}`}</p>
+        <p>{`${msg('stockOpname.screen.physicalLabel')}${qty(line.realStock)} ${line.unit}`}</p>
+        <p className="text-muted-foreground">{`${msg('stockOpname.screen.systemLabel')}${qty(line.systemStock)}`}</p>
         <span className={`mt-0.5 inline-block rounded-full px-2 py-0.5 font-semibold ${tone}`}>
-          {line.isCounted ? differenceBadge(d, msg('stockOpname.screen.matchedBadge')) : msg('stockOpname.screen.skipped')}
+          {line.isCounted ? differenceBadge(d, msg('stockOpname.screen.matchedBadge'), language) : msg('stockOpname.screen.skipped')}
         </span>
       </div>
     </li>

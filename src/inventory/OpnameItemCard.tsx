@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Minus, Plus, RotateCcw } from 'lucide-react';
 import { useMessages } from '@/i18n';
+import { decimalMarkOf, formatQuantity } from '@/i18n/number-format';
 import { roundQuantity } from '@/store/quantity';
-import { plainQuantity } from './stock-units';
 import { readOpnameCount, type OpnameLine } from './stock-opname-service';
 
 export interface OpnameLineActions {
@@ -32,20 +32,20 @@ export function lineDifference(line: Pick<OpnameLine, 'realStock' | 'systemStock
 }
 
 /** "+2", "Cocok (0)" or "-3": the badge of a counted line. */
-export function differenceBadge(difference: number, matchedLabel: string): string {
-  if (difference > 0) return `+${plainQuantity(difference)}`;
-  if (difference < 0) return plainQuantity(difference);
+export function differenceBadge(difference: number, matchedLabel: string, language: string): string {
+  if (difference > 0) return `+${formatQuantity(difference, language)}`;
+  if (difference < 0) return formatQuantity(difference, language);
   return matchedLabel;
 }
 
 // Memoised: a keystroke re-renders its own card and the bar, not every card on screen.
 export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, mayWrite, actions }: OpnameItemCardProps) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
   const d = lineDifference(line);
   const state = !line.isCounted ? 'uncounted' : d > 0 ? 'surplus' : d < 0 ? 'deficit' : 'matched';
   const label = `${msg('stockOpname.realStockText')}: ${line.productName}`;
   // Typed text that is no count leaves the line as it was; the field says why.
-  const noCount = fieldText.trim() !== '' && readOpnameCount(fieldText) === null;
+  const noCount = fieldText.trim() !== '' && readOpnameCount(fieldText, decimalMarkOf(language)) === null;
   const errorId = `opname-count-error-${line.productId}`;
   return (
     <div className={`relative h-full rounded-xl border-2 bg-card p-3 ${OUTLINES[state]}`} data-testid="opname-item" data-state={state}>
@@ -65,7 +65,7 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
               }`}
               data-testid="opname-item-badge"
             >
-              {line.isCounted ? differenceBadge(d, msg('stockOpname.screen.matchedBadge')) : msg('stockOpname.tabs.uncounted')}
+              {line.isCounted ? differenceBadge(d, msg('stockOpname.screen.matchedBadge'), language) : msg('stockOpname.tabs.uncounted')}
             </span>
           </div>
           <p className="truncate text-xs text-muted-foreground">
@@ -100,7 +100,7 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
       <div className="mt-2 flex items-end justify-between gap-2">
         <div className="text-xs">
           <p className="text-muted-foreground">{msg('stockOpname.systemStockText')}</p>
-          <p className="font-semibold">{`${plainQuantity(line.systemStock)} ${line.unit}`}</p>
+          <p className="font-semibold">{`${formatQuantity(line.systemStock, language)} ${line.unit}`}</p>
         </div>
         <div className="flex items-center gap-1">
           <button
@@ -123,7 +123,7 @@ export const OpnameItemCard = memo(function OpnameItemCard({ line, fieldText, ma
             aria-describedby={noCount ? errorId : undefined}
             className={`h-9 w-20 rounded-md border bg-background px-2 text-center text-base tabular-nums disabled:opacity-50 ${noCount ? 'border-red-500' : ''}`}
             value={fieldText}
-            placeholder={plainQuantity(line.systemStock)}
+            placeholder={formatQuantity(line.systemStock, language)}
             disabled={!mayWrite}
             onFocus={(e) => e.target.select()}
             onChange={(e) => actions.setCount(line.productId, e.target.value)}

@@ -1,7 +1,7 @@
 import { useMessages } from '@/i18n';
 import { moneyIn } from '@/finance/finance-format';
 import type { OpnameSummary } from './stock-opname-service';
-import { plainQuantity } from './stock-units';
+import { formatQuantity, percentDigits } from '@/i18n/number-format';
 
 interface OpnameProgressBarProps {
   summary: OpnameSummary;
@@ -14,6 +14,7 @@ interface OpnameProgressBarProps {
 export function OpnameProgressBar({ summary, seesCost, completeDisabled, onComplete }: OpnameProgressBarProps) {
   const { msg, language } = useMessages('settings');
   const differing = summary.surplusCount + summary.deficitCount;
+  const qty = (n: number) => formatQuantity(n, language);
   return (
     <div
       className="fixed inset-x-0 bottom-0 z-30 border-t bg-card px-4 pt-3 shadow-[0_-4px_12px_rgba(0,0,0,0.08)]"
@@ -23,12 +24,16 @@ export function OpnameProgressBar({ summary, seesCost, completeDisabled, onCompl
       <div className="mx-auto flex max-w-2xl items-end justify-between gap-3">
         <div className="min-w-0">
           <p className="text-sm font-semibold">
-            {msg('stockOpname.progressText', { counted: summary.countedCount, total: summary.totalItems, percent: summary.progressPercent })}
+            {msg('stockOpname.progressText', {
+              counted: qty(summary.countedCount),
+              total: qty(summary.totalItems),
+              percent: percentDigits(summary.progressPercent, language, 0),
+            })}
           </p>
           <p className="text-xs text-muted-foreground">
-            <span className="text-blue-600 dark:text-blue-400">{`+${plainQuantity(summary.totalSurplusQty)} ${msg('stockOpname.surplus')}`}</span>
+            <span className="text-blue-600 dark:text-blue-400">{`+${qty(summary.totalSurplusQty)} ${msg('stockOpname.surplus')}`}</span>
             {' • '}
-            <span className="text-red-700 dark:text-red-400">{`-${plainQuantity(summary.totalDeficitQty)} ${msg('stockOpname.deficit')}`}</span>
+            <span className="text-red-700 dark:text-red-400">{`-${qty(summary.totalDeficitQty)} ${msg('stockOpname.deficit')}`}</span>
           </p>
         </div>
         <div className="shrink-0 text-right">
@@ -38,7 +43,7 @@ export function OpnameProgressBar({ summary, seesCost, completeDisabled, onCompl
               {moneyIn(language)(summary.netAdjustmentValue)}
             </p>
           ) : (
-            <p className="text-sm font-bold" data-testid="opname-net">{`${differing}${msg('stockOpname.screen.itemsDiffering')}`}</p>
+            <p className="text-sm font-bold" data-testid="opname-net">{`${qty(differing)}${msg('stockOpname.screen.itemsDiffering')}`}</p>
           )}
         </div>
       </div>

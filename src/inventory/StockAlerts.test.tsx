@@ -106,7 +106,7 @@ test('restock opens the stock-in screen on that product; without stock_in full t
 test('a user without stock_in full sees no restock; the expiry tab shows the badge and the edit link by right', async () => {
   open('/stock-alerts?type=expiry', fakeAuth({ multiUserEnabled: true, user: { role: 'staff', permissions: { stock_in: 'view', products: 'full', reports_stock: 'view' } } }));
   const card = (await screen.findByText('Roti')).closest('li')!;
-  expect(within(card).getByText(/Kedaluwarsa \d+ hari lalu/)).toBeInTheDocument();
+  expect(within(card).getByText(/Kedaluwarsa [\d.]+ hari lalu/)).toBeInTheDocument();
   expect(within(card).getByRole('link', { name: 'Ubah Roti' })).toHaveAttribute('href', '/products/4');
   await userEvent.click(screen.getByRole('tab', { name: /Stok Menipis/ }));
   expect(screen.queryByRole('button', { name: 'Tambah Stok' })).toBeNull();

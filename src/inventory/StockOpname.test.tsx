@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeAuth, renderWithAccess } from '@/access/test-render';
+import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
@@ -119,7 +120,7 @@ test.each(['1e3', '12 kg', '2000000000'])('"%s" is no count either, and the fiel
   expect(field('Teh Celup')).not.toHaveAccessibleDescription();
 });
 
-test.each([['37,5', 37.5, '+33.5'], ['2.25', 2.25, '-1.75']])('a count typed with a decimal comma or point ("%s") counts', async (typed, count, difference) => {
+test.each([['37,5', 37.5, '+33,5'], ['2.25', 2.25, '-1,75']])('a count typed with a decimal comma or point ("%s") counts', async (typed, count, difference) => {
   const user = userEvent.setup();
   await startCount(user);
   await user.type(field('Teh Celup'), typed);
@@ -127,6 +128,75 @@ test.each([['37,5', 37.5, '+33.5'], ['2.25', 2.25, '-1.75']])('a count typed wit
   expect(field('Teh Celup')).not.toHaveAccessibleDescription();
   expect(badge('Teh Celup')).toHaveTextContent(difference);
   await waitFor(async () => expect(await storedLine(teh)).toMatchObject({ realStock: count, isCounted: true }));
+});
+
+// A field that shows a decimal count with a point on an Indonesian screen reads it back a thousand
+// times larger once a digit is retyped: the field shows the count in the marks it reads.
+describe.each([
+  { language: 'id', shown: '2,125', texts: { start: 'Mulai Opname Baru', options: 'Opsi Sesi', match: 'Cocok', matched: 'Cocok (0)', field: 'Stok Fisik' } },
+  { language: 'en', shown: '2.125', texts: { start: 'Start New Opname', options: 'Session Options', match: 'Match', matched: 'Matched (0)', field: 'Physical Stock' } },
+])('a decimal count on the $language screen', ({ language, shown, texts }) => {
+  const HEADER = ['ID Produk', 'Nama Produk', 'SKU', 'Barcode', 'Stok Sistem', 'Stok Fisik (Isi Kolom Ini)', 'Satuan'];
+  let daging: number;
+  beforeEach(async () => {
+    daging = (await db.products.add(p({ name: 'Daging Sapi', stock: 2.125, unit: 'kg' }))) as number;
+    act(() => setLanguage(language));
+  });
+  afterEach(() => act(() => setLanguage('id')));
+
+  const countField = () => screen.getByLabelText(`${texts.field}: Daging Sapi`) as HTMLInputElement;
+  const begin = async (user: ReturnType<typeof userEvent.setup>) => {
+    open();
+    const start = await screen.findByRole('button', { name: texts.start });
+    await waitFor(() => expect(start).toBeEnabled());
+    await user.click(start);
+    await screen.findByTestId('opname-progress');
+  };
+  const ways: [string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>][] = [
+    ['a one-tap match', async (user) => user.click(screen.getByRole('button', { name: `${texts.match}: Daging Sapi` }))],
+    ['the sheet', async (user) => {
+      await user.click(screen.getByRole('button', { name: texts.options }));
+      const bytes = fixtureWorkbook({ 'Stock Opname': [HEADER, [daging, 'Daging Sapi', null, null, 2.125, 2.125, 'kg']] });
+      const file = Object.assign(new File([bytes], 'opname.xlsx'), { arrayBuffer: async () => bytes });
+      await user.upload(screen.getByTestId('opname-import-file'), file);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }],
+    ['a reload of the saved count', async (user) => {
+      await user.click(screen.getByRole('button', { name: `${texts.match}: Daging Sapi` }));
+      await waitFor(async () => expect(await storedLine(daging)).toMatchObject({ realStock: 2.125, isCounted: true }));
+      document.body.innerHTML = '';
+      open();
+      await screen.findByTestId('opname-progress');
+    }],
+  ];
+  test.each(ways)('counted by %s, it shows what it reads back when a digit is retyped', async (_, count) => {
+    const user = userEvent.setup();
+    await begin(user);
+    expect(countField()).toHaveAttribute('placeholder', shown);
+    await count(user);
+    expect(countField()).toHaveValue(shown);
+    expect(card('Daging Sapi')).toHaveTextContent(`${shown} kg`);
+    await user.click(countField());
+    await user.keyboard('{End}{Backspace}5');
+    expect(countField()).toHaveValue(shown);
+    expect(badge('Daging Sapi')).toHaveTextContent(texts.matched);
+    await waitFor(async () => expect(await storedLine(daging)).toMatchObject({ realStock: 2.125, difference: 0 }));
+  });
+
+  test('a switch of language writes a typed count again in the new marks', async () => {
+    const user = userEvent.setup();
+    await begin(user);
+    await user.type(countField(), language === 'id' ? '1,125' : '1.125');
+    await waitFor(async () => expect(await storedLine(daging)).toMatchObject({ realStock: 1.125 }));
+    act(() => setLanguage(language === 'id' ? 'en' : 'id'));
+    const now = language === 'id' ? 'Physical Stock' : 'Stok Fisik';
+    const moved = screen.getByLabelText(`${now}: Daging Sapi`);
+    expect(moved).toHaveValue(language === 'id' ? '1.125' : '1,125');
+    await user.click(moved);
+    await user.keyboard('{End}{Backspace}5');
+    expect(moved).toHaveValue(language === 'id' ? '1.125' : '1,125');
+    expect(badge('Daging Sapi')).toHaveTextContent(/^-1$/);
+  });
 });
 
 test('a stray tap on a count field counts nothing, and a counted line keeps its count', async () => {
@@ -153,7 +223,7 @@ test('"Cocok" counts the system stock, "Batal" takes it back; the stepper counts
   await startCount(user);
   await user.click(screen.getByRole('button', { name: 'Cocok: Gula Pasir' }));
   expect(badge('Gula Pasir')).toHaveTextContent('Cocok (0)');
-  expect(field('Gula Pasir')).toHaveValue('2.5');
+  expect(field('Gula Pasir')).toHaveValue('2,5');
   await waitFor(async () => expect(await storedLine(gula)).toMatchObject({ realStock: 2.5, isCounted: true }));
 
   await user.click(screen.getByRole('button', { name: 'Batal: Gula Pasir' }));
@@ -162,7 +232,7 @@ test('"Cocok" counts the system stock, "Batal" takes it back; the stepper counts
   await waitFor(async () => expect(await storedLine(gula)).toMatchObject({ isCounted: false }));
 
   await user.click(screen.getByRole('button', { name: 'Kurangi stok: Gula Pasir' }));
-  expect(field('Gula Pasir')).toHaveValue('1.5');
+  expect(field('Gula Pasir')).toHaveValue('1,5');
   await user.click(screen.getByRole('button', { name: 'Tambah stok: Teh Celup' }));
   await user.click(screen.getByRole('button', { name: 'Tambah stok: Teh Celup' }));
   expect(field('Teh Celup')).toHaveValue('6');

@@ -238,6 +238,7 @@ interface OpnameLineListProps {
 
 /** Only the cards in and near the window are drawn: a count can hold every product of the shop. */
 function OpnameLineList({ lines, countTexts, mayWrite, actions }: OpnameLineListProps) {
+  const { language } = useMessages();
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
@@ -261,7 +262,7 @@ function OpnameLineList({ lines, countTexts, mayWrite, actions }: OpnameLineList
             className="absolute left-0 top-0 w-full"
             style={{ height: CARD_HEIGHT, transform: `translateY(${item.start - scrollMargin}px)` }}
           >
-            <OpnameItemCard line={line} fieldText={countFieldText(line, countTexts)} mayWrite={mayWrite} actions={actions} />
+            <OpnameItemCard line={line} fieldText={countFieldText(line, countTexts, language)} mayWrite={mayWrite} actions={actions} />
           </div>
         );
       })}

@@ -21,7 +21,7 @@ test('a count with differences: the fixed lines, the money with the cost right, 
       '',
       '*Daftar Barang Berselisih:*',
       '• Kopi: Fisik 12 vs Sistem 10 (+2 pcs)',
-      '• Gula: Fisik 0 vs Sistem 0.3 (-0.3 kg)',
+      '• Gula: Fisik 0 vs Sistem 0,3 (-0,3 kg)',
       '',
     ].join('\n'),
   );

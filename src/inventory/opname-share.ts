@@ -1,10 +1,10 @@
-// The summary of a past count sent to a WhatsApp chat. Fixed wording in either language; only the
-// month name follows the screen language, and money appears only for users who may see costs.
+// The summary of a past count sent to a WhatsApp chat. Fixed wording in either language; the month
+// name and the numbers follow the screen language, and money appears only for users who may see costs.
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
+import { formatQuantity } from '@/i18n/number-format';
 import { whatsAppShareUrl } from '@/platform/file-handoff';
 import type { StockOpnameSession } from '@/store/types';
 import type { OpnameHistoryLine, OpnameSummary } from './stock-opname-service';
-import { plainQuantity } from './stock-units';
 
 export const OPNAME_DATE_PATTERN = 'dd MMMM yyyy HH:mm';
 
@@ -18,9 +18,10 @@ export function opnameSummaryText(
   language: string,
 ): string {
   const differing = lines.filter((line) => line.difference !== 0);
+  const qty = (n: number) => formatQuantity(n, language);
   const out = [`*RINGKASAN STOCK OPNAME #${session.id ?? ''}*`, `Tanggal: ${formatStoredDate(session.date, OPNAME_DATE_PATTERN, language)}`];
   if (session.notes) out.push(`Catatan: ${session.notes}`);
-  out.push(`Total Item Diperiksa: ${lines.length}`, `Item Berselisih: ${differing.length}`);
+  out.push(`Total Item Diperiksa: ${qty(lines.length)}`, `Item Berselisih: ${qty(differing.length)}`);
   if (summary) {
     const money = moneyIn(language);
     out.push(
@@ -33,9 +34,9 @@ export function opnameSummaryText(
   if (differing.length > 0) {
     out.push('*Daftar Barang Berselisih:*');
     for (const line of differing) {
-      const d = plainQuantity(line.difference);
+      const d = qty(line.difference);
       out.push(
-        `• ${line.productName}: Fisik ${plainQuantity(line.realStock)} vs Sistem ${plainQuantity(line.systemStock)} (${line.difference > 0 ? '+' : ''}${d} ${line.unit})`,
+        `• ${line.productName}: Fisik ${qty(line.realStock)} vs Sistem ${qty(line.systemStock)} (${line.difference > 0 ? '+' : ''}${d} ${line.unit})`,
       );
     }
   } else {

@@ -86,6 +86,13 @@ describe('reading a count', () => {
   ] as const)('%j reads as %j', (value, expected) => {
     expect(readOpnameCount(value)).toBe(expected);
   });
+
+  // An English field writes decimals with a point and groups with a comma.
+  test.each([
+    ['2.125', 2.125], ['1,500', 1500], ['1,500.25', 1500.25], ['37,5', 37.5], ['0.5', 0.5], ['1.500,5', null],
+  ] as const)('%j on an English screen reads as %j', (value, expected) => {
+    expect(readOpnameCount(value, '.')).toBe(expected);
+  });
 });
 
 describe('starting a count', () => {

@@ -122,7 +122,7 @@ describe('typed counts', () => {
     act(() => view.result.current.leaveCountField(kopi.id!));
     const line = lineOf(view, kopi.id!);
     expect(line).toMatchObject({ realStock: 7, isCounted: true });
-    expect(countFieldText(line, view.result.current.countTexts)).toBe('7');
+    expect(countFieldText(line, view.result.current.countTexts, 'id')).toBe('7');
   });
 
   test('closing the screen writes a waiting save at once', async () => {

@@ -7,6 +7,7 @@ import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
 import { playSynthBeep, vibrateScan, type SynthTone } from '@/scanning/scan-beep';
 import { localeForLanguage, useMessages } from '@/i18n';
+import { decimalMarkOf, formatQuantity } from '@/i18n/number-format';
 import { db, type AppDatabase } from '@/store/db';
 import { roundQuantity } from '@/store/quantity';
 import type { Product, StockOpnameSession } from '@/store/types';
@@ -17,16 +18,19 @@ import {
 } from './stock-opname-service';
 import { OpnameSheetError, opnameSheetFileName, readOpnameSheet, writeOpnameSheet } from './stock-opname-sheet';
 import { deliverWorkbook } from '@/products/workbook/workbook-helpers';
-import { plainQuantity } from './stock-units';
 
 export const COUNT_SCAN_VIBRATION_MS = 60;
 export const COUNT_BEEP_TONE: SynthTone = { frequencyHz: 1200, startGain: 0.08, endGain: 0.001, durationS: 0.1 };
 
-/** What a line's count field shows: its count text, else the count of a counted line, else nothing. */
-export function countFieldText(line: OpnameLine, countTexts: ReadonlyMap<number, string>): string {
+/**
+ * What a line's count field shows: its count text, else the count of a counted line, else nothing.
+ * A count is written as the screen's language writes numbers, the way the field reads it back:
+ * 2.125 kg shows as "2,125" on an Indonesian screen, where "2.125" would read as 2125.
+ */
+export function countFieldText(line: OpnameLine, countTexts: ReadonlyMap<number, string>, language: string): string {
   const text = countTexts.get(line.productId);
   if (text !== undefined) return text;
-  return line.isCounted ? plainQuantity(line.realStock) : '';
+  return line.isCounted ? formatQuantity(line.realStock, language) : '';
 }
 
 export interface OpnameHistoryDetail {
@@ -85,9 +89,9 @@ interface PendingSave {
 
 const EMPTY_TEXTS: ReadonlyMap<number, string> = new Map();
 
-function textsOfCounted(lines: readonly OpnameLine[]): Map<number, string> {
+function textsOfCounted(lines: readonly OpnameLine[], language: string): Map<number, string> {
   const texts = new Map<number, string>();
-  for (const line of lines) if (line.isCounted) texts.set(line.productId, plainQuantity(line.realStock));
+  for (const line of lines) if (line.isCounted) texts.set(line.productId, formatQuantity(line.realStock, language));
   return texts;
 }
 
@@ -121,6 +125,8 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
   const pendingRef = useRef<Map<number, PendingSave>>(new Map());
   const mountedRef = useRef(true);
   const busyRef = useRef({ starting: false, completing: false, cancelling: false });
+  // Read by the draft's restore, which keeps the callback of the first render.
+  const languageRef = useRef(language);
   // Completion takes the notes and the uncounted action as last set, even within the same event.
   const choicesRef = useRef<{ notes: string; action: UncountedAction }>({ notes: '', action: 'skip' });
   const setNotes = useCallback((text: string) => {
@@ -147,6 +153,19 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     textsRef.current = next;
     setCountTexts(next);
   };
+  // A switch of language writes the counts in the fields again in the new language's marks, so
+  // they still read back as the same counts; a text that is no count stays as typed.
+  useEffect(() => {
+    const before = languageRef.current;
+    languageRef.current = language;
+    if (before === language || textsRef.current.size === 0) return;
+    const next = new Map<number, string>();
+    for (const [productId, text] of textsRef.current) {
+      const count = readOpnameCount(text, decimalMarkOf(before));
+      next.set(productId, count === null ? text : formatQuantity(count, language));
+    }
+    putTexts(next);
+  }, [language]);
   const changeLine = (productId: number, change: Partial<OpnameLine>) => {
     const i = indexRef.current.get(productId);
     if (i === undefined) return;
@@ -196,7 +215,7 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     sessionRef.current = draft?.session ?? null;
     setSession(draft?.session ?? null);
     putLines(draft?.lines ?? [], true);
-    putTexts(draft ? textsOfCounted(draft.lines) : EMPTY_TEXTS);
+    putTexts(draft ? textsOfCounted(draft.lines, languageRef.current) : EMPTY_TEXTS);
     setNotes(typeof draft?.session.notes === 'string' ? draft.session.notes : '');
     setLastSavedAt(null);
   };
@@ -269,8 +288,8 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
 
   const applyCount = (productId: number, value: string | number) => {
     if (!lineOf(productId)) return;
-    changeText(productId, String(value));
-    const count = readOpnameCount(value);
+    changeText(productId, typeof value === 'number' ? formatQuantity(value, language) : value);
+    const count = readOpnameCount(value, decimalMarkOf(language));
     if (count === null) return;
     changeLine(productId, { realStock: count, isCounted: true });
     schedule(productId, count);
@@ -301,7 +320,7 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     // A save still waiting would overwrite the match a moment later.
     dropPending(productId);
     changeLine(productId, { realStock: line.systemStock, isCounted: true });
-    changeText(productId, plainQuantity(line.systemStock));
+    changeText(productId, formatQuantity(line.systemStock, language));
     void persistOpnameItem(productId, line.systemStock, true);
   };
 
@@ -330,7 +349,7 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
     applyCount(line.productId, next);
     vibrateScan(COUNT_SCAN_VIBRATION_MS);
     playSynthBeep(COUNT_BEEP_TONE);
-    toast.success(msg('stockOpname.scanner.counted', { name: line.productName, qty: plainQuantity(next), unit: line.unit }));
+    toast.success(msg('stockOpname.scanner.counted', { name: line.productName, qty: formatQuantity(next, language), unit: line.unit }));
   };
 
   const closeSession = () => openDraft(null);
@@ -433,7 +452,7 @@ export function useStockOpname(database: AppDatabase = db): StockOpnameState {
       // The sheet's count is newer than a typed one still waiting.
       dropPending(productId);
       next[i] = { ...next[i], realStock: quantity, isCounted: true };
-      texts.set(productId, plainQuantity(quantity));
+      texts.set(productId, formatQuantity(quantity, language));
     }
     putLines(next);
     putTexts(texts);

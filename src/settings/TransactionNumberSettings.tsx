@@ -115,6 +115,7 @@ export function TransactionNumberSettings() {
   const normalized = normalizeReceiptNumberFormat(form);
   const counter = settings ?? {};
   const preview = previewNextReceipt(normalized, counter, now);
+  // The counter goes into its texts as text: it is part of a receipt number, never grouped ("#1500").
   const lastValue = typeof settings?.lastCounterValue === 'number' && settings.lastCounterValue > 0 ? settings.lastCounterValue : 0;
   const nextCounter = nextSequentialCounter(normalized, counter, now);
   const example = receiptExampleDate(now);
@@ -302,7 +303,7 @@ export function TransactionNumberSettings() {
             <section className="rounded-xl border bg-card p-4">
               <h2 className="text-base font-semibold">{msg('transactionNumberSettings.resetCardTitle')}</h2>
               <p className="mt-1 text-sm text-muted-foreground">
-                {msg('transactionNumberSettings.currentCounter', { count: lastValue, next: nextCounter })}
+                {msg('transactionNumberSettings.currentCounter', { count: String(lastValue), next: nextCounter })}
               </p>
               <button
                 type="button"
@@ -321,7 +322,7 @@ export function TransactionNumberSettings() {
         open={resetOpen}
         onOpenChange={setResetOpen}
         title={msg('transactionNumberSettings.resetDialog.title')}
-        description={msg('transactionNumberSettings.resetDialog.description', { count: lastValue })}
+        description={msg('transactionNumberSettings.resetDialog.description', { count: String(lastValue) })}
       >
         <div className="flex gap-2">
           <button type="button" className={OUTLINE_BUTTON} onClick={() => setResetOpen(false)}>

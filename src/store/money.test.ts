@@ -2,7 +2,6 @@ import {
   MONEY_SCALE,
   formatMoney,
   formatMoneyNumber,
-  formatNumber,
   formatThousands,
   fromMoneyUnits,
   parseMoneyInput,
@@ -132,14 +131,3 @@ test.each<[unknown, string]>([
   expect(formatThousands(input)).toBe(expected);
 });
 
-test.each<[number, string, number, string]>([
-  [2.5, 'id-ID', 6, '2,5'],
-  [1234.1234567, 'id-ID', 6, '1.234,123457'],
-  [1234.5, 'en-US', 6, '1,234.5'],
-  [10, 'id-ID', 6, '10'],
-  [1.239, 'id-ID', 2, '1,24'],
-])('formatNumber(%s, %s, %s) = %s', (value, locale, maxFraction, expected) => {
-  expect(formatNumber(value, locale, maxFraction)).toBe(expected);
-  // The same as a formatter made for the call, which the product cards used before.
-  expect(formatNumber(value, locale, maxFraction)).toBe(new Intl.NumberFormat(locale, { maximumFractionDigits: maxFraction }).format(value));
-});

@@ -76,11 +76,6 @@ export function formatMoneyNumber(units: number | null | undefined, locale = 'id
   return numberFormat(locale, 2).format(wholeUnitsRupiah(units));
 }
 
-/** A plain number with up to `maxFraction` decimals, from the same kept formatters. */
-export function formatNumber(value: number, locale = 'id-ID', maxFraction = 2): string {
-  return numberFormat(locale, maxFraction).format(value);
-}
-
 export function parseMoneyInput(text: string | null | undefined): number | null {
   if (text === null || text === undefined || text === '') return null;
   const cleaned = String(text)

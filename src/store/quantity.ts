@@ -1,4 +1,4 @@
-import { plainDecimalText } from './decimal-text';
+import { plainDecimalText, type DecimalMark } from './decimal-text';
 import { roundHalfUp } from './money';
 import type { Product, StockInEntry } from './types';
 
@@ -20,16 +20,17 @@ export function isQuantityWithinLimit(quantity: number): boolean {
 const COUNT_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
- * A counted quantity of 0 or more, typed or read from a sheet: a comma is the decimal mark, and a
- * point too unless it groups thousands ("37.5" and "37,5" alike, "1.500" is 1500); white space is
- * ignored; null for any other text, a negative or non-finite number, or one past `MAX_QUANTITY`.
- * Rounded as stock is stored.
+ * A counted quantity of 0 or more, typed or read from a sheet. `decimal` is the mark the language
+ * writes decimals with (a comma in Indonesian, a point in English); the other mark is a decimal
+ * mark too unless it groups thousands ("37.5" and "37,5" alike in Indonesian, "1.500" is 1500,
+ * and "2,125" is what an Indonesian field shows for 2.125); white space is ignored; null for any
+ * other text, a negative or non-finite number, or one past `MAX_QUANTITY`. Rounded as stock is stored.
  */
-export function readCountQuantity(value: string | number | null | undefined): number | null {
+export function readCountQuantity(value: string | number | null | undefined, decimal: DecimalMark = ','): number | null {
   let n: number;
   if (typeof value === 'number') n = value;
   else {
-    const text = plainDecimalText(String(value ?? '').replace(/\s/g, ''), ',');
+    const text = plainDecimalText(String(value ?? '').replace(/\s/g, ''), decimal);
     if (text === null || !COUNT_TEXT.test(text)) return null;
     n = Number(text);
   }

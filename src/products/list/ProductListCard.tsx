@@ -3,7 +3,8 @@ import { CheckCircle2, Circle, Star } from 'lucide-react';
 import { daysUntil, expiryStatus } from '@/store/expiry';
 import { useProductPhoto } from '@/hooks/use-product-photo';
 import { createMessageLookup, i18n, localeForLanguage, type LanguageCode } from '@/i18n';
-import { formatMoney, formatNumber } from '@/store/money';
+import { formatMoney } from '@/store/money';
+import { formatQuantity } from '@/i18n/number-format';
 import { minStockOf, tracksStock } from '@/store/product-rules';
 import type { Category, Product } from '@/store/types';
 import { ProductIcon } from '../product-icons';
@@ -55,7 +56,7 @@ function ProductListCardView({ product, today, language, category, businessType,
   const inactive = product.isActive === false;
   const unit = product.unit || 'pcs';
   const stock = Number(product.stock) || 0;
-  const count = formatNumber(stock, locale, 6);
+  const count = formatQuantity(stock, language);
 
   let badge: string | null = null;
   if (inactive) badge = msg('status.inactive');

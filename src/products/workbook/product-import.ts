@@ -4,8 +4,9 @@ import type { CellValue, Worksheet } from 'exceljs';
 import { requireRight, type RightNeed } from '@/access/acting-rights';
 import { writeAuditLog, type AuditActor } from '@/access/audit-log';
 import { appMessages, localeForLanguage } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { db as appDb } from '@/store/db';
-import { formatMoneyNumber, formatNumber, isAmountWithinLimit, MAX_AMOUNT_RUPIAH, MONEY_SCALE, toMoneyUnits } from '@/store/money';
+import { formatMoneyNumber, isAmountWithinLimit, MAX_AMOUNT_RUPIAH, MONEY_SCALE, toMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
 import { isQuantityWithinLimit, MAX_QUANTITY, roundQuantity } from '@/store/quantity';
 import { exceedsTextLimit, TEXT_LIMITS, type TextKind } from '@/store/text-limits';
@@ -219,7 +220,7 @@ function checkAmounts(errors: RowErrors, i: number, rupiah: readonly (number | u
 
 function checkQuantities(errors: RowErrors, i: number, quantities: readonly (number | undefined)[]): void {
   if (quantities.some((value) => value !== undefined && !isQuantityWithinLimit(value))) {
-    errors.addForColumn('errorQuantityTooLarge', i, { max: formatNumber(MAX_QUANTITY, numberLocale(), 0) });
+    errors.addForColumn('errorQuantityTooLarge', i, { max: formatQuantity(MAX_QUANTITY, numberLocale()) });
   }
 }
 
