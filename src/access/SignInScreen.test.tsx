@@ -32,6 +32,15 @@ test('shows the store name and focuses the user name', async () => {
   expect(usernameField()).toHaveFocus();
 });
 
+test.each([['a number', 12345], ['an object', { name: 'x' }]])('a store name stored as %s shows the fallback; signing in stays open', async (_case, storeName) => {
+  renderWithAccess(<SignInScreen />, { auth: fakeAuth({ multiUserEnabled: true }) });
+  await screen.findByRole('heading', { name: 'Warung Bu Sri' });
+  await db.storeSettings.toCollection().modify({ storeName: storeName as never, logo: { src: 'x' } as never });
+  expect(await screen.findByRole('heading', { name: 'Quillomar' })).toBeInTheDocument();
+  expect(usernameField()).toBeInTheDocument();
+  expect(screen.queryByRole('img')).not.toBeInTheDocument();
+});
+
 test('the button waits for a user name and four digits; letters never reach the PIN field', async () => {
   const user = userEvent.setup();
   renderWithAccess(<SignInScreen />, { auth: fakeAuth({ multiUserEnabled: true }) });

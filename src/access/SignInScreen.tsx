@@ -113,15 +113,17 @@ export function SignInScreen() {
     }
   };
 
-  const storeName = settings?.storeName?.trim() || msg('loginScreen.storeFallback');
+  // Read as stored values may be, so a damaged row never keeps anyone from signing in.
+  const storeName = (typeof settings?.storeName === 'string' && settings.storeName.trim()) || msg('loginScreen.storeFallback');
+  const logo = typeof settings?.logo === 'string' && settings.logo ? settings.logo : null;
 
   return (
     <div className="fixed inset-0 z-[60] overflow-y-auto bg-background pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)]">
       <main className="mx-auto flex min-h-full w-full max-w-sm flex-col justify-center px-5 py-10">
         <header className="mb-8 flex flex-col items-center text-center">
           <div className="mb-4 flex h-20 w-20 items-center justify-center overflow-hidden rounded-2xl border bg-card shadow-sm">
-            {settings?.logo ? (
-              <img src={settings.logo} alt={msg('loginScreen.logoAlt')} className="h-full w-full object-cover" />
+            {logo ? (
+              <img src={logo} alt={msg('loginScreen.logoAlt')} className="h-full w-full object-cover" />
             ) : (
               <Store className="h-9 w-9 text-primary-ink" aria-hidden="true" />
             )}

@@ -9,14 +9,19 @@ import { AppGate } from './AppGate';
 
 vi.mock('@/setup/OnboardingWizard', () => ({ OnboardingWizard: () => <p>wizard</p> }));
 
-function renderGate() {
+function BrokenRecord(): never {
+  throw new TypeError("Cannot read properties of null (reading 'options')");
+}
+
+function renderGate(entries = ['/']) {
   return renderWithAccess(
     <Routes>
       <Route element={<AppGate />}>
         <Route index element={<p>home screen</p>} />
+        <Route path="/history" element={<BrokenRecord />} />
       </Route>
     </Routes>,
-    { auth: fakeAuth() },
+    { auth: fakeAuth(), entries },
   );
 }
 
@@ -51,5 +56,16 @@ test('with a settings row, a failed seed step is logged and the app keeps workin
   renderGate();
   await screen.findByText('home screen');
   await waitFor(() => expect(getCrashLog().at(-1)?.message).toBe('Seed defaults error: Data awal gagal dibuat pada tabel "expenseCategories": disk error'));
+  expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+});
+
+test('a screen that fails on one record shows the error screen in its place; the navigation leads home', async () => {
+  await db.storeSettings.add({ storeName: 'Warung', onboardingDone: true, deviceId: 'd' });
+  renderGate(['/history']);
+  const alert = await screen.findByRole('alert');
+  expect(alert).toHaveTextContent('Terjadi kendala pada sistem.');
+  expect(screen.getByRole('button', { name: 'Ke Beranda' })).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('link', { name: 'Beranda' }));
+  expect(await screen.findByText('home screen')).toBeInTheDocument();
   expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 });

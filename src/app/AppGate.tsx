@@ -5,6 +5,7 @@ import { useThemeColor } from '@/hooks/use-theme-color';
 import { useAuth } from '@/access/auth';
 import { seedDefaults } from '@/store/seeds';
 import { logDiagnostic, toLogText } from '@/service/crash-log';
+import { ErrorBoundary } from '@/service/ErrorBoundary';
 import { readStoreSettings } from '@/store/store-settings';
 import { BottomNav } from './BottomNav';
 import { isFullScreenPath } from './layout-paths';
@@ -70,7 +71,11 @@ export function AppGate() {
   return (
     <div className="mx-auto min-h-screen w-full max-w-lg md:max-w-6xl">
       <main className={fullScreen ? '' : 'pb-20'}>
-        <Outlet />
+        {/* A screen that fails on one record shows the error screen in its place only: the
+            navigation stays, and another path starts with a fresh boundary. */}
+        <ErrorBoundary key={pathname}>
+          <Outlet />
+        </ErrorBoundary>
       </main>
       {!fullScreen && <BottomNav />}
     </div>

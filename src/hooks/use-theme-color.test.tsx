@@ -130,6 +130,20 @@ describe('useThemeColor', () => {
     expect(root().classList.contains('dark')).toBe(true);
   });
 
+  test.each<[string, unknown]>([
+    ['a number', 203],
+    ['an object', { hue: '25' }],
+    ['a list', ['25']],
+    ['a text that is no hue', 'biru'],
+  ])('an accent stored as %s falls back to 203 and the page keeps its colours', async (_case, stored) => {
+    await db.storeSettings.add({ id: 1, themeColor: '330' });
+    render(<HookProbe />);
+    await vi.waitFor(() => expect(prop('--primary')).toBe('330 81% 60%'));
+    await db.storeSettings.update(1, { themeColor: stored as string });
+    expect(await screen.findByText('203')).toBeInTheDocument();
+    expect(prop('--primary')).toBe('330 81% 60%');
+  });
+
   test('gives 203 when no accent is stored', async () => {
     render(<HookProbe />);
     expect(await screen.findByText('203')).toBeInTheDocument();

@@ -39,6 +39,16 @@ export const DEFAULT_HUE = '203';
 export const THEME_MODE_KEY = 'quillomar_theme_mode';
 export type ThemeMode = 'light' | 'dark' | 'system';
 
+/**
+ * The stored accent when it can be applied: a text that reads as a hue. Anything else (a number
+ * or an object from a damaged row) is no accent, so the default stands and nothing throws.
+ */
+export function storedHue(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const hue = value.trim();
+  return hue !== '' && Number.isFinite(Number(hue)) ? hue : null;
+}
+
 /** Hue "215" came from an earlier palette and shows as the default blue. */
 export function normalizeHue(hue: string): string {
   return hue === '215' ? DEFAULT_HUE : hue;
@@ -116,7 +126,7 @@ export async function saveThemeColor(hue: string): Promise<void> {
 }
 
 export function useThemeColor(): string {
-  const themeColor = useLiveQuery(async () => (await readStoreSettings())?.themeColor ?? null, []);
+  const themeColor = useLiveQuery(async () => storedHue((await readStoreSettings())?.themeColor), []);
 
   useEffect(() => {
     applyThemeMode();

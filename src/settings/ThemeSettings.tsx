@@ -6,6 +6,7 @@ import { useAuth } from '@/access/auth';
 import {
   applyThemeMode,
   DEFAULT_HUE,
+  storedHue,
   readThemeMode,
   setThemeMode,
   type ThemeMode,
@@ -35,7 +36,7 @@ export function ThemeSettings() {
   const { msg } = useMessages('settings');
   const { can, currentUser } = useAuth();
   const canEditAccent = can('store_display', 'full');
-  const themeColor = useLiveQuery(async () => (await readStoreSettings())?.themeColor ?? DEFAULT_HUE, []);
+  const themeColor = useLiveQuery(async () => storedHue((await readStoreSettings())?.themeColor) ?? DEFAULT_HUE, []);
   const [mode, setMode] = useState<ThemeMode>(readModeSafely);
 
   // While "system" is shown, the page follows the device's preference as it changes.
