@@ -4,6 +4,7 @@ import { formatMoney, toMoneyUnits } from '@/store/money';
 import { cartLineKey } from '@/store/pricing';
 import { CartLineCard } from './CartLineCard';
 import { CustomerPicker } from './CustomerPicker';
+import { EditedElsewhereNotice } from './EditedElsewhereNotice';
 import { useCashier } from './use-cashier-state';
 
 export interface CartPanelProps {
@@ -39,6 +40,7 @@ export function CartPanel({ inSheet = false }: CartPanelProps) {
       </ul>
 
       <div className="space-y-3 border-t p-3">
+        <EditedElsewhereNotice />
         {totals.payoffAmount > 0 && (
           <div className="flex items-center justify-between rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-sm dark:border-amber-800 dark:bg-amber-950/40">
             <span className="font-medium">{msg('cashier.checkout.payoffTitle')}</span>

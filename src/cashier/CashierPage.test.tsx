@@ -6,6 +6,8 @@ import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { PermissionLevel, Transaction } from '@/store/types';
+import { completeCheckout } from '@/sale/checkout';
+import { loadBillIntoCart, saveOpenBill } from '@/sale/open-bills';
 import {
   PHONE_WIDTH, TABLET_WIDTH, renderCashier, seedCategory, seedMethods, seedProduct, seedStore, toastTexts,
 } from './test-render-cashier';
@@ -456,6 +458,59 @@ describe('held orders', () => {
     await view.go('/history');
     expect(screen.getByText('elsewhere')).toBeInTheDocument();
     expect(view.cart()).toEqual([]);
+  });
+
+  describe('the held order being continued, written by another tab meanwhile', () => {
+    async function continueBill() {
+      const id = await seedBill();
+      const view = renderCashier({ width: TABLET_WIDTH });
+      const user = userEvent.setup();
+      await user.click(await screen.findByRole('button', { name: /Open Bill/ }));
+      const sheet = await screen.findByRole('dialog', { name: 'Open Bills (1)' });
+      await user.click(within(sheet).getByRole('button', { name: 'Lanjutkan' }));
+      await waitFor(() => expect(view.cart().map((l) => l.qty)).toEqual([2]));
+      // The other tab's own copy, loaded before it writes.
+      const other = (await loadBillIntoCart((await db.transactions.get(id))!))!;
+      return { id, view, user, other };
+    }
+    const column = () => screen.getByRole('complementary', { name: 'Keranjang' });
+
+    test('saved again there: the cart says so, and Muat Ulang takes in the stored order', async () => {
+      const { view, user, other } = await continueBill();
+      expect(within(column()).queryByRole('alert')).toBeNull();
+      await act(async () => {
+        await saveOpenBill({ cart: [{ ...other.cart[0], qty: 3 }], form: {}, editingTxId: other.editingTxId, editingStamp: other.editingStamp });
+      });
+      const alert = await within(column()).findByRole('alert');
+      expect(alert).toHaveTextContent('Transaksi ini baru saja diubah di tab atau jendela lain.');
+      expect(view.cart().map((l) => l.qty)).toEqual([2]);
+      await user.click(within(alert).getByRole('button', { name: 'Muat Ulang' }));
+      await waitFor(() => expect(view.cart().map((l) => l.qty)).toEqual([3]));
+      expect(within(column()).queryByRole('alert')).toBeNull();
+      // Taken in again, the order is this tab's to save.
+      await user.click(within(column()).getByRole('button', { name: 'Simpan Bill' }));
+      await user.click(within(await screen.findByRole('dialog', { name: 'Simpan Bill' })).getByRole('button', { name: 'Simpan' }));
+      await waitFor(() => expect(view.cart()).toEqual([]));
+      expect(toastTexts()).toContain('Bill TRX-250101-0007 diperbarui!');
+    });
+
+    test('paid there: the cart says so and offers to leave the edit; a save here is refused', async () => {
+      const { id, view, user, other } = await continueBill();
+      await act(async () => {
+        await completeCheckout({
+          cart: other.cart, form: { paymentMethodId: '1', amountText: '20000' }, editingTxId: id, editingStamp: other.editingStamp,
+        });
+      });
+      const alert = await within(column()).findByRole('alert');
+      expect(alert).toHaveTextContent('Bill ini sudah dibayar di tab atau jendela lain.');
+      await user.click(within(column()).getByRole('button', { name: 'Simpan Bill' }));
+      await user.click(within(await screen.findByRole('dialog', { name: 'Simpan Bill' })).getByRole('button', { name: 'Simpan' }));
+      await waitFor(() => expect(toastTexts()).toContain('Transaksi ini sudah diubah di tempat lain. Muat ulang lalu coba lagi.'));
+      expect((await db.transactions.get(id))?.status).toBe('completed');
+      await user.click(within(within(column()).getByRole('alert')).getByRole('button', { name: 'Keluar Edit' }));
+      await waitFor(() => expect(view.cart()).toEqual([]));
+      expect(within(column()).queryByRole('alert')).toBeNull();
+    });
   });
 
   test('leaving during a new sale keeps the lines but not the order discount', async () => {

@@ -26,6 +26,7 @@ import { useCartLines, type CartLines } from './state/use-cart-lines';
 import { useCatalogueFilters, useCatalogueView, type CatalogueFilters, type CatalogueView } from './state/use-catalogue-filters';
 import { useCheckoutFlow, type CheckoutFlow } from './state/use-checkout-flow';
 import { useEditSession, type EditSession } from './state/use-edit-session';
+import { useEditedElsewhere, type EditedElsewhere } from './state/use-edited-elsewhere';
 import { useLineDialogs, type LineDialogs } from './state/use-line-dialogs';
 import { useOrderDiscount, type OrderDiscountDialog } from './state/use-order-discount';
 import { useOrderForm, type OrderFields } from './state/use-order-form';
@@ -45,7 +46,7 @@ export const WIDE_SCREEN_PX = 768;
 
 export interface CashierState
   extends CashierQueries, CatalogueFilters, CatalogueView, OrderFields, EditSession, PaymentDialog, ProductTaps, CartLines,
-    LineDialogs, OrderDiscountDialog, CheckoutFlow, Voids {
+    LineDialogs, OrderDiscountDialog, CheckoutFlow, Voids, EditedElsewhere {
   // ---- who and where ----
   user: UserAccount | null;
   levels: CashierLevels;
@@ -172,6 +173,7 @@ export function useCashierState(): CashierState {
 
   // ---- the parts ----
   const edits = useEditSession({ setCart, isWide, location, navigate, order, setOpenBillsOpen, setCartSheetOpen });
+  const elsewhere = useEditedElsewhere(order, edits.loadBillIntoCart);
   const payment = usePaymentDialog({ cashierGuard, order, totals, paymentMethods, settings });
   const applyOutcome = useApplyOutcome(setCart);
   const taps = useProductTaps({
@@ -188,6 +190,7 @@ export function useCashierState(): CashierState {
   });
   const voids = useVoids({
     openBills, editingTxId, editingRef, shift, levels, user, approveIfNeeded, resetCart, setCartSheetOpen,
+    duringOwnWrite: order.duringOwnWrite,
   });
 
   const confirmClearCart = useCallback(() => {
@@ -197,7 +200,7 @@ export function useCashierState(): CashierState {
 
   return {
     ...queries, ...filters, ...view, ...order.fields, ...edits, ...payment, ...taps, ...lines, ...lineDialogs,
-    ...orderDiscount, ...checkout, ...voids,
+    ...orderDiscount, ...checkout, ...voids, ...elsewhere,
     user, levels, shift, locale, isWide,
     cart, setCart, totals, itemCount, lineCount: cart.length, openBillCount: openBills.length,
     availableStock, cartBaseQty, remainingStock, unitOptions: ops.unitOptions, inCartCount,

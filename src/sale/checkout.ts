@@ -10,7 +10,7 @@ import {
   buildSaleDraft, computeOrderTotals, discountTypeOf, methodIdOf, type OrderForm, type OrderTotals, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
-import { editAccess, refusedDuringRestore, SaleRefusedError, type SaleRefusal } from './sale-refusal';
+import { editAccess, refusedDuringRestore, refuseUnlessAsLoaded, SaleRefusedError, type SaleRefusal } from './sale-refusal';
 import { assertValidCart, bookSaleStock, saleProductIds, writeSaleLines } from './sale-lines';
 import { priceRightsApprovals } from './price-rights';
 import { readForRewrite } from '@/store/row-reads';
@@ -32,6 +32,8 @@ export interface CheckoutRequest {
   editingTxId?: number | null;
   /** What the page loaded it as; a mismatch means another screen changed it meanwhile. */
   editingCompleted?: boolean;
+  /** Its change stamp as the page loaded it (`LoadedBill.editingStamp`); another one means another tab wrote it since. */
+  editingStamp?: number | null;
   /** The total the cashier saw; when given, a different total inside the transaction refuses the sale. */
   expectedTotal?: number;
   /** The user who approved editing the completed sale, when the screen asked for it (the approval names the sale). */
@@ -180,10 +182,8 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
       stored = editing?.tx;
       if (!stored) throw new SaleRefusedError('not_found');
       if (stored.status === 'cancelled') throw new SaleRefusedError('already_cancelled');
+      refuseUnlessAsLoaded(stored, { completed: request.editingCompleted, stamp: request.editingStamp });
       const completed = stored.status === 'completed';
-      if (request.editingCompleted !== undefined && request.editingCompleted !== completed) {
-        throw new SaleRefusedError('status_changed');
-      }
       storedLines = editing?.lines ?? [];
       // The drawer correction of a rewrite also needs the method the sale was paid with.
       const previousMethod = stored.paymentMethodId;

@@ -9,7 +9,7 @@ import {
   buildSaleDraft, computeOrderTotals, discountTypeOf, splitRemarks, type OrderForm, type SaleUser,
 } from './order-totals';
 import { nextReceiptNumber } from './receipt-number';
-import { refusedDuringRestore, editRefusal, SaleRefusedError, type SaleAccess } from './sale-refusal';
+import { refusedDuringRestore, editRefusal, refuseUnlessAsLoaded, rowStamp, SaleRefusedError, type SaleAccess } from './sale-refusal';
 import { isDebtPayoffLine } from '@/store/search';
 import { assertValidCart, writeSaleLines } from './sale-lines';
 import { priceRightsApprovals } from './price-rights';
@@ -24,6 +24,8 @@ export interface SaveOpenBillRequest {
   user?: SaleUser;
   /** The held order being saved again. */
   editingTxId?: number | null;
+  /** Its change stamp as the page loaded it (`LoadedBill.editingStamp`); another one means another tab wrote it since. */
+  editingStamp?: number | null;
   /** The older-debt payment the page shows; a held order cannot carry one. */
   payoffAmount?: number;
 }
@@ -62,6 +64,7 @@ export async function saveOpenBill(request: SaveOpenBillRequest, database: AppDa
       if (stored.status === 'cancelled') throw new SaleRefusedError('already_cancelled');
       // Saving a completed sale as held would take it out of the day's figures.
       if (stored.status !== 'open') throw new SaleRefusedError('status_changed');
+      refuseUnlessAsLoaded(stored, { stamp: request.editingStamp });
       const storedLines = await database.transactionItems.where('transactionId').equals(editingId).toArray();
       const lock = await editRefusal(stored, storedLines, { user }, settings, database);
       if (lock) throw new SaleRefusedError(lock);
@@ -107,6 +110,8 @@ export interface LoadedBill {
   originalLines: TransactionItem[];
   editingTxId: number;
   editingCompleted: boolean;
+  /** The stored row's change stamp as loaded, handed back with the write that continues it. */
+  editingStamp: number | null;
   orderDiscountType: DiscountType;
   orderDiscountText: string;
   customerName: string;
@@ -160,7 +165,8 @@ export async function loadBillIntoCart(
   const now = new Date();
   // The edit of a completed sale at view rests on an approval in the audit log.
   const tables = ['transactions', 'transactionItems', 'products', 'debts', 'debtPayments', 'storeSettings', 'users', 'auditLogs'];
-  const { lines, products } = await database.transaction('r', tables, async () => {
+  // The header, the lines and the stamp come from one read, so a later write can tell whether they are still what is stored.
+  const { lines, products, row } = await database.transaction('r', tables, async () => {
     const stored = await database.transactionItems.where('transactionId').equals(txId).toArray();
     // The stored status decides, not the page's copy, and rights are checked as they are now.
     const current = (await database.transactions.get(txId)) ?? tx;
@@ -169,7 +175,7 @@ export async function loadBillIntoCart(
     if (refusal) throw new SaleRefusedError(refusal);
     const ids = [...new Set(stored.map((l) => l.productId).filter((id) => id > 0))];
     const found = (await database.products.bulkGet(ids)).filter((p): p is Product => !!p && !p.isDeleted);
-    return { lines: stored, products: found };
+    return { lines: stored, products: found, row: current };
   });
   const byId = new Map(products.map((p) => [p.id, p]));
 
@@ -194,24 +200,25 @@ export async function loadBillIntoCart(
     cart.push(cartLine);
   }
 
-  const { tableNo, notes } = splitRemarks(tx.remarks);
-  const type = discountTypeOf(tx.discountType);
-  const value = typeof tx.discountValue === 'number' ? tx.discountValue : 0;
-  const paid = typeof tx.paymentAmount === 'number' && tx.paymentAmount > 0 ? tx.paymentAmount : 0;
+  const { tableNo, notes } = splitRemarks(row.remarks);
+  const type = discountTypeOf(row.discountType);
+  const value = typeof row.discountValue === 'number' ? row.discountValue : 0;
+  const paid = typeof row.paymentAmount === 'number' && row.paymentAmount > 0 ? row.paymentAmount : 0;
   return {
     cart,
     originalLines: lines,
     editingTxId: txId,
-    editingCompleted: tx.status === 'completed',
+    editingCompleted: row.status === 'completed',
+    editingStamp: rowStamp(row),
     orderDiscountType: type,
     orderDiscountText: type === 'nominal' ? String(fromMoneyUnits(value)) : type === 'percentage' ? String(value) : '',
-    customerName: tx.customerName ?? '',
-    customerId: typeof tx.customerId === 'number' ? tx.customerId : null,
+    customerName: row.customerName ?? '',
+    customerId: typeof row.customerId === 'number' ? row.customerId : null,
     tableNo,
     orderNotes: notes,
-    paymentMethodId: tx.paymentMethodId ? String(tx.paymentMethodId) : '',
+    paymentMethodId: row.paymentMethodId ? String(row.paymentMethodId) : '',
     amountText: paid > 0 ? String(Math.round(fromMoneyUnits(paid))) : '',
-    debtMode: (tx.debtAmount ?? 0) > 0,
+    debtMode: (row.debtAmount ?? 0) > 0,
   };
 }
 

@@ -3,6 +3,7 @@ import { approvalForAct } from '@/access/approval';
 import { appMessages } from '@/i18n';
 import type { AppDatabase } from '@/store/db';
 import { StoreWritesPausedError, storeWritesPaused } from '@/store/write-pause';
+import { stampOf } from '@/store/change-stamps';
 import type { AuditLogEntry, StoreSettings, Transaction, TransactionItem, UserAccount } from '@/store/types';
 import { editLockOf } from './debt-payments';
 
@@ -22,6 +23,7 @@ export type SaleRefusal =
   | 'not_found'
   | 'already_cancelled'
   | 'status_changed'
+  | 'changed_elsewhere'
   | 'installments'
   | 'payoff'
   | 'edit_not_allowed'
@@ -33,6 +35,9 @@ interface RefusalText {
   text: string;
   values?: Record<string, string>;
 }
+
+const CHANGED_ELSEWHERE_KEY = 'settings:cashier.toast.changedElsewhere';
+const CHANGED_ELSEWHERE_TEXT = 'Transaksi ini sudah diubah di tempat lain. Muat ulang lalu coba lagi.';
 
 export const SALE_REFUSAL_TEXTS: Readonly<Record<SaleRefusal, RefusalText>> = {
   cart_empty: { key: 'settings:cashier.toast.cartEmpty', text: 'Keranjang kosong' },
@@ -64,7 +69,8 @@ export const SALE_REFUSAL_TEXTS: Readonly<Record<SaleRefusal, RefusalText>> = {
     key: 'settings:transactionHistory.toast.cannotEditCancelled',
     text: 'Transaksi batal tidak dapat diedit',
   },
-  status_changed: { text: 'Transaksi ini sudah diubah di tempat lain. Muat ulang lalu coba lagi.' },
+  status_changed: { key: CHANGED_ELSEWHERE_KEY, text: CHANGED_ELSEWHERE_TEXT },
+  changed_elsewhere: { key: CHANGED_ELSEWHERE_KEY, text: CHANGED_ELSEWHERE_TEXT },
   installments: {
     key: 'settings:transactionHistory.toast.editHasInstallments',
     text: 'Nota ini punya cicilan hutang yang sudah masuk, jadi tidak bisa diedit.',
@@ -109,6 +115,32 @@ export async function refusedDuringRestore<T>(write: () => Promise<T>): Promise<
     if (error instanceof StoreWritesPausedError) throw new SaleRefusedError('restore_running');
     throw error;
   }
+}
+
+/** The stored sale as a page loaded it, for a write that continues it. */
+export interface LoadedAs {
+  /** Its change stamp then (`rowStamp`); left out, the stamp is not compared. */
+  stamp?: number | null;
+  /** Whether it was a completed sale then; left out, the status is not compared. */
+  completed?: boolean;
+}
+
+/** A row's change stamp in ms, null when it carries none (a row from before stamps). */
+export function rowStamp(row: { updatedAt?: unknown }): number | null {
+  const time = stampOf(row);
+  return Number.isFinite(time) ? time : null;
+}
+
+/**
+ * Refuses, inside the write's transaction, to continue a stored sale that is no longer the one the
+ * page loaded: every write moves its stamp, so another tab's save, payment or edit since the load
+ * shows here, and the page's cart would overwrite it.
+ */
+export function refuseUnlessAsLoaded(stored: Transaction, loaded: LoadedAs): void {
+  if (loaded.completed !== undefined && loaded.completed !== (stored.status === 'completed')) {
+    throw new SaleRefusedError('status_changed');
+  }
+  if (loaded.stamp !== undefined && rowStamp(stored) !== loaded.stamp) throw new SaleRefusedError('changed_elsewhere');
 }
 
 /** Who is acting on a stored sale. */

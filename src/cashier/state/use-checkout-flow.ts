@@ -73,7 +73,8 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
     approveIfNeeded, setPaymentOpen, setQrisOpen, setCartSheetOpen, setOpenBillsOpen,
   } = input;
   const { form } = order;
-  const { editingTxId, editingCompleted, paymentMethodId, debtMode, customerId, customerName, resetCart } = order.fields;
+  const { editingTxId, editingCompleted, editingStamp, paymentMethodId, debtMode, customerId, customerName, resetCart } = order.fields;
+  const { duringOwnWrite } = order;
   const [busy, runOnce] = useOneAtATime();
   const [saveBillOpen, setSaveBillOpen] = useState(false);
   const [receipt, setReceipt] = useState<StoredSale | null>(null);
@@ -131,16 +132,17 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
 
     let result;
     try {
-      result = await storeCheckout({
+      result = await duringOwnWrite(() => storeCheckout({
         cart: cartRef.current,
         form,
         user,
         editingTxId,
         editingCompleted: editingTxId !== null ? editingCompleted : undefined,
+        editingStamp: editingTxId !== null ? editingStamp : undefined,
         expectedTotal: totals.total,
         approvedBy: order.editApprovalRef.current,
         debtApprovedBy,
-      });
+      }));
     } catch (error) {
       storeFailure(error);
       return;
@@ -149,7 +151,8 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
     afterStored();
   }, [
     cashierGuard, paymentMethods, paymentMethodId, debtMode, settings?.allowDebt, customerId, totals, locale, customerName,
-    approveIfNeeded, levels.cashier_debt, form, user, editingTxId, editingCompleted, storeFailure, afterStored,
+    approveIfNeeded, levels.cashier_debt, form, user, editingTxId, editingCompleted, editingStamp, duringOwnWrite, storeFailure,
+    afterStored,
   ]);
 
   const completeRef = useRef(completeCheckout);
@@ -172,13 +175,14 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
       return undefined;
     }
     try {
-      const saved = await storeOpenBill({
+      const saved = await duringOwnWrite(() => storeOpenBill({
         cart: cartRef.current,
         form,
         user,
         editingTxId,
+        editingStamp: editingTxId !== null ? editingStamp : undefined,
         payoffAmount: totals.payoffAmount,
-      });
+      }));
       toast.success(
         saved.firstSave
           ? say('settings:cashier.toast.billSaved', 'Bill {{receiptNumber}} disimpan!', { receiptNumber: saved.tx.receiptNumber })
@@ -191,7 +195,7 @@ export function useCheckoutFlow(input: CheckoutFlowInput): CheckoutFlow {
       storeFailure(error);
       return undefined;
     }
-  }, [cashierGuard, form, user, editingTxId, totals.payoffAmount, resetCart, storeFailure]);
+  }, [cashierGuard, form, user, editingTxId, editingStamp, duringOwnWrite, totals.payoffAmount, resetCart, storeFailure]);
 
   // ---- receipt and kitchen ticket ----
   const closeReceipt = useCallback(() => setReceipt(null), []);

@@ -45,7 +45,7 @@ export function useEditSession(input: EditSessionInput): EditSession {
   userRef.current = currentUser;
   const { resetCart, setPaymentMethodId, setAmountText, setDebtMode, setTableNo, setOrderNotes } = order.fields;
   const {
-    setEditingTxId, setEditingCompleted, setOriginalLines, setOrderDiscountType, setOrderDiscountText, setCustomerName,
+    setEditingTxId, setEditingCompleted, setEditingStamp, setOriginalLines, setOrderDiscountType, setOrderDiscountText, setCustomerName,
     setCustomerId,
   } = order.restore;
 
@@ -83,6 +83,7 @@ export function useEditSession(input: EditSessionInput): EditSession {
       setEditingTxId(loaded.editingTxId);
       editingRef.current = loaded.editingTxId;
       setEditingCompleted(loaded.editingCompleted);
+      setEditingStamp(loaded.editingStamp);
       setOrderDiscountType(loaded.orderDiscountType);
       setOrderDiscountText(loaded.orderDiscountText);
       setCustomerName(loaded.customerName);

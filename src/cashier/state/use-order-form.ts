@@ -12,6 +12,8 @@ export interface OrderFields {
   // ---- edit mode ----
   editingTxId: number | null;
   editingCompleted: boolean;
+  /** The edited transaction's change stamp as loaded, handed back with the write that continues it. */
+  editingStamp: number | null;
   originalLines: TransactionItem[];
 
   // ---- order and payment form ----
@@ -47,6 +49,7 @@ export interface OrderFields {
 export interface OrderRestore {
   setEditingTxId: Dispatch<SetStateAction<number | null>>;
   setEditingCompleted: Dispatch<SetStateAction<boolean>>;
+  setEditingStamp: Dispatch<SetStateAction<number | null>>;
   setOriginalLines: Dispatch<SetStateAction<TransactionItem[]>>;
   setOrderDiscountType: Dispatch<SetStateAction<DiscountType>>;
   setOrderDiscountText: Dispatch<SetStateAction<string>>;
@@ -63,11 +66,16 @@ export interface OrderFormState {
   /** Who approved editing the completed sale being edited, for the store's re-check. */
   editApprovalRef: RefObject<number | null>;
   restore: OrderRestore;
+  /** True while this page writes the edited transaction itself, so its own write is not taken for another tab's. */
+  writingOwn: boolean;
+  duringOwnWrite: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): OrderFormState {
   const [editingTxId, setEditingTxId] = useState<number | null>(null);
   const [editingCompleted, setEditingCompleted] = useState(false);
+  const [editingStamp, setEditingStamp] = useState<number | null>(null);
+  const [ownWrites, setOwnWrites] = useState(0);
   const [originalLines, setOriginalLines] = useState<TransactionItem[]>([]);
   const [orderDiscountType, setOrderDiscountType] = useState<DiscountType>(null);
   const [orderDiscountText, setOrderDiscountText] = useState('');
@@ -85,6 +93,15 @@ export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): Ord
   const editingRef = useRef(editingTxId);
   editingRef.current = editingTxId;
   const editApprovalRef = useRef<number | null>(null);
+
+  const duringOwnWrite = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
+    setOwnWrites((n) => n + 1);
+    try {
+      return await work();
+    } finally {
+      setOwnWrites((n) => n - 1);
+    }
+  }, []);
 
   const setCustomer = useCallback((name: string, id: number | null | undefined) => {
     setCustomerName(name ?? '');
@@ -117,6 +134,7 @@ export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): Ord
     editingRef.current = null;
     editApprovalRef.current = null;
     setEditingCompleted(false);
+    setEditingStamp(null);
     setOriginalLines([]);
     setOrderDiscountType(null);
     setOrderDiscountText('');
@@ -134,7 +152,7 @@ export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): Ord
 
   return {
     fields: {
-      editingTxId, editingCompleted, originalLines,
+      editingTxId, editingCompleted, editingStamp, originalLines,
       orderDiscountType, orderDiscountText, setOrderDiscount, paymentMethodId, setPaymentMethodId, amountText, setAmountText,
       amountTouched, setAmountTouched, debtMode, setDebtMode, customerName, customerId, setCustomer, tableNo, setTableNo,
       orderNotes, setOrderNotes, payoffOn, setPayoffOn, payoffText, setPayoffText, olderDebts,
@@ -144,8 +162,10 @@ export function useOrderForm(setCart: Dispatch<SetStateAction<CartLine[]>>): Ord
     olderDebtTotal,
     editingRef,
     editApprovalRef,
+    writingOwn: ownWrites > 0,
+    duringOwnWrite,
     restore: {
-      setEditingTxId, setEditingCompleted, setOriginalLines, setOrderDiscountType, setOrderDiscountText, setCustomerName,
+      setEditingTxId, setEditingCompleted, setEditingStamp, setOriginalLines, setOrderDiscountType, setOrderDiscountText, setCustomerName,
       setCustomerId,
     },
   };

@@ -34,10 +34,11 @@ export interface VoidsInput {
   approveIfNeeded: (level: PermissionLevel, key: string, summary: string, subject?: ApprovalSubject) => Promise<Approval | false>;
   resetCart: () => void;
   setCartSheetOpen: (open: boolean) => void;
+  duringOwnWrite: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 export function useVoids(input: VoidsInput): Voids {
-  const { openBills, editingTxId, editingRef, shift, levels, user, approveIfNeeded, resetCart, setCartSheetOpen } = input;
+  const { openBills, editingTxId, editingRef, shift, levels, user, approveIfNeeded, resetCart, setCartSheetOpen, duringOwnWrite } = input;
   const [voidTarget, setVoidTarget] = useState<Transaction | null>(null);
   const [voidReasonChoice, setVoidReasonChoice] = useState('');
   const [voidReasonOther, setVoidReasonOther] = useState('');
@@ -83,7 +84,7 @@ export function useVoids(input: VoidsInput): Voids {
       if (!approval) return;
       let outcome;
       try {
-        outcome = await storeVoid(tx, { reason: check.reason, user, approvedBy: approval.approvedBy });
+        outcome = await duringOwnWrite(() => storeVoid(tx, { reason: check.reason, user, approvedBy: approval.approvedBy }));
       } catch (error) {
         console.error(error);
         if (isRightRefusal(error)) toast.info(error.message);
@@ -98,7 +99,7 @@ export function useVoids(input: VoidsInput): Voids {
         setCartSheetOpen(false);
       }
     },
-    [voidReasonChoice, voidReasonOther, shift.canHoldMoney, shift.word, approveIfNeeded, levels.tx_void, user, resetCart],
+    [voidReasonChoice, voidReasonOther, shift.canHoldMoney, shift.word, approveIfNeeded, levels.tx_void, user, resetCart, duringOwnWrite],
   );
 
   return {
