@@ -146,7 +146,7 @@ describe('recovery', () => {
     await user.type(screen.getByLabelText('PIN Baru (4-6 Digit)'), '5678');
     await user.type(screen.getByLabelText('Ulangi PIN'), '5679');
     await user.click(resetButton());
-    expect(toast.error).toHaveBeenCalledWith('Konfirmasi PIN tidak cocok!');
+    expect(toast.error).toHaveBeenCalledWith('Konfirmasi PIN tidak cocok!', expect.anything());
     expect(spy).not.toHaveBeenCalled();
   });
 
@@ -157,7 +157,7 @@ describe('recovery', () => {
     await user.type(screen.getByLabelText('PIN Baru (4-6 Digit)'), '5678');
     await user.type(screen.getByLabelText('Ulangi PIN'), '5678');
     await user.click(resetButton());
-    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Kunci Pemulihan salah. Periksa kembali karakter kunci Anda.'));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Kunci Pemulihan salah. Periksa kembali karakter kunci Anda.', expect.anything()));
     expect(keyField().value).toBe('ABCD-EFGH-JK24');
   });
 
@@ -170,7 +170,7 @@ describe('recovery', () => {
     await user.type(screen.getByLabelText('PIN Baru (4-6 Digit)'), '5678');
     await user.type(screen.getByLabelText('Ulangi PIN'), '5678');
     await user.click(resetButton());
-    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('PIN Admin berhasil direset! Silakan login.'));
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('PIN Admin berhasil direset! Silakan login.', expect.anything()));
     expect(usernameField().value).toBe('admin');
     expect(pinField().value).toBe('5678');
     expect(await verifyUserPin(owner, '5678')).toBe(true);

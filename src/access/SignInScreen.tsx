@@ -12,6 +12,8 @@ import { RECOVERY_KEY_PREFIX } from './recovery-key';
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 6);
 
 const SIGN_IN_FAILED_NOTICE = 'sign-in-failed';
+// The form's buttons sit where the other screens' notices rise; this screen's notices come from the top.
+const AT_TOP = { position: 'top-center' } as const;
 
 /**
  * Cleans the recovery-key field: capitals, letters and digits only, the fixed
@@ -71,7 +73,7 @@ export function SignInScreen() {
         // A wrong PIN's notice says nothing true once the user is in.
         toast.dismiss(SIGN_IN_FAILED_NOTICE);
       } else {
-        toast.error(result.error || msg('loginScreen.loginFailed'), { id: SIGN_IN_FAILED_NOTICE });
+        toast.error(result.error || msg('loginScreen.loginFailed'), { ...AT_TOP, id: SIGN_IN_FAILED_NOTICE });
         setPin('');
         requestAnimationFrame(() => pinRef.current?.focus());
       }
@@ -83,22 +85,22 @@ export function SignInScreen() {
     if (resetting) return;
     const key = `${RECOVERY_KEY_PREFIX}-${recoveryKey}`.trim();
     if (!recoveryKey.trim()) {
-      toast.error(msg('loginScreen.recoveryKeyRequired'));
+      toast.error(msg('loginScreen.recoveryKeyRequired'), AT_TOP);
       return;
     }
     if (newPin.length < 4) {
-      toast.error('PIN minimal 4 digit angka');
+      toast.error('PIN minimal 4 digit angka', AT_TOP);
       return;
     }
     if (newPin !== pinAgain) {
-      toast.error(msg('loginScreen.pinMismatch'));
+      toast.error(msg('loginScreen.pinMismatch'), AT_TOP);
       return;
     }
     setResetting(true);
     try {
       const result = await resetPinWithRecoveryKey(key, newPin);
       if (result.ok) {
-        toast.success('PIN Admin berhasil direset! Silakan login.');
+        toast.success('PIN Admin berhasil direset! Silakan login.', AT_TOP);
         setRecoveryKey('');
         setNewPin('');
         setPinAgain('');
@@ -106,7 +108,7 @@ export function SignInScreen() {
         setPin(newPin);
         setRecoveryMode(false);
       } else {
-        toast.error(result.error || 'Kunci Pemulihan salah!');
+        toast.error(result.error || 'Kunci Pemulihan salah!', AT_TOP);
       }
     } finally {
       setResetting(false);

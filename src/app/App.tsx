@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
 import { useMessages } from '@/i18n';
+import { useDarkMode } from '@/hooks/use-theme-color';
 import { ErrorBoundary } from '@/service/ErrorBoundary';
 import { UpdateCheckProvider, useUpdateCheck } from '@/service/update-check';
 import { WhatsNewProvider } from '@/service/whats-new';
@@ -13,6 +14,7 @@ import { ScrollRestorer } from './ScrollRestorer';
 import { NativeBackButton } from './NativeBackButton';
 import { AppRoutes, preloadCashier } from './routes';
 import { runStartupJobs } from './startup-jobs';
+import { noticeColourStyle } from './notice-colours';
 
 // Dialogs that most launches never show are loaded when they open.
 const UpdateDialog = lazy(() => import('@/service/UpdateDialog').then((m) => ({ default: m.UpdateDialog })));
@@ -65,13 +67,16 @@ const TOAST_CLOSE =
 /**
  * Notices sit low, above the bottom navigation and the cashier's cart bar, so none covers a
  * header's buttons; the close cross sits inside the notice at a full touch size, named in the
- * screen's language.
+ * screen's language. They follow the page's light or dark mode, in colours that read.
  */
 function Notices() {
   const { msg } = useMessages('common');
+  const theme = useDarkMode() ? 'dark' : 'light';
   return (
     <Toaster
       position="bottom-center"
+      theme={theme}
+      style={noticeColourStyle(theme)}
       richColors
       closeButton
       offset={{ bottom: 96 }}

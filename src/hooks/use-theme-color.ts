@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from '@/store/db';
 import { readStoreSettings } from '@/store/store-settings';
@@ -112,6 +112,19 @@ export function applyThemeMode(mode: ThemeMode = readThemeMode()): void {
   const dark = mode === 'dark' || (mode === 'system' && prefersDark());
   document.documentElement.classList.toggle('dark', dark);
   syncThemeColorMeta();
+}
+
+function watchDarkClass(onChange: () => void): () => void {
+  const watch = new MutationObserver(onChange);
+  watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+  return () => watch.disconnect();
+}
+
+const darkClassShown = () => document.documentElement.classList.contains('dark');
+
+/** Whether the page is drawn dark now, for pieces mounted above the theme's own gate. */
+export function useDarkMode(): boolean {
+  return useSyncExternalStore(watchDarkClass, darkClassShown, () => false);
 }
 
 export function setThemeMode(mode: ThemeMode): void {
