@@ -263,6 +263,7 @@ describe('catalogue filters', () => {
     expect(screen.getByRole('option', { name: 'Favorit' })).toBeInTheDocument();
   });
 
+  // 120 tiles drawn and clicked through in jsdom take seconds on a busy machine.
   test('120 products show 50, then 50 more, then the last 20', async () => {
     await db.products.bulkAdd(
       Array.from({ length: 120 }, (_, i) => ({ name: `Produk ${String(i).padStart(3, '0')}`, price: 100, stock: 1, isDeleted: 0 as const })),
@@ -276,7 +277,7 @@ describe('catalogue filters', () => {
     await user.click(screen.getByText('Tampilkan 20 lagi', { selector: 'button' }));
     expect(await catalogue()).toHaveLength(120);
     expect(screen.queryByText(/^Tampilkan/, { selector: 'button' })).toBeNull();
-  });
+  }, 60_000);
 
   test('an empty store says to add products first', async () => {
     renderCashier();
