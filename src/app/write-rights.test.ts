@@ -79,7 +79,6 @@ const importRow: ImportRow = {
 };
 
 const pcs = { name: 'porsi', conversion: 1 };
-const noDrawer = { enabled: false, canHoldMoney: false, shift: null };
 const DRAFT = 2;
 const startDraft = async () => {
   await db.stockOpnames.add({ id: DRAFT, date: new Date(), status: 'draft', notes: '' });
@@ -130,7 +129,7 @@ const CASES: Record<string, WriteCase> = {
   'stock in': {
     needs: 'stock_in',
     run: (user) => saveStockIn({
-      productId: 1, supplierId: 1, unit: pcs, quantityText: '2', priceText: '9000', notes: '', bookExpense: true, drawerTicked: false, user, shiftState: noDrawer,
+      productId: 1, supplierId: 1, unit: pcs, quantityText: '2', priceText: '9000', notes: '', bookExpense: true, drawerTicked: false, user,
     }),
   },
   'stock in cancel': { needs: 'stock_in', run: (actor) => cancelStockIn(1, 'salah catat', actor) },
@@ -162,7 +161,7 @@ const CASES: Record<string, WriteCase> = {
     needs: 'expenses',
     run: (actor) => saveExpense({
       form: { ...newExpenseForm([{ id: 1 }], [{ id: 1 }]), title: 'Air', amount: '20000' },
-      editing: null, methods: [], drawerTicked: false, shiftState: noDrawer, userId: actor.id ?? undefined,
+      editing: null, drawerTicked: false, userId: actor.id ?? undefined,
     }),
   },
   'expense delete': { needs: 'expenses', run: (actor) => deleteExpense(1, actor) },

@@ -6,7 +6,6 @@ import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { Debt, PaymentMethod, Transaction } from '@/store/types';
-import { useShiftState } from '@/shift/useShiftState';
 import { owedAmountText, recordInstalment } from './debt-instalment';
 import { debtSummary, filterDebts, groupPayments, type DebtFilter } from './debt-list';
 import { DebtList } from './DebtList';
@@ -37,7 +36,6 @@ function useDebtData() {
 export function Debts() {
   const { msg, language } = useMessages('settings');
   const { can, currentUser } = useAuth();
-  const shiftState = useShiftState();
   const money = moneyIn(language);
   const { debts, methods, saleById, paymentsByDebt } = useDebtData();
 
@@ -78,7 +76,6 @@ export function Debts() {
         method: chosenMethod,
         notes: form.notes,
         drawerTicked,
-        shiftState,
         userId: currentUser?.id,
         msg,
         notify: { success: (m) => toast.success(m), error: (m) => toast.error(m) },

@@ -7,7 +7,6 @@ import { useToday } from '@/hooks/use-today';
 import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { Expense } from '@/store/types';
-import { useShiftState } from '@/shift/useShiftState';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { ExpenseDialog } from './ExpenseDialog';
 import { ExpenseRow } from './ExpenseRow';
@@ -27,7 +26,6 @@ import { ScreenHeader } from './form-pieces';
 export function Expenses() {
   const { msg, language } = useMessages('settings');
   const { can, currentUser } = useAuth();
-  const shiftState = useShiftState();
   const money = moneyIn(language);
   const canEdit = can('expenses', 'full');
 
@@ -64,7 +62,7 @@ export function Expenses() {
     if (saving) return;
     setSaving(true);
     try {
-      const result = await saveExpense({ form, editing, methods, drawerTicked, shiftState, userId: currentUser?.id });
+      const result = await saveExpense({ form, editing, drawerTicked, userId: currentUser?.id });
       if (!result.ok) {
         toast.error(msg(result.message));
         return;

@@ -2,11 +2,10 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Debt, PaymentMethod, Shift } from '@/store/types';
 import { computeShiftSummary } from '@/shift/shift-service';
-import { drawerShiftId, owedAmountText, recordInstalment, type RecordInstalmentInput } from './debt-instalment';
+import { owedAmountText, recordInstalment, type RecordInstalmentInput } from './debt-instalment';
 
 const CASH: PaymentMethod = { id: 1, name: 'Tunai', category: 'tunai' };
 const TRANSFER: PaymentMethod = { id: 2, name: 'Transfer BCA', category: 'transfer' };
-const SHIFTS_OFF = { enabled: false, canHoldMoney: true, shift: null };
 
 const msg = (key: string) => key;
 
@@ -35,7 +34,6 @@ function input(debt: Debt | null, amountText: string, extra: Partial<RecordInsta
       method: CASH,
       notes: '',
       drawerTicked: true,
-      shiftState: SHIFTS_OFF,
       msg,
       notify,
       ...extra,
@@ -130,24 +128,36 @@ test('a failing write keeps neither the instalment nor the debt change', async (
   vi.restoreAllMocks();
 });
 
-const RUNNING = { enabled: true, canHoldMoney: true, shift: { id: 9 } };
-test.each([
-  ['shifts on, drawer held, ticked, cash', RUNNING, true, CASH, 9],
-  ['box cleared', RUNNING, false, CASH, undefined],
-  ['a transfer method', RUNNING, true, TRANSFER, undefined],
-  ['the user does not hold the drawer', { ...RUNNING, canHoldMoney: false }, true, CASH, undefined],
-  ['shifts off', { ...RUNNING, enabled: false }, true, CASH, undefined],
-  ['no shift open', { enabled: true, canHoldMoney: true, shift: null }, true, CASH, undefined],
-])('drawer rule: %s', (_name, shiftState, ticked, method, expected) => {
-  expect(drawerShiftId({ shiftState, ticked, method })).toBe(expected);
+// The drawer rule as the service reads it from the store: the running shift takes a cash
+// instalment only with the box ticked and while the paying account holds its drawer.
+test.each<[string, { shiftEnabled?: boolean; multiUserEnabled?: boolean; shift?: Partial<Shift> | null }, boolean, PaymentMethod, boolean]>([
+  ['shifts on, drawer held, ticked, cash', {}, true, CASH, true],
+  ['box cleared', {}, false, CASH, false],
+  ['a transfer method', {}, true, TRANSFER, false],
+  ['another account\'s shift', { multiUserEnabled: true, shift: { openedBy: 5 } }, true, CASH, false],
+  ['one\'s own shift, staff accounts on', { multiUserEnabled: true }, true, CASH, true],
+  ['a shift whose drawer is counted', { shift: { countedAt: new Date(), countedCash: 0 } }, true, CASH, false],
+  ['a stale shift', { shift: { openedAt: new Date(Date.now() - 19 * 3_600_000) } }, true, CASH, false],
+  ['shifts off', { shiftEnabled: false }, true, CASH, false],
+  ['no shift open', { shift: null }, true, CASH, false],
+])('drawer rule: %s', async (_name, store, ticked, method, tied) => {
+  await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: store.shiftEnabled ?? true, multiUserEnabled: store.multiUserEnabled ?? false });
+  await db.users.add({ id: 4, username: 'rina', name: 'Rina', role: 'staff', permissions: { debts: 'full' }, isActive: 1 });
+  const shiftId = store.shift === null
+    ? undefined
+    : ((await db.shifts.add({ status: 'open', openedAt: new Date(), openedBy: 4, openingCash: 0, ...store.shift } as Shift)) as number);
+  const debt = await seedDebt();
+  await recordInstalment(input(debt, '4000', { method, drawerTicked: ticked, userId: 4 }).args);
+  expect((await db.debtPayments.toArray())[0].shiftId).toBe(tied ? shiftId : undefined);
 });
 
 test("a cash instalment into the drawer raises the running shift's expected cash by its amount", async () => {
+  await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: true });
   const shiftId = (await db.shifts.add({ status: 'open', openedAt: new Date(), openingCash: 5_000_000 } as Shift)) as number;
   const shift = (await db.shifts.get(shiftId))!;
   const before = (await computeShiftSummary(shift)).expectedCash;
   const debt = await seedDebt();
-  await recordInstalment(input(debt, '4000', { shiftState: { enabled: true, canHoldMoney: true, shift } }).args);
+  await recordInstalment(input(debt, '4000').args);
   expect((await db.debtPayments.toArray())[0].shiftId).toBe(shiftId);
   expect((await computeShiftSummary(shift)).expectedCash).toBe(before + 400_000);
 });

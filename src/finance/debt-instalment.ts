@@ -3,6 +3,7 @@ import { db, type AppDatabase } from '@/store/db';
 import { MAX_AMOUNT_DIGITS, MONEY_SCALE, toMoneyUnits } from '@/store/money';
 import type { Debt, DebtPayment, PaymentMethod } from '@/store/types';
 import { settlementAfter, type DebtSettlement } from '@/sale/debt-payments';
+import { DRAWER_RULE_TABLES, heldShiftId } from '@/shift/drawer-hold';
 
 export const CASH_CATEGORY = 'tunai';
 
@@ -25,18 +26,23 @@ export interface InstalmentInput {
   paymentMethodId: number;
   notes?: string;
   createdBy?: number;
-  shiftId?: number;
+  /** The box "Uang masuk ke laci kasir"; the service decides whether the drawer takes the money. */
+  toDrawer?: boolean;
   date?: Date;
 }
+
+const INSTALMENT_TABLES = ['debts', 'debtPayments', 'paymentMethods', ...DRAWER_RULE_TABLES];
 
 /**
  * Adds one instalment and lowers its debt together. The debt is read again inside the
  * transaction, so a payment made meanwhile in another window is checked and subtracted
- * against the stored amount, and two windows can never overpay a debt.
+ * against the stored amount, and two windows can never overpay a debt. A cash instalment
+ * with the box ticked goes into the running shift when the acting account holds its drawer,
+ * as read in the same transaction; otherwise into none.
  */
 export async function writeInstalment(input: InstalmentInput, database: AppDatabase = db): Promise<DebtSettlement> {
   const now = input.date ?? new Date();
-  return database.transaction('rw', database.debts, database.debtPayments, database.users, database.storeSettings, async () => {
+  return database.transaction('rw', INSTALMENT_TABLES, async () => {
     await requireRight({ id: input.createdBy }, { key: 'debts' }, database);
     const stored = await database.debts.get(input.debtId);
     const remaining = owed(stored);
@@ -52,25 +58,14 @@ export async function writeInstalment(input: InstalmentInput, database: AppDatab
     const notes = input.notes?.trim();
     if (notes) payment.notes = notes;
     if (typeof input.createdBy === 'number') payment.createdBy = input.createdBy;
-    if (typeof input.shiftId === 'number') payment.shiftId = input.shiftId;
+    const method = input.toDrawer ? await database.paymentMethods.get(input.paymentMethodId) : undefined;
+    const shiftId = method?.category === CASH_CATEGORY ? await heldShiftId({ id: input.createdBy }, database) : undefined;
+    if (shiftId !== undefined) payment.shiftId = shiftId;
     await database.debtPayments.add(payment);
     const settlement = settlementAfter(remaining - input.amount, now);
     await database.debts.update(input.debtId, { ...settlement });
     return settlement;
   });
-}
-
-export interface DrawerRuleInput {
-  shiftState: { enabled: boolean; canHoldMoney: boolean; shift: { id?: number } | null };
-  ticked: boolean;
-  method: Pick<PaymentMethod, 'category'> | null | undefined;
-}
-
-/** The running shift whose drawer takes the money, or none: shifts on, drawer held, box ticked, cash. */
-export function drawerShiftId({ shiftState, ticked, method }: DrawerRuleInput): number | undefined {
-  const id = shiftState.shift?.id;
-  if (!shiftState.enabled || !shiftState.canHoldMoney || !ticked || typeof id !== 'number') return undefined;
-  return method?.category === CASH_CATEGORY ? id : undefined;
 }
 
 export interface InstalmentNotices {
@@ -84,7 +79,6 @@ export interface RecordInstalmentInput {
   method: PaymentMethod | null | undefined;
   notes: string;
   drawerTicked: boolean;
-  shiftState: DrawerRuleInput['shiftState'];
   userId?: number;
   msg: (key: string) => string;
   notify: InstalmentNotices;
@@ -128,7 +122,7 @@ export async function recordInstalment(input: RecordInstalmentInput, database: A
         paymentMethodId: method.id,
         notes: input.notes,
         createdBy: input.userId,
-        shiftId: drawerShiftId({ shiftState: input.shiftState, ticked: input.drawerTicked, method }),
+        toDrawer: input.drawerTicked,
       },
       database,
     );

@@ -1,6 +1,6 @@
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
-import type { Expense, PaymentMethod, Shift } from '@/store/types';
+import type { Expense, PaymentMethod, Shift, StoreSettings } from '@/store/types';
 import { computeShiftSummary } from '@/shift/shift-service';
 import {
   addQuickAmount,
@@ -47,9 +47,7 @@ describe('saveExpense', () => {
   const input = (f: Partial<ExpenseForm> = {}, extra: Partial<SaveExpenseInput> = {}): SaveExpenseInput => ({
     form: form(f),
     editing: null,
-    methods: [CASH, TRANSFER],
     drawerTicked: true,
-    shiftState: { enabled: true, canHoldMoney: true, shift },
     userId: 3,
     now: NOW,
     ...extra,
@@ -57,6 +55,7 @@ describe('saveExpense', () => {
 
   beforeEach(async () => {
     await resetDb();
+    await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: true });
     await db.paymentMethods.bulkAdd([CASH, TRANSFER]);
     await db.expenseCategories.add({ id: 1, name: 'Listrik & Air', icon: '💡', color: '#FBBF24', isDeleted: 0 });
     const id = (await db.shifts.add({ status: 'open', openedAt: NOW, openingCash: 10_000_000 } as Shift)) as number;
@@ -73,12 +72,18 @@ describe('saveExpense', () => {
     expect((await computeShiftSummary(shift)).expectedCash).toBe(before);
   });
 
-  test.each([
+  // What the store holds decides, read with the write: not what the screen last showed.
+  test.each<[string, Partial<ExpenseForm>, Partial<SaveExpenseInput>, Partial<StoreSettings>?, Partial<Shift>?]>([
     ['dated yesterday', { date: '2027-01-05' }, {}],
     ['paid by transfer', { methodId: '2' }, {}],
     ['the box cleared', {}, { drawerTicked: false }],
-    ['shifts off', {}, { shiftState: { enabled: false, canHoldMoney: true, shift: null } }],
-  ])('%s: no shiftId', async (_name, f, extra) => {
+    ['shifts off', {}, {}, { shiftEnabled: false }],
+    ['another account\'s shift, staff accounts on', {}, {}, { multiUserEnabled: true }, { openedBy: 8 }],
+    ['the running drawer already counted', {}, {}, {}, { countedAt: NOW, countedCash: 0 }],
+  ])('%s: no shiftId', async (_name, f, extra, settings = {}, running = {}) => {
+    await db.users.add({ id: 3, username: 'rina', name: 'Rina', role: 'staff', permissions: { expenses: 'full' }, isActive: 1 });
+    await db.storeSettings.toCollection().modify(settings);
+    await db.shifts.update(shift.id!, running);
     await saveExpense(input(f, extra));
     const [e] = await db.expenses.toArray();
     expect(e.shiftId).toBeUndefined();

@@ -3,7 +3,7 @@ import { addDays, format, startOfDay, startOfMonth } from 'date-fns';
 import { db, type AppDatabase } from '@/store/db';
 import { fromMoneyUnits, toMoneyUnits } from '@/store/money';
 import type { Expense, PaymentMethod } from '@/store/types';
-import { drawerShiftId, type DrawerRuleInput } from './debt-instalment';
+import { DRAWER_RULE_TABLES, heldShiftId } from '@/shift/drawer-hold';
 
 const need = { key: 'expenses' } as const;
 
@@ -133,16 +133,19 @@ export function expenseDrawerOffered(
 export interface SaveExpenseInput {
   form: ExpenseForm;
   editing: Expense | null;
-  methods: readonly PaymentMethod[];
+  /** The box "Diambil dari laci kasir"; the service decides whether the drawer pays. */
   drawerTicked: boolean;
-  shiftState: DrawerRuleInput['shiftState'];
   userId?: number;
   now?: Date;
 }
 
 export type SaveExpenseResult = { ok: true; kind: 'updated' | 'added'; title: string } | { ok: false; message: string };
 
-/** Checks and writes the dialog's expense; a refusal or a failed write gives the notice key. */
+/**
+ * Checks and writes the dialog's expense; a refusal or a failed write gives the notice key.
+ * A new cash expense dated today, with the box ticked, is tied to the running shift when the
+ * acting account holds its drawer, as read in the write's transaction; otherwise to none.
+ */
 export async function saveExpense(input: SaveExpenseInput, database: AppDatabase = db): Promise<SaveExpenseResult> {
   const { form, editing } = input;
   const refusal = expenseRefusal(form);
@@ -158,7 +161,8 @@ export async function saveExpense(input: SaveExpenseInput, database: AppDatabase
     date: localDayStart(form.date) as Date,
   };
   try {
-    return await writeWithRight({ id: input.userId }, need, ['expenses'], async (): Promise<SaveExpenseResult> => {
+    const tables = ['expenses', 'paymentMethods', ...DRAWER_RULE_TABLES];
+    return await writeWithRight({ id: input.userId }, need, tables, async (): Promise<SaveExpenseResult> => {
       if (editing && typeof editing.id === 'number') {
         // Its link to a shift was decided when it was added and stays.
         const stored = await database.expenses.get(editing.id);
@@ -169,12 +173,12 @@ export async function saveExpense(input: SaveExpenseInput, database: AppDatabase
         await database.expenses.put(next);
         return { ok: true, kind: 'updated', title };
       }
-      const method = input.methods.find((m) => String(m.id) === form.methodId);
       const record: Expense = { ...fields, createdAt: now, isDeleted: 0, deletedAt: null };
       if (notes) record.notes = notes;
       if (typeof input.userId === 'number') record.createdBy = input.userId;
+      const method = input.drawerTicked ? await database.paymentMethods.get(fields.paymentMethodId) : undefined;
       const shiftId = expenseDrawerOffered(false, method, form.date, now)
-        ? drawerShiftId({ shiftState: input.shiftState, ticked: input.drawerTicked, method })
+        ? await heldShiftId({ id: input.userId }, database, now)
         : undefined;
       if (shiftId !== undefined) record.shiftId = shiftId;
       await database.expenses.add(record);

@@ -10,7 +10,6 @@ import { fromMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
 import { costAfterStockInCancel, roundQuantity } from '@/store/quantity';
 import type { Product, StockInEntry, SupplierRecord } from '@/store/types';
-import { useShiftState } from '@/shift/useShiftState';
 import { SearchableSelect } from '@/ui/SearchableSelect';
 import { cancelStockIn, saveStockIn, type StockInCancelResult, type StockInSaveResult } from './stock-in-service';
 import { stockInCancelNotice, stockInSaveNotice } from './stock-notices';
@@ -40,7 +39,6 @@ export function StockIn() {
   const seesCost = can('product_cost', 'view');
   const money = moneyIn(language);
   const numberLocale = language === 'en' ? 'en-US' : 'id-ID';
-  const shiftState = useShiftState();
   const location = useLocation();
   const navigate = useNavigate();
 
@@ -76,7 +74,6 @@ export function StockIn() {
       bookExpense: fields.bookExpense,
       drawerTicked,
       user: currentUser,
-      shiftState,
     }),
     saveNotice: (result, addAnother) => stockInSaveNotice(result, addAnother, t, seesCost, numberLocale),
     cancel: (id, reason) => cancelStockIn(id, reason, currentUser),

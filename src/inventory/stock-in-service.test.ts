@@ -3,11 +3,11 @@ import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
 import { addProduct, addShift, dumpTables, installWriteFaults, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
-import { cancelStockIn, receiptShiftId, saveStockIn, type DrawerState, type StockInForm } from './stock-in-service';
+import type { Shift } from '@/store/types';
+import { cancelStockIn, saveStockIn, type StockInForm } from './stock-in-service';
 
 const faults = installWriteFaults(db);
 const owner = { id: 1, name: 'Sari' };
-const shiftsOff: DrawerState = { enabled: false, canHoldMoney: true, shift: null };
 const DUS = { name: 'dus', conversion: 12 };
 const PCS = { name: 'pcs', conversion: 1 };
 
@@ -32,7 +32,6 @@ function form(fields: Partial<StockInForm> = {}): StockInForm {
     bookExpense: false,
     drawerTicked: false,
     user: owner,
-    shiftState: shiftsOff,
     ...fields,
   };
 }
@@ -160,16 +159,21 @@ describe('the purchase expense', () => {
     expect((await db.expenses.toArray())[0].notes).toBe('Supplier: -');
   });
 
-  test.each<[string, DrawerState, boolean, number | undefined]>([
-    ['every condition holds', { enabled: true, canHoldMoney: true, shift: { id: 5 } }, true, 5],
-    ['shifts off', { enabled: false, canHoldMoney: true, shift: { id: 5 } }, true, undefined],
-    ['box cleared', { enabled: true, canHoldMoney: true, shift: { id: 5 } }, false, undefined],
-    ['no open shift', { enabled: true, canHoldMoney: false, shift: null }, true, undefined],
-    ['not holding the drawer', { enabled: true, canHoldMoney: false, shift: { id: 5 } }, true, undefined],
-  ])('shiftId when %s', async (_label, state, ticked, expected) => {
-    expect(receiptShiftId(state, ticked)).toBe(expected);
-    await saveStockIn(form({ bookExpense: true, shiftState: state, drawerTicked: ticked }));
-    expect((await db.expenses.toArray())[0].shiftId).toBe(expected);
+  // The drawer rule as the service reads it from the store, whatever the form's screen showed.
+  test.each<[string, { shiftEnabled?: boolean; multiUserEnabled?: boolean; shift?: Partial<Shift> | null }, boolean, boolean]>([
+    ['every condition holds', {}, true, true],
+    ['shifts off', { shiftEnabled: false }, true, false],
+    ['box cleared', {}, false, false],
+    ['no open shift', { shift: null }, true, false],
+    ['not holding the drawer: another account\'s shift', { multiUserEnabled: true, shift: { openedBy: 9 } }, true, false],
+    ['not holding the drawer: its count is locked', { shift: { countedAt: new Date(), countedCash: 0 } }, true, false],
+    ['holding one\'s own shift, staff accounts on', { multiUserEnabled: true }, true, true],
+  ])('shiftId when %s', async (_label, store, ticked, tied) => {
+    await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: store.shiftEnabled ?? true, multiUserEnabled: store.multiUserEnabled ?? false });
+    await db.users.add({ id: owner.id, username: 'sari', name: owner.name, role: 'owner', permissions: {}, isActive: 1 });
+    const shiftId = store.shift === null ? undefined : await addShift({ openedBy: owner.id, ...store.shift });
+    await saveStockIn(form({ bookExpense: true, drawerTicked: ticked }));
+    expect((await db.expenses.toArray())[0].shiftId).toBe(tied ? shiftId : undefined);
   });
 });
 
@@ -279,11 +283,12 @@ describe('a failing write leaves the store as before', () => {
     kopi = await addProduct({ name: 'Kopi', hpp: 400000, stock: 10, unitVariants: [{ name: 'dus', conversion: 12, price: rp(60000) }] });
     return shift;
   }
-  const drawer = (id: number): DrawerState => ({ enabled: true, canHoldMoney: true, shift: { id } });
 
   test('saving with an expense and a new category', async () => {
-    let shift = 0;
-    const writes = await expectAtomic(async () => { shift = await world(); }, () => saveStockIn(form({ bookExpense: true, drawerTicked: true, shiftState: drawer(shift) })));
+    const writes = await expectAtomic(async () => {
+      await world();
+      await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: true });
+    }, () => saveStockIn(form({ bookExpense: true, drawerTicked: true })));
     // category, expense, receipt, cost history, product
     expect(writes).toBe(5);
   });

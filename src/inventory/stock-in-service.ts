@@ -1,4 +1,5 @@
 import { requireRight } from '@/access/acting-rights';
+import { heldShiftId } from '@/shift/drawer-hold';
 import type { AuditActor } from '@/access/audit-log';
 import { db, type AppDatabase } from '@/store/db';
 import { isUnitsWithinLimit, roundHalfUp, toMoneyUnits } from '@/store/money';
@@ -21,13 +22,6 @@ export const STOCK_PURCHASE_CATEGORY: Omit<ExpenseCategory, 'createdAt'> = {
 
 const CANCELLED_EXPENSE_NOTE = '(Dibatalkan bersamaan dengan pembatalan stok masuk)';
 
-/** The drawer side of the shift state, as `useShiftState` gives it. */
-export interface DrawerState {
-  enabled: boolean;
-  canHoldMoney: boolean;
-  shift: { id?: number } | null;
-}
-
 export interface StockInForm {
   productId: number | null | undefined;
   supplierId: number | null | undefined;
@@ -37,9 +31,9 @@ export interface StockInForm {
   priceText: string;
   notes: string;
   bookExpense: boolean;
+  /** The box "Potong dari Kas / Laci Kasir"; the service decides whether the drawer pays. */
   drawerTicked: boolean;
   user?: AuditActor | null;
-  shiftState: DrawerState;
 }
 
 export type StockInSaveResult =
@@ -58,12 +52,6 @@ export function costAfterStockIn(stock: number, hpp: number, baseQuantity: numbe
   const after = roundQuantity(stock + baseQuantity);
   if (stock <= 0 || after <= 0) return baseCost;
   return roundHalfUp((stock * hpp + baseQuantity * baseCost) / after);
-}
-
-/** The open shift's drawer pays only when shifts are on, the box is ticked and the user holds it. */
-export function receiptShiftId(state: DrawerState, ticked: boolean): number | undefined {
-  const id = state.shift?.id;
-  return state.enabled && ticked && state.canHoldMoney && typeof id === 'number' ? id : undefined;
 }
 
 export function purchaseQuantityText(q: number, unit: UnitChoice, baseQuantity: number, baseUnit: string): string {
@@ -87,8 +75,10 @@ async function purchaseCategoryId(database: AppDatabase, now: Date): Promise<num
 
 /**
  * Saves one receipt: the stock rises, the cost moves to the average and, when asked, the
- * purchase is booked as an expense, all in one transaction. Refusals come back as values;
- * a failed write rejects and leaves the store as it was.
+ * purchase is booked as an expense, all in one transaction. With the drawer box ticked the
+ * expense is tied to the running shift when the acting account holds its drawer, as read in
+ * that transaction. Refusals come back as values; a failed write rejects and leaves the store
+ * as it was.
  */
 export async function saveStockIn(form: StockInForm, database: AppDatabase = db): Promise<StockInSaveResult> {
   const q = typedQuantity(form.quantityText);
@@ -108,7 +98,7 @@ export async function saveStockIn(form: StockInForm, database: AppDatabase = db)
   return database.transaction(
     'rw',
     [database.stockIns, database.products, database.hppHistory, database.expenses, database.expenseCategories,
-      database.paymentMethods, database.suppliers, database.auditLogs, database.users, database.storeSettings],
+      database.paymentMethods, database.suppliers, database.auditLogs, database.users, database.storeSettings, database.shifts],
     async (): Promise<StockInSaveResult> => {
       await requireRight(form.user, { key: 'stock_in' }, database);
       const now = new Date();
@@ -138,7 +128,7 @@ export async function saveStockIn(form: StockInForm, database: AppDatabase = db)
           deletedAt: null,
         };
         if (userId !== undefined) expense.createdBy = userId;
-        const shiftId = receiptShiftId(form.shiftState, form.drawerTicked);
+        const shiftId = form.drawerTicked ? await heldShiftId(form.user, database) : undefined;
         if (shiftId !== undefined) expense.shiftId = shiftId;
         expenseId = (await database.expenses.add(expense)) as number;
       }

@@ -103,7 +103,7 @@ async function apply(c: Command, other: AppDatabase): Promise<void> {
       if (product) {
         await saveStockIn({
           productId: id, supplierId, unit: PCS, quantityText: String(c.qty), priceText: '1000', notes: '', bookExpense: false,
-          drawerTicked: false, user: owner, shiftState: { enabled: false, canHoldMoney: true, shift: null },
+          drawerTicked: false, user: owner,
         });
       }
       return;

@@ -161,14 +161,14 @@ async function apply(c: Command, handles: readonly [AppDatabase, AppDatabase]): 
     }
     case 'expense': {
       const form = { title: 'Belanja', categoryId: String(categories[c.category]), amount: String(c.amount * 1000), methodId: String(methods.cash), date: dayText(addDays(new Date(), -c.dayBack)), notes: '' };
-      await saveExpense({ form, editing: null, methods: await handle.paymentMethods.toArray(), drawerTicked: false, shiftState: { enabled: false, canHoldMoney: true, shift: null }, userId: owner.id }, handle);
+      await saveExpense({ form, editing: null, drawerTicked: false, userId: owner.id }, handle);
       return;
     }
     case 'editExpense': {
       const expense = chosen((await handle.expenses.toArray()).filter((e) => !e.isDeleted), c.pick);
       if (!expense) return;
       const form = { title: expense.title, categoryId: String(expense.categoryId), amount: String(c.amount * 1000), methodId: String(expense.paymentMethodId), date: dayText(addDays(new Date(), -c.dayBack)), notes: '' };
-      await saveExpense({ form, editing: expense, methods: await handle.paymentMethods.toArray(), drawerTicked: false, shiftState: { enabled: false, canHoldMoney: true, shift: null }, userId: owner.id }, handle);
+      await saveExpense({ form, editing: expense, drawerTicked: false, userId: owner.id }, handle);
       return;
     }
     case 'deleteExpense': {
@@ -186,7 +186,7 @@ async function apply(c: Command, handles: readonly [AppDatabase, AppDatabase]): 
       if (product) {
         await saveStockIn({
           productId: product.id, supplierId, unit: PCS, quantityText: String(c.qty), priceText: '2000', notes: '', bookExpense: c.asExpense,
-          drawerTicked: false, user: owner, shiftState: { enabled: false, canHoldMoney: true, shift: null },
+          drawerTicked: false, user: owner,
         }, handle);
       }
       return;

@@ -7,7 +7,9 @@ import { APPROVAL_LIFETIME_MS, recordApproval, type ApprovalSubject } from '@/ac
 import { fillPermissions } from '@/access/permissions';
 import { addAccountAt } from '@/access/test-accounts';
 import { setLanguage } from '@/i18n';
-import { recordCashMovement } from '@/shift/shift-service';
+import { recordCashMovement, type CashMovementInput } from '@/shift/shift-service';
+import type { CashMovementType } from '@/shift/shift-labels';
+import { formatMoney } from '@/store/money';
 import { db } from '@/store/db';
 import type { AuditLogEntry, PermissionLevel, Product, Transaction, UserAccount } from '@/store/types';
 import { completeCheckout } from './checkout';
@@ -261,13 +263,20 @@ test('the refusal at view says the act was not approved, in the screen language'
   }
 });
 
-test('a cash-out takes the approver\'s name from the approval, not from the screen', async () => {
-  const p = await ACTS['a cash-out'].prepare();
-  await approve(supervisor, 'cash_out', p.subject);
-  await recordCashMovement({ id: shiftId }, kasir, { type: 'out', kind: 'lainnya', amount: rp(50000), note: 'Parkir', approvedBy: supervisor.id, approvedByName: 'Bu Sari' });
-  expect(await db.cashMovements.toArray()).toMatchObject([{ approvedByName: 'Pak Eko', createdBy: kasir.id }]);
-  const log = (await db.auditLogs.where('action').equals('CASH_MOVEMENT').toArray()) as AuditLogEntry[];
-  expect(log).toMatchObject([{ description: 'Rp 50.000. Parkir. Disetujui Pak Eko', payload: { approvedByName: 'Pak Eko' } }]);
+// A caller may still hand over a name (an old screen, a stale tab); only the approval gives one.
+test.each<[string, () => UserAccount, CashMovementType, number, string | undefined]>([
+  ['a cash-out at view, from the approval it rests on', () => kasir, 'out', rp(50000), 'Pak Eko'],
+  ['a cash-in, which rests on no approval', () => kasir, 'in', rp(50000), undefined],
+  ['a cash-out by an account at full', () => keeper, 'out', rp(5_000_000), undefined],
+])('a movement names its approver only from an approval: %s', async (_n, user, type, amount, approver) => {
+  await approve(supervisor, 'cash_out', { amount }, user());
+  const input = { type, kind: 'lainnya', amount, note: 'Parkir', approvedBy: supervisor.id, approvedByName: 'Bos' } as CashMovementInput;
+  await recordCashMovement({ id: shiftId }, user(), input);
+  const [movement] = await db.cashMovements.toArray();
+  expect(movement.approvedByName).toBe(approver);
+  const [entry] = (await db.auditLogs.where('action').equals('CASH_MOVEMENT').toArray()) as AuditLogEntry[];
+  expect(entry.description).toBe(approver ? `Rp 50.000. Parkir. Disetujui ${approver}` : `${formatMoney(amount)}. Parkir`);
+  expect(entry.payload.approvedByName).toBe(approver);
 });
 
 test('entering the edit of a completed sale at view needs its approval, which stays for the payment to spend', async () => {

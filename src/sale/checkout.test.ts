@@ -266,6 +266,8 @@ describe('a new sale', () => {
         'Toko sedang ditutup. Hitungan laci sudah dikunci. Selesaikan penutupan sebelum berjualan lagi.'],
       ['another user\'s shift, shifts per user', true, { openedBy: budi.id, openedByName: 'Budi' }, OTHER],
       ['a shift nobody is named on, shifts per user', true, { openedByName: 'Budi' }, OTHER],
+      ['one\'s own shift open since yesterday', true, { openedBy: sari.id, openedByName: 'Sari', openedAt: new Date(NOW.getTime() - 19 * 3_600_000) },
+        'Shift kemarin belum ditutup. Dibuka Kam 18 Des, 19.05. Tutup dulu sebelum mulai hari ini.'],
     ])('refuses a sale into %s with the gate\'s notice, storing nothing', async (_n, perUser, shift, notice) => {
       await db.storeSettings.toCollection().modify({ shiftEnabled: true, multiUserEnabled: perUser });
       if (shift) await addShift(shift);
@@ -273,6 +275,19 @@ describe('a new sale', () => {
       const error = await checkout({ form: cashForm(45000) }).catch((e) => e);
       expect(error).toBeInstanceOf(SaleRefusedError);
       expect(error).toMatchObject({ reason: 'no_open_shift', message: notice });
+      expect(await dumpTables()).toEqual(before);
+    });
+
+    test('rewriting a sale while another user holds the drawer is refused, storing nothing', async () => {
+      await db.storeSettings.toCollection().modify({ shiftEnabled: true, multiUserEnabled: true });
+      await db.users.update(sari.id, { permissions: { cashier: 'full', tx_edit: 'full' } });
+      const own = await addShift({ openedBy: sari.id, openedByName: 'Sari' });
+      const sale = await checkout({ form: cashForm(45000) });
+      await db.shifts.update(own, { status: 'closed' });
+      await addShift({ openedBy: budi.id, openedByName: 'Budi' });
+      const before = await dumpTables();
+      const error = await checkout({ cart: [line(kopi, 1)], form: cashForm(15000), editingTxId: sale.tx.id, editingCompleted: true }).catch((e) => e);
+      expect(error).toMatchObject({ reason: 'no_open_shift', message: OTHER });
       expect(await dumpTables()).toEqual(before);
     });
 
@@ -414,7 +429,7 @@ describe('held orders and edits', () => {
     ] as const)('%s', async (_name, before, after, method, type, amount) => {
       const menu = await addProduct({ name: 'Menu', price: rp(5000), stock: 100 });
       await db.storeSettings.toCollection().modify({ shiftEnabled: true });
-      const closed = await addShift({ openedByName: 'Sari', openedAt: new Date(2025, 11, 18, 8) });
+      const closed = await addShift({ openedByName: 'Sari', openedAt: new Date(2025, 11, 19, 8) });
       const sale = await checkout({ cart: [line(menu, before)], form: cashForm(before * 5000) });
       await db.shifts.update(closed, { status: 'closed' });
       const open = await addShift({});
@@ -429,7 +444,7 @@ describe('held orders and edits', () => {
           type,
           kind: 'koreksi',
           amount,
-          note: `TRX-251219-0001 dari shift Sari ${new Date(2025, 11, 18).toLocaleDateString('id-ID')}`,
+          note: `TRX-251219-0001 dari shift Sari ${new Date(2025, 11, 19).toLocaleDateString('id-ID')}`,
           createdBy: 8,
           createdByName: 'Budi',
         }),

@@ -15,7 +15,8 @@ import { assertValidCart, bookSaleStock, saleProductIds, writeSaleLines } from '
 import { priceRightsApprovals } from './price-rights';
 import { readForRewrite } from '@/store/row-reads';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type CorrectionOutcome } from '@/shift/shift-correction';
-import { deriveShiftState, shiftGateNotice } from '@/shift/shift-gate';
+import { readDrawerHold } from '@/shift/drawer-hold';
+import { shiftGateNotice } from '@/shift/shift-gate';
 import { appMessages } from '@/i18n';
 
 /** The tables a checkout reads and writes; one read-write transaction spans them all. */
@@ -115,9 +116,9 @@ async function readSettings(database: AppDatabase): Promise<StoreSettings | unde
 
 /**
  * The open shift's id when shifts are on. Refuses, with the shift gate's words,
- * when no shift is open (closed meanwhile in another window), its drawer is
- * counted, or, where shifts are per user, it is another user's. A stale shift
- * is left to the gate, which judges it on each reading.
+ * when the user does not hold the drawer (`readDrawerHold`): no shift open
+ * (closed meanwhile in another window), its drawer counted, stale, or, where
+ * shifts are per user, another user's.
  */
 async function shiftForSale(
   settings: StoreSettings | undefined,
@@ -125,14 +126,10 @@ async function shiftForSale(
   database: AppDatabase,
 ): Promise<number | undefined> {
   if (settings?.shiftEnabled !== true) return undefined;
-  const open = (await database.shifts.where('status').equals('open').first()) ?? null;
-  const state = deriveShiftState({
-    shiftEnabled: true, shift: open, multiUserEnabled: settings.multiUserEnabled === true, userId: user?.id,
-  });
-  if (open?.id === undefined || !state.mine || state.closing) {
-    throw new SaleRefusedError('no_open_shift', shiftGateNotice(state, appMessages));
-  }
-  return open.id;
+  const hold = await readDrawerHold(user, database);
+  const id = hold.shift?.id;
+  if (!hold.canHoldMoney || id === undefined) throw new SaleRefusedError('no_open_shift', shiftGateNotice(hold, appMessages));
+  return id;
 }
 
 function paymentFields(totals: OrderTotals, form: OrderForm) {
@@ -267,6 +264,9 @@ export async function completeCheckout(request: CheckoutRequest, database: AppDa
     } else {
       id = editingId as number;
       const previous = stored as Transaction;
+      // A rewrite changes the cash of a drawer (its own shift's, or the running one's by a
+      // correction): with shifts on, only the drawer's holder makes it.
+      if (mode === 'rewrite') await shiftForSale(settings, user, database);
       const changes: Partial<Transaction> = {
         ...draft,
         ...payment,

@@ -31,7 +31,7 @@ async function world(): Promise<World> {
   const customerId = await addCustomer('Budi');
   await addDebt({ transactionId: 900, customerId, originalAmount: rp(20000), createdAt: new Date(2025, 10, 1) });
   await addDebt({ transactionId: 901, customerId, originalAmount: rp(30000), createdAt: new Date(2025, 11, 1) });
-  const closedShift = await addShift({ openedAt: new Date(2025, 11, 18, 8) });
+  const closedShift = await addShift({ openedAt: new Date(2025, 11, 19, 8) });
   return { cash, kopi, teh, customerId, closedShift };
 }
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { db } from '@/store/db';
 import { flushTimers, resetDb } from '@/store/test-db';
-import type { Product, UserAccount } from '@/store/types';
+import type { Product, Shift, UserAccount } from '@/store/types';
 import { completeCheckout } from './checkout';
 import { saveOpenBill } from './open-bills';
 import {
   addCustomer, addDebt, addProduct, addShift, dumpTables, installReadRecorder, line, rp, seedPaymentMethods, type SaleFixture,
 } from './sale-test-kit';
-import { prepareVoid, resolveVoidReason, voidBill, voidFromHistory, voidTransaction, VOID_REASONS } from './void-sale';
+import { prepareVoid, resolveVoidReason, voidBill, voidFromHistory, voidNoticeText, voidTransaction, VOID_REASONS } from './void-sale';
 
 // Installed before the first open, so every test's fresh store runs through it.
 const reads = installReadRecorder(db);
@@ -133,7 +133,8 @@ describe('voidTransaction', () => {
 
   test('books the cash of a closed shift\'s sale as a correction out of the open shift', async () => {
     await db.storeSettings.toCollection().modify({ shiftEnabled: true });
-    const closed = await addShift({ openedByName: 'Ani', openedAt: new Date(2025, 11, 18, 8) });
+    const openedAt = new Date(Date.now() - 3_600_000);
+    const closed = await addShift({ openedByName: 'Ani', openedAt });
     await db.products.update(teh.id!, { stock: 100 });
     const sale = await completeCheckout({ cart: [line(teh, 5, { selectedUnit: 'box' })], form: cashForm(60000) });
     await db.shifts.update(closed, { status: 'closed' });
@@ -147,7 +148,7 @@ describe('voidTransaction', () => {
         type: 'out',
         kind: 'koreksi',
         amount: rp(50000),
-        note: `${sale.tx.receiptNumber} dari shift Ani ${new Date(2025, 11, 18).toLocaleDateString('id-ID')}`,
+        note: `${sale.tx.receiptNumber} dari shift Ani ${openedAt.toLocaleDateString('id-ID')}`,
         createdBy: 7,
       }),
     ]);
@@ -156,18 +157,38 @@ describe('voidTransaction', () => {
   });
 
   test.each([
-    ['of the running shift', 'open', true, 'cash', true],
-    ['of a closed shift with no shift open', 'closed', false, 'cash', false],
-    ['paid by transfer', 'closed', true, 'transfer', true],
-  ])('books nothing for a sale %s', async (_name, status, openAnother, method, booked) => {
+    ['of the running shift', 'open', true, 'cash'],
+    ['paid by transfer', 'closed', true, 'transfer'],
+  ])('books nothing for a sale %s', async (_name, status, openAnother, method) => {
     await db.storeSettings.toCollection().modify({ shiftEnabled: true });
     const shift = await addShift({});
     const methodId = method === 'cash' ? m.cash : m.transfer;
     const sale = await completeCheckout({ cart: [line(teh, 1)], form: { paymentMethodId: String(methodId), amountText: '1000' } });
     await db.shifts.update(shift, { status });
     if (openAnother) await addShift({});
-    expect(await voidTransaction(sale.tx.id!, { restoreStock: true })).toMatchObject({ ok: true, correctionBooked: booked });
+    expect(await voidTransaction(sale.tx.id!, { restoreStock: true })).toMatchObject({ ok: true, correctionBooked: true });
     expect(await db.cashMovements.count()).toBe(0);
+  });
+
+  // Its cash would come out of a drawer the user does not hold: refused inside the void, whatever the screen checked.
+  test.each<[string, boolean, Partial<Shift> | null, string]>([
+    ['no shift open', false, null, 'Uang tunai dikembalikan dari laci. Buka toko Anda dulu di menu Shift.'],
+    ['another account\'s shift open', true, { openedBy: 99, openedByName: 'Budi' }, 'Uang tunai dikembalikan dari laci. Buka shift Anda dulu di menu Shift.'],
+    ['the running drawer counted', false, { countedAt: new Date(), countedCash: 0 }, 'Uang tunai dikembalikan dari laci. Buka toko Anda dulu di menu Shift.'],
+  ])('refuses to pay back a closed shift\'s cash sale with %s, changing nothing', async (_name, perUser, running, text) => {
+    await db.storeSettings.toCollection().modify({ shiftEnabled: true });
+    await db.users.add({ id: sari.id, username: 'sari', name: sari.name, role: 'staff', permissions: { cashier: 'full', tx_void: 'full', history_others: 'full' }, isActive: 1 });
+    const shift = await addShift({ openedBy: sari.id });
+    const sale = await completeCheckout({ cart: [line(teh, 1)], form: cashForm(1000), user: sari });
+    await db.shifts.update(shift, { status: 'closed' });
+    if (running) await addShift(running);
+    await db.storeSettings.toCollection().modify({ multiUserEnabled: perUser });
+    const before = await dumpTables();
+    expect(await voidTransaction(sale.tx.id!, { restoreStock: true, user: sari })).toMatchObject({ ok: false, reason: 'needs_drawer' });
+    const outcome = await voidFromHistory(sale.tx, { reason: 'Salah input', restoreStock: true, user: sari });
+    expect(outcome).toMatchObject({ ok: false, refusal: 'needs_drawer' });
+    expect(voidNoticeText(outcome!.notice)).toBe(text);
+    expect(await dumpTables()).toEqual(before);
   });
 
   test('a credit sale with only its first payment is voided and its debt removed with a tombstone', async () => {

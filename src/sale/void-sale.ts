@@ -11,6 +11,7 @@ import type { SaleUser } from './order-totals';
 import { otherCashierRefusal, SALE_REFUSAL_TEXTS } from './sale-refusal';
 import { isDebtPayoffLine } from '@/store/search';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith, type BookedCorrection } from '@/shift/shift-correction';
+import { readDrawerHold } from '@/shift/drawer-hold';
 
 export const VOID_REASONS = ['Salah input', 'Pelanggan batal', 'Retur barang', 'Lainnya'] as const;
 export type VoidReasonChoice = (typeof VOID_REASONS)[number];
@@ -37,7 +38,7 @@ export function transactionEditTables(): string[] {
   ];
 }
 
-export type VoidRefusal = 'not_found' | 'already_cancelled' | 'has_debt_payments' | 'legacy_payoff' | 'other_cashier';
+export type VoidRefusal = 'not_found' | 'already_cancelled' | 'has_debt_payments' | 'legacy_payoff' | 'other_cashier' | 'needs_drawer';
 
 export interface VoidOptions {
   restoreStock: boolean;
@@ -47,7 +48,7 @@ export interface VoidOptions {
 }
 
 export type VoidResult =
-  | { ok: false; reason: VoidRefusal }
+  | { ok: false; reason: VoidRefusal; /** For `needs_drawer`: "shift" with staff accounts on, else "toko". */ word?: string }
   | {
       ok: true;
       /** The sale as it was before the void. */
@@ -87,6 +88,10 @@ export async function voidTransaction(id: number, options: VoidOptions, database
     const hasPayoff = items.some(isDebtPayoffLine);
     const collected = hasPayoff ? await paymentsThrough(tx, database) : [];
     if (hasPayoff && collected.length === 0) return { ok: false, reason: 'legacy_payoff' };
+    // The cash of a closed shift's sale is paid out of the running drawer: only by its holder.
+    if (await voidNeedsDrawer(tx, (await readDrawerHold(options.user, database)).canHoldMoney, database)) {
+      return { ok: false, reason: 'needs_drawer', word: settings?.multiUserEnabled === true ? 'shift' : 'toko' };
+    }
 
     // Demo sales never took stock, so their void gives none back.
     const restock = options.restoreStock && !tx.isDummy;
@@ -157,6 +162,13 @@ async function methodOf(tx: Transaction, database: AppDatabase): Promise<Payment
   return method ? [method] : [];
 }
 
+/** The refusals whose notice is the same whatever the store's mode. */
+type FixedVoidRefusal = Exclude<VoidRefusal, 'needs_drawer'>;
+
+function refusalNotice(notices: Readonly<Record<FixedVoidRefusal, VoidNotice>>, result: Extract<VoidResult, { ok: false }>): VoidNotice {
+  return result.reason === 'needs_drawer' ? drawerRefundNotice(result.word ?? 'toko') : notices[result.reason];
+}
+
 export interface VoidNotice {
   /** Absent for a text already in the screen language (a refused right). */
   key?: string;
@@ -164,7 +176,7 @@ export interface VoidNotice {
   values?: Record<string, string>;
 }
 
-export const CASHIER_VOID_NOTICES: Readonly<Record<VoidRefusal, VoidNotice>> = {
+export const CASHIER_VOID_NOTICES: Readonly<Record<FixedVoidRefusal, VoidNotice>> = {
   has_debt_payments: {
     key: 'settings:cashier.toast.cannotCancelDebtPaid',
     text: 'Transaksi tidak dapat dibatalkan karena sudah memiliki pembayaran hutang',
@@ -178,7 +190,7 @@ export const CASHIER_VOID_NOTICES: Readonly<Record<VoidRefusal, VoidNotice>> = {
   other_cashier: { key: 'settings:cashier.toast.otherCashierSale', text: SALE_REFUSAL_TEXTS.other_cashier.text },
 };
 
-export const HISTORY_VOID_NOTICES: Readonly<Record<VoidRefusal, VoidNotice>> = {
+export const HISTORY_VOID_NOTICES: Readonly<Record<FixedVoidRefusal, VoidNotice>> = {
   has_debt_payments: {
     key: 'settings:transactionHistory.toast.hasDebtPayments',
     text: 'Transaksi tidak dapat dibatalkan karena sudah memiliki pembayaran hutang',
@@ -277,7 +289,7 @@ export async function voidBill(
   const reason = input.reason?.trim();
   if (!reason) return { ok: false, notice: PICK_REASON_NOTICE };
   const result = await voidTransaction(tx.id, { restoreStock: true, user: input.user, approvedBy: input.approvedBy }, database);
-  if (!result.ok) return { ok: false, notice: CASHIER_VOID_NOTICES[result.reason], refusal: result.reason };
+  if (!result.ok) return { ok: false, notice: refusalNotice(CASHIER_VOID_NOTICES, result), refusal: result.reason };
   const before = result.tx;
   const kind = before.status === 'completed' ? 'Transaksi selesai' : 'Draf transaksi';
   const total = formatMoney(before.total, moneyLocale());
@@ -311,7 +323,7 @@ export async function voidFromHistory(
   const result = await voidTransaction(
     tx.id, { restoreStock: input.restoreStock, user: input.user, approvedBy: input.approvedBy }, database,
   );
-  if (!result.ok) return { ok: false, notice: HISTORY_VOID_NOTICES[result.reason], refusal: result.reason };
+  if (!result.ok) return { ok: false, notice: refusalNotice(HISTORY_VOID_NOTICES, result), refusal: result.reason };
   const before = result.tx;
   const state = before.status === 'completed' ? 'Selesai' : 'Draf';
   const total = formatMoney(before.total, moneyLocale());

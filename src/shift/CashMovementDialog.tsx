@@ -10,6 +10,7 @@ import type { Shift } from '@/store/types';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { NumberInput } from '@/ui/NumberInput';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
+import { DrawerRefusedError } from './drawer-hold';
 import { recordCashMovement } from './shift-service';
 import { CASH_MOVEMENT_KINDS, type CashMovementType, type OfferedMovementKind } from './shift-labels';
 import { AMOUNT_FIELD_MAX_LENGTH, fieldUnits } from './shift-words';
@@ -60,7 +61,6 @@ export function CashMovementDialog({ shift, direction, onClose }: CashMovementDi
     }
     setSaving(true);
     try {
-      let approvedByName: string | undefined;
       let approvedBy: number | undefined;
       if (needsApproval) {
         const approver = await approval.request(
@@ -69,13 +69,17 @@ export function CashMovementDialog({ shift, direction, onClose }: CashMovementDi
           { amount: units },
         );
         if (!approver) return;
-        approvedByName = approver.name;
         approvedBy = approver.id;
       }
-      await recordCashMovement(shift, currentUser, { type: direction, kind: chosen.kind, amount: units, note: trimmed, approvedByName, approvedBy });
+      await recordCashMovement(shift, currentUser, { type: direction, kind: chosen.kind, amount: units, note: trimmed, approvedBy });
       toast.success(msg(direction === 'out' ? 'shift.movement.toast.cashOutSaved' : 'shift.movement.toast.cashInSaved'));
       onClose();
     } catch (error) {
+      // The drawer went to someone else meanwhile (another window closed or took the shift).
+      if (error instanceof DrawerRefusedError) {
+        toast.error(error.message);
+        return;
+      }
       console.error('Gagal menyimpan kas masuk/keluar:', error);
       showWriteFailure(error, msg('shift.movement.saveFailed'));
     } finally {

@@ -7,6 +7,8 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Shift, Transaction } from '@/store/types';
 import { useApprovalRequest } from '@/access/useApprovalRequest';
+import { recordApproval, type ApprovalSubject } from '@/access/approval';
+import { addAccountAt } from '@/access/test-accounts';
 import { ShiftPage } from './ShiftPage';
 import { renderScreen, seedOpenShift, seedShiftStore, toastTexts, where } from './shift-page-test-kit';
 
@@ -92,8 +94,8 @@ describe('running shift', () => {
 });
 
 describe('cash movement', () => {
-  async function openDialog(auth = fakeAuth(), direction = 'Kas keluar') {
-    await seedShiftStore();
+  async function openDialog(auth = fakeAuth(), direction = 'Kas keluar', settings: Record<string, unknown> = {}) {
+    await seedShiftStore(settings);
     const shiftId = await seedOpenShift({ openedBy: 1 });
     renderScreen(<ShiftPage />, { auth });
     await userEvent.click(await screen.findByRole('button', { name: direction }));
@@ -126,9 +128,15 @@ describe('cash movement', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
-  test('a cash-out at view level asks for approval and stores the approver', async () => {
-    approve.mockResolvedValue({ id: 1, name: 'Ani' });
-    const { dialog, shiftId } = await openDialog(staff(1, 'Pemilik', { cash_out: 'view' }));
+  test('a cash-out at view level asks for approval and stores the approver the approval names', async () => {
+    await addAccountAt({ id: 1, name: 'Pemilik' }, { cash_out: 'view' });
+    const ani = await addAccountAt({ id: 2, name: 'Ani', role: 'owner' });
+    // As the dialog does after Ani's PIN.
+    approve.mockImplementation(async (key: string, summary: string, subject: ApprovalSubject) => {
+      await recordApproval(ani, { key, summary, subject }, { id: 1, name: 'Pemilik' });
+      return ani;
+    });
+    const { dialog, shiftId } = await openDialog(staff(1, 'Pemilik', { cash_out: 'view' }), 'Kas keluar', { multiUserEnabled: true });
     expect(within(dialog).getByText('Perlu persetujuan atasan dengan PIN-nya.')).toBeInTheDocument();
     await userEvent.type(within(dialog).getByLabelText('Jumlah (Rp)'), '20000');
     await userEvent.type(within(dialog).getByLabelText('Keterangan'), ' Galon 2 ');

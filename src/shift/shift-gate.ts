@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import type { MessageLookup } from '@/i18n';
 import type { Shift } from '@/store/types';
-import { isShiftStale } from './shift-service';
+import { isShiftStale } from './shift-stale';
 import type { ShiftState } from './useShiftState';
 
 /** What the signed-in user may do with the drawer, given the settings and the open shift. */

@@ -7,6 +7,7 @@ import {
   getLastClosedShift, getOpenShift, isShiftStale, openShift, postShiftCorrection, recordCashMovement,
   recordDrawerCount, shiftSpansDays,
 } from './shift-service';
+import { DrawerRefusedError } from './drawer-hold';
 
 // A write that fails on demand: table and mutate type ("add", "put", ...).
 let failOn: { table: string; type: DBCoreMutateRequest['type'] } | null = null;
@@ -359,14 +360,14 @@ describe('closing', () => {
 describe('cash movements', () => {
   test('a shop purchase writes its expense, tied to the movement and the shift', async () => {
     const shift = await addShift();
-    await recordCashMovement(shift, staff, { type: 'out', kind: 'belanja', amount: rp(20000), note: ' Es batu ', approvedByName: 'Ani' });
+    await recordCashMovement(shift, staff, { type: 'out', kind: 'belanja', amount: rp(20000), note: ' Es batu ' });
 
     const [movement] = await db.cashMovements.toArray();
     const [expense] = await db.expenses.toArray();
     const category = await db.expenseCategories.get(expense.categoryId as number);
     expect(movement).toMatchObject({
       shiftId: shift.id, type: 'out', kind: 'belanja', amount: rp(20000), note: 'Es batu',
-      approvedByName: 'Ani', createdBy: 2, createdByName: 'Budi', expenseId: expense.id,
+      createdBy: 2, createdByName: 'Budi', expenseId: expense.id,
     });
     expect(expense).toMatchObject({
       title: 'Es batu', amount: rp(20000), paymentMethodId: CASH, notes: 'Dari kas keluar laci', createdBy: 2,
@@ -376,8 +377,8 @@ describe('cash movements', () => {
 
     const [entry] = await db.auditLogs.toArray();
     expect(entry).toMatchObject({
-      action: 'CASH_MOVEMENT', title: 'Kas keluar: Belanja toko', description: 'Rp 20.000. Es batu. Disetujui Ani',
-      payload: { shiftId: shift.id, type: 'out', kind: 'belanja', amount: rp(20000), note: 'Es batu', approvedByName: 'Ani' },
+      action: 'CASH_MOVEMENT', title: 'Kas keluar: Belanja toko', description: 'Rp 20.000. Es batu',
+      payload: { shiftId: shift.id, type: 'out', kind: 'belanja', amount: rp(20000), note: 'Es batu' },
     });
   });
 
@@ -412,6 +413,32 @@ describe('cash movements', () => {
     await expect(
       recordCashMovement(shift, owner, { note: 'x', ...input } as Parameters<typeof recordCashMovement>[2]),
     ).rejects.toThrow(message);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  // Staff accounts on: the drawer is the account's own open shift, not stale and not yet counted.
+  test.each<[string, Partial<Shift>, { type: 'in' | 'out'; user?: UserAccount; staffOn?: boolean; inactive?: boolean }, string | null]>([
+    ['out of another cashier\'s open shift', { openedBy: 1, openedByName: 'Ani' }, { type: 'out' }, 'Shift Ani masih berjalan.'],
+    ['into another cashier\'s open shift', { openedBy: 1, openedByName: 'Ani' }, { type: 'in' }, 'Shift Ani masih berjalan.'],
+    ['out of one\'s own shift left open 19 hours', { openedBy: 2, openedAt: new Date(Date.now() - 19 * HOUR) }, { type: 'out' }, 'Shift kemarin belum ditutup.'],
+    ['out of one\'s own shift whose drawer is counted', { openedBy: 2, countedAt: new Date(), countedCash: 0 }, { type: 'out' }, 'Shift sedang ditutup.'],
+    ['into one\'s own shift by an account switched off', { openedBy: 2 }, { type: 'in', inactive: true }, 'Shift Budi masih berjalan.'],
+    ['out of one\'s own shift', { openedBy: 2 }, { type: 'out' }, null],
+    ['out of anyone\'s shift with staff accounts off', { openedBy: 1 }, { type: 'out', staffOn: false }, null],
+  ])('a movement %s', async (_name, fields, { type, staffOn = true, inactive = false }, refusal) => {
+    await db.storeSettings.add({ storeName: 'Warung', shiftEnabled: true, multiUserEnabled: staffOn });
+    await db.users.bulkAdd([owner, { ...staff, permissions: { cash_out: 'full' }, isActive: inactive ? 0 : 1 }]);
+    const shift = await addShift({ openedByName: 'Budi', ...fields });
+    const before = await snapshot();
+    const move = recordCashMovement(shift, staff, { type, kind: 'lainnya', amount: rp(100000), note: 'Ambil' });
+    if (refusal === null) {
+      await move;
+      expect(await db.cashMovements.toArray()).toMatchObject([{ shiftId: shift.id, type, amount: rp(100000), createdBy: staff.id }]);
+      return;
+    }
+    const error = await move.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DrawerRefusedError);
+    expect((error as Error).message.startsWith(refusal)).toBe(true);
     expect(await snapshot()).toEqual(before);
   });
 

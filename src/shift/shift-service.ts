@@ -9,11 +9,12 @@ import { writeAuditLog } from '@/access/audit-log';
 import { readSaleLines } from '@/sale/sales-aggregation';
 import { ACCEPTED_CASH_MOVEMENT_KINDS, CASH_MOVEMENT_KIND_LABELS, NO_USER_NAME, type CashMovementKind, type CashMovementType } from './shift-labels';
 import { auditCorrection, bookShiftCorrection, cashReceivedWith } from './shift-correction';
+import { instantOf } from './shift-stale';
+import { drawerRefusal, readDrawerHold } from './drawer-hold';
 
 export { DEFAULT_SHIFT_NOTE_THRESHOLD };
 
-/** An open shift older than this is stale and blocks selling until it is closed. */
-export const STALE_SHIFT_MS = 18 * 60 * 60 * 1000;
+export { STALE_SHIFT_MS, isShiftStale } from './shift-stale';
 
 /** Rupiah notes and coins of the drawer count, largest first. */
 export const CASH_DENOMINATIONS = [100000, 50000, 20000, 10000, 5000, 2000, 1000, 500, 200, 100] as const;
@@ -61,7 +62,6 @@ export interface CashMovementInput {
   kind: CashMovementKind;
   amount: number;
   note: string;
-  approvedByName?: string;
   /** The approver's id, for a cash-out of a user at the approval level (the approval names the amount). */
   approvedBy?: number;
 }
@@ -86,12 +86,6 @@ function isMoneyAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-function timeOf(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string' || typeof value === 'number') return new Date(value).getTime();
-  return NaN;
-}
-
 export async function getOpenShift(): Promise<Shift | undefined> {
   return db.shifts.where('status').equals('open').first();
 }
@@ -101,7 +95,7 @@ export async function getLastClosedShift(): Promise<Shift | undefined> {
   let last: Shift | undefined;
   let lastTime = -Infinity;
   for (const s of closed) {
-    const t = timeOf(s.closedAt);
+    const t = instantOf(s.closedAt);
     const time = Number.isNaN(t) ? -Infinity : t;
     if (last === undefined || time > lastTime) {
       last = s;
@@ -109,10 +103,6 @@ export async function getLastClosedShift(): Promise<Shift | undefined> {
     }
   }
   return last;
-}
-
-export function isShiftStale(shift: Pick<Shift, 'openedAt'>, now: Date | number = new Date()): boolean {
-  return timeOf(now) - timeOf(shift.openedAt) > STALE_SHIFT_MS;
 }
 
 export function shiftSpansDays(shift: Pick<Shift, 'openedAt' | 'closedAt'>): boolean {
@@ -340,10 +330,12 @@ export const CASH_MOVEMENT_TABLES = [
 ] as const;
 
 /**
- * Records cash put into or taken out of the drawer of an open shift; a shop
- * purchase also writes its expense, in the same transaction. Joins a caller's
- * transaction that spans `CASH_MOVEMENT_TABLES`. A cash-out at the approval level
- * takes the approver's name from the approval it spends.
+ * Records cash put into or taken out of the drawer of an open shift that the
+ * acting account holds (`readDrawerHold`); a shop purchase also writes its
+ * expense, in the same transaction. Joins a caller's transaction that spans
+ * `CASH_MOVEMENT_TABLES`. A cash-out at the approval level takes the approver's
+ * name from the approval it spends; no other movement names an approver.
+ * Raises `RightRefusedError` or `DrawerRefusedError` before anything is written.
  */
 export async function recordCashMovement(
   shift: Pick<Shift, 'id'>,
@@ -357,7 +349,7 @@ export async function recordCashMovement(
   if (bound && bound !== type) throw new Error(INVALID_MOVEMENT_ERROR);
   if (!Number.isInteger(amount) || amount <= 0) throw new Error(INVALID_AMOUNT_ERROR);
   const note = typeof input.note === 'string' ? input.note.trim() : '';
-  let approvedByName = input.approvedByName?.trim() || undefined;
+  let approvedByName: string | undefined;
   const shiftId = shift.id;
 
   await db.transaction('rw', [...CASH_MOVEMENT_TABLES], async () => {
@@ -365,9 +357,11 @@ export async function recordCashMovement(
     const approval = type === 'out'
       ? await approvalForAct(user, { key: 'cash_out', approvedBy: input.approvedBy, fits: (s) => s.amount === amount }, db)
       : null;
-    if (approval) approvedByName = approval.performedByName;
+    if (approval) approvedByName = approval.performedByName || undefined;
     const current = shiftId === undefined ? undefined : await db.shifts.get(shiftId);
     if (!current || current.status !== 'open') throw new Error(SHIFT_NOT_FOUND_ERROR);
+    const hold = await readDrawerHold(user, db);
+    if (!hold.canHoldMoney || hold.shift?.id !== shiftId) throw drawerRefusal(hold);
     const now = new Date();
     const movement: CashMovement = {
       shiftId: shiftId as number,
