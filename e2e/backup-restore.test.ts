@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
-import { putRows, readAllRows } from './idb-helpers';
+import { patchRows, putRows, readAllRows } from './idb-helpers';
 import { skipFirstRunWizard } from './first-run';
 
 const DB = 'quillomar-db';
@@ -79,5 +79,50 @@ describe('backup and restore on a phone-sized screen', () => {
     expect(await productNames(page)).toEqual(['Teh Tarik']);
     await page.goto(s.url('/settings/audit-logs'));
     await expect.poll(() => page.getByTestId('audit-card').first().textContent()).toContain('Backup dipulihkan');
+  });
+
+  test('an edited file is refused by name; an accent given as a number restores as its text; a damaged row leaves every screen open', async () => {
+    const page = s.page;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(s.url('/'));
+    await skipFirstRunWizard(page);
+    await page.getByRole('navigation').waitFor();
+    await page.goto(s.url('/settings/backup'));
+    await page.getByRole('heading', { name: 'Cadangkan & Pulihkan' }).waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Cadangkan Sekarang' }).click();
+    const file = JSON.parse(readFileSync(await (await download).path(), 'utf8'));
+    const input = page.getByTestId('backup-file-input');
+    const pick = (changed: object) =>
+      input.setInputFiles({ name: 'cadangan.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(changed)) });
+
+    // An accent that is an object and option groups of null, a number and options as text.
+    await pick({
+      ...file,
+      storeSettings: [{ ...file.storeSettings[0], themeColor: { hue: 203 } }],
+      products: [{ ...product(701, 'Teh Tarik', 'TT-1'), modifierGroups: [null, 5, { name: 'X', options: 'abc' }] }],
+    });
+    const alert = page.getByRole('alert');
+    await alert.getByText('File tidak valid, jadi tidak dipakai. Isian yang tidak sesuai: 4.').waitFor();
+    await alert.getByText('Produk baris 1, modifierGroups[1]: bukan objek').waitFor();
+    await alert.getByText('Pengaturan toko baris 1, themeColor: bukan teks').waitFor();
+    expect(await productNames(page)).toEqual([]);
+
+    // The accent as a number, as a hand-edited file may hold it: restored as "262".
+    await pick({ ...file, storeSettings: [{ ...file.storeSettings[0], themeColor: 262 }] });
+    const safety = page.waitForEvent('download');
+    await page.getByRole('dialog', { name: 'Ganti semua data?' }).getByRole('button', { name: 'Ya, Ganti Data' }).click();
+    await safety;
+    const done = page.getByRole('alertdialog', { name: 'Pemulihan selesai' });
+    await done.getByRole('button', { name: 'Masuk lagi' }).click();
+    await page.getByRole('navigation').waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--primary'))).toBe('262 83% 58%');
+
+    // A row damaged past any file check: the accent falls back, and the backup screen opens to restore a good file.
+    await patchRows(page, { name: DB, table: 'storeSettings', values: { themeColor: { hue: 25 } } });
+    await page.goto(s.url('/settings/backup'));
+    await page.getByRole('button', { name: 'Pilih File Cadangan' }).waitFor();
+    await page.getByRole('navigation').waitFor();
+    expect(await page.getByRole('heading', { name: 'Terjadi kendala pada sistem.' }).count()).toBe(0);
   });
 });

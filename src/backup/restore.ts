@@ -6,8 +6,7 @@
 import Dexie, { RangeSet } from 'dexie';
 import { requireRight, rightRefusal, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
-import { TABLE_NAMES, type TableName } from '@/store/schema';
-import { ROW_RULES } from '@/store/row-rules';
+import { TABLE_NAMES } from '@/store/schema';
 import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
 import { STAMPED_TABLES, raiseLastStamp } from '@/store/table-hooks';
@@ -24,7 +23,7 @@ import { decryptBackupUsers, hasEncryptedUsers } from './backup-accounts';
 import { PERMANENT_DEVICE_ID_KEY, getPermanentDeviceId } from './device-id';
 import { noteStoreReplaced, runRestoreAnnounced } from './restore-broadcast';
 import { decideAccounts, hasActiveOwner } from './accounts-decision';
-import { assertBackupRows } from './row-check';
+import { assertBackupRows, namesAsText } from './row-check';
 import { markRestorePoint } from './restore-point';
 
 type Row = Record<string, unknown>;
@@ -138,16 +137,6 @@ function completeLine(line: Row): void {
 
 function datesToDates(tables: Tables): void {
   for (const [name] of DATE_FIELDS) for (const row of tables[name] ?? []) repairRowDates(name, row);
-}
-
-/** A number given where a name belongs is stored as its text. */
-function namesAsText(tables: Tables): void {
-  for (const [name, rows] of Object.entries(tables)) {
-    const rules = ROW_RULES[name as TableName];
-    const fields = rules ? Object.keys(rules).filter((f) => rules[f].kind === 'name') : [];
-    if (fields.length === 0) continue;
-    for (const row of rows ?? []) for (const f of fields) if (typeof row[f] === 'number') row[f] = String(row[f]);
-  }
 }
 
 interface Prepared {

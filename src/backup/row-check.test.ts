@@ -8,6 +8,10 @@ import v16 from './fixtures/backup-v16.json';
 import v17 from './fixtures/backup-v17.json';
 import v18 from './fixtures/backup-v18.json';
 import v19 from './fixtures/backup-v19.json';
+import { fillPermissions } from '@/access/permissions';
+import { applyBusinessTemplate } from '@/setup/apply-business-template';
+import { seedDefaults } from '@/store/seeds';
+import type { StoreSettings } from '@/store/types';
 import { buildBackup } from './backup-file';
 import { restoreBackup } from './restore';
 import { BackupRowsError, checkBackupRows, type RowFault } from './row-check';
@@ -61,6 +65,39 @@ describe('real backups of every version restore unchanged', () => {
     }
   });
 
+  test('a store the app filled, every settings field and every kind of stored list set, restores exactly', async () => {
+    await seedDefaults();
+    await applyBusinessTemplate('fnb', true);
+    const at = new Date('2025-03-03T02:05:07.123Z');
+    const every = {
+      storeName: 'Warung Sari', address: 'Jl. Melati 3', phone: '0812', logo: 'data:image/png;base64,AAAA', businessType: 'fnb',
+      businessStatus: 'running', previousRecording: 'book', city: 'Kota Bandung', cityCode: '32.73', province: 'Jawa Barat',
+      provinceCode: '32', orderWaNumber: '6281234567890', receiptFooter: 'Terima kasih!', paperWidth: '80mm',
+      showStoreAddress: true, showStorePhone: false, showCashierName: true, showCustomerName: false, printLogo: true,
+      qrisPayload: '00020101021126570011ID', qrisImage: 'data:image/png;base64,BBBB',
+      transactionNumberFormat: { prefix: 'INV', separator: '/', dateFormat: 'YYMM', counterType: 'sequential', counterLength: 5, counterReset: 'monthly' },
+      lastCounterValue: 12, lastCounterResetDate: '2025-03-03', allowDebt: true, bestSellerEnabled: false, shiftEnabled: true,
+      shiftNoteThreshold: 1_000_000, operasional: ['shift', 'history'], quickAccess: ['history'], themeColor: '262',
+      multiUserEnabled: false, requirePinOnLaunch: false, autoLockMinutes: 5 as const, recoveryKeyHash: 'rk',
+      roleTemplates: [{ id: 'custom_1', name: 'Malam', description: 'Kasir malam', permissions: fillPermissions('none', { cashier: 'full' }) }],
+      deviceId: 'device-A', lastBackupAt: at, lastOfflineBackupAt: at, offlineAutoBackupInterval: 'weekly' as const,
+      auditCleanup: '30days' as const, waOrderEnabled: true, catalogSlug: 'warung-sari', waOrderConsent: true, lastCatalogSyncAt: at,
+      storeLat: -6.9, storeLng: 107.6, onboardingDone: true, seenWhatsNewIds: ['1.0.0'], legacyImportDone: true, legacyImportSkipped: false,
+    } satisfies Required<Omit<StoreSettings, 'id' | 'backupKey' | 'backupKeyWrap' | 'restoredAuditUpTo'>>;
+    await db.storeSettings.toCollection().modify(every);
+    // The restore completes a product's variant and tier lists.
+    await db.products.toCollection().modify((p) => void Object.assign(p, { unitVariants: p.unitVariants ?? [], wholesalePrices: p.wholesalePrices ?? [] }));
+    const before = await snapshot();
+    expect(before.products.some((p) => p.expiryDate instanceof Date)).toBe(true);
+    expect(before.products.some((p) => Array.isArray(p.modifierGroups) && p.modifierGroups.length > 0)).toBe(true);
+    expect(before.transactionItems.some((l) => Array.isArray(l.selectedModifiers) && l.selectedModifiers.length > 0)).toBe(true);
+
+    await restoreBackup(JSON.parse(JSON.stringify(await buildBackup())));
+    const after = await snapshot();
+    delete after.storeSettings[0].restoredAuditUpTo;
+    expect(after).toEqual(before);
+  });
+
   test('version 16: money in whole rupiah becomes money units, everything else as the file holds it', async () => {
     await restoreBackup(fixture(v16), { asAdmin: true });
     const product = (await db.products.get(1))!;
@@ -82,6 +119,17 @@ const edit = (table: string, index: number, changes: Row): File => {
 };
 const withRows = (table: string, rows: unknown[]): File => base({ [table]: rows });
 const product = (over: Row): Row => ({ ...(v18.products[0] as Row), ...over });
+
+/** The restore refuses the file for the fault named first, and every table stays as it was. */
+async function refusedAsIs(file: File, fault: Partial<RowFault>): Promise<void> {
+  await seedStore();
+  const before = await snapshot();
+  const error = await restoreBackup(file, { asAdmin: true }).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(BackupRowsError);
+  expect((error as BackupRowsError).check.faults[0]).toMatchObject(fault);
+  await flushTimers();
+  expect(await snapshot()).toEqual(before);
+}
 
 describe('rows of the wrong shape refuse the whole file', () => {
   test.each<[string, File, Partial<RowFault>]>([
@@ -109,15 +157,7 @@ describe('rows of the wrong shape refuse the whole file', () => {
     ['a duplicate id', edit('transactionItems', 1, { id: 1 }), { table: 'transactionItems', row: 2, field: 'id', problem: 'duplicate' }],
     ['a second debt for one sale', withRows('debts', [v18.debts[0], { ...v18.debts[0], id: 2 }]), { table: 'debts', field: 'transactionId', problem: 'duplicate' }],
     ['a plain account without a username', edit('users', 1, { username: '' }), { table: 'users', row: 2, field: 'username', problem: 'missing' }],
-  ])('%s', async (_case, file, fault) => {
-    await seedStore();
-    const before = await snapshot();
-    const error = await restoreBackup(file, { asAdmin: true }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackupRowsError);
-    expect((error as BackupRowsError).check.faults[0]).toMatchObject(fault);
-    await flushTimers();
-    expect(await snapshot()).toEqual(before);
-  });
+  ])('%s', (_case, file, fault) => refusedAsIs(file, fault));
 
   test('a name given as a number is taken as its text', async () => {
     await restoreBackup(edit('products', 0, { name: 12345 }), { asAdmin: true });
@@ -129,6 +169,73 @@ describe('rows of the wrong shape refuse the whole file', () => {
     const check = checkBackupRows(file);
     expect(check.total).toBe(8);
     expect(check.faults.map((f) => f.row)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+const settings = (changes: Row) => edit('storeSettings', 0, changes);
+const firstProduct = (changes: Row) => edit('products', 0, changes);
+const firstLine = (changes: Row) => edit('transactionItems', 0, changes);
+const group = (over: Row = {}): Row => ({ id: 'g1', name: 'Level', selectionType: 'single', isRequired: true, options: [{ id: 'o1', name: 'Pedas', price: 0 }], ...over });
+
+describe('settings, list elements and stored objects: a crafted value is refused, nothing changed', () => {
+  test.each<[string, File, Partial<RowFault>]>([
+    ['an accent that is an object', settings({ themeColor: { hue: 203 } }), { table: 'storeSettings', row: 1, field: 'themeColor', problem: 'text' }],
+    ['a QRIS payload given as a number (it loses its leading zeros)', settings({ qrisPayload: 201 }), { field: 'qrisPayload', problem: 'text' }],
+    ['a receipt footer that is a list', settings({ receiptFooter: ['Terima kasih'] }), { field: 'receiptFooter', problem: 'text' }],
+    ['a switch given as text', settings({ shiftEnabled: 'ya' }), { field: 'shiftEnabled', problem: 'boolean' }],
+    ['lock minutes that are not whole', settings({ autoLockMinutes: 2.5 }), { field: 'autoLockMinutes', problem: 'whole' }],
+    ['a location that is text', settings({ storeLat: 'utara' }), { field: 'storeLat', problem: 'number' }],
+    ['a counter day given as a number', settings({ lastCounterResetDate: 20250101 }), { field: 'lastCounterResetDate', problem: 'text' }],
+    ['a receipt number format that is text', settings({ transactionNumberFormat: 'TRX' }), { field: 'transactionNumberFormat', problem: 'object' }],
+    ['a counter length that is text', settings({ transactionNumberFormat: { prefix: 'TRX', counterLength: 'empat' } }), { field: 'transactionNumberFormat.counterLength', problem: 'number' }],
+    ['quick access as a text where a list is read', settings({ operasional: 'shift,history' }), { field: 'operasional', problem: 'list' }],
+    ['a null quick-access key', settings({ operasional: ['shift', null] }), { field: 'operasional[2]', problem: 'missing' }],
+    ['a quick-access key that is a number', settings({ quickAccess: [5] }), { field: 'quickAccess[1]', problem: 'text' }],
+    ['seen release notes as a number', settings({ seenWhatsNewIds: 5 }), { field: 'seenWhatsNewIds', problem: 'list' }],
+    ['a null role template', settings({ roleTemplates: [null] }), { field: 'roleTemplates[1]', problem: 'object' }],
+    ['a role template without an id', settings({ roleTemplates: [{ name: 'Kasir', permissions: {} }] }), { field: 'roleTemplates[1].id', problem: 'missing' }],
+    ['a role template whose rights are a text', settings({ roleTemplates: [{ id: 'kasir', permissions: 'full' }] }), { field: 'roleTemplates[1].permissions', problem: 'object' }],
+    ['a right given as a number', settings({ roleTemplates: [{ id: 'kasir', permissions: { cashier: 5 } }] }), { field: 'roleTemplates[1].permissions.cashier', problem: 'text' }],
+    ['option groups with null, a number and options as text', firstProduct({ modifierGroups: [null, 5, { name: 'X', options: 'abc' }] }), { table: 'products', row: 1, field: 'modifierGroups[1]', problem: 'object' }],
+    ['a null option', firstProduct({ modifierGroups: [group({ options: [null] })] }), { field: 'modifierGroups[1].options[1]', problem: 'object' }],
+    ['an option price that is text', firstProduct({ modifierGroups: [group({ options: [{ id: 'o', name: 'Pedas', price: 'x' }] })] }), { field: 'modifierGroups[1].options[1].price', problem: 'number' }],
+    ['an option flag given as text', firstProduct({ modifierGroups: [group({ options: [{ id: 'o', name: 'Pedas', price: 0, isDefault: 'ya' }] })] }), { field: 'modifierGroups[1].options[1].isDefault', problem: 'boolean' }],
+    ['a group cap that is a list', firstProduct({ modifierGroups: [group({ maxSelections: [2] })] }), { field: 'modifierGroups[1].maxSelections', problem: 'number' }],
+    ['an expiry that reads as no date', firstProduct({ expiryDate: 'besok' }), { field: 'expiryDate', problem: 'date' }],
+    ['chosen options with null and a text', firstLine({ selectedModifiers: [null, 'x'] }), { table: 'transactionItems', row: 1, field: 'selectedModifiers[1]', problem: 'object' }],
+    ['chosen options as a text where a list is read', firstLine({ selectedModifiers: 'Pedas' }), { field: 'selectedModifiers', problem: 'list' }],
+    ['a chosen option named with an object', firstLine({ selectedModifiers: [{ optionName: { id: 'Pedas' }, price: 0 }] }), { field: 'selectedModifiers[1].optionName', problem: 'text' }],
+    ['a discount type that is a number', firstLine({ discountType: 1 }), { field: 'discountType', problem: 'text' }],
+    ['an account right given as a number', edit('users', 1, { permissions: { cashier: 2 } }), { table: 'users', row: 2, field: 'permissions.cashier', problem: 'text' }],
+    ['an account template id that is an object', edit('users', 1, { templateId: { id: 'kasir' } }), { table: 'users', field: 'templateId', problem: 'text' }],
+    ['an activity-log product copy that is text', edit('auditLogs', 0, { payload: { productId: 1, oldProductData: 'Nasgor' } }), { table: 'auditLogs', field: 'payload.oldProductData', problem: 'object' }],
+    ['an activity-log product copy with option groups as text', edit('auditLogs', 0, { payload: { productId: 1, oldProductData: { name: 'Nasgor', modifierGroups: 'x' } } }), { field: 'payload.oldProductData.modifierGroups', problem: 'list' }],
+    ['a tombstone naming an object', edit('deletedRecords', 0, { recordId: { id: 7 } }), { table: 'deletedRecords', field: 'recordId', problem: 'text' }],
+    ['a counted note that is text', edit('shifts', 0, { denominations: { 100000: 'enam' } }), { table: 'shifts', field: 'denominations.100000', problem: 'number' }],
+  ])('%s', (_case, file, fault) => refusedAsIs(file, fault));
+
+  test('every element is looked at: the three faults of one option list are all counted', () => {
+    const check = checkBackupRows(firstProduct({ modifierGroups: [null, 5, { name: 'X', options: 'abc' }] }));
+    expect(check.faults.map((f) => `${f.field}: ${f.problem}`)).toEqual(['modifierGroups[1]: object', 'modifierGroups[2]: object', 'modifierGroups[3].options: list']);
+  });
+
+  test.each<[string, File, (stored: Record<string, Row[]>) => unknown, unknown]>([
+    ['an accent given as a number', settings({ themeColor: 203 }), (t) => t.storeSettings[0].themeColor, '203'],
+    ['texts given as numbers', settings({ receiptFooter: 123, address: 7, phone: 62812, orderWaNumber: 6281234567890, catalogSlug: 99 }),
+      (t) => [t.storeSettings[0].receiptFooter, t.storeSettings[0].address, t.storeSettings[0].phone, t.storeSettings[0].orderWaNumber, t.storeSettings[0].catalogSlug],
+      ['123', '7', '62812', '6281234567890', '99']],
+    ['a receipt prefix given as a number', settings({ transactionNumberFormat: { prefix: 7, separator: '-', dateFormat: 'YYMMDD', counterType: 'sequential', counterLength: 4, counterReset: 'daily' } }),
+      (t) => (t.storeSettings[0].transactionNumberFormat as Row).prefix, '7'],
+    ['option names and ids given as numbers', firstProduct({ modifierGroups: [group({ id: 1, name: 2, options: [{ id: 3, name: 4, price: 0 }] })] }),
+      (t) => t.products[0].modifierGroups, [group({ id: '1', name: '2', options: [{ id: '3', name: '4', price: 0 }] })]],
+    ['a chosen option named by a number', firstLine({ selectedModifiers: [{ groupId: 1, groupName: 'Level', optionId: 2, optionName: 3, price: 0 }] }),
+      (t) => t.transactionItems[0].selectedModifiers, [{ groupId: '1', groupName: 'Level', optionId: '2', optionName: '3', price: 0 }]],
+    ['a blank expiry', firstProduct({ expiryDate: '' }), (t) => t.products[0].expiryDate, ''],
+    ['an expiry as a bare day, kept as that local day', firstProduct({ expiryDate: '2026-12-30' }), (t) => t.products[0].expiryDate, '2026-12-30'],
+    ['an expiry as the app writes it', firstProduct({ expiryDate: '2026-12-29T17:00:00.000Z' }), (t) => t.products[0].expiryDate, new Date('2026-12-29T17:00:00.000Z')],
+  ])('%s is restored as a value the screens read', async (_case, file, read, expected) => {
+    await restoreBackup(file, { asAdmin: true });
+    expect(read(await snapshot())).toEqual(expected);
   });
 });
 
@@ -162,5 +269,13 @@ describe('bad files, as the screen reads them, in its language', () => {
     const en = await readBackupFile(blob(text), lookup('en'));
     expect('error' in id && id.error.details).toEqual(['Transaksi baris 2, date: tanggal tidak terbaca']);
     expect('error' in en && en.error.details).toEqual(['Sales row 2, date: unreadable date']);
+  });
+
+  test('a fault inside a list or a settings object is named down to the element', async () => {
+    const text = JSON.stringify(edit('storeSettings', 0, { roleTemplates: [{ id: 'kasir', permissions: { restore: 5 } }] }));
+    const id = await readBackupFile(blob(text), lookup('id'));
+    const en = await readBackupFile(blob(text), lookup('en'));
+    expect('error' in id && id.error.details).toEqual(['Pengaturan toko baris 1, roleTemplates[1].permissions.restore: bukan teks']);
+    expect('error' in en && en.error.details).toEqual(['Store settings row 1, roleTemplates[1].permissions.restore: not text']);
   });
 });

@@ -45,20 +45,63 @@ function forbiddenKeyIn(value: unknown, path: string, depth = 0): string | null 
 
 type Report = (field: string, problem: FieldProblem, sameAs?: number) => void;
 
+/** One value under its rule, then what lies inside it: list elements and object fields, to any depth. */
+function checkValue(value: unknown, rule: FieldRule, rupiah: boolean, at: string, report: Report): void {
+  const problem = fieldProblem(value, rule, rupiah);
+  if (problem) {
+    report(at, problem);
+    return;
+  }
+  // Money inside is in whole rupiah only where the row's conversion reaches it.
+  const inner = rupiah && rule.scaled === true;
+  if (Array.isArray(value)) {
+    value.forEach((element, i) => {
+      const place = `${at}[${i + 1}]`;
+      if (rule.each) {
+        if (isPlainObject(element)) checkFields(element, rule.each, inner, `${place}.`, report);
+        else report(place, 'object');
+      } else if (rule.item) {
+        checkValue(element, rule.item, inner, place, report);
+      }
+    });
+  } else if (isPlainObject(value)) {
+    if (rule.fields) checkFields(value, rule.fields, inner, `${at}.`, report);
+    if (rule.values) for (const key in value) checkValue(value[key], rule.values, inner, `${at}.${key}`, report);
+  }
+}
+
 function checkFields(row: Record<string, unknown>, rules: Readonly<Record<string, FieldRule>>, rupiah: boolean, prefix: string, report: Report): void {
-  for (const field in rules) {
-    const rule = rules[field];
-    const value = row[field];
-    const problem = fieldProblem(value, rule, rupiah);
-    if (problem) {
-      report(prefix + field, problem);
-    } else if (rule.each && Array.isArray(value)) {
-      value.forEach((element, i) => {
-        const at = `${prefix}${field}[${i + 1}]`;
-        if (isPlainObject(element)) checkFields(element, rule.each!, rupiah, `${at}.`, report);
-        else report(at, 'object');
-      });
+  for (const field in rules) checkValue(row[field], rules[field], rupiah, prefix + field, report);
+}
+
+/** Numbers where the rules read a name become their text, inside lists and objects too. */
+function settleNames(value: unknown, rule: FieldRule): unknown {
+  if (rule.kind === 'name') return typeof value === 'number' ? String(value) : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      if (rule.each && isPlainObject(value[i])) settleFields(value[i] as Record<string, unknown>, rule.each);
+      else if (rule.item) value[i] = settleNames(value[i], rule.item);
     }
+  } else if (isPlainObject(value)) {
+    if (rule.fields) settleFields(value, rule.fields);
+    if (rule.values) for (const key in value) value[key] = settleNames(value[key], rule.values);
+  }
+  return value;
+}
+
+function settleFields(row: Record<string, unknown>, rules: Readonly<Record<string, FieldRule>>): void {
+  for (const field in rules) {
+    if (row[field] === undefined || row[field] === null) continue;
+    const settled = settleNames(row[field], rules[field]);
+    if (settled !== row[field]) row[field] = settled;
+  }
+}
+
+/** Stores a number given where a name belongs as its text, in every row of the (checked) tables. */
+export function namesAsText(tables: Partial<Record<string, Record<string, unknown>[]>>): void {
+  for (const [table, rows] of Object.entries(tables)) {
+    const rules = ROW_RULES[table as keyof typeof ROW_RULES];
+    if (rules) for (const row of rows ?? []) settleFields(row, rules);
   }
 }
 

@@ -242,6 +242,8 @@ describe('restore box', () => {
     ['not JSON', 'bukan json {', 'File backup tidak valid'],
     ['JSON without a version', JSON.stringify({ categories: [{ name: 'A' }] }), 'File tidak valid: Format versi tidak ditemukan'],
     ['JSON without data', JSON.stringify({ version: 19 }), 'File backup kosong atau tidak berisi data toko'],
+    ['whose accent is an object', backupFile({ storeSettings: [{ id: 1, storeName: 'Toko Lama', themeColor: { hue: 203 } }] }), 'File tidak valid, jadi tidak dipakai. Isian yang tidak sesuai: 1.'],
+    ['whose option groups hold null and a number', backupFile({ products: [{ id: 1, name: 'Kopi', price: 500000, modifierGroups: [null, 5] }] }), 'File tidak valid, jadi tidak dipakai. Isian yang tidak sesuai: 2.'],
   ])('a file %s gives its notice and changes nothing', async (_what, content, notice) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = await db.categories.toArray();

@@ -4,7 +4,7 @@ import { markRowRewrite } from './table-hooks';
 
 export const DATE_FIELDS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['categories', ['createdAt', 'deletedAt', 'updatedAt']],
-  ['products', ['createdAt', 'updatedAt', 'deletedAt']],
+  ['products', ['createdAt', 'updatedAt', 'deletedAt', 'expiryDate']],
   ['suppliers', ['createdAt', 'deletedAt', 'updatedAt']],
   ['customers', ['createdAt', 'deletedAt', 'updatedAt']],
   ['stockIns', ['date', 'updatedAt', 'cancelledAt']],
@@ -20,7 +20,7 @@ export const DATE_FIELDS: ReadonlyArray<readonly [string, readonly string[]]> = 
   ['debtPayments', ['date', 'updatedAt']],
   ['stockOpnames', ['date', 'updatedAt']],
   ['deletedRecords', ['deletedAt']],
-  ['storeSettings', ['lastBackupAt', 'lastOfflineBackupAt']],
+  ['storeSettings', ['lastBackupAt', 'lastOfflineBackupAt', 'lastCatalogSyncAt']],
   ['auditLogs', ['timestamp', 'restoredAt']],
   ['shifts', ['openedAt', 'countedAt', 'closedAt', 'updatedAt']],
   ['cashMovements', ['date']],
@@ -36,8 +36,14 @@ const NESTED_RECORDS: ReadonlyArray<readonly [table: string, path: readonly stri
   ['auditLogs', ['payload', 'productData'], 'products'],
 ];
 
+// An expiry given as a bare day is the local day (the readers take it so); as a Date it would be
+// midnight in UTC, a day early west of it.
+const BARE_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const KEEPS_BARE_DAY = new Set(['expiryDate']);
+
 function datesIn(row: Record<string, unknown>, fields: readonly string[]): void {
   for (const f of fields) {
+    if (KEEPS_BARE_DAY.has(f) && typeof row[f] === 'string' && BARE_DAY.test((row[f] as string).trim())) continue;
     const d = parseDateText(row[f]);
     if (d) row[f] = d;
   }
