@@ -15,7 +15,8 @@ import { backupFileName, isAutoBackupDue, safetyBackupFileName, type AutoBackupI
 export type BackupKind = 'manual' | 'auto' | 'safety';
 
 export type BackupFileResult =
-  | { ok: true; path: string; json: string; fileName: string; accountsOmitted: boolean }
+  /** `stamp`: the last change stamp the file's rows hold (every write committed up to it is in the file). */
+  | { ok: true; path: string; json: string; fileName: string; accountsOmitted: boolean; stamp: number }
   | { ok: false };
 
 export const BACKUP_MIME = 'application/json';
@@ -37,7 +38,7 @@ export async function createBackupFile(
   const need = KIND_NEEDS[kind];
   if (need) await requireRight(actor, need, database);
   try {
-    const { json, usersOmitted } = await serializeBackup(database, onProgress);
+    const { json, usersOmitted, stamp } = await serializeBackup(database, onProgress);
     onProgress?.({ stage: 'saving', done: TABLE_NAMES.length, total: TABLE_NAMES.length });
     const now = new Date();
     const fileName = kind === 'safety' ? safetyBackupFileName(now) : backupFileName(now, kind === 'auto');
@@ -52,7 +53,7 @@ export async function createBackupFile(
       // A user's copy is asked again with the stamp, in its transaction: a right lowered meanwhile stops it.
       await (need ? writeWithRight(actor, need, ['storeSettings'], stamp, database) : stamp());
     }
-    return { ok: true, path, json, fileName, accountsOmitted: usersOmitted };
+    return { ok: true, path, json, fileName, accountsOmitted: usersOmitted, stamp };
   } catch (error) {
     if (isRightRefusal(error)) throw error;
     console.warn('Gagal membuat file cadangan:', error);

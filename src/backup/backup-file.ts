@@ -4,6 +4,7 @@
 import type { IndexableType, Table } from 'dexie';
 import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES } from '@/store/schema';
+import { LAST_STAMP_KEY } from '@/store/table-hooks';
 import type {
   AuditLogEntry, CashMovement, Category, Customer, Debt, DebtPayment, DeletedRecord, Expense, ExpenseCategory,
   HppHistoryEntry, PaymentMethod, Product, Shift, StockInEntry, StockOpnameItem, StockOpnameSession, StockOutEntry,
@@ -97,9 +98,15 @@ async function readInPages(table: Table, onPage: (rows: number) => void): Promis
 }
 
 export async function buildBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<BackupFile> {
+  return (await snapshotBackup(database, onProgress)).file;
+}
+
+/** The backup and the last change stamp its rows hold: every write committed up to it is in the file. */
+async function snapshotBackup(database: AppDatabase, onProgress?: BackupProgressListener): Promise<{ file: BackupFile; stamp: number }> {
   const tables = TABLE_NAMES.map((name) => database.table(name));
   // One read transaction: a consistent snapshot even while other work writes.
-  const rows = await database.transaction('r', tables, async () => {
+  const { rows, stamp } = await database.transaction('r', [...tables, database.changeStamps], async () => {
+    const stamp = (await database.changeStamps.get(LAST_STAMP_KEY))?.stamp ?? 0;
     const total = (await Promise.all(tables.map((t) => t.count()))).reduce((a, b) => a + b, 0);
     let done = 0;
     onProgress?.({ stage: 'reading', done, total });
@@ -107,7 +114,7 @@ export async function buildBackup(database: AppDatabase = db, onProgress?: Backu
       done += n;
       onProgress?.({ stage: 'reading', done, total });
     })));
-    return new Map<string, unknown[]>(TABLE_NAMES.map((name, i) => [name, lists[i]]));
+    return { rows: new Map<string, unknown[]>(TABLE_NAMES.map((name, i) => [name, lists[i]])), stamp };
   });
   const settingsRows = rows.get('storeSettings') as StoreSettings[];
   const users = rows.get('users') as UserAccount[];
@@ -119,7 +126,7 @@ export async function buildBackup(database: AppDatabase = db, onProgress?: Backu
   }
   Object.assign(file, usersPart);
   for (const name of TABLES_AFTER_USERS) file[name] = rows.get(name);
-  return file as unknown as BackupFile;
+  return { file: file as unknown as BackupFile, stamp };
 }
 
 /** The backup as compact JSON text, and whether it left the accounts out. */
@@ -163,11 +170,14 @@ export async function backupText(file: BackupFile, onProgress?: BackupProgressLi
   return parts.join('');
 }
 
-/** The backup as compact JSON text, and whether it left the accounts out. */
-export async function serializeBackup(database: AppDatabase = db, onProgress?: BackupProgressListener): Promise<{ json: string; usersOmitted: boolean }> {
-  const file = await buildBackup(database, onProgress);
+/** The backup as compact JSON text, whether it left the accounts out, and the last change stamp it holds. */
+export async function serializeBackup(
+  database: AppDatabase = db,
+  onProgress?: BackupProgressListener,
+): Promise<{ json: string; usersOmitted: boolean; stamp: number }> {
+  const { file, stamp } = await snapshotBackup(database, onProgress);
   const json = onProgress ? await backupText(file, onProgress) : JSON.stringify(file);
-  return { json, usersOmitted: Object.prototype.hasOwnProperty.call(file, 'usersOmitted') };
+  return { json, usersOmitted: Object.prototype.hasOwnProperty.call(file, 'usersOmitted'), stamp };
 }
 
 export interface BackupSummary {

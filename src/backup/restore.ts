@@ -9,7 +9,7 @@ import { db, type AppDatabase } from '@/store/db';
 import { TABLE_NAMES } from '@/store/schema';
 import { DATE_FIELDS, repairRowDates } from '@/store/date-repair';
 import { MONEY_TABLES, convertMoneyFields } from '@/store/money-migration';
-import { STAMPED_TABLES, raiseLastStamp } from '@/store/table-hooks';
+import { STAMPED_TABLES, raiseLastStamp, readLastStamp } from '@/store/table-hooks';
 import { dropDayDigests } from '@/store/day-digest-store';
 import { dropCatalogueCopy } from '@/store/catalogue-copy';
 import { dropStockWatch } from '@/store/stock-watch';
@@ -43,6 +43,19 @@ export interface RestoreOptions {
   actor?: RightActor | null;
   /** Told the stage and the rows written so far, between batches. */
   onProgress?: (progress: RestoreProgress) => void;
+  /**
+   * The last change stamp the safety copy holds: the restore goes ahead only when nothing was
+   * committed since, else raises `StoreChangedSinceCopyError` (a sale stored then is in neither file).
+   */
+  unchangedSince?: number;
+}
+
+/** Raised, with the store unchanged, when something was committed after the safety copy read the store. */
+export class StoreChangedSinceCopyError extends Error {
+  constructor() {
+    super('Data berubah sejak salinan pengaman dibaca');
+    this.name = 'StoreChangedSinceCopyError';
+  }
 }
 
 export type RestoreStage = 'checking' | 'preparing' | 'writing' | 'finishing';
@@ -351,6 +364,10 @@ async function replaceStore(file: BackupFile, options: RestoreOptions, database:
   // dropped before, and again once committed in case a read took the old rows meanwhile.
   await dropDerivedStores(database);
   await database.transaction('rw', TABLE_NAMES.map((name) => database.table(name)), async (tx) => {
+    // First, before this transaction writes anything: the counter as the last commit before it left it.
+    if (options.unchangedSince !== undefined && (await readLastStamp(tx.idbtrans)) !== options.unchangedSince) {
+      throw new StoreChangedSinceCopyError();
+    }
     await requireRight(options.actor, { key: 'restore' }, database);
     const current = await database.storeSettings.orderBy(':id').first();
     const deviceAccounts = await database.users.count();

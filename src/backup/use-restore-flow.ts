@@ -1,7 +1,7 @@
 // The restore's steps on the backup screen: pick and check a file, confirm,
 // the owner's PIN for staff, a safety copy first, the backup PIN while the
 // file's accounts stay locked, and the done dialog.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { db } from '@/store/db';
 import { localeForLanguage, useMessages } from '@/i18n';
@@ -15,8 +15,8 @@ import { BackupPinError, hasEncryptedUsers } from './backup-accounts';
 import { assertBackupRows } from './row-check';
 import { refusalProblem, type Lookup, type RestoreProblem } from './refusal';
 import { createBackupFile } from './backup-copies';
-import { runRestoreAnnounced } from './restore-broadcast';
-import { restoreBackup, type RestoreProgress, type RestoreResult } from './restore';
+import { StoreChangedSinceCopyError, type RestoreProgress, type RestoreResult } from './restore';
+import { restoreAfterSafetyCopy, SafetyCopyFailedError, type SafetyCopy } from './safety-restore';
 import { decideAccounts } from './accounts-decision';
 
 // The backup screen's dialog says beforehand when the file's accounts replace
@@ -75,12 +75,29 @@ export function useRestoreFlow(canRestore: boolean) {
     else setPendingFile(read.file);
   };
 
-  /** Runs the restore; gives the text for the backup-PIN prompt when the PIN was wrong. */
+  // The file's safety copy, kept for the attempt with the backup PIN: it is written again only when the store changed since.
+  const safety = useRef<{ file: BackupFile; copy: SafetyCopy } | null>(null);
+  const writeSafetyCopy = async () => {
+    setProgress({ stage: 'safetyCopy', written: 0, total: 0 });
+    const copy = await createBackupFile('safety', currentUser, undefined, (p) =>
+      setProgress({ stage: 'safetyCopy', written: backupPercent(p), total: 100 }),
+    );
+    setPendingFile(null);
+    return copy;
+  };
+
+  /** Runs the restore, after its safety copy; gives the text for the backup-PIN prompt when the PIN was wrong. */
   const restoreWithAccounts = async (file: BackupFile, pin?: string): Promise<string | undefined> => {
     if (!canRestore) return undefined;
     setRestoring(true);
+    if (safety.current?.file !== file) safety.current = { file, copy: {} };
     try {
-      const outcome = await restoreBackup(file, { ...SCREEN_RESTORE, pin, actor: currentUser, onProgress: setProgress });
+      const outcome = await restoreAfterSafetyCopy(
+        file,
+        { ...SCREEN_RESTORE, pin, actor: currentUser, onProgress: setProgress },
+        safety.current.copy,
+        writeSafetyCopy,
+      );
       const exportedAt = typeof file.exportedAt === 'string' ? new Date(file.exportedAt) : null;
       const when = exportedAt && !Number.isNaN(exportedAt.getTime())
         ? exportedAt.toLocaleString(localeForLanguage(language))
@@ -101,31 +118,23 @@ export function useRestoreFlow(canRestore: boolean) {
         }
         return common.msg('common.backupPin.wrong');
       }
-      console.error('Restore gagal:', err);
       setBackupPinFile(null);
       setPendingFile(null);
-      setError(refusalProblem(err, t) ?? { text: t('restoreFailed'), details: [] });
+      safety.current = null;
+      if (err instanceof SafetyCopyFailedError) setError({ text: t('restore.safetyFailed'), details: [] });
+      else if (err instanceof StoreChangedSinceCopyError) setError({ text: t('restore.changedDuringCopy'), details: [] });
+      else {
+        console.error('Restore gagal:', err);
+        setError(refusalProblem(err, t) ?? { text: t('restoreFailed'), details: [] });
+      }
       return undefined;
     }
   };
 
-  // Other tabs are told before the safety copy: a sale they stored after it would be in neither file.
-  const safetyCopyThenRestore = (file: BackupFile) =>
-    runRestoreAnnounced(async () => {
-      setRestoring(true);
-      setProgress({ stage: 'safetyCopy', written: 0, total: 0 });
-      const copy = await createBackupFile('safety', currentUser, undefined, (p) =>
-        setProgress({ stage: 'safetyCopy', written: backupPercent(p), total: 100 }),
-      );
-      setPendingFile(null);
-      if (!copy.ok) {
-        setRestoring(false);
-        setProgress(null);
-        setError({ text: t('restore.safetyFailed'), details: [] });
-        return;
-      }
-      await restoreWithAccounts(file);
-    });
+  const safetyCopyThenRestore = (file: BackupFile) => {
+    safety.current = null;
+    return restoreWithAccounts(file);
+  };
 
   const confirm = async () => {
     const file = pendingFile;

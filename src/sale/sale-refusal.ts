@@ -112,7 +112,8 @@ export async function refusedDuringRestore<T>(write: () => Promise<T>): Promise<
   try {
     return await write();
   } catch (error) {
-    if (error instanceof StoreWritesPausedError) throw new SaleRefusedError('restore_running');
+    // A transaction stopped at its first write fails whole, with the pause's error or the abort's.
+    if (error instanceof StoreWritesPausedError || storeWritesPaused()) throw new SaleRefusedError('restore_running');
     throw error;
   }
 }

@@ -59,15 +59,23 @@ describe('change stamps', () => {
     expect(nextStamp(last, now)).toBe(next);
   });
 
-  test('unstamped tables get no updatedAt, and their writes leave the stamp where it was', async () => {
-    const stamp = await lastStamp(db);
+  test('unstamped tables get no updatedAt, yet each of their writes moves the last stamp on', async () => {
+    // A restore compares the counter with what its safety copy read: a write of any table must show.
+    const stamps = [await lastStamp(db)];
     const itemId = (await db.transactionItems.add({ transactionId: 1, productId: 1, productName: 'x', quantity: 1, price: 1, hpp: 0, subtotal: 1 })) as number;
+    stamps.push(await lastStamp(db));
     await db.transactionItems.update(itemId, { quantity: 2 });
+    stamps.push(await lastStamp(db));
     const sid = (await db.storeSettings.add({ storeName: 'X' })) as number;
+    stamps.push(await lastStamp(db));
     await db.storeSettings.update(sid, { storeName: 'Y' });
+    stamps.push(await lastStamp(db));
     expect(await db.transactionItems.get(itemId)).not.toHaveProperty('updatedAt');
     expect(await db.storeSettings.get(sid)).not.toHaveProperty('updatedAt');
-    expect(await lastStamp(db)).toBe(stamp);
+    expect(stamps.every((stamp, i) => i === 0 || stamp > stamps[i - 1])).toBe(true);
+    // A transaction that writes nothing leaves it.
+    await db.transaction('rw', db.storeSettings, () => db.storeSettings.get(sid));
+    expect(await lastStamp(db)).toBe(stamps.at(-1));
   });
 });
 

@@ -4,7 +4,9 @@
 // time, or one past the last stamp issued when the clock is behind it. The last one is kept in
 // the database itself (`changeStamps`), read and moved on inside each writing transaction, so
 // tabs share it and a write that commits later always carries a later stamp. A sale's lines carry
-// none: they are written with their sale, whose stamp stands for them.
+// none: they are written with their sale, whose stamp stands for them. A transaction that writes
+// only tables without stamps moves the counter too: a restore reads it to know that nothing at
+// all was committed since its safety copy read the store.
 import Dexie from 'dexie';
 import type {
   DBCore, DBCoreAddRequest, DBCoreDeleteRangeRequest, DBCoreDeleteRequest, DBCoreMutateResponse, DBCorePutRequest, DBCoreTable,
@@ -156,12 +158,14 @@ function stampingCore(down: DBCore): DBCore {
   return {
     ...down,
     transaction: (stores, mode, options) => {
-      const writes = mode === 'readwrite' && counted && stores.some((name) => stamped.has(name));
-      return down.transaction(writes ? [...new Set([...stores, STAMP_TABLE, 'deletedRecords'])] : stores, mode, options);
+      if (mode !== 'readwrite' || !counted) return down.transaction(stores, mode, options);
+      const books = stores.some((name) => stamped.has(name)) ? [STAMP_TABLE, 'deletedRecords'] : [STAMP_TABLE];
+      return down.transaction([...new Set([...stores, ...books])], mode, options);
     },
     table: (name) => {
       const table = down.table(name);
-      if (!stamped.has(name)) return table;
+      if (name === STAMP_TABLE) return table;
+      if (!stamped.has(name)) return { ...table, mutate: (req) => withStamp(req.trans, req.type, () => table.mutate(req)) };
       return {
         ...table,
         mutate: (req) => {
@@ -181,6 +185,15 @@ export async function seedLastStamp(tx: DexieTransaction): Promise<void> {
   ]);
   const times = latest.flat().map((key) => (key instanceof Date ? key.getTime() : NaN)).filter(Number.isFinite);
   await tx.table(STAMP_TABLE).put({ key: LAST_STAMP_KEY, stamp: Math.max(Date.now(), ...times) } satisfies LastStamp);
+}
+
+/** The last stamp issued, read through the object store of a transaction that holds the counter. */
+export function readLastStamp(idbtrans: IDBTransaction): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const read = idbtrans.objectStore(STAMP_TABLE).get(LAST_STAMP_KEY);
+    read.onerror = () => reject(read.error);
+    read.onsuccess = () => resolve((read.result as LastStamp | undefined)?.stamp ?? 0);
+  });
 }
 
 /**

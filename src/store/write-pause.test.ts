@@ -19,3 +19,17 @@ test('while paused every write fails and changes nothing; reads go on; resuming 
   await db.categories.add({ name: 'B' });
   expect(await db.categories.count()).toBe(2);
 });
+
+test('a transaction begun before the pause fails whole at its first write after it, even one that wrote before', async () => {
+  const write = db.transaction('rw', db.categories, db.products, async () => {
+    await db.categories.add({ name: 'before the pause' });
+    await db.products.count();
+    // Another tab's message, handled while this transaction waited on the store.
+    pauseStoreWrites();
+    await db.products.add({ name: 'P', price: 1 });
+  });
+  await expect(write).rejects.toBeInstanceOf(StoreWritesPausedError);
+  resumeStoreWrites();
+  expect(await db.categories.count()).toBe(0);
+  expect(await db.products.count()).toBe(0);
+});
