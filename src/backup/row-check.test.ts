@@ -207,6 +207,8 @@ describe('settings, list elements and stored objects: a crafted value is refused
     ['a chosen option named with an object', firstLine({ selectedModifiers: [{ optionName: { id: 'Pedas' }, price: 0 }] }), { field: 'selectedModifiers[1].optionName', problem: 'text' }],
     ['a discount type that is a number', firstLine({ discountType: 1 }), { field: 'discountType', problem: 'text' }],
     ['an account right given as a number', edit('users', 1, { permissions: { cashier: 2 } }), { table: 'users', row: 2, field: 'permissions.cashier', problem: 'text' }],
+    ['an account\'s older list of rights holding a number', edit('users', 1, { permissions: ['cashier_transactions', 7] }), { table: 'users', row: 2, field: 'permissions[2]', problem: 'text' }],
+    ['an account\'s rights as a text', edit('users', 1, { permissions: 'full' }), { table: 'users', row: 2, field: 'permissions', problem: 'object' }],
     ['an account template id that is an object', edit('users', 1, { templateId: { id: 'kasir' } }), { table: 'users', field: 'templateId', problem: 'text' }],
     ['an activity-log product copy that is text', edit('auditLogs', 0, { payload: { productId: 1, oldProductData: 'Nasgor' } }), { table: 'auditLogs', field: 'payload.oldProductData', problem: 'object' }],
     ['an activity-log product copy with option groups as text', edit('auditLogs', 0, { payload: { productId: 1, oldProductData: { name: 'Nasgor', modifierGroups: 'x' } } }), { field: 'payload.oldProductData.modifierGroups', problem: 'list' }],
@@ -231,6 +233,7 @@ describe('settings, list elements and stored objects: a crafted value is refused
     ['a chosen option named by a number', firstLine({ selectedModifiers: [{ groupId: 1, groupName: 'Level', optionId: 2, optionName: 3, price: 0 }] }),
       (t) => t.transactionItems[0].selectedModifiers, [{ groupId: '1', groupName: 'Level', optionId: '2', optionName: '3', price: 0 }]],
     ['a blank expiry', firstProduct({ expiryDate: '' }), (t) => t.products[0].expiryDate, ''],
+    ['an account\'s rights in the older list form', edit('users', 1, { permissions: ['cashier_transactions'] }), (t) => t.users[1].permissions, ['cashier_transactions']],
     ['an expiry as a bare day, kept as that local day', firstProduct({ expiryDate: '2026-12-30' }), (t) => t.products[0].expiryDate, '2026-12-30'],
     ['an expiry as the app writes it', firstProduct({ expiryDate: '2026-12-29T17:00:00.000Z' }), (t) => t.products[0].expiryDate, new Date('2026-12-29T17:00:00.000Z')],
   ])('%s is restored as a value the screens read', async (_case, file, read, expected) => {

@@ -50,7 +50,7 @@ export interface FieldRule {
   blankAbsent?: boolean;
   /** A list whose elements are objects: the rules of their fields. */
   each?: Readonly<Record<string, FieldRule>>;
-  /** A list: the rule of each element. */
+  /** A list: the rule of each element. On an object rule, a list of such elements is taken too (an older form). */
   item?: FieldRule;
   /** An object: the rules of its named fields. */
   fields?: Readonly<Record<string, FieldRule>>;
@@ -171,8 +171,9 @@ export const ROW_RULES: Readonly<Record<TableName, Readonly<Record<string, Field
   storeSettings: STORE_SETTINGS,
   units: { id, name: named(TEXT_LIMITS.unitName), isDefault: flag, ...SOFT_DELETED } satisfies RulesOf<Unit>,
   users: {
-    // A sign-in record never comes with a file: the restore drops it.
-    id, username: must('name'), name, pinHash: text, role: must('text'), permissions: rule('object', { values: text }),
+    // A sign-in record never comes with a file: the restore drops it. Rights are a map of levels,
+    // or in older files a list of the rights held.
+    id, username: must('name'), name, pinHash: text, role: must('text'), permissions: rule('object', { values: text, item: must('text') }),
     templateId: name, isActive: flag, createdAt: date, lastLoginAt: date, updatedAt: date,
   } satisfies RulesOf<UserAccount, 'sessionSecretHash'>,
   expenseCategories: { id, name: named(TEXT_LIMITS.categoryName), color: text, icon: text, isDefault: flag, ...SOFT_DELETED } satisfies RulesOf<ExpenseCategory>,
@@ -270,6 +271,6 @@ export function fieldProblem(value: unknown, fieldRule: FieldRule, rupiah = fals
     case 'list':
       return Array.isArray(value) ? null : 'list';
     case 'object':
-      return typeof value === 'object' && !Array.isArray(value) ? null : 'object';
+      return typeof value === 'object' && (!Array.isArray(value) || fieldRule.item !== undefined) ? null : 'object';
   }
 }
