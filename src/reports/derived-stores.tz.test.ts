@@ -1,6 +1,8 @@
 // The derived stores against a full read of the rows, through the app's own services, with the
 // clock moved back and forward, the zone changed between steps and a second connection writing
-// and reading as another tab would. In a process of its own: it sets TZ as it goes.
+// and reading as another tab would, while an open reports screen in a third reads its ranges
+// through the reports it keeps after each change, with the next write landing while it reads. In
+// a process of its own: it sets TZ as it goes.
 import fc from 'fast-check';
 import { addDays, endOfDay, startOfDay, startOfMonth } from 'date-fns';
 import { serializeBackup } from '@/backup/backup-file';
@@ -29,7 +31,26 @@ import { resetDb } from '@/store/test-db';
 import type { Product, UserAccount } from '@/store/types';
 import { productLists, readDashboardFigures, readProductLists } from './dashboard-figures';
 import { forgetRangeReports, readRangeFromRows, readRangeReport, type RangeReport } from './report-cache';
-import { figuresFromDigest } from './report-figures';
+import { figuresFromDigest, parseDayText } from './report-figures';
+import { ALL_TIME_FIRST_DAY } from './top-products';
+
+// An open screen's read can be held here, its sales read, while a write overtakes it.
+const gate = vi.hoisted(() => ({ hold: null as null | { database: unknown; reached: () => void; until: Promise<void> } }));
+vi.mock('@/sale/sales-aggregation', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/sale/sales-aggregation')>();
+  return {
+    ...actual,
+    aggregateSales: async (...args: Parameters<typeof actual.aggregateSales>) => {
+      const hold = gate.hold !== null && gate.hold.database === args[2] ? gate.hold : null;
+      const read = await actual.aggregateSales(...args);
+      if (hold) {
+        hold.reached();
+        await hold.until;
+      }
+      return read;
+    },
+  };
+});
 
 const ZONES = ['Asia/Makassar', 'Asia/Jakarta', 'Asia/Jayapura', 'Europe/London', 'America/Los_Angeles'] as const;
 const owner = { id: 1, name: 'Sari' } as UserAccount;
@@ -63,7 +84,11 @@ async function freshStore(): Promise<void> {
   await addProduct({ name: 'Teh', sku: 'T1', price: rp(5000), hpp: rp(1500), stock: 60, unitVariants: [{ name: 'box', conversion: 12, price: rp(50000) }] });
   await addProduct({ name: 'Roti', sku: 'R1', price: rp(12000), hpp: rp(7000), stock: 6, minStock: 4, expiryDate: soon(3) });
   await addProduct({ name: 'Jasa Antar', sku: 'J1', price: rp(10000), trackStock: false });
-  await addProduct({ name: 'Susu', sku: 'S1', price: rp(9000), hpp: rp(6000), stock: 3, expiryDate: soon(20) });
+  const susu = await addProduct({ name: 'Susu', sku: 'S1', price: rp(9000), hpp: rp(6000), stock: 3, expiryDate: soon(20) });
+  // A customer who owes, with a first instalment: payments to make, take at the till and remove.
+  await completeCheckout({ cart: [line(susu, 1)], form: { paymentMethodId: String(methods.cash), amountText: '0', debtMode: true, customerId: customers[0] }, user: owner });
+  const [debt] = await db.debts.toArray();
+  await writeInstalment({ debtId: debt.id!, amount: rp(2000), paymentMethodId: methods.transfer, createdBy: owner.id });
   backup = undefined;
 }
 
@@ -77,6 +102,8 @@ type Command =
   | { kind: 'editExpense'; via: Via; pick: number; dayBack: number; amount: number }
   | { kind: 'deleteExpense'; via: Via; pick: number }
   | { kind: 'instalment'; via: Via; pick: number; share: number }
+  | { kind: 'overtake'; via: Via }
+  | { kind: 'deletePayment'; via: Via; pick: number }
   | { kind: 'stockIn'; via: Via; pick: number; qty: number; asExpense: boolean }
   | { kind: 'stockOut'; via: Via; pick: number; qty: number }
   | { kind: 'cancelStockIn' | 'cancelStockOut'; via: Via; pick: number }
@@ -98,6 +125,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ kind: fc.constant('editExpense' as const), via, pick, dayBack: fc.integer({ min: 0, max: 40 }), amount: fc.integer({ min: 1, max: 90 }) }),
   fc.record({ kind: fc.constant('deleteExpense' as const), via, pick }),
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('instalment' as const), via, pick, share: fc.integer({ min: 1, max: 3 }) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('deletePayment' as const), via, pick }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('overtake' as const), via }) },
   fc.record({ kind: fc.constant('stockIn' as const), via, pick, qty: fc.integer({ min: 1, max: 20 }), asExpense: fc.boolean() }),
   fc.record({ kind: fc.constant('stockOut' as const), via, pick, qty: fc.integer({ min: 1, max: 5 }) }),
   fc.record({ kind: fc.constantFrom('cancelStockIn' as const, 'cancelStockOut' as const), via, pick }),
@@ -106,8 +135,14 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ kind: fc.constant('count' as const), via, shift: fc.integer({ min: -3, max: 3 }) }),
   fc.record({ kind: fc.constantFrom('backup' as const, 'restore' as const), via }),
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('cashierOpen' as const), via }) },
-  // Back and forward by minutes to hours, now and then days on.
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('clock' as const), ms: fc.oneof(fc.integer({ min: -6 * HOUR, max: 6 * HOUR }), fc.integer({ min: DAY, max: 45 * DAY })) }) },
+  // Back and forward by minutes to hours, now and then days on, or set right by a day or a year back.
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('clock' as const),
+      ms: fc.oneof(fc.integer({ min: -6 * HOUR, max: 6 * HOUR }), fc.integer({ min: DAY, max: 45 * DAY }), fc.constantFrom(-DAY, -365 * DAY)),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('zone' as const), zone: fc.constantFrom(...ZONES) }) },
 );
 
@@ -126,10 +161,38 @@ async function cartOf(handle: AppDatabase, items: Cart) {
 
 const cash = (): OrderForm => ({ paymentMethodId: String(methods.cash), amountText: '99999999' });
 
-async function apply(c: Command, handles: readonly [AppDatabase, AppDatabase]): Promise<void> {
+/**
+ * Two sales in a row while the open screen reads today: its read after the first, the day's sales
+ * in hand, is overtaken by the second, and by the screen's read after it. What the first read
+ * built and gave must not be kept.
+ */
+async function overtake(first: AppDatabase, second: AppDatabase, screen: AppDatabase): Promise<void> {
+  const untracked = (await first.products.toArray()).find((p) => !p.isDeleted && p.trackStock === false);
+  if (!untracked) return;
+  const sell = (handle: AppDatabase) => completeCheckout({ cart: [line(untracked, 1)], form: cash(), user: owner }, handle);
+  await sell(first);
+  const today = startOfDay(new Date());
+  let reached!: () => void;
+  let release!: () => void;
+  const holding = new Promise<void>((resolve) => (reached = resolve));
+  gate.hold = { database: screen, reached, until: new Promise<void>((resolve) => (release = resolve)) };
+  const overtaken = readRangeReport(today, endOfDay(today), screen);
+  await holding;
+  gate.hold = null;
+  try {
+    await sell(second);
+    await readRangeReport(today, endOfDay(today), screen);
+  } finally {
+    release();
+    await overtaken;
+  }
+}
+
+async function apply(c: Command, handles: readonly [AppDatabase, AppDatabase], screen: AppDatabase): Promise<void> {
   if (c.kind === 'clock') return void vi.setSystemTime(Date.now() + c.ms);
   if (c.kind === 'zone') return void (process.env.TZ = c.zone);
   const handle = handles[c.via];
+  if (c.kind === 'overtake') return overtake(handle, handles[1 - c.via], screen);
   const sales = await handle.transactions.toArray();
   switch (c.kind) {
     case 'sale': {
@@ -179,6 +242,12 @@ async function apply(c: Command, handles: readonly [AppDatabase, AppDatabase]): 
     case 'instalment': {
       const debt = chosen((await handle.debts.toArray()).filter((d) => d.remainingAmount > 0), c.pick);
       if (debt) await writeInstalment({ debtId: debt.id!, amount: Math.max(1, Math.floor(debt.remainingAmount / c.share)), paymentMethodId: methods.transfer, createdBy: owner.id }, handle);
+      return;
+    }
+    case 'deletePayment': {
+      // No screen removes a payment alone; the store must still tell the digests of it.
+      const payment = chosen(await handle.debtPayments.toArray(), c.pick);
+      if (payment) await handle.debtPayments.delete(payment.id!);
       return;
     }
     case 'stockIn': {
@@ -240,7 +309,7 @@ async function apply(c: Command, handles: readonly [AppDatabase, AppDatabase]): 
   }
 }
 
-/** Whole-day ranges of the current zone: each of the last seven days, 30 days, this month, a year, and one the step chose. */
+/** Whole-day ranges of the current zone: each of the last seven days, 30 days, this month, a year, one the step chose and all time. */
 function periods(backFrom: number, length: number): [Date, Date][] {
   const today = startOfDay(new Date());
   const days: [Date, Date][] = Array.from({ length: 7 }, (_, i) => [addDays(today, -i), endOfDay(addDays(today, -i))]);
@@ -251,17 +320,41 @@ function periods(backFrom: number, length: number): [Date, Date][] {
     [startOfMonth(today), endOfDay(today)],
     [addDays(today, -364), endOfDay(today)],
     [first, endOfDay(addDays(first, length))],
+    [parseDayText(ALL_TIME_FIRST_DAY)!, endOfDay(today)],
   ];
+}
+
+/** What an open reports screen and top products hold: today, the last 7 and 30 days, and all time, as many as it keeps. */
+function screenRanges(): [Date, Date][] {
+  const today = startOfDay(new Date());
+  return [
+    [today, endOfDay(today)],
+    [addDays(today, -6), endOfDay(today)],
+    [addDays(today, -29), endOfDay(today)],
+    [parseDayText(ALL_TIME_FIRST_DAY)!, endOfDay(today)],
+  ];
+}
+
+/** The open screen's reads of its ranges, as it starts them after each change it is told of. */
+const readScreen = (screen: AppDatabase) => screenRanges().map(([start, end]) => readRangeReport(start, end, screen));
+
+/** Lets work already started go on for that many turns of the event loop (the fake store answers on them). */
+async function turns(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 const pickFields = (p: Product) => Object.fromEntries(FIELDS.map((f) => [f, p[f]]));
 
+/** What the open screen shows once its reads after the last change are in: the reports it keeps. */
+async function expectScreenRight(screen: AppDatabase): Promise<void> {
+  for (const [start, end] of screenRanges()) expect(await readRangeReport(start, end, screen)).toEqual(await readRangeFromRows(screen, start, end));
+}
+
 async function expectSameBothWays(reader: AppDatabase, backFrom: number, length: number): Promise<void> {
+  // Every period through the kept reports of the reading tab, most of them read from the digests.
   const ranges = periods(backFrom, length);
   const reports: RangeReport[] = [];
-  for (const [i, [start, end]] of ranges.entries()) {
-    // The first through the kept reports as the screen reads them, the others from the digests.
-    if (i > 0) forgetRangeReports(reader);
+  for (const [start, end] of ranges) {
     const digested = await readRangeReport(start, end, reader);
     expect(digested).toEqual(await readRangeFromRows(reader, start, end));
     reports.push(digested);
@@ -333,35 +426,52 @@ describe('the derived stores against the rows', () => {
     expect((await readDashboardFigures()).todaySales).toBe(rp(10000));
   });
 
-  test('every figure of every period, home, the stock report, the stock watch and the catalogue copy equal the rows, through the services, clock moves, zone changes and a second tab', async () => {
+  test('every figure of every period, home, the stock report, the stock watch and the catalogue copy equal the rows, through the services, clock moves, zone changes, a second tab and an open screen', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.record({ command, check: fc.boolean(), reader: via, backFrom: fc.integer({ min: 0, max: 364 }), length: fc.integer({ min: 0, max: 60 }) }), { minLength: 1, maxLength: 14 }),
+        fc.array(
+          fc.record({ command, check: fc.boolean(), reader: via, backFrom: fc.integer({ min: 0, max: 364 }), length: fc.integer({ min: 0, max: 60 }), lag: fc.nat(40) }),
+          { minLength: 1, maxLength: 14 },
+        ),
         async (steps) => {
           await freshStore();
           // Another tab: its own handle on the same store, set up as every app handle is.
           const other = new AppDatabase(db.name);
           installTableHooks(other);
           const handles = [db, other] as const;
+          // The open reports screen in a third tab: it reads its ranges again after every change.
+          const screen = new AppDatabase(db.name);
+          installTableHooks(screen);
+          let reading = readScreen(screen);
           try {
-            // Looked at after some steps only: a clock set back and forward again between two looks is the case to meet.
+            // The screen looks after every step, the whole look comes after some only: a clock set back and
+            // forward again between two looks is the case to meet.
             for (const [i, step] of steps.entries()) {
               // Time goes on between steps, past any look-back a look may keep.
               vi.setSystemTime(Date.now() + STEP_MS);
+              // The write lands while the screen's reads after the last change are on their way; the
+              // overtaking pair holds a read of its own.
+              if (step.command.kind === 'overtake') await Promise.all(reading);
+              else await turns(step.lag);
               try {
-                await apply(step.command, handles);
+                await apply(step.command, handles, screen);
               } catch (error) {
                 if (!REFUSALS.has((error as Error).name)) throw error;
               }
+              const earlier = reading;
+              reading = readScreen(screen);
+              await Promise.all([...earlier, ...reading]);
+              await expectScreenRight(screen);
               if (step.check || i === steps.length - 1) await expectSameBothWays(handles[step.reader], step.backFrom, step.length);
             }
           } finally {
-            for (const handle of [dayDigestStore(other), stockWatchStore(other), catalogueCopyStore(other), other]) handle.close();
+            for (const tab of [other, screen]) for (const handle of [dayDigestStore(tab), stockWatchStore(tab), catalogueCopyStore(tab), tab]) handle.close();
           }
         },
       ),
       { numRuns: 30 },
     );
-    // Thirty stores driven and read both ways: the limit fits that work on a loaded machine, it times nothing.
-  }, 90_000);
+    // Thirty stores driven, each step looked at by the open screen and some both ways, all time included: the
+    // limit fits that work on a loaded machine, it times nothing.
+  }, 180_000);
 });
