@@ -4,9 +4,10 @@ import { Camera, PackageSearch, Search, X } from 'lucide-react';
 import { BarcodeScannerDialog } from '@/scanning/BarcodeScannerDialog';
 import { fuzzyFilter, productSearchText } from '@/store/search';
 import { localeForLanguage, useMessages } from '@/i18n';
-import { fromMoneyUnits } from '@/store/money';
+import { formatQuantity } from '@/i18n/number-format';
+import { formatMoney } from '@/store/money';
 import type { Product } from '@/store/types';
-import { baseUnitOf, finiteOr0, plainQuantity } from './stock-units';
+import { baseUnitOf, finiteOr0 } from './stock-units';
 
 export interface ProductPickerProps {
   products: readonly Product[];
@@ -53,7 +54,7 @@ export function ProductPicker({ products, value, onChange, filter, placeholder, 
 
   if (chosen) {
     const details = [chosen.sku, chosen.barcode].filter(Boolean).join(' · ');
-    const stock = `${msg('productPicker.stockLabel')} ${plainQuantity(finiteOr0(chosen.stock))} ${baseUnitOf(chosen)}`;
+    const stock = `${msg('productPicker.stockLabel')} ${formatQuantity(finiteOr0(chosen.stock), language)} ${baseUnitOf(chosen)}`;
     return (
       <div className="flex items-start gap-2 rounded-lg border bg-muted/40 p-3" data-testid="product-picker-card">
         <div className="min-w-0 flex-1">
@@ -61,7 +62,7 @@ export function ProductPicker({ products, value, onChange, filter, placeholder, 
           <p className="truncate text-xs text-muted-foreground">{details ? `${details} · ${stock}` : stock}</p>
           {showCost ? (
             <p className="text-xs text-muted-foreground">
-              {`${msg('productPicker.hppLabel')} Rp ${fromMoneyUnits(finiteOr0(chosen.hpp)).toLocaleString(localeForLanguage(language))}`}
+              {`${msg('productPicker.hppLabel')} ${formatMoney(finiteOr0(chosen.hpp), localeForLanguage(language))}`}
             </p>
           ) : null}
         </div>
@@ -133,7 +134,7 @@ export function ProductPicker({ products, value, onChange, filter, placeholder, 
                     <span className="block truncate text-xs text-muted-foreground">{[p.sku, p.barcode].filter(Boolean).join(' · ')}</span>
                   ) : null}
                 </span>
-                <span className="shrink-0 text-xs text-muted-foreground">{`${msg('productPicker.stockLabel')} ${plainQuantity(finiteOr0(p.stock))}`}</span>
+                <span className="shrink-0 text-xs text-muted-foreground">{`${msg('productPicker.stockLabel')} ${formatQuantity(finiteOr0(p.stock), language)}`}</span>
               </button>
             ))
           )}

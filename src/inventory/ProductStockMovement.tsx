@@ -6,6 +6,7 @@ import type { LucideIcon } from 'lucide-react';
 import { ArrowDownToLine, ArrowUpFromLine, ClipboardCheck, History, ShoppingCart } from 'lucide-react';
 import { useToday } from '@/hooks/use-today';
 import { localeForLanguage, useMessages } from '@/i18n';
+import { db } from '@/store/db';
 import { ChoiceChips } from '@/ui/ChoiceChips';
 import { PageHeader } from '@/ui/PageHeader';
 import { formatStoredDate } from '@/finance/finance-format';
@@ -41,7 +42,7 @@ export function ProductStockMovement() {
   const { msg, language } = useMessages('products');
   const { id: idParam } = useParams();
   const productId = Number(idParam);
-  const data = useLiveQuery(() => readStockMovements(productId), [productId]);
+  const data = useLiveQuery(() => readStockMovements(productId, db, localeForLanguage(language)), [productId, language]);
   const [period, setPeriod] = useState<Period>('30d');
   const [kind, setKind] = useState<Kind>('all');
 

@@ -7,8 +7,8 @@ import { useAuth } from '@/access/auth';
 import { useToday } from '@/hooks/use-today';
 import { daysUntil } from '@/store/expiry';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { db } from '@/store/db';
-import { roundQuantity } from '@/store/quantity';
 import type { Product } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
 import { searchAlertProducts, stockAlertLists, stockAlertTab, type StockAlertTab } from './stock-alerts';
@@ -29,7 +29,7 @@ function ExpiryBadge({ product }: { product: Product }) {
 }
 
 export function StockAlerts() {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
   const navigate = useNavigate();
   const [params, setParams] = useSearchParams();
   const tab = stockAlertTab(params.get('type'));
@@ -124,9 +124,9 @@ export function StockAlerts() {
                     {tab === 'expiry' ? <ExpiryBadge product={p} /> : null}
                   </div>
                   {tab === 'low' ? (
-                    <span className="text-sm font-semibold text-orange-700 dark:text-orange-400">{`${roundQuantity(p.stock ?? 0)} ${p.unit || 'pcs'}`}</span>
+                    <span className="text-sm font-semibold text-orange-700 dark:text-orange-400">{`${formatQuantity(p.stock ?? 0, language)} ${p.unit || 'pcs'}`}</span>
                   ) : tab === 'out' ? (
-                    <span className="text-sm font-semibold text-red-700 dark:text-red-400">{`${roundQuantity(Math.min(0, p.stock ?? 0))} ${p.unit || 'pcs'}`}</span>
+                    <span className="text-sm font-semibold text-red-700 dark:text-red-400">{`${formatQuantity(Math.min(0, p.stock ?? 0), language)} ${p.unit || 'pcs'}`}</span>
                   ) : null}
                   {tab === 'expiry' && mayEdit ? (
                     <Link to={`/products/${p.id}`} aria-label={msg('stockAlerts.editProductAria', { name: p.name })} className="rounded-lg border px-3 py-1.5 text-xs font-medium">

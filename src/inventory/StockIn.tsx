@@ -5,6 +5,7 @@ import { PackagePlus } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { db } from '@/store/db';
 import { fromMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
@@ -17,7 +18,7 @@ import {
   CancelRecordDialog, pickedUnit, StockRecordList, StockScreenHeader, StockStatusSelect, useStockRecordFlow, type StockStatusFilter,
 } from './stock-screen-pieces';
 import { EMPTY_STOCK_IN_FIELDS, StockInDialog, type StockInFields } from './StockInDialog';
-import { baseUnitOf, finiteOr0, plainQuantity } from './stock-units';
+import { baseUnitOf, finiteOr0 } from './stock-units';
 
 /** Receipts newest first, kept by supplier and status. */
 export function filterStockIns(entries: readonly StockInEntry[], supplier: string, status: StockStatusFilter): StockInEntry[] {
@@ -77,7 +78,7 @@ export function StockIn() {
     }),
     saveNotice: (result, addAnother) => stockInSaveNotice(result, addAnother, t, seesCost, numberLocale),
     cancel: (id, reason) => cancelStockIn(id, reason, currentUser),
-    cancelNotice: (result) => stockInCancelNotice(result, t),
+    cancelNotice: (result) => stockInCancelNotice(result, t, numberLocale),
   });
   const { openAdd, setFields, cancelling } = flow;
 
@@ -180,7 +181,7 @@ function StockInCard({ entry, product, supplier, seesCost, mayWrite, money, onCa
   const cancelled = entry.isCancelled === true;
   const unit = product ? baseUnitOf(product) : 'pcs';
   const other = inOtherUnit(entry);
-  const quantity = `+${plainQuantity(finiteOr0(entry.quantity))} ${unit}`;
+  const quantity = `+${formatQuantity(finiteOr0(entry.quantity), language)} ${unit}`;
   const struck = cancelled ? 'line-through' : '';
   const price = entry.unitPrice !== undefined && entry.unitName ? entry.unitPrice : entry.buyPrice;
   return (
@@ -200,7 +201,7 @@ function StockInCard({ entry, product, supplier, seesCost, mayWrite, money, onCa
           </p>
           <p className="mt-1 text-sm">
             <span className={`font-semibold text-green-700 dark:text-green-400 ${struck}`}>
-              {other ? `+${plainQuantity(finiteOr0(entry.unitQuantity))} ${entry.unitName} (${quantity.slice(1)})` : quantity}
+              {other ? `+${formatQuantity(finiteOr0(entry.unitQuantity), language)} ${entry.unitName} (${quantity.slice(1)})` : quantity}
             </span>
             {seesCost ? <span className="text-muted-foreground">{` @ ${money(finiteOr0(price))}${other ? `/${entry.unitName}` : ''}`}</span> : null}
           </p>
@@ -256,9 +257,9 @@ function CancelStockInDialog(props: CancelStockInDialogProps) {
           [msg('stockIn.cancel.date'), formatStoredDate(entry.date, 'dd MMM yyyy, HH:mm', language)],
           [
             msg('stockIn.cancel.rollbackQty'),
-            `-${plainQuantity(quantity)} ${unit}${inOtherUnit(entry) ? ` (${plainQuantity(finiteOr0(entry.unitQuantity))} ${entry.unitName})` : ''}`,
+            `-${formatQuantity(quantity, language)} ${unit}${inOtherUnit(entry) ? ` (${formatQuantity(finiteOr0(entry.unitQuantity), language)} ${entry.unitName})` : ''}`,
           ],
-          [msg('stockIn.cancel.stockChange'), `${plainQuantity(stock)} ${unit} → ${plainQuantity(newStock)} ${unit}`],
+          [msg('stockIn.cancel.stockChange'), `${formatQuantity(stock, language)} ${unit} → ${formatQuantity(newStock, language)} ${unit}`],
           ...(seesCost
             ? [[msg('stockIn.cancel.hppChange'), `${money(hpp)} → ${money(costAfterStockInCancel(product, entry, newStock, laterStands))}`] as [string, string]]
             : []),
@@ -275,7 +276,7 @@ function CancelStockInDialog(props: CancelStockInDialogProps) {
       rows={rows}
       warning={short ? (
         <p role="alert" className="rounded-lg border border-red-300 bg-red-50 p-3 text-sm text-red-700 dark:bg-red-950/40 dark:text-red-300">
-          {msg('stockIn.cancel.insufficientWarning', { current: plainQuantity(stock), qty: plainQuantity(quantity), unit })}
+          {msg('stockIn.cancel.insufficientWarning', { current: formatQuantity(stock, language), qty: formatQuantity(quantity, language), unit })}
         </p>
       ) : null}
       reasonLabel={msg('stockIn.cancel.reasonLabel')}

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { formatMoneyNumber, fromMoneyUnits, roundHalfUp, toMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
@@ -12,7 +13,7 @@ import { NumberInput } from '@/ui/NumberInput';
 import { SearchableSelect } from '@/ui/SearchableSelect';
 import { ProductPicker } from './ProductPicker';
 import { QuickSupplierDialog } from './QuickSupplierDialog';
-import { baseUnitOf, finiteOr0, plainQuantity, typedQuantity, unitChoices, type UnitChoice } from './stock-units';
+import { baseUnitOf, finiteOr0, typedQuantity, unitChoices, type UnitChoice } from './stock-units';
 import { LINE_TARGET } from '@/ui/touch-target';
 
 export interface StockInFields {
@@ -62,7 +63,7 @@ interface StockInDialogProps {
 
 export function StockInDialog(props: StockInDialogProps) {
   const { open, onClose, products, suppliers, fields, onFieldsChange, onSupplierAdded, seesCost, saving, onSave, money } = props;
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
   const guard = useDirtyCloseGuard(open, fields, onClose);
   // The quick-add dialog's starting name while it is open; null while closed.
   const [quickName, setQuickName] = useState<string | null>(null);
@@ -141,7 +142,7 @@ export function StockInDialog(props: StockInDialogProps) {
                     className={`rounded-lg border px-3 py-1.5 text-sm ${c.name === unit?.name ? 'border-primary bg-primary text-primary-foreground' : ''}`}
                     onClick={() => pickUnit(c)}
                   >
-                    {i === 0 ? `${c.name} (Dasar)` : `${c.name} (${plainQuantity(c.conversion)} ${baseUnit})`}
+                    {i === 0 ? `${c.name} (Dasar)` : `${c.name} (${formatQuantity(c.conversion, language)} ${baseUnit})`}
                   </button>
                 ))}
               </div>
@@ -178,7 +179,7 @@ export function StockInDialog(props: StockInDialogProps) {
               {conversion > 1 ? (
                 <p className="text-xs text-muted-foreground">
                   {msg('stockIn.dialog.physicalStockIncoming', {
-                    qty: plainQuantity(roundQuantity(q * conversion)),
+                    qty: formatQuantity(roundQuantity(q * conversion), language),
                     unit: baseUnit,
                     price: formatMoneyNumber(roundHalfUp(p / conversion), props.numberLocale),
                   })}

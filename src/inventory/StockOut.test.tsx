@@ -54,7 +54,7 @@ describe('list figures', () => {
     [{ quantity: 3, unitQuantity: 3, unitName: 'lusin' }, ' (3 lusin)'],
     [{ quantity: 3 }, ''],
   ])('unit suffix %j', (fields, suffix) => {
-    expect(stockOutUnitSuffix(out(fields), 'pcs')).toBe(suffix);
+    expect(stockOutUnitSuffix(out(fields), 'pcs', 'id')).toBe(suffix);
   });
 });
 

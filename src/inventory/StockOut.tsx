@@ -6,6 +6,7 @@ import { useAuth } from '@/access/auth';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
 import { useToday } from '@/hooks/use-today';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { db } from '@/store/db';
 import { roundQuantity } from '@/store/quantity';
 import type { Product, StockOutEntry } from '@/store/types';
@@ -19,7 +20,7 @@ import {
 } from './stock-out-list';
 import { cancelStockOut, saveStockOut, STOCK_OUT_REASONS, stockOutLoss, type StockOutCancelResult, type StockOutSaveResult } from './stock-out-service';
 import { EMPTY_STOCK_OUT_FIELDS, StockOutDialog, StockOutReasonOptions, type StockOutFields } from './StockOutDialog';
-import { finiteOr0, plainQuantity } from './stock-units';
+import { finiteOr0 } from './stock-units';
 
 const BADGE_TONES: Record<string, string> = {
   red: 'bg-red-100 text-red-700 dark:bg-red-950/50 dark:text-red-300',
@@ -56,9 +57,9 @@ export function StockOut() {
       notes: fields.notes,
       user: currentUser,
     }),
-    saveNotice: (result, addAnother) => stockOutSaveNotice(result, addAnother, t),
+    saveNotice: (result, addAnother) => stockOutSaveNotice(result, addAnother, t, language),
     cancel: (id, reason) => cancelStockOut(id, reason, currentUser),
-    cancelNotice: (result) => stockOutCancelNotice(result, t),
+    cancelNotice: (result) => stockOutCancelNotice(result, t, language),
   });
   const { cancelling } = flow;
 
@@ -94,7 +95,7 @@ export function StockOut() {
           <div className="rounded-xl border bg-card p-3">
             <p className="text-xs text-muted-foreground">{msg('stockOut.summary.totalItems', { count: month.count })}</p>
             <p className="mt-1">
-              <span className="text-2xl font-bold">{month.count}</span> <span className="text-xs text-muted-foreground">catatan barang keluar</span>
+              <span className="text-2xl font-bold">{formatQuantity(month.count, language)}</span> <span className="text-xs text-muted-foreground">catatan barang keluar</span>
             </p>
           </div>
         </div>
@@ -173,8 +174,8 @@ function StockOutCard({ entry, productById, seesCost, mayWrite, reasonLabel, mon
         <span className="shrink-0 text-xs text-muted-foreground">{formatStoredDate(entry.date, 'dd MMM yy, HH:mm', language)}</span>
       </div>
       <p className="mt-1 text-sm">
-        <span className={`font-semibold text-red-700 dark:text-red-400 ${struck}`}>{`-${plainQuantity(finiteOr0(entry.quantity))} ${unit}`}</span>
-        {stockOutUnitSuffix(entry, unit)}
+        <span className={`font-semibold text-red-700 dark:text-red-400 ${struck}`}>{`-${formatQuantity(finiteOr0(entry.quantity), language)} ${unit}`}</span>
+        {stockOutUnitSuffix(entry, unit, language)}
         {seesCost && loss > 0 ? (
           <>
             {' • '}
@@ -220,8 +221,8 @@ function CancelStockOutDialog({ entry, product, reason, onReasonChange, busy, se
       ? [
           [msg('stockOut.cancel.product'), product.name],
           [msg('stockOut.cancel.date'), formatStoredDate(entry.date, 'dd MMM yyyy, HH:mm', language)],
-          [msg('stockOut.cancel.refundQty'), `+${plainQuantity(quantity)} ${unit}${stockOutUnitSuffix(entry, unit)}`],
-          [msg('stockOut.cancel.stockChange'), `${plainQuantity(stock)} ${unit} → ${plainQuantity(roundQuantity(stock + quantity))} ${unit}`],
+          [msg('stockOut.cancel.refundQty'), `+${formatQuantity(quantity, language)} ${unit}${stockOutUnitSuffix(entry, unit, language)}`],
+          [msg('stockOut.cancel.stockChange'), `${formatQuantity(stock, language)} ${unit} → ${formatQuantity(roundQuantity(stock + quantity), language)} ${unit}`],
           ...(seesCost && loss > 0 ? [[msg('stockOut.cancel.lossChange'), `-${money(loss)}`] as [string, string]] : []),
         ]
       : [];

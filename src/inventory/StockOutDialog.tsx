@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { useDirtyCloseGuard } from '@/ui/use-dirty-close-guard';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { roundHalfUp } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
 import { roundQuantity } from '@/store/quantity';
@@ -10,7 +11,7 @@ import { FormField } from '@/ui/FormField';
 import { NumberInput } from '@/ui/NumberInput';
 import { ProductPicker } from './ProductPicker';
 import { STOCK_OUT_REASONS } from './stock-out-service';
-import { baseUnitOf, finiteOr0, plainQuantity, typedQuantity, unitChoices } from './stock-units';
+import { baseUnitOf, finiteOr0, typedQuantity, unitChoices } from './stock-units';
 
 export interface StockOutFields {
   productId: string;
@@ -48,7 +49,7 @@ interface StockOutDialogProps {
 }
 
 export function StockOutDialog({ open, onClose, products, fields, onFieldsChange, seesCost, saving, onSave, money }: StockOutDialogProps) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
   const guard = useDirtyCloseGuard(open, fields, onClose);
   const set = (patch: Partial<StockOutFields>) => onFieldsChange({ ...fields, ...patch });
   const product = fields.productId ? products.find((p) => String(p.id) === fields.productId) : undefined;
@@ -92,7 +93,7 @@ export function StockOutDialog({ open, onClose, products, fields, onFieldsChange
                     className={`rounded-lg border px-3 py-1.5 text-sm ${c.name === unit?.name ? 'border-primary bg-primary text-primary-foreground' : ''}`}
                     onClick={() => set({ unitName: c.name })}
                   >
-                    {c.conversion > 1 ? `${c.name} (@${plainQuantity(c.conversion)} ${baseUnit})` : c.name}
+                    {c.conversion > 1 ? `${c.name} (@${formatQuantity(c.conversion, language)} ${baseUnit})` : c.name}
                   </button>
                 ))}
               </div>
@@ -127,12 +128,12 @@ export function StockOutDialog({ open, onClose, products, fields, onFieldsChange
           {product && q > 0 ? (
             <div className="rounded-lg border bg-muted/40 p-3 text-sm" data-testid="stock-out-preview">
               <div className="flex items-center justify-between gap-2">
-                <span>{msg('stockOut.dialog.stockAfter', { stock: plainQuantity(stockAfter), unit: baseUnit })}</span>
-                <span className={`font-semibold ${stockAfter < 0 ? 'text-red-700 dark:text-red-400' : ''}`}>{`${plainQuantity(stockAfter)} ${baseUnit}`}</span>
+                <span>{msg('stockOut.dialog.stockAfter', { stock: formatQuantity(stockAfter, language), unit: baseUnit })}</span>
+                <span className={`font-semibold ${stockAfter < 0 ? 'text-red-700 dark:text-red-400' : ''}`}>{`${formatQuantity(stockAfter, language)} ${baseUnit}`}</span>
               </div>
               <p className="text-xs text-muted-foreground">
                 {msg('stockOut.dialog.physicalStockOutgoing', {
-                  qty: plainQuantity(taken),
+                  qty: formatQuantity(taken, language),
                   unit: baseUnit,
                   amount: seesCost ? money(roundHalfUp(taken * finiteOr0(product.hpp))) : '-',
                 })}

@@ -144,7 +144,7 @@ test('without the report right only the locked page shows', async () => {
 test('the period tabs redraw the columns; a tapped day fills the detail, otherwise the last day shows', async () => {
   open();
   const detail = await screen.findByTestId('stock-chart-detail');
-  await waitFor(() => expect(detail).toHaveTextContent('+1000 Masuk'));
+  await waitFor(() => expect(detail).toHaveTextContent('+1.000 Masuk'));
   expect(detail).toHaveTextContent('-1 Susut / Rusak');
   const columns = screen.getAllByRole('button', { name: /Masuk/ });
   fireEvent.click(columns[0]);
@@ -153,7 +153,7 @@ test('the period tabs redraw the columns; a tapped day fills the detail, otherwi
   expect(screen.getByTestId('stock-chart-detail')).not.toHaveTextContent('Susut');
   fireEvent.click(screen.getByRole('tab', { name: 'Hari Ini' }));
   await waitFor(() => expect(screen.getAllByRole('button', { name: /Masuk/ })).toHaveLength(1));
-  expect(screen.getByTestId('stock-chart-detail')).toHaveTextContent('+1000 Masuk');
+  expect(screen.getByTestId('stock-chart-detail')).toHaveTextContent('+1.000 Masuk');
   fireEvent.click(screen.getByRole('tab', { name: '30 Hari' }));
   await waitFor(() => expect(screen.getAllByRole('button', { name: /Masuk/ })).toHaveLength(30));
 });

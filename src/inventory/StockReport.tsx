@@ -8,6 +8,7 @@ import { Share2, Warehouse } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { LockedFeaturePage } from '@/access/LockedFeaturePage';
 import { localeForLanguage, useMessages, type MessageValues } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { formatMoney } from '@/store/money';
 import { minStockOf } from '@/store/product-rules';
 import type { Product } from '@/store/types';
@@ -26,7 +27,6 @@ import {
   type StockReportData,
   type StockReportPeriod,
 } from './stock-report-figures';
-import { plainQuantity } from './stock-units';
 import { LINE_TARGET } from '@/ui/touch-target';
 
 const PERIODS: ReadonlyArray<[StockReportPeriod, string]> = [
@@ -167,7 +167,7 @@ function StockReportBody() {
           ).map(([key, value]) => (
             <div key={key} className="rounded-xl border bg-card p-3">
               <p className="text-xs text-muted-foreground">{t(key)}</p>
-              <p className="text-lg font-bold">{plainQuantity(value)}</p>
+              <p className="text-lg font-bold">{formatQuantity(value, language)}</p>
             </div>
           ))}
         </div>
@@ -196,7 +196,7 @@ function StockReportBody() {
                 <li key={cls} className="flex items-start justify-between gap-2">
                   <span>{msg(`stockReport.reasons.${cls}`, cls)}</span>
                   <span className="text-right">
-                    <span className="font-semibold">{`${plainQuantity(sums.qty)} ${t('reasons.unit')}`}</span>
+                    <span className="font-semibold">{`${formatQuantity(sums.qty, language)} ${t('reasons.unit')}`}</span>
                     {costRight && sums.lossValue > 0 ? <span className="block text-xs text-red-700 dark:text-red-400">{`(${money(sums.lossValue)})`}</span> : null}
                   </span>
                 </li>
@@ -259,7 +259,7 @@ function MovementChart({
                 key={day.dateKey}
                 type="button"
                 aria-pressed={active}
-                aria-label={`${day.displayDate}: ${t('in')} ${plainQuantity(day.stockIn)}, ${t('sold')} ${plainQuantity(day.sold)}, ${t('out')} ${plainQuantity(day.stockOut)}`}
+                aria-label={`${day.displayDate}: ${t('in')} ${formatQuantity(day.stockIn, language)}, ${t('sold')} ${formatQuantity(day.sold, language)}, ${t('out')} ${formatQuantity(day.stockOut, language)}`}
                 className={`flex flex-col items-center ${wide ? 'w-8 shrink-0' : 'min-w-0 flex-1'} ${active ? 'rounded bg-muted' : ''}`}
                 onClick={() => onSelect(index)}
               >
@@ -287,9 +287,9 @@ function MovementChart({
       {shown ? (
         <p className="mt-2 text-xs" data-testid="stock-chart-detail">
           <span className="font-semibold">{`${shown.displayDate} (${longDate(shown.dateKey)})`}</span>{' '}
-          <span className="text-emerald-700 dark:text-emerald-400">{`+${plainQuantity(shown.stockIn)} ${t('in')}`}</span>{' '}
-          <span className="text-primary-ink">{`-${plainQuantity(shown.sold)} ${t('sold')}`}</span>
-          {shown.stockOut > 0 ? <span className="text-red-700 dark:text-red-400">{` -${plainQuantity(shown.stockOut)} ${t('out')}`}</span> : null}
+          <span className="text-emerald-700 dark:text-emerald-400">{`+${formatQuantity(shown.stockIn, language)} ${t('in')}`}</span>{' '}
+          <span className="text-primary-ink">{`-${formatQuantity(shown.sold, language)} ${t('sold')}`}</span>
+          {shown.stockOut > 0 ? <span className="text-red-700 dark:text-red-400">{` -${formatQuantity(shown.stockOut, language)} ${t('out')}`}</span> : null}
         </p>
       ) : null}
     </section>
@@ -297,7 +297,7 @@ function MovementChart({
 }
 
 function ProductListCard({ kind, products }: { kind: 'low' | 'out'; products: Product[] }) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
   const navigate = useNavigate();
   if (products.length === 0) return null;
   const t = (key: string, vars?: MessageValues) => msg(`stockReport.${key}`, vars);
@@ -319,7 +319,7 @@ function ProductListCard({ kind, products }: { kind: 'low' | 'out'; products: Pr
               <div className="min-w-0 flex-1">
                 <p className="truncate text-sm font-medium">{p.name}</p>
                 <p className="text-xs text-muted-foreground">
-                  {kind === 'low' ? t('lowStock.remaining', { qty: plainQuantity(p.stock ?? 0), unit, limit: minStockOf(p) }) : t('outOfStock.row', { unit })}
+                  {kind === 'low' ? t('lowStock.remaining', { qty: formatQuantity(p.stock ?? 0, language), unit, limit: formatQuantity(minStockOf(p), language) }) : t('outOfStock.row', { unit })}
                 </p>
               </div>
               <button

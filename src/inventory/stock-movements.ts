@@ -1,3 +1,4 @@
+import { formatQuantity } from '@/i18n/number-format';
 import { db, type AppDatabase } from '@/store/db';
 import { roundHalfUp } from '@/store/money';
 import { roundQuantity } from '@/store/quantity';
@@ -29,16 +30,9 @@ export interface StockMovementSources {
 }
 
 const COUNT_NOTE = 'Selisih stok opname';
-const formatters = new Map<string, Intl.NumberFormat>();
-
 /** Three decimals at most, halves upward, grouped as the locale writes numbers. */
 export function formatMovementQty(quantity: number, locale = 'id-ID'): string {
-  let f = formatters.get(locale);
-  if (!f) {
-    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
-    formatters.set(locale, f);
-  }
-  return f.format(roundHalfUp(finiteOr0(quantity) * 1000) / 1000);
+  return formatQuantity(roundHalfUp(finiteOr0(quantity) * 1000) / 1000, locale, 3);
 }
 
 function sessionNumber(notes: string): number | undefined {
@@ -58,14 +52,14 @@ function dateOf(value: unknown): Date {
  * One product's history from sales, receipts, stock-outs and count lines, newest first.
  * A count whose adjustments stand as receipts or stock-outs is not listed again by its lines.
  */
-export function buildStockMovements(src: StockMovementSources): StockMovementEntry[] {
+export function buildStockMovements(src: StockMovementSources, locale = 'id-ID'): StockMovementEntry[] {
   const out: StockMovementEntry[] = [];
   const sales = new Map(src.sales.filter((s) => s.status === 'completed').map((s) => [s.id, s]));
   for (const line of src.items) {
     const sale = sales.get(line.transactionId);
     if (!sale) continue;
     const c = finiteOr0(line.conversion) > 0 ? finiteOr0(line.conversion) : 1;
-    const unitPart = c !== 1 && line.unitName ? ` (${formatMovementQty(line.quantity)} ${line.unitName})` : '';
+    const unitPart = c !== 1 && line.unitName ? ` (${formatMovementQty(line.quantity, locale)} ${line.unitName})` : '';
     out.push({
       id: `tx-${sale.id}-${line.id}`,
       type: 'terjual',
@@ -129,7 +123,7 @@ export interface ProductStockMovements {
 }
 
 /** The product's own rows through the `productId` indexes, then the sales and sessions they name. */
-export async function readStockMovements(productId: number, database: AppDatabase = db): Promise<ProductStockMovements> {
+export async function readStockMovements(productId: number, database: AppDatabase = db, locale = 'id-ID'): Promise<ProductStockMovements> {
   if (!Number.isFinite(productId)) return { product: undefined, movements: [] };
   const [product, items, stockIns, stockOuts, opnameItems, suppliers] = await Promise.all([
     database.products.get(productId),
@@ -153,6 +147,6 @@ export async function readStockMovements(productId: number, database: AppDatabas
     opnameItems,
     sessions: sessions.filter((s): s is StockOpnameSession => !!s),
     suppliers,
-  });
+  }, locale);
   return { product, movements };
 }

@@ -15,11 +15,11 @@ const saved = { ok: true as const, entryId: 1, productName: 'Kopi', quantity: 0.
 
 describe('stock-in notices', () => {
   test.each([
-    ['saved', saved, false, id, true, 'id-ID', { tone: 'success', text: 'Stok Kopi bertambah 0.3. HPP: Rp 4.705,88' }],
+    ['saved', saved, false, id, true, 'id-ID', { tone: 'success', text: 'Stok Kopi bertambah 0,3. HPP: Rp 4.705,88' }],
     ['saved, English number format', saved, false, en, true, 'en-US', { tone: 'success', text: 'Stock Kopi increased by 0.3. COGS: Rp 4,705.88' }],
-    ['saved without the cost right: no money', saved, false, id, false, 'id-ID', { tone: 'success', text: 'Stok Kopi bertambah 0.3 pcs' }],
+    ['saved without the cost right: no money', saved, false, id, false, 'id-ID', { tone: 'success', text: 'Stok Kopi bertambah 0,3 pcs' }],
     ['saved without the cost right, English', saved, false, en, false, 'en-US', { tone: 'success', text: 'Stock Kopi increased by 0.3 pcs' }],
-    ['saved, add another', saved, true, id, true, 'id-ID', { tone: 'success', text: 'Stok Kopi (+0.3 pcs) berhasil dicatat! Silakan masukkan barang berikutnya.' }],
+    ['saved, add another', saved, true, id, true, 'id-ID', { tone: 'success', text: 'Stok Kopi (+0,3 pcs) berhasil dicatat! Silakan masukkan barang berikutnya.' }],
     ['incomplete', { ok: false as const, refusal: 'fillAll' as const }, false, id, true, 'id-ID', { tone: 'error', text: 'Lengkapi semua field' }],
     ['too large', { ok: false as const, refusal: 'tooLarge' as const }, false, id, true, 'id-ID', { tone: 'error', text: 'Jumlah atau total pembelian terlalu besar' }],
     ['too large, English', { ok: false as const, refusal: 'tooLarge' as const }, false, en, true, 'en-US', { tone: 'error', text: 'The quantity or the purchase total is too large' }],

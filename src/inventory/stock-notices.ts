@@ -1,9 +1,10 @@
-// The notices the stock-in and stock-out screens show for what the services give back.
+// The notices the stock-in and stock-out screens show for what the services give back, their numbers
+// in the screen language's number locale.
 import { isRightRefusal } from '@/access/acting-rights';
 import { formatMoneyNumber } from '@/store/money';
 import type { StockInCancelResult, StockInSaveResult } from './stock-in-service';
 import type { StockOutCancelResult, StockOutSaveResult } from './stock-out-service';
-import { plainQuantity } from './stock-units';
+import { formatQuantity } from '@/i18n/number-format';
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -35,7 +36,7 @@ export function stockInSaveNotice(
     }
     return result.refusal === 'fillAll' ? fail(t('settings:stockIn.toast.fillAll', { defaultValue: 'Lengkapi semua field' })) : null;
   }
-  const qty = plainQuantity(result.quantity);
+  const qty = formatQuantity(result.quantity, numberLocale);
   if (addAnother) {
     return ok(t('settings:stockIn.toast.successAndAddAnother', {
       defaultValue: 'Stok {{product}} (+{{qty}} {{unit}}) berhasil dicatat! Silakan masukkan barang berikutnya.',
@@ -54,14 +55,15 @@ export function stockInSaveNotice(
   }));
 }
 
-export function stockInCancelNotice(result: StockInCancelResult | Error, t: Translate): Notice {
+export function stockInCancelNotice(result: StockInCancelResult | Error, t: Translate, numberLocale = 'id-ID'): Notice {
+  const qtyText = (quantity: number) => formatQuantity(quantity, numberLocale);
   const failedText = () => t('settings:stockIn.cancel.toastFailed', { defaultValue: 'Gagal membatalkan transaksi stok masuk' });
   const failed = () => fail(failedText());
   if (result instanceof Error) return failure(result, failedText);
   if (result.ok) {
     return ok(t('settings:stockIn.cancel.toastSuccess', {
       defaultValue: 'Transaksi stok masuk berhasil dibatalkan (-{{qty}} {{unit}})',
-      product: result.productName, qty: plainQuantity(result.quantity), unit: result.unit,
+      product: result.productName, qty: qtyText(result.quantity), unit: result.unit,
     }));
   }
   // These two have no catalogue entry: the Indonesian text shows in either language.
@@ -69,8 +71,8 @@ export function stockInCancelNotice(result: StockInCancelResult | Error, t: Tran
     return fail(t('settings:stockIn.cancel.productNotFound', { defaultValue: 'Produk tidak ditemukan atau telah dihapus' }));
   }
   if (result.refusal === 'insufficientStock') {
-    const current = `${plainQuantity(result.current)} ${result.unit}`;
-    const qty = `${plainQuantity(result.quantity)} ${result.unit}`;
+    const current = `${qtyText(result.current)} ${result.unit}`;
+    const qty = `${qtyText(result.quantity)} ${result.unit}`;
     return fail(t('settings:stockIn.cancel.insufficientStock', {
       defaultValue: `Tidak dapat membatalkan: Sisa stok saat ini (${current}) kurang dari jumlah stok masuk (${qty}). Sebagian barang telah terjual.`,
     }));
@@ -78,7 +80,7 @@ export function stockInCancelNotice(result: StockInCancelResult | Error, t: Tran
   return failed();
 }
 
-export function stockOutSaveNotice(result: StockOutSaveResult | Error, addAnother: boolean, t: Translate): Notice {
+export function stockOutSaveNotice(result: StockOutSaveResult | Error, addAnother: boolean, t: Translate, numberLocale = 'id-ID'): Notice {
   if (result instanceof Error) {
     // A refusal raised inside the transaction carries its own text.
     return fail(result.message || t('settings:stockOut.toast.fillAll', { defaultValue: 'Lengkapi semua field' }));
@@ -91,7 +93,7 @@ export function stockOutSaveNotice(result: StockOutSaveResult | Error, addAnothe
     } as const;
     return fail(t(`settings:stockOut.toast.${result.refusal}`, { defaultValue: defaults[result.refusal] }));
   }
-  const values = { product: result.productName, qty: plainQuantity(result.quantity), unit: result.unit };
+  const values = { product: result.productName, qty: formatQuantity(result.quantity, numberLocale), unit: result.unit };
   return addAnother
     ? ok(t('settings:stockOut.toast.successAndAddAnother', {
       defaultValue: 'Stok {{product}} (-{{qty}} {{unit}}) berhasil dicatat! Silakan masukkan barang berikutnya.', ...values,
@@ -99,11 +101,11 @@ export function stockOutSaveNotice(result: StockOutSaveResult | Error, addAnothe
     : ok(t('settings:stockOut.toast.success', { defaultValue: 'Stok {{product}} berkurang {{qty}} {{unit}}', ...values }));
 }
 
-export function stockOutCancelNotice(result: StockOutCancelResult | Error, t: Translate): Notice {
+export function stockOutCancelNotice(result: StockOutCancelResult | Error, t: Translate, numberLocale = 'id-ID'): Notice {
   if (!(result instanceof Error) && result.ok) {
     return ok(t('settings:stockOut.cancel.toastSuccess', {
       defaultValue: 'Stok keluar untuk {{product}} berhasil dibatalkan (+{{qty}} {{unit}})',
-      product: result.productName, qty: plainQuantity(result.quantity), unit: result.unit,
+      product: result.productName, qty: formatQuantity(result.quantity, numberLocale), unit: result.unit,
     }));
   }
   if (result instanceof Error && isRightRefusal(result)) return fail(result.message);

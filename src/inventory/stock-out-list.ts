@@ -1,7 +1,8 @@
 // What the stock-out screen lists and sums: pure, over the records and the listed products.
 import type { Product, StockOutEntry } from '@/store/types';
 import { stockOutLoss } from './stock-out-service';
-import { baseUnitOf, plainQuantity } from './stock-units';
+import { formatQuantity } from '@/i18n/number-format';
+import { baseUnitOf } from './stock-units';
 
 export type StockOutStatusFilter = 'all' | 'active' | 'cancelled';
 
@@ -56,11 +57,11 @@ export function monthStockOutSummary(entries: readonly StockOutEntry[], now = ne
 }
 
 /** "(2 dus)" after the base quantity, when the entry's unit tells something the base quantity does not. */
-export function stockOutUnitSuffix(entry: StockOutEntry, baseUnit: string): string {
+export function stockOutUnitSuffix(entry: StockOutEntry, baseUnit: string, language: string): string {
   const { unitName, unitQuantity } = entry;
   if (!unitName || typeof unitQuantity !== 'number') return '';
   if (unitQuantity === entry.quantity && unitName === baseUnit) return '';
-  return ` (${plainQuantity(unitQuantity)} ${unitName})`;
+  return ` (${formatQuantity(unitQuantity, language)} ${unitName})`;
 }
 
 export function listedBaseUnit(entry: StockOutEntry, productById: ReadonlyMap<number, Product>): string {

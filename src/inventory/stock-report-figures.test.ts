@@ -109,7 +109,7 @@ describe('the copied summary', () => {
   test('nine lines without the cost right, no money anywhere', () => {
     const text = stockSummaryText({ ...base, canSeeCost: false });
     expect(text.split('\n')).toEqual([
-      '*Laporan Stok (7 Hari)*', '-'.repeat(33), '📦 Masuk (Belanja): 24 unit', '🛒 Terjual di Kasir: 25.5 unit',
+      '*Laporan Stok (7 Hari)*', '-'.repeat(33), '📦 Masuk (Belanja): 24 unit', '🛒 Terjual di Kasir: 25,5 unit',
       '\u26A0\uFE0F Susut / Rusak: 0 unit', '-'.repeat(33), 'SKU Tersedia: 4', 'SKU Menipis: 1', 'SKU Habis: 2',
     ]);
     expect(text).not.toContain('Rp');
@@ -125,7 +125,8 @@ describe('the copied summary', () => {
 
   test('quantities leave no float dust', () => {
     const dusty = { ...summary, totalStockIn: 0.1 + 0.2 };
-    expect(stockSummaryText({ ...base, summary: dusty, canSeeCost: false })).toContain('Masuk (Belanja): 0.3 unit');
+    expect(stockSummaryText({ ...base, summary: dusty, canSeeCost: false })).toContain('Masuk (Belanja): 0,3 unit');
+    expect(stockSummaryText({ ...base, summary: dusty, canSeeCost: false, numberLocale: 'en-US' })).toContain('Masuk (Belanja): 0.3 unit');
   });
 });
 

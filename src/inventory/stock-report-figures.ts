@@ -4,9 +4,10 @@ import { localDayKey } from '@/sale/receipt-number';
 import { aggregateSales } from '@/sale/sales-aggregation';
 import { db, type AppDatabase } from '@/store/db';
 import { formatMoney } from '@/store/money';
+import { formatQuantity } from '@/i18n/number-format';
 import { minStockOf, tracksStock } from '@/store/product-rules';
 import type { Product, StockInEntry, StockOutEntry, Transaction, TransactionItem } from '@/store/types';
-import { finiteOr0, plainQuantity } from './stock-units';
+import { finiteOr0 } from './stock-units';
 
 export type StockReportPeriod = 'today' | '7' | 'this_month' | '30';
 
@@ -178,22 +179,26 @@ export interface StockSummaryInput {
 
 const RULE = '-'.repeat(33);
 
-/** The copied summary; beyond the heading the wording is fixed. Without the cost right no money at all. */
+/**
+ * The copied summary; beyond the heading the wording is fixed, its numbers written as the screen
+ * writes them. Without the cost right no money at all.
+ */
 export function stockSummaryText(input: StockSummaryInput): string {
   const { summary, valuation } = input;
   const money = (units: number) => formatMoney(units, input.numberLocale ?? 'id-ID');
+  const qty = (n: number) => formatQuantity(n, input.numberLocale);
   const lines = [
     `*${input.heading}*`,
     RULE,
-    `📦 Masuk (Belanja): ${plainQuantity(summary.totalStockIn)} unit`,
-    `🛒 Terjual di Kasir: ${plainQuantity(summary.totalSold)} unit`,
-    `⚠️ Susut / Rusak: ${plainQuantity(summary.totalStockOutLoss)} unit`,
+    `📦 Masuk (Belanja): ${qty(summary.totalStockIn)} unit`,
+    `🛒 Terjual di Kasir: ${qty(summary.totalSold)} unit`,
+    `⚠️ Susut / Rusak: ${qty(summary.totalStockOutLoss)} unit`,
   ];
   if (input.canSeeCost) {
     lines.push(`💰 Modal Persediaan: ${money(valuation.totalCostValue)}`, `💵 Total Belanja Masuk: ${money(summary.totalStockInValue)}`);
     if (summary.totalStockOutLossValue > 0) lines.push(`❌ Kerugian Rusak: ${money(summary.totalStockOutLossValue)}`);
   }
-  lines.push(RULE, `SKU Tersedia: ${valuation.inStockSkuCount}`, `SKU Menipis: ${input.lowCount}`, `SKU Habis: ${input.outCount}`);
+  lines.push(RULE, `SKU Tersedia: ${qty(valuation.inStockSkuCount)}`, `SKU Menipis: ${qty(input.lowCount)}`, `SKU Habis: ${qty(input.outCount)}`);
   return lines.join('\n');
 }
 
