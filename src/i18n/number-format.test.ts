@@ -31,6 +31,11 @@ test.each<[number | null | undefined, string, number | undefined, string]>([
 
 test.each<[number | null | undefined, string, number | undefined, string]>([
   [-82.94, 'id', undefined, '-82,9%'],
+  [12.345, 'id', 1, '12,3%'],
+  [12.345, 'en', 1, '12.3%'],
+  [-5, 'id', 1, '-5,0%'],
+  [-5, 'en', 1, '-5.0%'],
+  [66.6, 'id', 0, '67%'],
   [-82.94, 'en', undefined, '-82.9%'],
   [33.333, 'id', 0, '33%'],
   [12.5, 'en', 1, '12.5%'],

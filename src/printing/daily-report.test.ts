@@ -49,7 +49,8 @@ test.each([
   ['A'.repeat(28), 5, `1.${'A'.repeat(28)} 5`],
   ['A'.repeat(29), 5, `1.${'A'.repeat(26)}.. 5`],
   ['Nasi Goreng Spesial Telur Dadar Jumbo', 120, '1.Nasi Goreng Spesial Telu.. 120'],
-  ['Kopi', 2.5, `1.Kopi${' '.repeat(23)}2.5`],
+  ['Kopi', 2.5, `1.Kopi${' '.repeat(23)}2,5`],
+  ['Gula', 1500.125, `1.Gula${' '.repeat(17)}1.500,125`],
 ])('best seller %j × %s prints %j', (name, qty, row) => {
   const t = lines(buildDailyReportText(dailyData({ topProducts: [{ name, qty, revenue: 0 }] })));
   expect(t[t.indexOf('PRODUK TERLARIS') + 2]).toBe(row);
@@ -57,7 +58,7 @@ test.each([
 });
 
 test('quantity sums print without float noise', () => {
-  expect(buildDailyReportText(dailyData({ itemCount: 0.1 + 0.2 }))).toContain('Jumlah Item : 0.3\n');
+  expect(buildDailyReportText(dailyData({ itemCount: 0.1 + 0.2 }))).toContain('Jumlah Item : 0,3\n');
 });
 
 test('without a cashier name there is no printed-by line', () => {

@@ -1,8 +1,9 @@
-// The printed daily closing report. Its wording is fixed in every language.
+// The printed daily closing report. Its wording is fixed in every language, and its numbers are
+// written the Indonesian way, quantities as its amounts are ("2,5", "Rp 1.500").
 
 import type { StoreSettings } from '@/store/types';
 import { formatMoney } from '@/store/money';
-import { roundQuantity } from '@/store/quantity';
+import { formatQuantity } from '@/i18n/number-format';
 import { ALIGN_CENTER, ALIGN_LEFT } from '@/printing/escpos';
 import { cutText, oneLineText } from '@/printing/escpos-text';
 import { receiptColumns } from '@/platform/printer';
@@ -36,8 +37,8 @@ function num(value: unknown): number {
 }
 
 /** Sums of decimal quantities print without float noise (0.1 + 0.2). */
-function plainNumber(value: unknown): string {
-  return String(roundQuantity(num(value)));
+function quantityText(value: unknown): string {
+  return formatQuantity(num(value), 'id');
 }
 
 /** Label left, value flush right, at least one space; a row that cannot fit runs over and wraps. */
@@ -74,8 +75,8 @@ export function buildDailyReportText(data: ClosingReportData, _language?: string
   out('Periode:');
   out(oneLineText(data.periodStr));
   out();
-  out(`Jumlah Transaksi : ${num(data.txCount)}`);
-  out(`Jumlah Item : ${plainNumber(data.itemCount)}`);
+  out(`Jumlah Transaksi : ${quantityText(data.txCount)}`);
+  out(`Jumlah Item : ${quantityText(data.itemCount)}`);
   out();
 
   section('PENJUALAN');
@@ -103,7 +104,7 @@ export function buildDailyReportText(data: ClosingReportData, _language?: string
   if (products.length === 0) out('Belum ada penjualan produk');
   products.forEach((p, i) => {
     const rank = `${i + 1}.`;
-    const qty = plainNumber(p?.qty);
+    const qty = quantityText(p?.qty);
     let name = oneLineText(p?.name);
     if (rank.length + name.length + 1 + qty.length > W) {
       name = `${cutText(name, Math.max(0, W - rank.length - qty.length - 3))}..`;

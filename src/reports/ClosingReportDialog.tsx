@@ -4,12 +4,12 @@ import { toast } from 'sonner';
 import { useOneAtATime } from '@/hooks/use-one-at-a-time';
 import { Download, Printer, Share2 } from 'lucide-react';
 import { localeForLanguage, useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import type { ClosingReportData } from '@/printing/daily-report';
 import { DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES } from '@/printing/paper-dialog';
 import { PaperAction } from '@/printing/PaperAction';
 import { useReceiptImage } from '@/printing/useReceiptImage';
 import { formatMoney } from '@/store/money';
-import { roundQuantity } from '@/store/quantity';
 import { closingReportChatText, closingReportFileName, closingStoreName, printClosingReport } from './closing-report';
 
 export interface ClosingReportDialogProps {
@@ -51,6 +51,7 @@ function ClosingReportContent({ data, onClose }: { data: ClosingReportData; onCl
   const { msg, language } = useMessages('reports');
   const locale = localeForLanguage(language);
   const money = (units: number | undefined | null) => formatMoney(units ?? 0, locale);
+  const qty = (n: number | undefined | null) => formatQuantity(n, language);
   const image = useReceiptImage({
     captureError: msg('dailyReceipt.captureError'),
     downloadSuccess: msg('dailyReceipt.downloadSuccess'),
@@ -109,8 +110,8 @@ function ClosingReportContent({ data, onClose }: { data: ClosingReportData; onCl
             {RULE}
             <div className="font-bold">{`${msg('dailyReceipt.period')}:`}</div>
             <div>{data.periodStr}</div>
-            <Line label={`${msg('dailyReceipt.transactionCount')}:`} value={data.txCount} />
-            <Line label={`${msg('dailyReceipt.itemCount')}:`} value={roundQuantity(data.itemCount)} />
+            <Line label={`${msg('dailyReceipt.transactionCount')}:`} value={qty(data.txCount)} />
+            <Line label={`${msg('dailyReceipt.itemCount')}:`} value={qty(data.itemCount)} />
             {RULE}
             <div className="font-bold">{msg('dailyReceipt.sales')}</div>
             <Line label={msg('dailyReceipt.grossSales')} value={money(data.grossSales)} />
@@ -144,7 +145,7 @@ function ClosingReportContent({ data, onClose }: { data: ClosingReportData; onCl
                 <Line
                   key={`${p.name}-${i}`}
                   label={<span className="block max-w-[200px] truncate">{`${i + 1}. ${p.name}`}</span>}
-                  value={<span className="font-bold">{roundQuantity(p.qty)}</span>}
+                  value={<span className="font-bold">{qty(p.qty)}</span>}
                 />
               ))
             )}

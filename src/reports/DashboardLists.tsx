@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import type { ProductListEntry } from './dashboard-figures';
 import { LINE_TARGET } from '@/ui/touch-target';
 
@@ -34,16 +35,16 @@ function ProductRow({ entry, to, badge, tone }: { entry: ProductListEntry; to: s
 }
 
 export function LowStockList({ count, entries, to }: { count: number; entries: readonly ProductListEntry[]; to: string }) {
-  const { msg } = useMessages('dashboard');
+  const { msg, language } = useMessages('dashboard');
   return (
-    <DashboardSection title={`${msg('lowStock.title')} (${count})`} to="/stock-alerts">
+    <DashboardSection title={`${msg('lowStock.title')} (${formatQuantity(count, language)})`} to="/stock-alerts">
       {entries.map((e) => (
         <ProductRow
           key={e.id}
           entry={e}
           to={to}
           tone={e.stock <= 0 ? DESTRUCTIVE_BADGE : ORANGE_BADGE}
-          badge={e.stock <= 0 ? msg('lowStock.outOfStock', { unit: e.unit }) : msg('lowStock.remaining', { stock: e.stock, unit: e.unit })}
+          badge={e.stock <= 0 ? msg('lowStock.outOfStock', { unit: e.unit }) : msg('lowStock.remaining', { stock: formatQuantity(e.stock, language), unit: e.unit })}
         />
       ))}
     </DashboardSection>
@@ -51,7 +52,7 @@ export function LowStockList({ count, entries, to }: { count: number; entries: r
 }
 
 export function ExpiringList({ count, entries }: { count: number; entries: readonly ProductListEntry[] }) {
-  const { msg } = useMessages('dashboard');
+  const { msg, language } = useMessages('dashboard');
   const common = useMessages('common');
   const badge = (days: number) =>
     days < 0
@@ -60,7 +61,7 @@ export function ExpiringList({ count, entries }: { count: number; entries: reado
         ? common.msg('expiry.today')
         : common.msg('expiry.inDays', { count: days });
   return (
-    <DashboardSection title={`${msg('expiry.title')} (${count})`} to="/stock-alerts?type=expiry">
+    <DashboardSection title={`${msg('expiry.title')} (${formatQuantity(count, language)})`} to="/stock-alerts?type=expiry">
       {entries.map((e) => (
         <ProductRow key={e.id} entry={e} to="/stock-alerts?type=expiry" tone={e.days < 0 ? DESTRUCTIVE_BADGE : ORANGE_BADGE} badge={badge(e.days)} />
       ))}

@@ -2,7 +2,8 @@ import { useNavigate } from 'react-router';
 import { startOfDay } from 'date-fns';
 import { useMessages } from '@/i18n';
 import { moneyIn } from '@/finance/finance-format';
-import { formatChange, formatPercent, type DashboardFigures } from './dashboard-figures';
+import { formatQuantity, percentDigits } from '@/i18n/number-format';
+import { formatChange, type DashboardFigures } from './dashboard-figures';
 
 const SUCCESS = 'text-emerald-700 dark:text-emerald-400';
 const DESTRUCTIVE = 'text-red-700 dark:text-red-400';
@@ -33,7 +34,7 @@ export function DashboardSummary({ figures, showSales, showProfit }: DashboardSu
   const ordersTile = (
     <Tile
       label={msg('summary.totalOrders')}
-      value={String(figures.todayCount)}
+      value={formatQuantity(figures.todayCount, language)}
       unit={msg('summary.transactionsUnit')}
       onClick={openTodayHistory}
       testId="summary-orders"
@@ -52,7 +53,7 @@ export function DashboardSummary({ figures, showSales, showProfit }: DashboardSu
           {ordersTile}
           <Tile
             label={msg('summary.activeOpenBills')}
-            value={String(figures.openBillCount)}
+            value={formatQuantity(figures.openBillCount, language)}
             unit={msg('summary.openBillsUnit')}
             onClick={() => navigate('/cashier', { state: { openBills: true } })}
             testId="summary-open-bills"
@@ -70,7 +71,7 @@ export function DashboardSummary({ figures, showSales, showProfit }: DashboardSu
             <span className="font-semibold">{msg('summary.title')}</span>
             {figures.change !== null ? (
               <span className={`text-xs font-semibold ${figures.change >= 0 ? SUCCESS : DESTRUCTIVE}`} data-testid="summary-change">
-                {formatChange(figures.change)}
+                {formatChange(figures.change, language)}
               </span>
             ) : null}
           </span>
@@ -95,7 +96,7 @@ export function DashboardSummary({ figures, showSales, showProfit }: DashboardSu
           <span className="min-w-0">
             <span className="block text-xs font-medium">{msg('summary.netProfit')}</span>
             <span className="block text-xs text-muted-foreground">
-              {msg('summary.margin', { percent: formatPercent(figures.margin) })}
+              {msg('summary.margin', { percent: percentDigits(figures.margin, language) })}
               {figures.todayExpenses > 0 ? ` • Keluar ${money(figures.todayExpenses)}` : ''}
             </span>
           </span>

@@ -9,7 +9,7 @@ import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Transaction } from '@/store/types';
 import { barHeight, labelShown } from './DailySalesChart';
-import { percentText, ReportsPage } from './ReportsPage';
+import { ReportsPage } from './ReportsPage';
 import { clampDayText } from './report-figures';
 import { REPORT_TABLES } from './report-cache';
 
@@ -46,14 +46,6 @@ test('thirty bars carry labels under 0, 3, … 27 and 29; seven days label every
   const shown = Array.from({ length: 30 }, (_, i) => i).filter((i) => labelShown(i, 30, false));
   expect(shown).toEqual([0, 3, 6, 9, 12, 15, 18, 21, 24, 27, 29]);
   expect(Array.from({ length: 7 }, (_, i) => labelShown(i, 7, true)).every(Boolean)).toBe(true);
-});
-
-test.each([
-  [12.345, 1, '12.3%'],
-  [-5, 1, '-5.0%'],
-  [66.6, 0, '67%'],
-])('percent %s with %s decimals is %s in every language', (v, d, text) => {
-  expect(percentText(v, d)).toBe(text);
 });
 
 test('a day past today becomes today; an unreadable one changes nothing', () => {

@@ -5,6 +5,7 @@ import { addDays, format as formatDate, startOfMonth } from 'date-fns';
 import { ChevronLeft, ChevronRight, FileSpreadsheet, Printer, TrendingDown, TrendingUp } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { localeForLanguage, useMessages } from '@/i18n';
+import { formatPercent, formatQuantity } from '@/i18n/number-format';
 import { ShiftReportTab } from '@/shift/ShiftReportTab';
 import { useToday } from '@/hooks/use-today';
 import { formatMoney } from '@/store/money';
@@ -37,10 +38,6 @@ const CARD = 'rounded-xl border bg-card p-4';
 const EMPTY_DIGEST = digestReport(undefined, undefined, undefined, undefined, undefined);
 const NO_SERIES: DailySalesPoint[] = [];
 
-/** A percentage with a point and a fixed number of decimals in every language. */
-export function percentText(value: number, decimals: number): string {
-  return `${(Number.isFinite(value) ? value : 0).toFixed(decimals)}%`;
-}
 
 function Row({ label, value, className = '', rule = false }: { label: ReactNode; value: ReactNode; className?: string; rule?: boolean }) {
   return (
@@ -55,6 +52,7 @@ export function ReportsPage() {
   const { msg, language } = useMessages('reports');
   const locale = localeForLanguage(language);
   const money = (units: number) => formatMoney(units, locale);
+  const percent = (value: number, decimals: number) => formatPercent(value, language, decimals);
   const navigate = useNavigate();
   const { can, currentUser } = useAuth();
   const seesStore = can('reports_sales', 'view');
@@ -286,7 +284,7 @@ export function ReportsPage() {
             <button type="button" className={`${CARD} text-left`} onClick={openHistory}>
               <p className="text-xs text-muted-foreground">{msg('summary.transactions')}</p>
               <p className="text-xl font-bold">
-                {figures.txCount} <span className="text-xs font-normal">trx</span>
+                {formatQuantity(figures.txCount, language)} <span className="text-xs font-normal">trx</span>
               </p>
               <p className="text-xs text-muted-foreground">{`Rata-rata: ${money(figures.avgTransaction)}`}</p>
             </button>
@@ -297,7 +295,7 @@ export function ReportsPage() {
                   {figures.netProfit >= 0 ? <TrendingUp aria-hidden className="h-4 w-4" /> : <TrendingDown aria-hidden className="h-4 w-4" />}
                   {money(figures.netProfit)}
                 </p>
-                <p className="text-xs text-muted-foreground">{`Margin ${percentText(figures.netMargin, 1)}`}</p>
+                <p className="text-xs text-muted-foreground">{`Margin ${percent(figures.netMargin, 1)}`}</p>
               </button>
             ) : null}
           </div>
@@ -317,7 +315,7 @@ export function ReportsPage() {
                     <div className="flex justify-between text-sm">
                       <span>
                         <span className="font-medium">{row.name}</span>
-                        <span className="ml-1 text-xs text-muted-foreground">{`${msg('dailySales.transactionCount', { count: row.count })} · ${percentText(share, 0)}`}</span>
+                        <span className="ml-1 text-xs text-muted-foreground">{`${msg('dailySales.transactionCount', { count: row.count })} · ${percent(share, 0)}`}</span>
                       </span>
                       <span>{money(row.amount)}</span>
                     </div>
@@ -340,7 +338,7 @@ export function ReportsPage() {
                 <Row rule label={msg('pl.netSales')} value={money(figures.netSales)} />
                 <Row className="text-red-700 dark:text-red-400" label={msg('pl.cogs')} value={money(-figures.totalHpp)} />
                 <Row rule className={figures.grossProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.grossProfit')} value={money(figures.grossProfit)} />
-                <Row className="text-xs text-muted-foreground" label={msg('pl.grossMargin')} value={percentText(figures.grossMargin, 1)} />
+                <Row className="text-xs text-muted-foreground" label={msg('pl.grossMargin')} value={percent(figures.grossMargin, 1)} />
                 {figures.totalExpenses > 0 ? (
                   <Row
                     className={includeExpenses ? 'text-amber-700 dark:text-amber-400' : 'text-muted-foreground line-through'}
@@ -349,7 +347,7 @@ export function ReportsPage() {
                   />
                 ) : null}
                 <Row rule className={figures.netProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.netProfit')} value={money(figures.netProfit)} />
-                <Row className="text-xs text-muted-foreground" label={msg('pl.netMargin')} value={percentText(figures.netMargin, 1)} />
+                <Row className="text-xs text-muted-foreground" label={msg('pl.netMargin')} value={percent(figures.netMargin, 1)} />
               </div>
             </section>
           ) : null}
@@ -371,7 +369,7 @@ export function ReportsPage() {
                         <span className="h-1.5 flex-1 rounded-full bg-muted">
                           <span className="block h-full rounded-full bg-orange-500" style={{ width: `${Math.max(2, part)}%` }} />
                         </span>
-                        <span className="text-xs text-muted-foreground">{percentText(part, 0)}</span>
+                        <span className="text-xs text-muted-foreground">{percent(part, 0)}</span>
                       </span>
                     </span>
                   </Link>
@@ -414,7 +412,7 @@ export function ReportsPage() {
                         <span>{money(p.revenue)}</span>
                       </span>
                       <span className="block text-xs text-muted-foreground">
-                        {seesProfit ? msg('products.sold', { qty: p.qty, profit: money(p.profit) }) : msg('mine.soldQty', { qty: p.qty })}
+                        {seesProfit ? msg('products.sold', { qty: formatQuantity(p.qty, language), profit: money(p.profit) }) : msg('mine.soldQty', { qty: formatQuantity(p.qty, language) })}
                       </span>
                     </span>
                   </li>

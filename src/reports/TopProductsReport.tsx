@@ -6,6 +6,7 @@ import { enUS, id as idLocale } from 'date-fns/locale';
 import { ArrowLeft, ChevronLeft, ChevronRight, FileSpreadsheet, Search, Trophy } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { localeForLanguage, useMessages } from '@/i18n';
+import { formatQuantity, percentDigits } from '@/i18n/number-format';
 import { useToday } from '@/hooks/use-today';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
@@ -192,7 +193,7 @@ export function TopProductsReport() {
               <p data-testid="top-profit" className={`text-lg font-bold ${ranking.topProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
                 {formatMoney(ranking.topProfit, locale)}
               </p>
-              <p className="text-xs text-muted-foreground">{msg('topProducts.avgMargin', { margin: ranking.avgMargin })}</p>
+              <p className="text-xs text-muted-foreground">{msg('topProducts.avgMargin', { margin: percentDigits(ranking.avgMargin, language, 0) })}</p>
             </div>
           </>
         ) : (
@@ -289,7 +290,7 @@ export function TopProductRow({ stat, sort, scale, seesProfit, opensMovement }: 
   const { msg, language } = useMessages('reports');
   const locale = localeForLanguage(language);
   const navigate = useNavigate();
-  const number = (value: number) => value.toLocaleString(locale, { maximumFractionDigits: 2 });
+  const number = (value: number) => formatQuantity(value, language, 2);
   const margin = stat.revenue > 0 ? Math.round((stat.profit / stat.revenue) * 100) : 0;
   const loss = stat.profit < 0;
   const width = barWidth(stat, sort, scale);
@@ -303,7 +304,7 @@ export function TopProductRow({ stat, sort, scale, seesProfit, opensMovement }: 
         <span className={`flex h-8 min-w-8 flex-none items-center justify-center rounded-lg px-1 text-xs font-bold ${TONE_TILE_CLASSES[RANK_TONES[stat.rank - 1] ?? 'gray']}`}>{`#${stat.rank}`}</span>
         <div className="min-w-0 flex-1">
           <p className="truncate text-sm font-medium">{stat.name}</p>
-          <p className="text-xs text-muted-foreground">{msg('topProducts.soldStat', { qty: number(stat.qty), unit: stat.unit, count: number(stat.txCount) })}</p>
+          <p className="text-xs text-muted-foreground">{msg('topProducts.soldStat', { qty: number(stat.qty), unit: stat.unit, count: stat.txCount })}</p>
           {showsStock ? (
             <span data-testid="stock-badge" className={`mt-1 inline-block rounded px-1.5 py-0.5 text-[11px] ${low ? 'bg-red-100 text-red-700' : 'bg-muted text-muted-foreground'}`}>
               {msg('topProducts.remainingStock', { qty: number(Math.round(stat.stock! * 100) / 100), unit: stat.unit })}
@@ -313,7 +314,7 @@ export function TopProductRow({ stat, sort, scale, seesProfit, opensMovement }: 
         <div className="flex-none text-right">
           <p className="text-sm font-semibold">{formatMoney(stat.revenue, locale)}</p>
           {seesProfit ? (
-            <p className={`text-xs ${loss ? 'text-red-700 dark:text-red-400' : 'text-emerald-700 dark:text-emerald-400'}`}>{msg('topProducts.profitLabel', { profit: formatMoney(stat.profit, locale), margin })}</p>
+            <p className={`text-xs ${loss ? 'text-red-700 dark:text-red-400' : 'text-emerald-700 dark:text-emerald-400'}`}>{msg('topProducts.profitLabel', { profit: formatMoney(stat.profit, locale), margin: percentDigits(margin, language, 0) })}</p>
           ) : null}
         </div>
         {linked ? <ChevronRight aria-hidden className="mt-1 h-4 w-4 flex-none text-muted-foreground" /> : null}

@@ -1,11 +1,11 @@
 // The daily closing report's file name, chat text and printout.
 
 import type { MessageLookup } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { isPhoneApp } from '@/platform/bridge';
 import { printViaBluetoothSerial, printViaWebBluetooth, type NoticeSink } from '@/printing/bluetooth-print';
 import { buildDailyReportText, type ClosingReportData } from '@/printing/daily-report';
 import { formatMoney } from '@/store/money';
-import { roundQuantity } from '@/store/quantity';
 
 type Msg = MessageLookup['msg'];
 
@@ -21,6 +21,7 @@ export function closingReportFileName(dateStr: string): string {
 /** The chat text of a browser that cannot share files: sales and counts only, "*" marks bold. */
 export function closingReportChatText(data: ClosingReportData, msg: Msg, locale: string): string {
   const money = (units: number) => formatMoney(units, locale);
+  const qty = (n: number) => formatQuantity(n, locale);
   return [
     `*${msg('reports:dailyReceipt.shareFallbackTitle', { storeName: closingStoreName(data, msg) })}*`,
     `${msg('reports:dailyReceipt.dateLabel')}: ${data.dateStr}`,
@@ -32,8 +33,8 @@ export function closingReportChatText(data: ClosingReportData, msg: Msg, locale:
     `${msg('reports:dailyReceipt.netSales')}: ${money(data.netSales)}`,
     '',
     `*${msg('reports:dailyReceipt.summary')}*`,
-    `${msg('reports:dailyReceipt.transactionCount')}: ${data.txCount}`,
-    `${msg('reports:dailyReceipt.itemCount')}: ${roundQuantity(data.itemCount)}`,
+    `${msg('reports:dailyReceipt.transactionCount')}: ${qty(data.txCount)}`,
+    `${msg('reports:dailyReceipt.itemCount')}: ${qty(data.itemCount)}`,
   ].join('\n');
 }
 

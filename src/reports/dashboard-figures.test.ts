@@ -40,12 +40,13 @@ test('the first word of the name', () => {
 const empty: FigureInputs = { todayPure: [], todayPaid: [], todayLines: [], instalments: [], expenses: [], yesterdayPure: [], openBillCount: 0 };
 
 test.each([
-  [[20_000_000], [15_000_000], '↘ -25,0%'],
-  [[20_000_000], [20_000_000], '↗ +0,0%'],
-  [[8_000_000], [9_000_000], '↗ +12,5%'],
-])('yesterday %j, today %j: %s', (yesterdayPure, todayPure, shown) => {
+  [[20_000_000], [15_000_000], '↘ -25,0%', '↘ -25.0%'],
+  [[20_000_000], [20_000_000], '↗ +0,0%', '↗ +0.0%'],
+  [[8_000_000], [9_000_000], '↗ +12,5%', '↗ +12.5%'],
+])('yesterday %j, today %j: %s, in English %s', (yesterdayPure, todayPure, shown, english) => {
   const f = dashboardFigures({ ...empty, yesterdayPure, todayPure });
   expect(formatChange(f.change as number)).toBe(shown);
+  expect(formatChange(f.change as number, 'en')).toBe(english);
 });
 
 test('no sales: zeros and no change; the average rounds halves up', () => {

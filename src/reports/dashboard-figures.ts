@@ -1,4 +1,5 @@
 import { addDays, endOfDay, startOfDay } from 'date-fns';
+import { formatPercent } from '@/i18n/number-format';
 import { aggregateSales, readSaleLines } from '@/sale/sales-aggregation';
 import { isDebtPayoffLine } from '@/store/search';
 import { daysUntil, expiringProducts } from '@/store/expiry';
@@ -94,14 +95,10 @@ export async function readDashboardFigures(now: Date = new Date(), database: App
   });
 }
 
-/** "↗ +12,5%" or "↘ -3,0%": one decimal with a comma, whatever the language. */
-export function formatChange(change: number): string {
-  const text = Math.abs(change).toFixed(1).replace('.', ',');
-  return change >= 0 ? `↗ +${text}%` : `↘ -${text}%`;
-}
-
-export function formatPercent(value: number): string {
-  return (Number.isFinite(value) ? value : 0).toFixed(1).replace('.', ',');
+/** "↗ +12,5%" or "↘ -3,0%" (a point in English): one decimal, the arrow and the sign for the way it went. */
+export function formatChange(change: number, language = 'id'): string {
+  const text = formatPercent(Math.abs(change), language, 1);
+  return change >= 0 ? `↗ +${text}` : `↘ -${text}`;
 }
 
 export interface ProductListEntry {
