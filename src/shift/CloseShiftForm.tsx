@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
-import { useMessages } from '@/i18n';
+import { localeForLanguage, useMessages } from '@/i18n';
 import { formatMoney, fromMoneyUnits } from '@/store/money';
 import type { Shift } from '@/store/types';
 import { NumberInput } from '@/ui/NumberInput';
@@ -22,10 +22,10 @@ export function initialLeftInDrawer(counted: number, openingCash: number): strin
   return String(Math.round(fromMoneyUnits(Math.max(0, Math.min(counted, openingCash)))));
 }
 
-function signed(amount: number): string {
-  if (amount > 0) return `+${formatMoney(amount)}`;
-  if (amount < 0) return `\u2212${formatMoney(-amount)}`;
-  return formatMoney(0);
+function signed(amount: number, locale: string): string {
+  if (amount > 0) return `+${formatMoney(amount, locale)}`;
+  if (amount < 0) return `\u2212${formatMoney(-amount, locale)}`;
+  return formatMoney(0, locale);
 }
 
 function makeUpRows(shift: Shift, s: ShiftSummary): [key: string, amount: number][] {
@@ -48,7 +48,8 @@ interface CloseShiftFormProps {
 
 /** After the locked count: expected against counted, the make-up, and what stays in the drawer. */
 export function CloseShiftForm({ shift, words, threshold, onClosed }: CloseShiftFormProps) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
+  const locale = localeForLanguage(language);
   const { currentUser } = useAuth();
   const summary = useLiveQuery(() => computeShiftSummary(shift), [shift.id, shift.openingCash]);
   const counted = typeof shift.countedCash === 'number' ? shift.countedCash : 0;
@@ -62,7 +63,7 @@ export function CloseShiftForm({ shift, words, threshold, onClosed }: CloseShift
   if (!summary) return null;
   const difference = counted - summary.expectedCash;
   const required = noteRequired(difference, threshold);
-  const thresholdText = formatMoney(threshold);
+  const thresholdText = formatMoney(threshold, locale);
   const leftUnits = fieldUnits(left) ?? 0;
   const deposit = Math.max(0, counted - leftUnits);
   const diffLabel = difference === 0 ? msg('shiftPage.exactNoDiff') : msg(difference < 0 ? 'shiftPage.shortage' : 'shiftPage.overage');
@@ -90,18 +91,18 @@ export function CloseShiftForm({ shift, words, threshold, onClosed }: CloseShift
         <p className="text-sm text-muted-foreground">{msg('shiftPage.lockedAt', { time: clockTime(shift.countedAt) })}</p>
       </div>
       <div className="grid grid-cols-2 gap-2">
-        <FigureTile label={msg('shiftPage.expected')} value={formatMoney(summary.expectedCash)} />
-        <FigureTile label={msg('shiftPage.counted')} value={formatMoney(counted)} />
+        <FigureTile label={msg('shiftPage.expected')} value={formatMoney(summary.expectedCash, locale)} />
+        <FigureTile label={msg('shiftPage.counted')} value={formatMoney(counted, locale)} />
       </div>
       <p data-testid="shift-difference" className={`flex justify-between text-sm font-semibold ${diffToneClass(difference)}`}>
         <span>{diffLabel}</span>
-        {difference !== 0 ? <span className="tabular-nums">{signed(difference)}</span> : null}
+        {difference !== 0 ? <span className="tabular-nums">{signed(difference, locale)}</span> : null}
       </p>
       <dl className="space-y-1 text-sm">
         {makeUpRows(shift, summary).map(([key, amount]) => (
           <div key={key} className="flex justify-between">
             <dt>{msg(`shiftPage.rows.${key}`)}</dt>
-            <dd className="tabular-nums">{amount < 0 ? `\u2212${formatMoney(-amount)}` : formatMoney(amount)}</dd>
+            <dd className="tabular-nums">{amount < 0 ? `\u2212${formatMoney(-amount, locale)}` : formatMoney(amount, locale)}</dd>
           </div>
         ))}
       </dl>
@@ -111,7 +112,7 @@ export function CloseShiftForm({ shift, words, threshold, onClosed }: CloseShift
           {summary.nonCash.map((m) => (
             <div key={m.name} className="flex justify-between text-muted-foreground">
               <span>{m.name}</span>
-              <span className="tabular-nums">{formatMoney(m.total)}</span>
+              <span className="tabular-nums">{formatMoney(m.total, locale)}</span>
             </div>
           ))}
         </div>
@@ -133,7 +134,7 @@ export function CloseShiftForm({ shift, words, threshold, onClosed }: CloseShift
         <span>{msg('shiftPage.leftInDrawerLabel', { word: words.lower })}</span>
         <NumberInput value={left} onChange={setLeft} maxLength={AMOUNT_FIELD_MAX_LENGTH} />
       </label>
-      <p className="text-sm text-muted-foreground">{msg('shiftPage.depositToOwner', { amount: formatMoney(deposit) })}</p>
+      <p className="text-sm text-muted-foreground">{msg('shiftPage.depositToOwner', { amount: formatMoney(deposit, locale) })}</p>
       <button type="submit" disabled={busy} className={`w-full ${PRIMARY_BUTTON}`}>
         {msg('shiftPage.closeButton', { word: words.word })}
       </button>

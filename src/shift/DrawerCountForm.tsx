@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Dialog } from 'radix-ui';
-import { useMessages } from '@/i18n';
+import { localeForLanguage, useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { formatMoney, toMoneyUnits } from '@/store/money';
 import type { Shift } from '@/store/types';
 import { NumberInput } from '@/ui/NumberInput';
@@ -38,11 +39,11 @@ export function DrawerCountForm({ shift, words }: { shift: Shift; words: ShiftWo
   const [total, setTotal] = useState('');
   const [counts, setCounts] = useState<Record<string, string>>({});
   const [confirming, setConfirming] = useState(false);
-  const grouping = new Intl.NumberFormat(language === 'en' ? 'en-US' : 'id-ID');
+  const locale = localeForLanguage(language);
 
   const typed = mode === 'total' ? total !== '' : Object.values(counts).some((c) => c !== '');
   const counted = countedDrawer(mode, total, counts);
-  const countedText = formatMoney(toMoneyUnits(counted.rupiah));
+  const countedText = formatMoney(toMoneyUnits(counted.rupiah), locale);
 
   const lock = async () => {
     setConfirming(false);
@@ -84,7 +85,7 @@ export function DrawerCountForm({ shift, words }: { shift: Shift; words: ShiftWo
       ) : (
         <div className="space-y-2">
           {CASH_DENOMINATIONS.map((denom) => {
-            const label = grouping.format(denom);
+            const label = formatQuantity(denom, language);
             const count = counts[denom] ?? '';
             return (
               <div key={denom} className="grid grid-cols-[5rem_1fr_auto] items-center gap-2 text-sm">
@@ -96,7 +97,7 @@ export function DrawerCountForm({ shift, words }: { shift: Shift; words: ShiftWo
                   maxLength={COUNT_FIELD_MAX_LENGTH}
                   aria-label={msg('shiftPage.denomAria', { denom: label })}
                 />
-                <span className="min-w-[6rem] text-right tabular-nums">{formatMoney(toMoneyUnits(denom * Number(count || 0)))}</span>
+                <span className="min-w-[6rem] text-right tabular-nums">{formatMoney(toMoneyUnits(denom * Number(count || 0)), locale)}</span>
               </div>
             );
           })}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { toast } from 'sonner';
 import { useAuth } from '@/access/auth';
-import { useMessages } from '@/i18n';
+import { localeForLanguage, useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
 import { NumberInput } from '@/ui/NumberInput';
 import { PRIMARY_BUTTON } from '@/ui/FormActions';
@@ -12,7 +12,8 @@ import { AMOUNT_FIELD_MAX_LENGTH, fieldUnits, type ShiftWords } from './shift-wo
 
 /** Opens the shift with the counted opening cash; the leftover of the last closing is shown beside it. */
 export function OpenShiftForm({ words, onOpened }: { words: ShiftWords; onOpened: () => void }) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
+  const locale = localeForLanguage(language);
   const { currentUser } = useAuth();
   const last = useLiveQuery(async () => ({ shift: await getLastClosedShift() }), []);
   const [amount, setAmount] = useState('');
@@ -41,7 +42,7 @@ export function OpenShiftForm({ words, onOpened }: { words: ShiftWords; onOpened
         <p className="rounded-lg bg-muted px-3 py-2 text-sm">
           {msg('shiftPage.leftoverLabel', {
             by: msg('shiftPage.leftoverBy', { name: leftBy }),
-            amount: formatMoney(leftover),
+            amount: formatMoney(leftover, locale),
           })}
         </p>
       ) : null}
@@ -55,7 +56,7 @@ export function OpenShiftForm({ words, onOpened }: { words: ShiftWords; onOpened
       </label>
       {leftover !== null && typed !== null && diff !== 0 ? (
         <p className="text-sm text-orange-700 dark:text-orange-400">
-          {msg('shiftPage.diffFromLeftover', { diff: formatMoney(diff) })}
+          {msg('shiftPage.diffFromLeftover', { diff: formatMoney(diff, locale) })}
         </p>
       ) : null}
       <button type="submit" disabled={busy} className={`w-full ${PRIMARY_BUTTON}`}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { ArrowDownCircle, ArrowUpCircle } from 'lucide-react';
 import { usePermissionLevel } from '@/access/auth';
-import { useMessages } from '@/i18n';
+import { localeForLanguage, useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import type { Shift } from '@/store/types';
@@ -16,6 +16,7 @@ import type { ShiftState } from './useShiftState';
 /** The open shift: opening cash, its sales so far and the cash put in and taken out. */
 export function RunningShiftCard({ shift, canAct, word }: { shift: Shift; canAct: boolean; word: ShiftState['word'] }) {
   const { msg, language } = useMessages('settings');
+  const locale = localeForLanguage(language);
   const level = usePermissionLevel();
   const [direction, setDirection] = useState<CashMovementType | null>(null);
   const shiftId = shift.id as number;
@@ -40,7 +41,7 @@ export function RunningShiftCard({ shift, canAct, word }: { shift: Shift; canAct
         </span>
       </div>
       <div className="grid grid-cols-2 gap-2">
-        <FigureTile label={msg('shiftPage.startingCash')} value={formatMoney(shift.openingCash)} />
+        <FigureTile label={msg('shiftPage.startingCash')} value={formatMoney(shift.openingCash, locale)} />
         <FigureTile label={msg('shiftPage.transactions')} value={txCount ?? 0} />
       </div>
       {canAct ? (
@@ -72,7 +73,7 @@ export function RunningShiftCard({ shift, canAct, word }: { shift: Shift; canAct
                 </div>
                 <span className={`shrink-0 font-semibold tabular-nums ${m.type === 'in' ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
                   {m.type === 'in' ? '+' : '\u2212'}
-                  {formatMoney(m.amount)}
+                  {formatMoney(m.amount, locale)}
                 </span>
               </li>
             ))}

@@ -53,6 +53,20 @@ describe('opening', () => {
     await userEvent.type(field, '200000');
     expect(screen.queryByText(/^Beda /)).not.toBeInTheDocument();
   });
+
+  test('in English the handover line and its hint write amounts the English way', async () => {
+    await seedShiftStore();
+    await db.shifts.add({ status: 'closed', openedAt: new Date(), closedAt: new Date(), openingCash: 0, openedByName: 'Rina', closedByName: 'Budi', leftInDrawer: 20000050 } as Shift);
+    act(() => setLanguage('en'));
+    try {
+      renderScreen(<ShiftPage />);
+      expect(await screen.findByText('Left by Budi: Rp 200,000.5')).toBeInTheDocument();
+      await userEvent.type(screen.getByLabelText('Opening cash (Rp)'), '150000');
+      expect(screen.getByText('Rp 50,000.5 difference from handover cash. Recorded as handover variance.')).toBeInTheDocument();
+    } finally {
+      act(() => setLanguage('id'));
+    }
+  });
 });
 
 describe('running shift', () => {
