@@ -65,7 +65,7 @@ describe('products on a phone', () => {
     await page.getByLabel('Kategori').selectOption({ label: '☕ Kopi' });
     await page.getByLabel(/^Harga Jual/).fill('15000');
     await page.getByLabel('Modal / HPP (Rp)').fill('10000');
-    await page.getByText('+Rp 5.000 (33.3%)').waitFor();
+    await page.getByText('+Rp 5.000 (33,3%)').waitFor();
     // A 4000 × 3000 picture from the gallery is stored at 200 × 150.
     await page.evaluate(async () => {
       const canvas = document.createElement('canvas');

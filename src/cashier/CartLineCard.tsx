@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { Minus, Pencil, Plus, StickyNote, Tag, Trash2 } from 'lucide-react';
 import { useMessages } from '@/i18n';
+import { decimalMarkOf } from '@/i18n/number-format';
+import type { DecimalMark } from '@/store/decimal-text';
 import { formatMoney } from '@/store/money';
 import {
   cartLineDiscount, cartLineKey, cartLineSubtotal, cartLineUnitPrice, cartTotalFits, parseQuantity, productUnitPricing,
@@ -33,8 +35,9 @@ export function typedLineQuantity(
   line: CartLine,
   cart: readonly CartLine[],
   stock: StockContext = {},
+  decimal: DecimalMark = ',',
 ): TypedQuantity {
-  const typed = parseQuantity(text);
+  const typed = parseQuantity(text, decimal);
   if (typed === null) return { kind: 'unreadable' };
   const key = cartLineKey(line);
   if (!cartTotalFits(cart.map((l) => (cartLineKey(l) === key ? { ...l, qty: typed } : l)))) return { kind: 'totalTooLarge' };
@@ -72,24 +75,24 @@ export function CartLineCard({ line }: CartLineCardProps) {
   const hasOptions = (product?.modifierGroups?.length ?? 0) > 0 || (line.selectedModifiers?.length ?? 0) > 0;
   const hasCustomPrice = line.customPrice !== undefined && line.customPrice !== null;
 
-  const [qtyText, setQtyText] = useState(formatQty(line.qty));
-  useEffect(() => setQtyText(formatQty(line.qty)), [line.qty]);
+  const [qtyText, setQtyText] = useState(formatQty(line.qty, locale));
+  useEffect(() => setQtyText(formatQty(line.qty, locale)), [line.qty, locale]);
 
   const applyTypedQty = () => {
-    const result = typedLineQuantity(qtyText, line, state.cart, { originalLines: state.originalLines });
+    const result = typedLineQuantity(qtyText, line, state.cart, { originalLines: state.originalLines }, decimalMarkOf(locale));
     if (result.kind === 'unreadable') {
-      setQtyText(formatQty(line.qty));
+      setQtyText(formatQty(line.qty, locale));
     } else if (result.kind === 'totalTooLarge') {
       toast.error(noticeText(totalTooLarge()));
-      setQtyText(formatQty(line.qty));
+      setQtyText(formatQty(line.qty, locale));
     } else if (result.kind === 'capped') {
-      toast.error(msg('cashier.toast.stockLowWithMax', { max: formatQty(result.max) }));
-      setQtyText(formatQty(result.max));
+      toast.error(msg('cashier.toast.stockLowWithMax', { max: formatQty(result.max, locale) }));
+      setQtyText(formatQty(result.max, locale));
       if (result.max > 0) state.setLineQty(key, result.max);
     } else if (result.qty !== line.qty) {
       state.setLineQty(key, result.qty);
     } else {
-      setQtyText(formatQty(line.qty));
+      setQtyText(formatQty(line.qty, locale));
     }
   };
 

@@ -73,6 +73,26 @@ describe('line quantities', () => {
     else expect(toast.error).not.toHaveBeenCalled();
   });
 
+  // A line's quantity field shows its quantity as the screen writes numbers, and reads it back so.
+  test.each([
+    ['id', 'Jumlah', '0,5', '2,125'],
+    ['en', 'Quantity', '0.5', '2.125'],
+  ])('on a %s screen a line of half a kilo shows it in the marks its field reads, and a typed 2.125 kilo is 2.125', async (language, label, half, typed) => {
+    act(() => setLanguage(language));
+    try {
+      const beras = await addProduct({ name: 'Beras', price: rp(12000), unit: 'kg', trackStock: false });
+      const { state } = renderCashierView(<CartPanel />, { cart: [line(beras, 0.5)] });
+      const input = (await within(await screen.findByRole('article', { name: 'Beras' })).findByRole('textbox', { name: label })) as HTMLInputElement;
+      expect(input).toHaveValue(half);
+      await userEvent.clear(input);
+      await userEvent.type(input, `${typed}{Enter}`);
+      expect(state().cart[0].qty).toBe(2.125);
+      expect(input).toHaveValue(typed);
+    } finally {
+      act(() => setLanguage('id'));
+    }
+  });
+
   test('twenty typed digits: the field refuses the digits past nine, and a total past the amount limit is refused', async () => {
     const teh = await addProduct({ name: 'Teh', price: rp(70000), trackStock: false });
     const { state } = renderCashierView(<CartPanel />, { cart: [line(teh, 2)] });

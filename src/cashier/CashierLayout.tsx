@@ -4,17 +4,13 @@ import { PackagePlus, ReceiptText, ScanLine, Search, ShoppingCart, Star, Trash2,
 import { toast } from 'sonner';
 import { useMessages } from '@/i18n';
 import { formatMoney } from '@/store/money';
-import { roundQuantity } from '@/store/quantity';
+import { formatQuantity } from '@/i18n/number-format';
 import { CartPanel } from './CartPanel';
 import { CASHIER_PAGE_STEP, CASHIER_SORTS, CASHIER_SORT_LABELS, emptyCatalogueReason, type CashierSort } from './catalogue';
 import { CashierDialogs } from './dialogs/CashierDialogs';
 import { BottomSheet } from '../ui/BottomSheet';
 import { ProductGrid, ProductPicture } from './ProductGrid';
 import { useCashier } from './use-cashier-state';
-
-function qtyText(n: number): string {
-  return String(roundQuantity(n)).replace('.', ',');
-}
 
 function Header() {
   const { msg } = useMessages('settings');
@@ -255,7 +251,7 @@ function CartColumn() {
       <div className="flex items-center justify-between gap-2 border-b p-3">
         <h2 className="flex items-center gap-2 font-semibold">
           <ShoppingCart aria-hidden className="h-5 w-5" />
-          {msg('cashier.cart.title', { count: qtyText(itemCount) })}
+          {msg('cashier.cart.title', { count: itemCount })}
         </h2>
         <div className="flex items-center gap-1">
           {editingTxId !== null && (
@@ -322,7 +318,7 @@ function CartBar() {
       <span className="relative">
         <ShoppingCart aria-hidden className="h-6 w-6" />
         <span className="absolute -right-2 -top-2 min-w-5 rounded-full bg-white px-1 text-center text-[11px] font-bold leading-5 text-primary-ink">
-          {qtyText(itemCount)}
+          {formatQuantity(itemCount, locale)}
         </span>
       </span>
       <span className="min-w-0 flex-1">
@@ -362,7 +358,7 @@ function CartSheet() {
         <span className="flex items-center gap-2">
           {msg('cashier.cartBar.title')}
           <span className="rounded-full bg-primary/15 px-2 py-0.5 text-xs font-semibold text-primary-ink">
-            {msg('cashier.cart.countPill', { count: qtyText(itemCount) })}
+            {msg('cashier.cart.countPill', { count: itemCount })}
           </span>
         </span>
       }

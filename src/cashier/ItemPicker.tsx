@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { Check, Minus, Plus } from 'lucide-react';
 import { useMessages } from '@/i18n';
+import { decimalMarkOf } from '@/i18n/number-format';
 import { formatMoney } from '@/store/money';
 import { cartLineKey, parseQuantity, quantityTextFits, wholesaleUnitPrice, type CartLine } from '@/store/pricing';
 import { tracksStock } from '@/store/product-rules';
@@ -51,11 +52,11 @@ export function ItemPickerSheet() {
   const { msg } = useMessages('settings');
   const state = useCashier();
   const picker = state.picker;
-  const [qtyText, setQtyText] = useState(formatQty(picker?.qty ?? 1));
+  const [qtyText, setQtyText] = useState(formatQty(picker?.qty ?? 1, state.locale));
   const [qtyFocused, setQtyFocused] = useState(false);
   useEffect(() => {
-    if (!qtyFocused) setQtyText(formatQty(picker?.qty ?? 1));
-  }, [picker?.qty, qtyFocused]);
+    if (!qtyFocused) setQtyText(formatQty(picker?.qty ?? 1, state.locale));
+  }, [picker?.qty, qtyFocused, state.locale]);
   // A product deleted elsewhere while the sheet is open is not sold.
   if (!picker || (state.products !== undefined && !state.products.some((p) => p.id === picker.product.id))) return null;
 
@@ -77,7 +78,7 @@ export function ItemPickerSheet() {
   const typeQty = (text: string) => {
     if (!quantityTextFits(text)) return;
     setQtyText(text);
-    const parsed = parseQuantity(text);
+    const parsed = parseQuantity(text, decimalMarkOf(state.locale));
     if (parsed !== null) state.updatePicker({ qty: cap(parsed) });
   };
 
@@ -120,7 +121,7 @@ export function ItemPickerSheet() {
                   aria-pressed={chosen}
                   className={`rounded-lg border px-3 py-2 text-left text-sm ${chosen ? 'border-primary bg-primary/10' : ''}`}
                   onClick={() => {
-                    setQtyText(formatQty(1));
+                    setQtyText(formatQty(1, state.locale));
                     state.updatePicker({ unit: u.name, qty: 1 });
                   }}
                 >
@@ -200,7 +201,7 @@ export function ItemPickerSheet() {
             data-testid="picker-remaining"
             className={`font-semibold tabular-nums ${limit <= 0 ? 'text-amber-700 dark:text-amber-400' : ''}`}
           >
-            {`${formatQty(limit)} ${picker.unit}`}
+            {`${formatQty(limit, state.locale)} ${picker.unit}`}
           </span>
         </div>
       )}
@@ -226,7 +227,7 @@ export function ItemPickerSheet() {
             onFocus={() => setQtyFocused(true)}
             onBlur={() => {
               setQtyFocused(false);
-              setQtyText(formatQty(picker.qty));
+              setQtyText(formatQty(picker.qty, state.locale));
             }}
             onChange={(e) => typeQty(e.target.value)}
           />

@@ -4,15 +4,14 @@ import { useMessages, type MessageLookup } from '@/i18n';
 import { ProductIcon } from '@/products/product-icons';
 import { formatMoney } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
-import { roundQuantity } from '@/store/quantity';
+import { formatQuantity } from '@/i18n/number-format';
 import type { Category, Product } from '@/store/types';
 import { daysUntil, expiryStatus } from '@/store/expiry';
 import { useCashier } from './use-cashier-state';
 import { useProductPhoto } from '@/hooks/use-product-photo';
 
-function qtyText(n: number | undefined): string {
-  const value = Number(n);
-  return String(Number.isFinite(value) ? roundQuantity(value) : 0).replace('.', ',');
+function qtyText(n: number | undefined, locale: string): string {
+  return formatQuantity(Number(n), locale);
 }
 
 /** The product's photo, else its drawn icon. */
@@ -51,12 +50,12 @@ export function ProductPicture({
 // keystroke mounts fifty tiles at once.
 type Msg = MessageLookup['msg'];
 
-function StockBadge({ product, msg }: { product: Product; msg: Msg }) {
+function StockBadge({ product, msg, locale }: { product: Product; msg: Msg; locale: string }) {
   const unit = product.unit || 'pcs';
   if (tracksStock(product)) {
     return (
       <span className="rounded-md bg-emerald-100 px-1.5 py-0.5 text-[10px] font-semibold text-emerald-800 dark:bg-emerald-900/60 dark:text-emerald-200">
-        {msg('settings:cashier.productCard.stock', { stock: qtyText(product.stock), unit })}
+        {msg('settings:cashier.productCard.stock', { stock: qtyText(product.stock, locale), unit })}
       </span>
     );
   }
@@ -98,17 +97,17 @@ function CountBadges({ product }: { product: Product }) {
   );
 }
 
-function InCartBadge({ count, msg }: { count: number; msg: Msg }) {
+function InCartBadge({ count, msg, locale }: { count: number; msg: Msg; locale: string }) {
   return (
     <span className="rounded-full bg-primary px-2 py-0.5 text-[10px] font-bold text-primary-foreground shadow">
-      {`✓ ${msg('settings:cashier.productCard.inCart', { count: qtyText(count) })}`}
+      {`✓ ${msg('settings:cashier.productCard.inCart', { count: qtyText(count, locale) })}`}
     </span>
   );
 }
 
 /** Plus alone while the product is out of the cart; minus, count and plus once it is in. */
 export function TileQtyStepper({ product, inCart, count }: { product: Product; inCart: boolean; count: number }) {
-  const { pickProduct, stepDownProduct } = useCashier();
+  const { pickProduct, stepDownProduct, locale } = useCashier();
   // The stepper's taps must not also count as a tap on the tile.
   const stop = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -137,7 +136,7 @@ export function TileQtyStepper({ product, inCart, count }: { product: Product; i
       >
         {count <= 1 ? <Trash2 aria-hidden className="h-4 w-4" /> : <Minus aria-hidden className="h-4 w-4" />}
       </button>
-      <span className="min-w-[1.5rem] text-center text-sm font-bold tabular-nums">{qtyText(count)}</span>
+      <span className="min-w-[1.5rem] text-center text-sm font-bold tabular-nums">{qtyText(count, locale)}</span>
       <button
         type="button"
         aria-label={`Tambah ${product.name}`}
@@ -192,7 +191,7 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
       <div className="relative aspect-square">
         <ProductPicture product={product} category={category} businessType={businessType} className="h-full w-full" />
         <div className="absolute left-1.5 top-1.5">
-          <StockBadge product={product} msg={msg} />
+          <StockBadge product={product} msg={msg} locale={locale} />
         </div>
         <div className="absolute bottom-1.5 left-1.5">
           <ExpiryBadge product={product} msg={msg} />
@@ -202,7 +201,7 @@ const ProductTile = memo(function ProductTile({ product, category, businessType,
         </div>
         {inCart && (
           <div className="absolute inset-0 flex items-center justify-center">
-            <InCartBadge count={count} msg={msg} />
+            <InCartBadge count={count} msg={msg} locale={locale} />
           </div>
         )}
       </div>
@@ -242,7 +241,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
         />
         {inCart && (
           <div className="absolute -bottom-2 left-1/2 -translate-x-1/2 whitespace-nowrap">
-            <InCartBadge count={count} msg={msg} />
+            <InCartBadge count={count} msg={msg} locale={locale} />
           </div>
         )}
       </div>
@@ -261,7 +260,7 @@ const ProductRow = memo(function ProductRow({ product, category, businessType, c
           </p>
         )}
         <div className={`flex min-h-8 items-center justify-between gap-2 ${inCart ? 'pr-24' : 'pr-9'}`}>
-          <StockBadge product={product} msg={msg} />
+          <StockBadge product={product} msg={msg} locale={locale} />
           <div className="flex items-center gap-1">
             <CountBadges product={product} />
           </div>

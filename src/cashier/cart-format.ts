@@ -1,9 +1,8 @@
-import { roundQuantity } from '@/store/quantity';
+import { formatQuantity } from '@/i18n/number-format';
 
-/** Quantities are written with a decimal comma in both languages. */
-export function formatQty(qty: number | null | undefined): string {
-  const n = Number(qty);
-  return Number.isFinite(n) ? String(roundQuantity(n)).replace('.', ',') : '0';
+/** A cart quantity as the screen's language writes it, the way its field reads it back ("0,5"; "0.5" in English). */
+export function formatQty(qty: number | null | undefined, language: string): string {
+  return formatQuantity(Number(qty), language);
 }
 
 /** An amount field's digits as the field shows them: "0" is an empty field. */

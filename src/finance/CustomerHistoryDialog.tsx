@@ -4,6 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { UserRound } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import type { Customer, Debt } from '@/store/types';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { CustomerContactLines } from './CustomerContactLines';
@@ -14,7 +15,7 @@ export function CustomerSummaryTiles({ count, spent, owed }: { count: number; sp
   const { msg, language } = useMessages('settings');
   const money = moneyIn(language);
   const tiles = [
-    { key: 'totalTransactions', value: String(count) },
+    { key: 'totalTransactions', value: formatQuantity(count, language) },
     { key: 'totalSpent', value: money(spent) },
     { key: 'remainingDebt', value: money(owed) },
   ];

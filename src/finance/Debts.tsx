@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { HandCoins } from 'lucide-react';
 import { useAuth } from '@/access/auth';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { db } from '@/store/db';
 import type { Debt, PaymentMethod, Transaction } from '@/store/types';
 import { owedAmountText, recordInstalment } from './debt-instalment';
@@ -100,7 +101,7 @@ export function Debts() {
           </div>
           <div className="rounded-xl border bg-card p-3">
             <p className="text-xs text-muted-foreground">{msg('debts.summary.activeDebts')}</p>
-            <p className="text-lg font-bold" data-testid="debts-active">{summary.count}</p>
+            <p className="text-lg font-bold" data-testid="debts-active">{formatQuantity(summary.count, language)}</p>
           </div>
         </div>
         <SearchField placeholder={msg('debts.searchPlaceholder')} value={search} onChange={setSearch} />

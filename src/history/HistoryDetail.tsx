@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import type { ReactNode } from 'react';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { debtStatusKey, saleStatusOf } from '@/sale/debt-payments';
 import { formatMoney } from '@/store/money';
 import type { Debt, Transaction, TransactionItem } from '@/store/types';
@@ -72,7 +73,7 @@ export function HistoryDetail({ tx, lines, debt, paymentText, cashierName, showP
                   </div>
                 ) : null}
                 <p className="text-xs text-muted-foreground">
-                  {line.quantity} {line.unitName ?? ''} × {money(line.price)}
+                  {formatQuantity(line.quantity, language)} {line.unitName ?? ''} × {money(line.price)}
                   {(line.discountAmount ?? 0) > 0 ? ` (${msg(`${d}.discount`, { amount: money(line.discountAmount) })})` : ''}
                 </p>
                 {line.notes ? <p className="text-xs text-muted-foreground">📝 {line.notes}</p> : null}

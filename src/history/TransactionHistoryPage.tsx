@@ -9,6 +9,7 @@ import { Receipt, ShoppingCart, X } from 'lucide-react';
 import { useAuth, usePermissionLevel } from '@/access/auth';
 import { useViewOnlyNotice } from '@/access/permission-hooks';
 import { useMessages } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import { readStoreSettings } from '@/store/store-settings';
@@ -329,7 +330,7 @@ export function TransactionHistoryPage() {
           <div className="grid grid-cols-2 gap-2">
             <div className="rounded-lg border bg-card p-3">
               <p className="text-xs text-muted-foreground">{msg(`${h}.summary.totalTransactions`)}</p>
-              <p className="font-semibold tabular-nums">{sorted.length}</p>
+              <p className="font-semibold tabular-nums">{formatQuantity(sorted.length, language)}</p>
             </div>
             <div className="rounded-lg border bg-card p-3">
               <p className="text-xs text-muted-foreground">{msg(`${h}.summary.totalSales`)}</p>
@@ -338,7 +339,7 @@ export function TransactionHistoryPage() {
           </div>
         ) : null}
         <div className="flex items-center justify-between gap-2 text-sm">
-          <span>{sorted.length} Transaksi Ditemukan</span>
+          <span>{formatQuantity(sorted.length, language)} Transaksi Ditemukan</span>
           <label className="flex items-center gap-1">
             <span>Urutkan:</span>
             <select value={sort} onChange={(e) => setSort(e.target.value as HistorySort)} className="rounded border bg-background px-1 py-0.5">

@@ -30,11 +30,12 @@ const finite = (value: unknown): number => (typeof value === 'number' && Number.
 /**
  * A quantity, stock or count as the language writes it ("2,125" and "1.500" in Indonesian,
  * "2.125" and "1,500" in English): as many decimals as it has, at most `maxFraction` (stock keeps
- * six), so a count shown in a field reads back as the same count. -0 and unreadable values are 0.
+ * six; `minFraction` pads a size such as "5,0 MB"), so a count shown in a field reads back as the
+ * same count. -0 and unreadable values are 0.
  */
-export function formatQuantity(value: number | null | undefined, language = 'id', maxFraction = 6): string {
+export function formatQuantity(value: number | null | undefined, language = 'id', maxFraction = 6, minFraction = 0): string {
   const n = finite(value);
-  return formatter(numberLocale(language), 0, maxFraction).format(n === 0 ? 0 : n);
+  return formatter(numberLocale(language), minFraction, maxFraction).format(n === 0 ? 0 : n);
 }
 
 /**

@@ -63,7 +63,7 @@ describe('the editor by rights', () => {
     expect(!!cost).toBe(expected.costShown);
     if (cost && expected.costOn) expect(cost).toBeEnabled();
     else if (cost) expect(cost).toBeDisabled();
-    expect(!!screen.queryByText(/\+Rp 5\.000 \(33\.3%\)/)).toBe(expected.costShown);
+    expect(!!screen.queryByText(/\+Rp 5\.000 \(33,3%\)/)).toBe(expected.costShown);
     expect(!!screen.queryByRole('button', { name: 'Hapus Produk' })).toBe(expected.deleteButton);
     expect(!!screen.queryByText('Mode lihat saja')).toBe(!expected.editable);
     expect(!!screen.queryByRole('button', { name: 'Simpan Perubahan' })).toBe(expected.editable);

@@ -85,12 +85,13 @@ test('a part of the store name shows the store card alone, without the no-result
 });
 
 test.each([
-  [512, '512 B'],
-  [1536, '1.5 KB'],
-  [5 * 1024 ** 2, '5.0 MB'],
-  [3 * 1024 ** 3, '3.0 GB'],
-])('formatStorageSize(%s) is %s', (bytes, text) => {
+  [512, '512 B', '512 B'],
+  [1536, '1,5 KB', '1.5 KB'],
+  [5 * 1024 ** 2, '5,0 MB', '5.0 MB'],
+  [3 * 1024 ** 3, '3,0 GB', '3.0 GB'],
+])('formatStorageSize(%s) is %s, in English %s', (bytes, text, english) => {
   expect(formatStorageSize(bytes)).toBe(text);
+  expect(formatStorageSize(bytes, 'en')).toBe(english);
 });
 
 test.each([
@@ -100,7 +101,7 @@ test.each([
   Object.defineProperty(navigator, 'storage', { value: { estimate: async () => ({ usage: share * 1024, quota: 100 * 1024 }) }, configurable: true });
   await db.storeSettings.add({ storeName: 'Toko Saya' });
   await openHub();
-  expect(await screen.findByText(`${share}.0 KB / 100.0 KB`)).toBeInTheDocument();
+  expect(await screen.findByText(`${share},0 KB / 100,0 KB`)).toBeInTheDocument();
   expect(screen.queryByRole('progressbar') !== null).toBe(bar);
   if (bar) expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
   delete (navigator as { storage?: unknown }).storage;

@@ -417,7 +417,7 @@ function AboutCards({
   storage: { usage: number; quota: number } | null;
   usedShare: number;
 }) {
-  const { msg } = useMessages('settings');
+  const { msg, language } = useMessages('settings');
   return (
     <>
       <div className="flex flex-col items-center gap-2 rounded-xl border bg-card p-4 text-center">
@@ -451,7 +451,7 @@ function AboutCards({
       {storage ? (
         <div className="rounded-xl border bg-card p-4">
           <p className="text-sm font-semibold">{msg('about.storageUsed')}</p>
-          <p className="text-xs text-muted-foreground">{`${formatStorageSize(storage.usage)} / ${formatStorageSize(storage.quota)}`}</p>
+          <p className="text-xs text-muted-foreground">{`${formatStorageSize(storage.usage, language)} / ${formatStorageSize(storage.quota, language)}`}</p>
           {storage.quota > 0 && storage.usage > storage.quota / 2 ? (
             <div role="progressbar" aria-label={msg('about.storageUsed')} aria-valuenow={Math.round(usedShare)} aria-valuemin={0} aria-valuemax={100} className="mt-2 h-2 overflow-hidden rounded-full bg-muted">
               <div className="h-full bg-primary" style={{ width: `${Math.min(100, usedShare)}%` }} />

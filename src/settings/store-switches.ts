@@ -1,3 +1,4 @@
+import { formatQuantity } from '@/i18n/number-format';
 import { writeWithRight, type RightActor } from '@/access/acting-rights';
 import { saveThemeColor } from '@/hooks/use-theme-color';
 import { saveStoreSettings } from '@/store/store-settings';
@@ -23,9 +24,11 @@ export async function storeAllowDebt(on: boolean, actor?: RightActor | null): Pr
 export const FAVORITES_ON_NOTICE = 'Produk Favorit diaktifkan di kasir';
 export const FAVORITES_OFF_NOTICE = 'Produk Favorit disembunyikan dari kasir';
 
-export function formatStorageSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 ** 2) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes < 1024 ** 3) return `${(bytes / 1024 ** 2).toFixed(1)} MB`;
-  return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
+/** A storage size with one decimal, in the screen language's number format ("1,5 KB"; "1.5 KB" in English). */
+export function formatStorageSize(bytes: number, language = 'id'): string {
+  const size = (n: number, decimals: number) => formatQuantity(n, language, decimals, decimals);
+  if (bytes < 1024) return `${size(bytes, 0)} B`;
+  if (bytes < 1024 ** 2) return `${size(bytes / 1024, 1)} KB`;
+  if (bytes < 1024 ** 3) return `${size(bytes / 1024 ** 2, 1)} MB`;
+  return `${size(bytes / 1024 ** 3, 1)} GB`;
 }

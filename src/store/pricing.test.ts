@@ -219,6 +219,17 @@ describe('parseQuantity', () => {
   ])('refuses %j', (input) => {
     expect(parseQuantity(input)).toBeNull();
   });
+
+  // An English field writes decimals with a point and groups with a comma.
+  test.each<[string, number | null]>([
+    ['2.125', 2.125],
+    ['1,500', 1500],
+    ['1,500.5', 1500.5],
+    ['0,5', 0.5],
+    ['1.500,5', null],
+  ])('in English reads %j as %s', (input, expected) => {
+    expect(parseQuantity(input, '.')).toBe(expected);
+  });
 });
 
 test.each<[string, boolean]>([

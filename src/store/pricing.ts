@@ -1,4 +1,4 @@
-import { plainDecimalText } from './decimal-text';
+import { plainDecimalText, type DecimalMark } from './decimal-text';
 import { isUnitsWithinLimit, roundHalfUp } from './money';
 import { MAX_QUANTITY, MAX_QUANTITY_DIGITS, roundQuantity } from './quantity';
 import type { DiscountType, Product, SelectedModifier, TransactionItem } from './types';
@@ -153,13 +153,14 @@ export function orderDiscountAmount(sumOfSubtotals: number, type: DiscountType |
 const QUANTITY_TEXT = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
 
 /**
- * A quantity above 0 typed into a field: a comma is the decimal mark, and a point too unless it
- * groups thousands ("0.5" is a half, "1.500" is 1500); white space is ignored.
+ * A quantity above 0 typed into a field. `decimal` is the mark the screen's language writes
+ * decimals with (a comma in Indonesian, a point in English); the other mark is a decimal mark too
+ * unless it groups thousands ("0.5" is a half, "1.500" is 1500 in Indonesian); white space is ignored.
  */
-export function parseQuantity(value: unknown): number | null {
+export function parseQuantity(value: unknown, decimal: DecimalMark = ','): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 && value <= MAX_QUANTITY ? value : null;
   if (value === null || value === undefined) return null;
-  const text = plainDecimalText(String(value).replace(/\s/g, ''), ',');
+  const text = plainDecimalText(String(value).replace(/\s/g, ''), decimal);
   return text === null ? null : parsePlainQuantity(text);
 }
 

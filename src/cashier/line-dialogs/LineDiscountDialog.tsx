@@ -65,7 +65,7 @@ export function LineDiscountDialogBody() {
         <div className="text-xs text-muted-foreground">{msg('cashier.itemDiscountDialog.itemLabel')}</div>
         <div className="text-sm font-medium">{`${line.product?.name ?? '-'} (${unit})`}</div>
         <div className="text-xs tabular-nums text-muted-foreground">
-          {`${money(cartLineUnitPrice(line))} × ${formatQty(line.qty)} = ${money(preview.gross)}`}
+          {`${money(cartLineUnitPrice(line))} × ${formatQty(line.qty, state.locale)} = ${money(preview.gross)}`}
         </div>
       </div>
       <div>

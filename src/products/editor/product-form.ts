@@ -1,6 +1,7 @@
 // The product editor never edits a stored product directly: it works on this copy, the form,
 // which keeps amounts as the rupiah text the user types. Filling it, telling whether it holds
 // unsaved changes, the chain of save checks and the cleaning of its rows live here.
+import { formatPercent } from '@/i18n/number-format';
 import { format } from 'date-fns';
 import { formatMoney, fromMoneyUnits, toMoneyUnits } from '@/store/money';
 import { tracksStock } from '@/store/product-rules';
@@ -190,14 +191,14 @@ export interface MarginLine {
   loss: boolean;
 }
 
-/** "+Rp 5.000 (33.3%)": price less cost, and that as a share of the price; none unless both are above 0. */
+/** "+Rp 5.000 (33,3%)": price less cost, and that as a share of the price; none unless both are above 0. */
 export function marginLine(priceText: string, costText: string, locale: string): MarginLine | null {
   const price = Number(priceText);
   const cost = Number(costText);
   if (!(price > 0) || !(cost > 0)) return null;
   const margin = price - cost;
-  const percent = ((margin / price) * 100).toFixed(1);
-  return { text: `${margin >= 0 ? '+' : ''}${formatMoney(toMoneyUnits(margin), locale)} (${percent}%)`, loss: margin < 0 };
+  const percent = formatPercent((margin / price) * 100, locale);
+  return { text: `${margin >= 0 ? '+' : ''}${formatMoney(toMoneyUnits(margin), locale)} (${percent})`, loss: margin < 0 };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -165,10 +165,10 @@ describe('cleaning the form', () => {
 });
 
 test.each([
-  ['15000', '10000', 'id-ID', { text: '+Rp 5.000 (33.3%)', loss: false }],
-  ['8000', '10000', 'id-ID', { text: '-Rp 2.000 (-25.0%)', loss: true }],
+  ['15000', '10000', 'id-ID', { text: '+Rp 5.000 (33,3%)', loss: false }],
+  ['8000', '10000', 'id-ID', { text: '-Rp 2.000 (-25,0%)', loss: true }],
   ['20000', '15000', 'en-US', { text: '+Rp 5,000 (25.0%)', loss: false }],
-  ['10000', '10000', 'id-ID', { text: '+Rp 0 (0.0%)', loss: false }],
+  ['10000', '10000', 'id-ID', { text: '+Rp 0 (0,0%)', loss: false }],
   ['', '10000', 'id-ID', null],
   ['15000', '0', 'id-ID', null],
 ])('margin of price %s and cost %s (%s)', (price, cost, locale, expected) => {
