@@ -5,7 +5,8 @@ import { format, formatDistanceToNow } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import { toast } from 'sonner';
 import { AlertTriangle, CloudUpload, FileUp, Loader2, ShieldAlert, ShieldCheck, Share2 } from 'lucide-react';
-import { localeForLanguage, useMessages } from '@/i18n';
+import { useMessages, type MessageValues } from '@/i18n';
+import { formatQuantity } from '@/i18n/number-format';
 import { useAuth, usePermissionLevel } from '@/access/auth';
 import { useViewOnlyNotice } from '@/access/permission-hooks';
 import { PinPromptDialog } from '@/access/PinPromptDialog';
@@ -165,10 +166,10 @@ function ConfirmDialog({ file, accounts, restoring, onConfirm, onClose, returnFo
   returnFocus: () => void;
 }) {
   const { msg, language } = useMessages('settings');
-  const t = (key: string, values?: Record<string, string>) => msg(`backupRestore.restore.${key}`, values);
+  const t = (key: string, values?: MessageValues) => msg(`backupRestore.restore.${key}`, values);
   const summary = file ? summarizeBackup(file) : null;
   const exported = summary?.exportedAt ? new Date(summary.exportedAt) : null;
-  const numbers = new Intl.NumberFormat(localeForLanguage(language));
+  const count = (n: number) => formatQuantity(n, language);
   return (
     <Dialog.Root open={file !== null} onOpenChange={(open) => !open && onClose()}>
       <Dialog.Portal>
@@ -193,11 +194,11 @@ function ConfirmDialog({ file, accounts, restoring, onConfirm, onClose, returnFo
                 </SummaryRow>
               </dl>
               <p className="mt-2 font-medium">
-                {t('confirmCounts', { products: numbers.format(summary.products), transactions: numbers.format(summary.transactions) })}
+                {t('confirmCounts', { products: count(summary.products), transactions: count(summary.transactions) })}
               </p>
               {accounts ? (
                 <p className="mt-2 text-orange-700 dark:text-orange-400">
-                  {t(`accounts.${accounts.line}`, { count: numbers.format(accounts.fileCount ?? 0) })}
+                  {t(`accounts.${accounts.line}`, { count: accounts.fileCount ?? 0 })}
                 </p>
               ) : null}
             </div>

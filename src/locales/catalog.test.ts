@@ -143,15 +143,20 @@ test('plural families have the same members in both languages', () => {
   expect(Object.fromEntries(pluralFamilies('en'))).toEqual(Object.fromEntries(pluralFamilies('id')));
 });
 
-test.skipIf(anyEmpty)('29 plural families of the known shapes', () => {
+test.skipIf(anyEmpty)('67 plural families of the known shapes', () => {
   const shapes = new Map<string, string[]>();
   for (const [key, shape] of pluralFamilies('id')) shapes.set(shape, [...(shapes.get(shape) ?? []), key]);
   const count = (shape: string) => shapes.get(shape)?.length ?? 0;
-  expect([...pluralFamilies('id')].length).toBe(29);
+  expect([...pluralFamilies('id')].length).toBe(67);
   expect(count('one+other') + count('bare+one+other')).toBe(17);
   expect(count('bare+one+other')).toBe(13);
   expect(count('zero+one+other') + count('bare+zero+one+other')).toBe(9);
-  expect(shapes.get('bare+one')?.sort()).toEqual(['common:expiry.expiredDays', 'common:expiry.inDays']);
+  // A text with only an English singular beside it: the two days of expiry and the counted
+  // things whose English reads "1 item", "1 product", "1 supporter".
+  expect(count('bare+one')).toBe(40);
+  expect(shapes.get('bare+one')).toEqual(expect.arrayContaining([
+    'common:expiry.expiredDays', 'common:expiry.inDays', 'settings:cashier.cart.countPill', 'reports:topProducts.productsCount', 'settings:usulan.voteCountAria',
+  ]));
   expect(shapes.get('bare+other')).toEqual(['settings:cashier.cart.title']);
 });
 

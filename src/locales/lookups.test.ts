@@ -10,6 +10,13 @@ import idReports from './id/reports.json';
 import idProducts from './id/products.json';
 import idSettings from './id/settings.json';
 import idLegal from './id/legal.json';
+import enCommon from './en/common.json';
+import enOnboarding from './en/onboarding.json';
+import enDashboard from './en/dashboard.json';
+import enReports from './en/reports.json';
+import enProducts from './en/products.json';
+import enSettings from './en/settings.json';
+import enLegal from './en/legal.json';
 
 const TABLES: Record<string, unknown> = {
   common: idCommon,
@@ -250,4 +257,62 @@ test('every literal key looked up reaches an Indonesian text', () => {
     if (why) bad.push(`${lookup.where} ${lookup.key}: ${why}`);
   }
   expect(bad).toEqual([]);
+});
+
+const ENGLISH: Record<string, unknown> = {
+  common: enCommon,
+  onboarding: enOnboarding,
+  dashboard: enDashboard,
+  reports: enReports,
+  products: enProducts,
+  settings: enSettings,
+  legal: enLegal,
+};
+
+function englishText(ns: string, path: string): string | undefined {
+  let node: unknown = ENGLISH[ns];
+  for (const part of path.split('.')) {
+    if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+// A count followed (within two words) by an English plural: "1 items" unless the family has a singular.
+const COUNTED_PLURAL = /\{\{count\}\}\s+(?:[A-Za-z-]+\s+){0,2}?([A-Za-z]+s)\b/;
+const NOT_PLURALS = new Set(['this', 'is', 'was', 'has', 'its', 'us', 'less', 'access']);
+// Counts that are never one: the lengths of the periods offered.
+const NEVER_ONE = new Set(['reports:shiftReport.lastDays', 'settings:auditLogs.filter.showCount']);
+
+/** The English text a count of one would show writes a plural noun after the count. */
+function pluralForOne(key: string): string | null {
+  const colon = key.indexOf(':');
+  const ns = key.slice(0, colon);
+  const path = key.slice(colon + 1);
+  // For one the lookup takes the "_one" member, else the bare text.
+  if (englishText(ns, `${path}_one`) !== undefined) return null;
+  const one = englishText(ns, path);
+  if (one === undefined) return null;
+  const m = COUNTED_PLURAL.exec(one);
+  return m && !NOT_PLURALS.has(m[1].toLowerCase()) ? one : null;
+}
+
+test.each([
+  ['settings:cashier.cart.countPill', null],
+  ['settings:cashier.cart.title', null],
+  ['common:expiry.inDays', null],
+  ['settings:usulan.count', null],
+  ['reports:shiftReport.lastDays', 'Last {{count}} days'],
+])('a count of one in %s reads in the plural: %j', (key, plural) => {
+  expect(pluralForOne(key)).toBe(plural);
+});
+
+test('every English text looked up with a count has a singular for one', () => {
+  const bad = new Set<string>();
+  for (const lookup of all) {
+    if (!lookup.counted || NEVER_ONE.has(lookup.key)) continue;
+    const text = pluralForOne(lookup.key);
+    if (text) bad.add(`${lookup.key}: "${text}"`);
+  }
+  expect([...bad]).toEqual([]);
 });
