@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeAuth, renderWithAccess } from '@/access/test-render';
+import { setLanguage } from '@/i18n';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
 import type { Product } from '@/store/types';
@@ -76,6 +77,34 @@ test('the owner receives 2 dus at Rp 60.000 with the expense: stock, average cos
   await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Transaksi stok masuk berhasil dibatalkan (-24 pcs)'));
   expect(await db.products.get(kopi)).toMatchObject({ stock: 10, hpp: 400000 });
   expect((await db.expenses.get(expense.id as number))?.isDeleted).toBe(1);
+});
+
+// Quantities are written as the screen's language writes numbers, as money is.
+test.each([
+  ['id', 'Tambah', /^Produk \*/, ['+2,5 kg', '@ Rp 12.000,5'], 'stok: 20,15 kg', 'HPP terakhir: Rp 1.000,5'],
+  ['en', 'Add', /^Product \*/, ['+2.5 kg', '@ Rp 12,000.5'], 'stock: 20.15 kg', 'Last COGS: Rp 1,000.5'],
+])('on the %s screen a card and the picker write decimals and thousands in its marks', async (language, add, productLabel, card, stock, cost) => {
+  act(() => setLanguage(language));
+  try {
+    const gula = (await db.products.add(p({ name: 'Gula Aren', stock: 20.15, unit: 'kg', hpp: 100050 }))) as number;
+    await db.stockIns.add({ productId: gula, supplierId: supplier, quantity: 2.5, buyPrice: 1200050, totalPrice: 3000125, date: new Date() } as never);
+    const user = userEvent.setup();
+    open();
+    const shown = await screen.findByTestId('stock-in-card');
+    // The product's name and unit come by their own live query, after the receipt's card.
+    await waitFor(() => expect(shown).toHaveTextContent(card[0]));
+    expect(shown).toHaveTextContent(card[1]);
+    await user.click(screen.getByRole('button', { name: add }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByRole('searchbox'), 'aren');
+    await user.click(await within(dialog).findByRole('option', { name: /Gula Aren/ }));
+    const picked = within(dialog).getByTestId('product-picker-card');
+    expect(picked).toHaveTextContent(stock);
+    expect(picked).toHaveTextContent(cost);
+    expect(within(dialog).getByText(productLabel)).toBeInTheDocument();
+  } finally {
+    act(() => setLanguage('id'));
+  }
 });
 
 test.each([

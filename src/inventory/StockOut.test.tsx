@@ -111,6 +111,18 @@ test('the owner takes 2 dus out as "Rusak": 24 pcs at the cost, the card and the
   expect(screen.getByTestId('stock-out-month-loss')).toHaveTextContent('Rp 12.000');
 });
 
+test('a decimal stock is written with the screen\'s decimal comma: in the picker, the preview and the notice', async () => {
+  await db.products.add(p({ name: 'Kopi Curah', stock: 20.15, unit: 'kg', hpp: 0 }));
+  const user = userEvent.setup();
+  open();
+  const dialog = await fillForm(user, { product: 'Kopi Curah', qty: '0,25' });
+  expect(within(dialog).getByTestId('product-picker-card')).toHaveTextContent('stok: 20,15 kg');
+  expect(within(dialog).getByTestId('stock-out-preview')).toHaveTextContent('Stok setelah: 19,9 kg');
+  await user.click(within(dialog).getByRole('button', { name: 'Simpan Stock Out' }));
+  await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Stok Kopi Curah berkurang 0,25 kg'));
+  expect(await screen.findByText('-0,25 kg')).toBeInTheDocument();
+});
+
 test('save and add another keeps the reason and the note, empties product and quantity', async () => {
   const user = userEvent.setup();
   open();

@@ -107,6 +107,20 @@ test.each([
   expect(block.textContent?.includes('Net Profit')).toBe(shown);
 });
 
+test.each([
+  ['id', 'Jumlah Item:56,35', '1. Gula2,125', 'Jumlah Item: 56,35'],
+  ['en', 'Items Sold:56.35', '1. Gula2.125', 'Items Sold: 56.35'],
+])('on the %s screen the image and the chat text write decimal quantities in its marks', async (language, items, product, chatLine) => {
+  act(() => setLanguage(language));
+  render(<ClosingReportDialog open onClose={vi.fn()} data={data({ itemCount: 56.35, topProducts: [{ name: 'Gula', qty: 2.125, revenue: rp(25000) }] })} />);
+  const paper = screen.getByTestId('closing-report-paper');
+  expect(paper).toHaveTextContent(items);
+  expect(paper).toHaveTextContent(product);
+  await userEvent.click(screen.getByRole('button', { name: language === 'id' ? 'Bagikan' : 'Share' }));
+  await waitFor(() => expect(openWindow).toHaveBeenCalledTimes(1));
+  expect(chatText().split('\n').at(-1)).toBe(chatLine);
+});
+
 test('a discount shows its line; no payments and no products show their empty lines', () => {
   render(<ClosingReportDialog open onClose={vi.fn()} data={data({ discount: rp(2000), paymentBreakdown: [], topProducts: [] })} />);
   const paper = screen.getByTestId('closing-report-paper');

@@ -1,9 +1,10 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { render } from '@testing-library/react';
 import { AuthContext } from '@/access/auth';
 import { fakeAuth } from '@/access/test-render';
+import { setLanguage } from '@/i18n';
 import { installReadRecorder } from '@/sale/sale-test-kit';
 import { db } from '@/store/db';
 import { resetDb } from '@/store/test-db';
@@ -66,6 +67,22 @@ test("today's sale shows in net sales and cash in; the closing button needs a co
   // The button also waits for the store's settings, the report's header.
   await waitFor(() => expect(screen.getByRole('button', { name: 'Cetak Laporan Closing' })).toBeEnabled());
   expect(screen.getByRole('button', { name: 'Tanggal berikutnya' })).toBeDisabled();
+});
+
+test.each([
+  ['id', '7,35 terjual', 'Margin -82,9%'],
+  ['en', '7.35 sold', 'Margin -82.9%'],
+])('on the %s screen a product sold by weight reads "%s" and a loss "%s"', async (language, sold, margin) => {
+  act(() => setLanguage(language));
+  try {
+    const id = (await db.transactions.add({ receiptNumber: 'T1', status: 'completed', date: new Date(), subtotal: rp(10000), total: rp(10000), paymentAmount: rp(10000), paymentMethodId: 1 } as Transaction)) as number;
+    await db.transactionItems.add({ transactionId: id, productId: 1, productName: 'Gula', quantity: 7.35, price: rp(10000) / 7.35, hpp: rp(2488), subtotal: rp(10000) });
+    open();
+    expect(await screen.findByText(new RegExp(`^${sold}`))).toBeInTheDocument();
+    expect(screen.getByText(margin)).toBeInTheDocument();
+  } finally {
+    act(() => setLanguage('id'));
+  }
 });
 
 test('opened again with no change, the report shows at once without reading its tables, and still follows a new sale', async () => {
