@@ -52,6 +52,7 @@ function checkValue(value: unknown, rule: FieldRule, rupiah: boolean, at: string
     report(at, problem);
     return;
   }
+  if (!rule.each && !rule.item && !rule.fields && !rule.values) return;
   // Money inside is in whole rupiah only where the row's conversion reaches it.
   const inner = rupiah && rule.scaled === true;
   if (Array.isArray(value)) {
