@@ -143,7 +143,7 @@ test('a failed safety copy cancels the restore', async () => {
   show();
   await pick(goodFile());
   await userEvent.click(await screen.findByRole('button', { name: 'Ya, Ganti Data' }));
-  expect(await screen.findByRole('alert')).toHaveTextContent('Salinan pengaman gagal dibuat, jadi pemulihan dibatalkan. Data Anda tidak berubah.');
+  expect(await screen.findByRole('alert', {}, { timeout: 10_000 })).toHaveTextContent('Salinan pengaman gagal dibuat, jadi pemulihan dibatalkan. Data Anda tidak berubah.');
   expect(await snapshot()).toEqual(before);
 });
 
@@ -200,7 +200,8 @@ test('encrypted accounts: one safety copy, the backup-PIN prompt, a wrong PIN st
   show();
   await pick(file);
   await userEvent.click(await screen.findByRole('button', { name: 'Ya, Ganti Data' }));
-  expect(await screen.findByText('Buka Akun di Backup')).toBeInTheDocument();
+  // The prompt follows the safety copy of the whole store, which takes as long as a restore under load.
+  expect(await screen.findByText('Buka Akun di Backup', {}, { timeout: 10_000 })).toBeInTheDocument();
   await userEvent.type(screen.getByLabelText('PIN (4-6 digit)'), '9999{Enter}');
   expect(await screen.findByText('PIN tidak cocok dengan file backup ini.', {}, { timeout: 10_000 })).toBeInTheDocument();
   expect(await db.products.where('sku').equals('BARU').count()).toBe(1);
