@@ -7,6 +7,7 @@ import { useMessages } from '@/i18n';
 import { formatQuantity } from '@/i18n/number-format';
 import { db } from '@/store/db';
 import type { Debt, PaymentMethod, Transaction } from '@/store/types';
+import { PendingFigure } from '@/ui/PendingFigure';
 import { owedAmountText, recordInstalment } from './debt-instalment';
 import { debtSummary, filterDebts, groupPayments, type DebtFilter } from './debt-list';
 import { DebtList } from './DebtList';
@@ -97,11 +98,11 @@ export function Debts() {
         <div className="grid grid-cols-2 gap-2">
           <div className="rounded-xl border bg-card p-3">
             <p className="text-xs text-muted-foreground">{msg('debts.summary.totalReceivable')}</p>
-            <p className="text-lg font-bold" data-testid="debts-total">{money(summary.total)}</p>
+            <p className="text-lg font-bold" data-testid="debts-total">{debts === undefined ? <PendingFigure /> : money(summary.total)}</p>
           </div>
           <div className="rounded-xl border bg-card p-3">
             <p className="text-xs text-muted-foreground">{msg('debts.summary.activeDebts')}</p>
-            <p className="text-lg font-bold" data-testid="debts-active">{formatQuantity(summary.count, language)}</p>
+            <p className="text-lg font-bold" data-testid="debts-active">{debts === undefined ? <PendingFigure className="h-[0.9em] w-8" /> : formatQuantity(summary.count, language)}</p>
           </div>
         </div>
         <SearchField placeholder={msg('debts.searchPlaceholder')} value={search} onChange={setSearch} />

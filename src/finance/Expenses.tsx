@@ -8,6 +8,7 @@ import { useMessages } from '@/i18n';
 import { db } from '@/store/db';
 import type { Expense } from '@/store/types';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { PendingFigure } from '@/ui/PendingFigure';
 import { ExpenseDialog } from './ExpenseDialog';
 import { ExpenseRow } from './ExpenseRow';
 import {
@@ -103,9 +104,9 @@ export function Expenses() {
         <div className="rounded-xl border bg-card p-3">
           <p className="text-xs text-muted-foreground">{msg('expenses.summary.totalExpenses', { range: periodLabel })}</p>
           <p className="text-xl font-bold text-red-700 dark:text-red-400" data-testid="expenses-total">
-            {money(total)}
+            {expenses === undefined ? <PendingFigure /> : money(total)}
           </p>
-          <p className="text-xs text-muted-foreground">{msg('expenses.summary.count', { count: shown.length })}</p>
+          <p className="text-xs text-muted-foreground">{expenses === undefined ? <PendingFigure className="h-[0.9em] w-16" /> : msg('expenses.summary.count', { count: shown.length })}</p>
         </div>
         <div className="flex items-center gap-2">
           <select

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { PackageMinus } from 'lucide-react';
+import { PendingFigure } from '@/ui/PendingFigure';
 import { SearchField } from '@/ui/SearchField';
 import { useAuth } from '@/access/auth';
 import { formatStoredDate, moneyIn } from '@/finance/finance-format';
@@ -89,13 +90,13 @@ export function StockOut() {
               {`${msg('stockOut.summary.totalLossTitle')} (${formatStoredDate(today, 'MMMM yyyy', language)})`}
             </p>
             <p className="mt-1 text-base font-bold text-red-700 dark:text-red-400" data-testid="stock-out-month-loss">
-              {seesCost ? money(month.loss) : msg('stockOut.summary.lossHidden')}
+              {!seesCost ? msg('stockOut.summary.lossHidden') : entries === undefined ? <PendingFigure /> : money(month.loss)}
             </p>
           </div>
           <div className="rounded-xl border bg-card p-3">
-            <p className="text-xs text-muted-foreground">{msg('stockOut.summary.totalItems', { count: month.count })}</p>
+            <p className="text-xs text-muted-foreground">{entries === undefined ? <PendingFigure className="h-[0.9em] w-16" /> : msg('stockOut.summary.totalItems', { count: month.count })}</p>
             <p className="mt-1">
-              <span className="text-2xl font-bold">{formatQuantity(month.count, language)}</span> <span className="text-xs text-muted-foreground">catatan barang keluar</span>
+              <span className="text-2xl font-bold">{entries === undefined ? <PendingFigure className="h-[0.9em] w-8" /> : formatQuantity(month.count, language)}</span> <span className="text-xs text-muted-foreground">catatan barang keluar</span>
             </p>
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { format } from 'date-fns';
@@ -13,6 +13,7 @@ import { formatMoney } from '@/store/money';
 import { minStockOf } from '@/store/product-rules';
 import type { Product } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
+import { PendingFigure } from '@/ui/PendingFigure';
 import { CHART_BASE_PX, chartBarHeight, chartLabelShown, chartMaximum } from './stock-report-chart';
 import {
   buildDailyStockSeries,
@@ -56,7 +57,11 @@ function StockReportBody() {
   // Worked out when the period is chosen, not moved on while it stays chosen.
   const [range, setRange] = useState(() => stockReportRange('7'));
   const [selected, setSelected] = useState<number | null>(null);
-  const data = useLiveQuery(() => readStockReportData(range.start), [range.start.getTime()]) ?? EMPTY;
+  const read = useLiveQuery(() => readStockReportData(range.start), [range.start.getTime()]);
+  const data = read ?? EMPTY;
+  // Until the period is read its figures are unknown, not zero.
+  const loading = read === undefined;
+  const figure = (value: () => ReactNode): ReactNode => (loading ? <PendingFigure /> : value());
 
   const figures = useMemo(() => {
     const { products, stockIns, stockOuts, sales, items } = data;
@@ -111,7 +116,8 @@ function StockReportBody() {
         <button
           type="button"
           aria-label={t('actions.shareSummary')}
-          className="mt-2 flex shrink-0 items-center gap-1.5 rounded-lg border px-3 py-1.5 text-sm font-medium"
+          className="mt-2 flex shrink-0 items-center gap-1.5 rounded-lg border px-3 py-1.5 text-sm font-medium disabled:opacity-50"
+          disabled={loading}
           onClick={() => void share()}
         >
           <Share2 aria-hidden className="h-4 w-4" />
@@ -139,18 +145,18 @@ function StockReportBody() {
           <section className="rounded-xl border bg-card p-4">
             <div className="flex items-center justify-between gap-2 text-sm">
               <h2 className="font-semibold">{t('valuation.title')}</h2>
-              <span className="text-xs text-muted-foreground">{t('valuation.availableSku', { count: valuation.inStockSkuCount })}</span>
+              <span className="text-xs text-muted-foreground">{figure(() => t('valuation.availableSku', { count: valuation.inStockSkuCount }))}</span>
             </div>
             <p className="mt-2 text-xs text-muted-foreground">{t('valuation.totalCost')}</p>
-            <p className="text-2xl font-bold">{money(valuation.totalCostValue)}</p>
+            <p className="text-2xl font-bold">{figure(() => money(valuation.totalCostValue))}</p>
             <div className="mt-3 grid grid-cols-2 gap-3 text-sm">
               <div>
                 <p className="text-xs text-muted-foreground">{t('valuation.potentialRevenue')}</p>
-                <p className="font-semibold">{money(valuation.totalPotentialRevenue)}</p>
+                <p className="font-semibold">{figure(() => money(valuation.totalPotentialRevenue))}</p>
               </div>
               <div>
                 <p className="text-xs text-muted-foreground">{t('valuation.potentialProfit')}</p>
-                <p className="font-semibold text-emerald-700 dark:text-emerald-400">{`+${money(valuation.potentialProfit)}`}</p>
+                <p className="font-semibold text-emerald-700 dark:text-emerald-400">{figure(() => `+${money(valuation.potentialProfit)}`)}</p>
               </div>
             </div>
           </section>
@@ -167,7 +173,7 @@ function StockReportBody() {
           ).map(([key, value]) => (
             <div key={key} className="rounded-xl border bg-card p-3">
               <p className="text-xs text-muted-foreground">{t(key)}</p>
-              <p className="text-lg font-bold">{formatQuantity(value, language)}</p>
+              <p className="text-lg font-bold">{figure(() => formatQuantity(value, language))}</p>
             </div>
           ))}
         </div>
@@ -176,12 +182,16 @@ function StockReportBody() {
           <section className="rounded-xl border bg-card p-4">
             <h2 className="text-sm font-semibold">{t('stockInValue.title')}</h2>
             <p className="mt-2 text-xs text-muted-foreground">{t('stockInValue.totalPurchase')}</p>
-            <p className="text-xl font-bold text-emerald-700 dark:text-emerald-400">{money(summary.totalStockInValue)}</p>
-            <p className="text-xs text-muted-foreground">{t('stockInValue.average', { avg: money(average) })}</p>
+            <p className="text-xl font-bold text-emerald-700 dark:text-emerald-400">{figure(() => money(summary.totalStockInValue))}</p>
+            <p className="text-xs text-muted-foreground">{figure(() => t('stockInValue.average', { avg: money(average) }))}</p>
           </section>
         ) : null}
 
-        <MovementChart series={series} weekPeriod={period === '7'} selected={selected} onSelect={setSelected} />
+        {loading ? (
+          <PendingFigure className="block h-48 w-full" />
+        ) : (
+          <MovementChart series={series} weekPeriod={period === '7'} selected={selected} onSelect={setSelected} />
+        )}
 
         {figures.hasStockOut ? (
           <section className="rounded-xl border bg-card p-4">
@@ -205,8 +215,8 @@ function StockReportBody() {
           </section>
         ) : null}
 
-        <ProductListCard kind="low" products={low} />
-        <ProductListCard kind="out" products={out} />
+        {loading ? null : <ProductListCard kind="low" products={low} />}
+        {loading ? null : <ProductListCard kind="out" products={out} />}
       </div>
     </div>
   );

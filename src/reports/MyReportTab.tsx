@@ -9,8 +9,9 @@ import { localeForLanguage, useMessages } from '@/i18n';
 import { clockTime } from '@/shift/shift-words';
 import { useShiftState } from '@/shift/useShiftState';
 import { formatMoney } from '@/store/money';
+import { PendingFigure } from '@/ui/PendingFigure';
 import type { Shift } from '@/store/types';
-import { ownerFilter, readMyClosedShifts, readMyDayFigures } from './my-day-figures';
+import { ownerFilter, readMyClosedShifts, readMyDayFigures, type MyDayFigures } from './my-day-figures';
 
 const CARD = 'rounded-xl border bg-card p-4';
 
@@ -54,6 +55,8 @@ export function MyReportTab() {
     [shiftState.enabled, multiUserEnabled, userId],
   );
 
+  // Until today is read its figures are unknown, not zero.
+  const pending = (value: (read: MyDayFigures) => ReactNode): ReactNode => (figures === undefined ? <PendingFigure className="h-[0.9em] w-12" /> : value(figures));
   const seesSales = can('cashier', 'view');
   const seesStock = can('stock_in', 'view') || can('stock_out', 'view') || can('stock_opname', 'view');
   const myShiftOpen = shiftState.enabled && !!shiftState.shift && shiftState.mine;
@@ -67,8 +70,8 @@ export function MyReportTab() {
           <h2 className="text-base font-semibold">{name ? msg('mine.title', { name }) : msg('mine.pageTitle')}</h2>
           <p className="text-xs text-muted-foreground">{msg('mine.subtitle')}</p>
           <div className="mt-3 grid grid-cols-2 gap-2">
-            <Tile label={msg('mine.transactions')} value={<span data-testid="my-count">{figures?.count ?? 0}</span>} icon={<Receipt aria-hidden className="h-3 w-3" />} />
-            <Tile label={msg('mine.sales')} value={<span data-testid="my-total">{money(figures?.total ?? 0)}</span>} icon={<Wallet aria-hidden className="h-3 w-3" />} />
+            <Tile label={msg('mine.transactions')} value={<span data-testid="my-count">{pending((f) => f.count)}</span>} icon={<Receipt aria-hidden className="h-3 w-3" />} />
+            <Tile label={msg('mine.sales')} value={<span data-testid="my-total">{pending((f) => money(f.total))}</span>} icon={<Wallet aria-hidden className="h-3 w-3" />} />
           </div>
           {methods.length > 0 || myShiftOpen ? (
             <div className="mt-3" data-testid="my-methods">
@@ -89,8 +92,10 @@ export function MyReportTab() {
             </div>
           ) : null}
           <div className="mt-2 flex justify-between border-t pt-2 text-sm">
-            <span>{msg('mine.expenses', { count: figures?.expenseCount ?? 0 })}</span>
-            {figures && figures.expenseTotal !== 0 ? (
+            <span>{figures ? msg('mine.expenses', { count: figures.expenseCount }) : <PendingFigure className="h-[0.9em] w-24" />}</span>
+            {!figures ? (
+              <PendingFigure className="h-[0.9em] w-12" />
+            ) : figures.expenseTotal !== 0 ? (
               <span className="font-medium text-red-700 dark:text-red-400">{`-${money(figures.expenseTotal)}`}</span>
             ) : (
               <span className="text-muted-foreground">{money(0)}</span>
@@ -103,9 +108,9 @@ export function MyReportTab() {
         <section className={CARD} aria-label={msg('mine.stockRecordedToday')}>
           <h2 className="mb-2 text-sm font-semibold">{msg('mine.stockRecordedToday')}</h2>
           <div className="grid grid-cols-3 gap-2">
-            <Tile label={msg('mine.stockIn')} value={figures?.stockIn ?? 0} />
-            <Tile label={msg('mine.stockOut')} value={figures?.stockOut ?? 0} />
-            <Tile label={msg('mine.opname')} value={figures?.opname ?? 0} />
+            <Tile label={msg('mine.stockIn')} value={pending((f) => f.stockIn)} />
+            <Tile label={msg('mine.stockOut')} value={pending((f) => f.stockOut)} />
+            <Tile label={msg('mine.opname')} value={pending((f) => f.opname)} />
           </div>
         </section>
       ) : null}

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { render } from '@testing-library/react';
@@ -58,7 +58,7 @@ test('a day past today becomes today; an unreadable one changes nothing', () => 
 
 test("today's sale shows in net sales and cash in; the closing button needs a completed sale", async () => {
   open();
-  expect(await screen.findByTestId('net-sales')).toHaveTextContent('Rp 0');
+  await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 0'));
   expect(screen.getByRole('button', { name: 'Cetak Laporan Closing' })).toBeDisabled();
   expect(screen.getByText('* Belum ada transaksi penjualan pada tanggal terpilih')).toBeInTheDocument();
   await db.transactions.add({ receiptNumber: 'T1', status: 'completed', date: new Date(), subtotal: rp(15000), total: rp(15000), paymentAmount: rp(20000), paymentMethodId: 1 } as Transaction);
@@ -83,6 +83,27 @@ test.each([
   } finally {
     act(() => setLanguage('id'));
   }
+});
+
+test('while the range is read every figure is a placeholder, never a zero, and no list says it is empty', async () => {
+  await db.transactions.add({ receiptNumber: 'T1', status: 'completed', date: new Date(), subtotal: rp(15000), total: rp(15000), paymentAmount: rp(15000), paymentMethodId: 1 } as Transaction);
+  open();
+  const pending = () => {
+    expect(screen.getByTestId('net-sales')).toHaveTextContent('Memuat...');
+    expect(screen.getByTestId('cash-in')).toHaveTextContent('Kas Masuk: Memuat...');
+    expect(document.body).not.toHaveTextContent(/Rp|\d%/);
+    for (const empty of ['Belum ada penjualan', 'Belum ada data penjualan', '* Belum ada transaksi penjualan pada tanggal terpilih']) expect(screen.queryByText(empty)).toBeNull();
+  };
+  // The screen's first drawing comes before any read can answer.
+  pending();
+  await waitFor(() => expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 15.000'));
+
+  // Another range is read anew: the last one's figures are not shown as its own meanwhile.
+  fireEvent.click(screen.getByRole('tab', { name: '30 Hari' }));
+  pending();
+  expect(screen.queryByTestId('chart-bar')).toBeNull();
+  await waitFor(() => expect(screen.getAllByTestId('chart-bar')).toHaveLength(30));
+  expect(screen.getByTestId('net-sales')).toHaveTextContent('Rp 15.000');
 });
 
 test('opened again with no change, the report shows at once without reading its tables, and still follows a new sale', async () => {

@@ -10,6 +10,7 @@ import { ShiftReportTab } from '@/shift/ShiftReportTab';
 import { useToday } from '@/hooks/use-today';
 import { formatMoney } from '@/store/money';
 import { readStoreSettings } from '@/store/store-settings';
+import { PendingFigure } from '@/ui/PendingFigure';
 import { SwitchRow } from '@/ui/SwitchRow';
 import type { ClosingReportData } from '@/printing/daily-report';
 import { ClosingReportDialog } from './ClosingReportDialog';
@@ -89,6 +90,10 @@ export function ReportsPage() {
     [report, counted, period, noMethod, deletedMethod, uncategorized],
   );
   const series = report?.series ?? NO_SERIES;
+  // Until the range is read its figures are unknown, not zero.
+  const loading = report === undefined;
+  const figure = (units: number): ReactNode => (loading ? <PendingFigure /> : money(units));
+  const percentFigure = (value: number, decimals: number): ReactNode => (loading ? <PendingFigure className="h-[0.9em] w-10" /> : percent(value, decimals));
 
   const openHistory = () => navigate('/history', { state: { dateFrom: range.start, dateTo: range.end } });
   const choosePeriod = (next: ReportPeriod) => {
@@ -233,7 +238,7 @@ export function ReportsPage() {
                 <Printer aria-hidden className="h-4 w-4" />
                 {msg('daily.printClosingReport')}
               </button>
-              {!hasSale ? <p className="mt-1 text-xs text-muted-foreground">{msg('daily.noSalesSelectedDate')}</p> : null}
+              {!hasSale && !loading ? <p className="mt-1 text-xs text-muted-foreground">{msg('daily.noSalesSelectedDate')}</p> : null}
             </section>
           ) : (
             <section className={CARD}>
@@ -272,10 +277,12 @@ export function ReportsPage() {
               <span className="rounded-full bg-primary/10 px-2 py-0.5 text-xs font-semibold">{badge}</span>
             </div>
             <p data-testid="net-sales" className="mt-1 text-2xl font-bold">
-              {money(figures.netSales)}
+              {figure(figures.netSales)}
             </p>
             <p className="mt-1 flex justify-between text-xs text-muted-foreground">
-              <span data-testid="cash-in">{`${msg('dailySales.cashIn')}: ${money(figures.totalCashIn)}`}</span>
+              <span data-testid="cash-in">
+                {msg('dailySales.cashIn')}: {figure(figures.totalCashIn)}
+              </span>
               <span>{'Lihat Riwayat ›'}</span>
             </p>
           </button>
@@ -284,18 +291,18 @@ export function ReportsPage() {
             <button type="button" className={`${CARD} text-left`} onClick={openHistory}>
               <p className="text-xs text-muted-foreground">{msg('summary.transactions')}</p>
               <p className="text-xl font-bold">
-                {formatQuantity(figures.txCount, language)} <span className="text-xs font-normal">trx</span>
+                {loading ? <PendingFigure className="h-[0.9em] w-8" /> : formatQuantity(figures.txCount, language)} <span className="text-xs font-normal">trx</span>
               </p>
-              <p className="text-xs text-muted-foreground">{`Rata-rata: ${money(figures.avgTransaction)}`}</p>
+              <p className="text-xs text-muted-foreground">Rata-rata: {figure(figures.avgTransaction)}</p>
             </button>
             {seesProfit ? (
               <button type="button" className={`${CARD} text-left`} onClick={openHistory}>
                 <p className="text-xs text-muted-foreground">{msg('pl.netProfit')}</p>
                 <p className={`flex items-center gap-1 text-xl font-bold ${figures.netProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
-                  {figures.netProfit >= 0 ? <TrendingUp aria-hidden className="h-4 w-4" /> : <TrendingDown aria-hidden className="h-4 w-4" />}
-                  {money(figures.netProfit)}
+                  {loading ? null : figures.netProfit >= 0 ? <TrendingUp aria-hidden className="h-4 w-4" /> : <TrendingDown aria-hidden className="h-4 w-4" />}
+                  {figure(figures.netProfit)}
                 </p>
-                <p className="text-xs text-muted-foreground">{`Margin ${percent(figures.netMargin, 1)}`}</p>
+                <p className="text-xs text-muted-foreground">Margin {percentFigure(figures.netMargin, 1)}</p>
               </button>
             ) : null}
           </div>
@@ -303,9 +310,11 @@ export function ReportsPage() {
           <section className={CARD} aria-label={msg('dailySales.title')}>
             <div className="mb-2 flex justify-between text-sm font-semibold">
               <span>{msg('dailySales.title')}</span>
-              <span>{money(figures.totalCashIn)}</span>
+              <span>{figure(figures.totalCashIn)}</span>
             </div>
-            {figures.paymentBreakdown.length === 0 ? (
+            {loading ? (
+              <PendingFigure className="h-4 w-full" />
+            ) : figures.paymentBreakdown.length === 0 ? (
               <p className="text-sm text-muted-foreground">{msg('dailySales.noSales')}</p>
             ) : (
               figures.paymentBreakdown.map((row) => {
@@ -333,12 +342,12 @@ export function ReportsPage() {
               <h2 className="mb-2 text-sm font-semibold">{msg(period === 'daily' ? 'pl.daily' : 'pl.title')}</h2>
               <SwitchRow id="report-include-expenses" label={msg('daily.includeExpenses')} description={msg('daily.includeExpensesHint')} checked={includeExpenses} onChange={setIncludeExpenses} />
               <div className="mt-2">
-                <Row label={msg('pl.grossRevenue')} value={money(figures.totalRevenue)} />
+                <Row label={msg('pl.grossRevenue')} value={figure(figures.totalRevenue)} />
                 {figures.totalDiscount > 0 ? <Row className="text-red-700 dark:text-red-400" label={msg('pl.discount')} value={money(-figures.totalDiscount)} /> : null}
-                <Row rule label={msg('pl.netSales')} value={money(figures.netSales)} />
-                <Row className="text-red-700 dark:text-red-400" label={msg('pl.cogs')} value={money(-figures.totalHpp)} />
-                <Row rule className={figures.grossProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.grossProfit')} value={money(figures.grossProfit)} />
-                <Row className="text-xs text-muted-foreground" label={msg('pl.grossMargin')} value={percent(figures.grossMargin, 1)} />
+                <Row rule label={msg('pl.netSales')} value={figure(figures.netSales)} />
+                <Row className="text-red-700 dark:text-red-400" label={msg('pl.cogs')} value={figure(-figures.totalHpp)} />
+                <Row rule className={figures.grossProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.grossProfit')} value={figure(figures.grossProfit)} />
+                <Row className="text-xs text-muted-foreground" label={msg('pl.grossMargin')} value={percentFigure(figures.grossMargin, 1)} />
                 {figures.totalExpenses > 0 ? (
                   <Row
                     className={includeExpenses ? 'text-amber-700 dark:text-amber-400' : 'text-muted-foreground line-through'}
@@ -346,8 +355,8 @@ export function ReportsPage() {
                     value={money(-figures.totalExpenses)}
                   />
                 ) : null}
-                <Row rule className={figures.netProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.netProfit')} value={money(figures.netProfit)} />
-                <Row className="text-xs text-muted-foreground" label={msg('pl.netMargin')} value={percent(figures.netMargin, 1)} />
+                <Row rule className={figures.netProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'} label={msg('pl.netProfit')} value={figure(figures.netProfit)} />
+                <Row className="text-xs text-muted-foreground" label={msg('pl.netMargin')} value={percentFigure(figures.netMargin, 1)} />
               </div>
             </section>
           ) : null}
@@ -381,7 +390,11 @@ export function ReportsPage() {
           {period !== 'daily' ? (
             <section className={CARD}>
               <h2 className="mb-2 text-sm font-semibold">{msg('chart.title')}</h2>
-              <DailySalesChart series={series} selected={selectedBar} onSelect={setSelectedBar} everyDayLabelled={period === '7'} resetKey={`${period}-${startMs}-${endMs}`} />
+              {loading ? (
+                <PendingFigure className="block h-[140px] w-full" />
+              ) : (
+                <DailySalesChart series={series} selected={selectedBar} onSelect={setSelectedBar} everyDayLabelled={period === '7'} resetKey={`${period}-${startMs}-${endMs}`} />
+              )}
             </section>
           ) : null}
 
@@ -399,7 +412,9 @@ export function ReportsPage() {
                 </Link>
               ) : null}
             </div>
-            {figures.topProducts.length === 0 ? (
+            {loading ? (
+              <PendingFigure className="h-4 w-full" />
+            ) : figures.topProducts.length === 0 ? (
               <p className="text-sm text-muted-foreground">{msg('products.noData')}</p>
             ) : (
               <ol className="flex flex-col gap-2">

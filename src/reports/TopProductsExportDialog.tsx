@@ -17,8 +17,8 @@ export interface TopProductsExportDialogProps {
   /** The page's range as day texts; the dialog takes it each time it opens. */
   pageStart: string;
   pageEnd: string;
-  /** Ranked products of the page's range, used while the dialog's dates equal it. */
-  pageCount: number;
+  /** Ranked products of the page's range, used while the dialog's dates equal it; null while the page reads them. */
+  pageCount: number | null;
   sort: TopProductSort;
   includeProfit: boolean;
   today: Date;
@@ -62,7 +62,8 @@ function ExportContent({
     const sales = await aggregateSales(first!, endOfDay(last!));
     return new Set(sales.items.map(productKeyOf)).size;
   }, [from, to, valid, followsPage]);
-  const count = followsPage ? Math.min(TOP_LIMIT, pageCount) : typeof liveCount === 'number' ? Math.min(TOP_LIMIT, liveCount) : null;
+  const known = followsPage ? pageCount : liveCount;
+  const count = typeof known === 'number' ? Math.min(TOP_LIMIT, known) : null;
   const busy = running !== null;
 
   const presets: [string, string, string][] = [

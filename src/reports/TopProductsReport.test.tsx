@@ -127,7 +127,22 @@ test('the reports screen state opens a custom range; a start after the end moves
   await userEvent.click(screen.getByRole('tab', { name: 'Harian' }));
   expect(screen.getByRole('button', { name: 'Hari berikutnya' })).toBeDisabled();
   expect(dayText(today)).toBe(new URLSearchParams(router.state.location.search).get('date'));
-  expect(screen.getByText('Belum ada data penjualan produk pada periode ini.')).toBeInTheDocument();
+  expect(await screen.findByText('Belum ada data penjualan produk pada periode ini.')).toBeInTheDocument();
+});
+
+test('while the period is read its tiles are placeholders, never zeros, and neither the list nor the export says nothing was sold', async () => {
+  await sell(new Date(), [{ productId: 1, quantity: 3, subtotal: rp(30000) }]);
+  open('/reports/top-products');
+  // The first drawing comes before any read can answer.
+  expect(screen.getByTestId('top-revenue')).toHaveTextContent('Memuat...');
+  expect(screen.getByTestId('top-profit')).toHaveTextContent('Memuat...');
+  expect(document.body).not.toHaveTextContent(/Rp|\d produk|Margin rata-rata/);
+  expect(screen.queryByText('Belum ada data penjualan produk pada periode ini.')).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: 'Export' }));
+  const dialog = screen.getByRole('dialog');
+  expect(dialog).not.toHaveTextContent('Tidak ada produk terjual pada rentang tanggal ini.');
+  await waitFor(() => expect(dialog).toHaveTextContent('Siap diekspor: 1 produk terlaris'));
+  expect(screen.getByTestId('top-revenue')).toHaveTextContent('Rp 30.000');
 });
 
 describe('left open past midnight', () => {

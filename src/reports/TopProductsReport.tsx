@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { addDays, format as formatDate, startOfMonth } from 'date-fns';
@@ -11,6 +11,7 @@ import { useToday } from '@/hooks/use-today';
 import { db } from '@/store/db';
 import { formatMoney } from '@/store/money';
 import type { Product } from '@/store/types';
+import { PendingFigure } from '@/ui/PendingFigure';
 import { TONE_TILE_CLASSES, type Tone } from '@/ui/tones';
 import { DayField } from './DayField';
 import { clampDayText, dayText, lastMonthDays, parseDayText } from './report-figures';
@@ -67,6 +68,9 @@ export function TopProductsReport() {
     [],
   );
   const data = report && products ? { totals: report.products, products } : undefined;
+  // Until the range is read its tiles are unknown, not zero, and its list is not empty.
+  const loading = data === undefined;
+  const pending = (value: () => ReactNode): ReactNode => (loading ? <PendingFigure /> : value());
   const ranking = useMemo(
     () => rankTopProducts(data?.totals ?? [], data?.products ?? new Map(), choice.sort, choice.q, seesProfit),
     [data?.totals, data?.products, choice.sort, choice.q, seesProfit],
@@ -185,26 +189,26 @@ export function TopProductsReport() {
           <>
             <div className={CARD}>
               <p className="text-xs text-muted-foreground">{msg('topProducts.totalRevenueTop50')}</p>
-              <p data-testid="top-revenue" className="text-lg font-bold">{formatMoney(ranking.topRevenue, locale)}</p>
-              <p className="text-xs text-muted-foreground">{msg('topProducts.productsSoldUnit', { count: ranking.productCount })}</p>
+              <p data-testid="top-revenue" className="text-lg font-bold">{pending(() => formatMoney(ranking.topRevenue, locale))}</p>
+              <p className="text-xs text-muted-foreground">{pending(() => msg('topProducts.productsSoldUnit', { count: ranking.productCount }))}</p>
             </div>
             <div className={CARD}>
               <p className="text-xs text-muted-foreground">{msg('topProducts.totalGrossProfitTop50')}</p>
               <p data-testid="top-profit" className={`text-lg font-bold ${ranking.topProfit >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-red-700 dark:text-red-400'}`}>
-                {formatMoney(ranking.topProfit, locale)}
+                {pending(() => formatMoney(ranking.topProfit, locale))}
               </p>
-              <p className="text-xs text-muted-foreground">{msg('topProducts.avgMargin', { margin: percentDigits(ranking.avgMargin, language, 0) })}</p>
+              <p className="text-xs text-muted-foreground">{pending(() => msg('topProducts.avgMargin', { margin: percentDigits(ranking.avgMargin, language, 0) }))}</p>
             </div>
           </>
         ) : (
           <>
             <div className={CARD}>
               <p className="text-xs text-muted-foreground">{msg('topProducts.productsSold')}</p>
-              <p className="text-lg font-bold">{msg('topProducts.productsCount', { count: ranking.productCount })}</p>
+              <p className="text-lg font-bold">{pending(() => msg('topProducts.productsCount', { count: ranking.productCount }))}</p>
             </div>
             <div className={CARD}>
               <p className="text-xs text-muted-foreground">{msg('topProducts.totalRevenueTop50')}</p>
-              <p data-testid="top-revenue" className="text-lg font-bold">{formatMoney(ranking.topRevenue, locale)}</p>
+              <p data-testid="top-revenue" className="text-lg font-bold">{pending(() => formatMoney(ranking.topRevenue, locale))}</p>
             </div>
           </>
         )}
@@ -242,7 +246,9 @@ export function TopProductsReport() {
         </div>
       </div>
 
-      {ranking.shown.length === 0 ? (
+      {loading ? (
+        <PendingFigure className="block h-16 w-full" />
+      ) : ranking.shown.length === 0 ? (
         <div className={`${CARD} text-center text-sm text-muted-foreground`}>
           {ranking.productCount === 0 || search === '' ? (
             <p>{msg('topProducts.noSalesData')}</p>
@@ -268,7 +274,7 @@ export function TopProductsReport() {
           onClose={() => setExportOpen(false)}
           pageStart={dayText(range.start)}
           pageEnd={dayText(range.end)}
-          pageCount={ranking.productCount}
+          pageCount={loading ? null : ranking.productCount}
           sort={ranking.sort}
           includeProfit={can('reports_profit', 'full')}
           today={today}
