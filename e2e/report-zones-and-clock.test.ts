@@ -1,5 +1,6 @@
 // The reports as a shop meets them when the phone's zone or clock changes: the same browser
-// profile reopened in another zone, and a sale made while the clock was set back an hour.
+// profile reopened in another zone, a sale made while the clock was set back an hour, and the
+// screen left open over midnight.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,6 +89,26 @@ describe('reports across a change of zone and a clock set back', () => {
     await session.page.goto(session.url('/reports/top-products?period=7'));
     const rows = () => session.page.getByTestId('top-product-row').allInnerTexts();
     await expect.poll(async () => (await rows()).map((text) => text.includes('Terjual 4 pcs · 2 transaksi')), SETTLES).toEqual([true]);
+  });
+
+  test('the reports screen left open over midnight moves on to the new day without being opened again', async () => {
+    const session = await open('Asia/Jakarta', new Date('2026-03-28T23:58:00+07:00'));
+    const page = session.page;
+    await openShop(session, new Date('2026-03-28T23:58:00+07:00'));
+    await sell(page, 1);
+    await page.getByRole('navigation').getByRole('link', { name: 'Laporan' }).click();
+    const badge = page.getByRole('button', { name: /Penjualan Bersih/ });
+    await expect.poll(async () => [await page.getByTestId('net-sales').innerText(), await badge.innerText()], SETTLES).toEqual(['Rp 10.000', expect.stringContaining('Hari Ini')]);
+    await expect.poll(() => page.getByRole('button', { name: 'Tanggal berikutnya' }).isDisabled()).toBe(true);
+
+    // Past midnight, the screen still open: the day shown is now yesterday, and today is reachable.
+    await session.context.clock.fastForward('03:00');
+    await expect.poll(() => badge.innerText(), SETTLES).toContain('Kemarin');
+    expect(await page.getByTestId('net-sales').innerText()).toBe('Rp 10.000');
+    await expect.poll(() => page.getByLabel('Tanggal Laporan').getAttribute('max')).toBe('2026-03-29');
+    await page.getByRole('button', { name: 'Tanggal berikutnya' }).click();
+    await expect.poll(async () => [await page.getByTestId('net-sales').innerText(), await badge.innerText()], SETTLES).toEqual(['Rp 0', expect.stringContaining('Hari Ini')]);
+    expect(await page.getByRole('button', { name: 'Tanggal berikutnya' }).isDisabled()).toBe(true);
   });
 
   test('a sale made while the clock was an hour behind the reports\' last look is counted once the clock is right', async () => {
