@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
-import { readAllRows } from './idb-helpers';
+import { deleteRows, putRows, readAllRows } from './idb-helpers';
 import { skipFirstRunWizard } from './first-run';
 
 let s: Session;
@@ -75,6 +75,31 @@ test('staff accounts at phone size: switch on, add staff, a manager within bound
   await addAccount(page, 'Kiki', 'kiki', '3333', 'Kasir');
   expect(await row(page, 'mira').textContent()).toContain('Manajer');
   expect(await row(page, 'kiki').textContent()).toContain('Kasir');
+
+  // Names stored before they were capped, one word of 500 letters and one of many words: the
+  // cards wrap or cut them, the page never scrolls sideways and no name runs under its menu.
+  const LONG = { role: 'staff', permissions: {}, isActive: 1, createdAt: new Date().toISOString(), lastLoginAt: null };
+  await putRows(page, { name: 'quillomar-db', rows: { users: [
+    { ...LONG, id: 900, username: 'panjang', name: 'A'.repeat(500) },
+    { ...LONG, id: 901, username: 'kata', name: 'Nama Sangat Panjang '.repeat(25).trim() },
+  ] } });
+  await page.goto(s.url('/users'));
+  await row(page, 'kata').waitFor();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  for (const username of ['panjang', 'kata']) {
+    const card = row(page, username);
+    const menu = await card.getByRole('button', { name: /^Aksi untuk / }).boundingBox();
+    const nameRight = await card.evaluate((li) => {
+      const range = document.createRange();
+      range.selectNodeContents(li.querySelector('button span span span')!);
+      return Math.max(...Array.from(range.getClientRects(), (r) => r.right));
+    });
+    expect(nameRight).toBeLessThanOrEqual(menu!.x);
+    expect(menu!.x + menu!.width).toBeLessThanOrEqual(360);
+  }
+  await deleteRows(page, { name: 'quillomar-db', keys: { users: [900, 901] } });
+  await page.goto(s.url('/users'));
+  await row(page, 'kiki').waitFor();
 
   // The manager: owner rows closed, no delete, the cashier PIN asks the old one, QRIS held at view.
   await signOut(page);

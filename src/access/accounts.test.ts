@@ -286,11 +286,18 @@ describe('createUser', () => {
     [{ username: 'ab', pin: '12' }, 'Username 3-20 karakter, huruf/angka/underscore'],
     [{ pin: '12a4' }, 'PIN harus 4-6 digit angka'],
     [{ name: '   ' }, 'Nama tidak boleh kosong'],
+    [{ name: 'N'.repeat(121) }, 'Nama terlalu panjang: maks. 120 karakter'],
     [{ username: 'BUDI' }, 'Username "budi" sudah dipakai'],
   ])('refuses %j with %j and stores nothing', async (change, error) => {
     await addAccount();
     expect(await createUser({ ...base, ...change }, null)).toEqual({ ok: false, error });
     expect(await db.users.count()).toBe(1);
+  });
+
+  test('a name of 120 characters, spaces around it aside, is taken whole', async () => {
+    const name = 'N'.repeat(120);
+    const result = await createUser({ ...base, name: ` ${name} ` }, null);
+    expect((await db.users.get(result.userId!))?.name).toBe(name);
   });
 
   test('accepts 3 and 20 characters', async () => {

@@ -2,6 +2,7 @@
 // Indonesian text (not looked up in the catalogues). Database failures do reach
 // the caller.
 import { db } from '@/store/db';
+import { exceedsTextLimit, TEXT_LIMITS } from '@/store/text-limits';
 import { readStoreSettings } from '@/store/store-settings';
 import type { PermissionMap, UserAccount } from '@/store/types';
 import { buildAuditEntry, writeAuditLog, type AuditActor } from './audit-log';
@@ -41,6 +42,7 @@ export const ACCOUNT_MESSAGES = {
   usernameRule: 'Username 3-20 karakter, huruf/angka/underscore',
   pinRule: 'PIN harus 4-6 digit angka',
   nameRequired: 'Nama tidak boleh kosong',
+  nameTooLong: `Nama terlalu panjang: maks. ${TEXT_LIMITS.accountName} karakter`,
   usernameTaken: (username: string) => `Username "${username}" sudah dipakai`,
   oldPinWrong: 'PIN lama salah!',
   newPinRule: 'PIN baru harus 4-6 digit angka',
@@ -168,6 +170,7 @@ export async function createUser(input: NewUserInput, actor: AccountActor | null
   if (!isValidPin(input.pin)) return fail(ACCOUNT_MESSAGES.pinRule);
   const name = (input.name ?? '').trim();
   if (!name) return fail(ACCOUNT_MESSAGES.nameRequired);
+  if (exceedsTextLimit('accountName', name)) return fail(ACCOUNT_MESSAGES.nameTooLong);
 
   const role = wantsOwner ? 'owner' : 'staff';
   const record: UserAccount = {

@@ -145,6 +145,7 @@ describe('saveUserAccount', () => {
     ['removing one\'s own users_add', () => [edit(manager, { permissions: { ...DEFAULT_STAFF_PERMISSIONS, users_add: 'none' } }), manager],
       'Anda tidak dapat mencabut wewenang kelola pengguna dari akun Anda sendiri.'],
     ['any change by a cashier', () => [edit(manager), cashier], NOT_ALLOWED],
+    ['a name past 120 characters', () => [edit(cashier, { name: 'K'.repeat(121) }), manager], 'Nama terlalu panjang: maks. 120 karakter'],
   ])('a non-owner is refused %s', async (_n, args, message) => {
     const [form, actor] = args();
     const before = await db.users.get(form.userId!);
@@ -152,6 +153,18 @@ describe('saveUserAccount', () => {
     expect(result.ok).toBe(false);
     expect(result.message.startsWith(message)).toBe(true);
     expect(await db.users.get(form.userId!)).toEqual(before);
+  });
+
+  test('an owner is refused a name past 120 characters too, new or edited, and nothing is stored', async () => {
+    const long = 'B'.repeat(121);
+    expect(await saveUserAccount(edit(owner, { name: long, role: 'owner' }), { id: owner })).toEqual({
+      ok: false, message: 'Nama terlalu panjang: maks. 120 karakter',
+    });
+    const created = await saveUserAccount({ name: long, username: 'nina', pin: '1234', role: 'staff', permissions: {} }, { id: owner });
+    expect(created.ok).toBe(false);
+    expect(await db.users.where('username').equals('nina').count()).toBe(0);
+    expect(await db.auditLogs.count()).toBe(0);
+    expect((await saveUserAccount(edit(owner, { name: 'B'.repeat(120), role: 'owner' }), { id: owner })).ok).toBe(true);
   });
 
   test('a manager may lower their own users_add to view', async () => {

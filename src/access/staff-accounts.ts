@@ -4,6 +4,7 @@
 // reading the accounts in the same transaction as its write, and writes the
 // audit entry. Notices come back ready to show.
 import { db } from '@/store/db';
+import { exceedsTextLimit, TEXT_LIMITS } from '@/store/text-limits';
 import type { PermissionMap, UserAccount } from '@/store/types';
 import { appMessages } from '@/i18n';
 import { writeAuditLog, type AuditActor } from './audit-log';
@@ -140,6 +141,7 @@ export async function saveUserAccount(
 ): Promise<StaffAccountResult> {
   const name = (form.name ?? '').trim();
   if (!name) return refuse(t('users.toast.nameRequired'));
+  if (exceedsTextLimit('accountName', name)) return refuse(t('users.toast.nameTooLong', { max: String(TEXT_LIMITS.accountName) }));
   const role = form.role === 'owner' ? 'owner' : 'staff';
   const permissions = role === 'owner' ? {} : normalizePermissions(form.permissions);
   const templateId = role === 'staff' && form.templateId ? form.templateId : undefined;

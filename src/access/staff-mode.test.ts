@@ -25,6 +25,7 @@ const form = { name: ' Bu Sri ', username: 'sri', pin: '2580', pinAgain: '2580' 
 
 test.each<[Partial<typeof form>, string]>([
   [{ name: ' ' }, 'Nama admin wajib diisi'],
+  [{ name: 'S'.repeat(121) }, 'Nama admin terlalu panjang: maks. 120 karakter'],
   [{ username: 'ab' }, 'Username 3-20 karakter, hanya huruf/angka/underscore'],
   [{ pin: '12' }, 'PIN harus 4-6 digit angka'],
   [{ pinAgain: '2581' }, 'Konfirmasi PIN tidak cocok'],

@@ -3,6 +3,7 @@
 // when `reload` is set, reloads the program so every screen starts again under
 // the new mode.
 import { db } from '@/store/db';
+import { exceedsTextLimit, TEXT_LIMITS } from '@/store/text-limits';
 import type { StoreSettings } from '@/store/types';
 import { baseSettingsRow, readStoreSettings } from '@/store/store-settings';
 import { randomUUID } from '@/platform/random';
@@ -35,6 +36,7 @@ const t = (key: string, values?: Record<string, string>) => appMessages.msg(`set
 /** First step of switching on: the owner form. Gives the error text, or null when it is fine. */
 export function validateOwnerForm(form: OwnerForm): string | null {
   if (!form.name.trim()) return t('toast.nameRequired');
+  if (exceedsTextLimit('accountName', form.name)) return t('toast.nameTooLong', { max: String(TEXT_LIMITS.accountName) });
   if (!isValidUsername(form.username)) return t('toast.usernameInvalid');
   if (!isValidPin(form.pin)) return t('toast.pinInvalid');
   if (form.pinAgain !== undefined && form.pin !== form.pinAgain) return t('toast.pinMismatch');

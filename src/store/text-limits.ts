@@ -9,6 +9,7 @@ export const TEXT_LIMITS = {
   customerName: 120,
   supplierName: 120,
   storeName: 120,
+  accountName: 120,
 } as const;
 
 export type TextKind = keyof typeof TEXT_LIMITS;

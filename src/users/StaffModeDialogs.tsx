@@ -10,6 +10,7 @@ import {
 } from '@/access/staff-mode';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { CenteredDialog, DANGER_BUTTON, PinField, TextField } from './dialog-parts';
+import { TEXT_LIMITS } from '@/store/text-limits';
 
 const COPIED_MARK_MS = 3000;
 
@@ -145,7 +146,7 @@ export function ActivationDialog({ open, onOpenChange }: { open: boolean; onOpen
         </div>
       ) : (
         <form className="space-y-3" onSubmit={validateActivationForm} noValidate>
-          <TextField ref={nameRef} label={d('adminNameLabel')} placeholder={d('adminNamePlaceholder')} value={form.name} onChange={set('name')} />
+          <TextField ref={nameRef} label={d('adminNameLabel')} placeholder={d('adminNamePlaceholder')} maxLength={TEXT_LIMITS.accountName} value={form.name} onChange={set('name')} />
           <TextField
             label={d('adminUsernameLabel')}
             placeholder={d('usernamePlaceholder')}

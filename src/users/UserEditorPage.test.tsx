@@ -119,6 +119,22 @@ test('a manager keeps their own users_add: none is refused, view is allowed and 
   expect((await db.users.get(manager.id!))!.permissions.users_add).toBe('view');
 });
 
+test('the name takes 120 characters; a longer one stored before is shown whole and saved only once shortened', async () => {
+  const long = await addAccount({ name: 'Panjang '.repeat(30).trim(), username: 'panjang' });
+  renderEditor(`/users/${long.id}`, asOwner());
+  const field = (await screen.findByLabelText('Nama lengkap')) as HTMLInputElement;
+  await waitFor(() => expect(field.value).toBe(long.name));
+  expect(field.maxLength).toBe(120);
+  await save('Simpan Perubahan');
+  expect(toast.error).toHaveBeenLastCalledWith('Nama terlalu panjang: maks. 120 karakter');
+  expect(document.activeElement).toBe(field);
+  expect((await db.users.get(long.id!))?.name).toBe(long.name);
+  await userEvent.clear(field);
+  await userEvent.type(field, 'Pak Panjang');
+  await save('Simpan Perubahan');
+  await waitFor(async () => expect((await db.users.get(long.id!))?.name).toBe('Pak Panjang'));
+});
+
 test('a non-owner cannot open an owner account', async () => {
   renderEditor(`/users/${owner.id}`, asManager());
   expect(await screen.findByText('Akun Admin hanya bisa diubah oleh Admin.')).toBeTruthy();

@@ -19,6 +19,7 @@ import { PageHeader } from '@/ui/PageHeader';
 import { PinField, TextField } from './dialog-parts';
 import { EditorFooter, EditorSection, useLeaveEditor } from './editor-parts';
 import { PermissionMatrix } from './PermissionMatrix';
+import { exceedsTextLimit, TEXT_LIMITS } from '@/store/text-limits';
 
 export const CUSTOM_TEMPLATE = '__custom__';
 
@@ -141,6 +142,8 @@ export function UserEditorPage() {
     if (saving) return;
     const name = form.name.trim();
     if (!name) return refuse(msg('users.toast.nameRequired'), nameRef);
+    // A name stored before the limit is shown whole; it is saved only once shortened.
+    if (exceedsTextLimit('accountName', name)) return refuse(msg('users.toast.nameTooLong', { max: String(TEXT_LIMITS.accountName) }), nameRef);
     if (createMode) {
       if (!isValidUsername(form.username)) return refuse(msg('users.toast.usernameInvalid'), usernameRef);
       if (!isValidPin(form.pin)) return refuse(msg('users.toast.pinInvalid'), pinRef);
@@ -197,7 +200,7 @@ export function UserEditorPage() {
     <form onSubmit={(e) => void submit(e)} noValidate className="pb-24">
       <PageHeader>{createMode ? msg('users.editor.addTitle') : msg('users.editor.editTitle')}</PageHeader>
       <div className="space-y-4 px-4">
-        <TextField ref={nameRef} label={msg('users.editor.fullName')} placeholder={msg('users.dialog.namePlaceholder')} value={form.name} onChange={(v) => set('name', v)} />
+        <TextField ref={nameRef} label={msg('users.editor.fullName')} placeholder={msg('users.dialog.namePlaceholder')} maxLength={TEXT_LIMITS.accountName} value={form.name} onChange={(v) => set('name', v)} />
         {createMode ? (
           <>
             <TextField

@@ -100,7 +100,8 @@ function UserRow({ account, viewer, templates, onActions }: UserRowProps) {
         <RoleIcon aria-hidden className={`mt-0.5 h-5 w-5 shrink-0 ${account.role === 'owner' ? 'text-primary-ink' : 'text-muted-foreground'}`} />
         <span className="min-w-0 flex-1">
           <span className="flex flex-wrap items-center gap-1 text-sm font-semibold">
-            {account.name}
+            {/* A long name wraps anywhere and stops at two lines: the card never runs past the screen or under its menu. */}
+            <span className="line-clamp-2 min-w-0 wrap-anywhere">{account.name}</span>
             {own ? <span className="rounded bg-primary/10 px-1.5 text-xs font-medium text-primary-ink">{msg('users.card.you')}</span> : null}
             {account.isActive !== 1 ? (
               <span className="rounded bg-muted px-1.5 text-xs font-medium text-muted-foreground">{msg('users.card.inactive')}</span>
@@ -115,7 +116,7 @@ function UserRow({ account, viewer, templates, onActions }: UserRowProps) {
         <button
           type="button"
           aria-label={msg('users.card.actions', { name: account.name })}
-          className="rounded-full p-2 hover:bg-muted"
+          className="shrink-0 rounded-full p-2 hover:bg-muted"
           onClick={() => onActions(account)}
         >
           <MoreVertical aria-hidden className="h-5 w-5" />
@@ -314,8 +315,8 @@ export function Users() {
         heightClass="max-h-[70vh]"
         title={
           <>
-            {sheetAccount?.name}
-            <span className="block text-xs font-normal text-muted-foreground">@{sheetAccount?.username}</span>
+            <span className="line-clamp-2 wrap-anywhere">{sheetAccount?.name}</span>
+            <span className="block truncate text-xs font-normal text-muted-foreground">@{sheetAccount?.username}</span>
           </>
         }
       >
