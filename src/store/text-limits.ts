@@ -10,6 +10,9 @@ export const TEXT_LIMITS = {
   supplierName: 120,
   storeName: 120,
   accountName: 120,
+  sku: 60,
+  barcode: 60,
+  productDescription: 500,
 } as const;
 
 export type TextKind = keyof typeof TEXT_LIMITS;

@@ -97,7 +97,7 @@ export function BasicTab({
       ) : null}
       <Field label={msg('form.skuLabel')}>
         <span className="flex gap-2">
-          <input ref={fieldRefs.sku as RefObject<HTMLInputElement>} className={INPUT_CLASS} placeholder={msg('form.skuPlaceholder')} value={form.sku} onChange={(e) => patch({ sku: e.target.value })} />
+          <input ref={fieldRefs.sku as RefObject<HTMLInputElement>} className={INPUT_CLASS} placeholder={msg('form.skuPlaceholder')} maxLength={TEXT_LIMITS.sku} value={form.sku} onChange={(e) => patch({ sku: e.target.value })} />
           <button type="button" aria-label={msg('form.scanSku')} className={`mt-1 ${SMALL_BUTTON}`} onClick={() => onScan('sku')}>
             <ScanLine aria-hidden className="h-4 w-4" />
           </button>
@@ -105,7 +105,7 @@ export function BasicTab({
       </Field>
       <Field label={msg('dialog.barcodeLabel')}>
         <span className="flex gap-2">
-          <input ref={fieldRefs.barcode as RefObject<HTMLInputElement>} className={INPUT_CLASS} placeholder={msg('dialog.barcodePlaceholder')} value={form.barcode} onChange={(e) => patch({ barcode: e.target.value })} />
+          <input ref={fieldRefs.barcode as RefObject<HTMLInputElement>} className={INPUT_CLASS} placeholder={msg('dialog.barcodePlaceholder')} maxLength={TEXT_LIMITS.barcode} value={form.barcode} onChange={(e) => patch({ barcode: e.target.value })} />
           <button type="button" aria-label={msg('form.scanBarcode')} className={`mt-1 ${SMALL_BUTTON}`} onClick={() => onScan('barcode')}>
             <ScanLine aria-hidden className="h-4 w-4" />
           </button>

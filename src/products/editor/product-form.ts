@@ -64,7 +64,7 @@ export interface ProductForm {
   groups: FormGroup[];
 }
 
-export const DESCRIPTION_MAX_LENGTH = 500;
+export const DESCRIPTION_MAX_LENGTH = TEXT_LIMITS.productDescription;
 
 /** "grp_" or "opt_", the time in milliseconds, "_" and up to four base-36 characters. */
 export function makeOptionId(kind: 'grp' | 'opt', suffix?: string): string {
@@ -289,6 +289,12 @@ export function checkFormFields(form: ProductForm): FormCheckFailure | null {
   if (!form.categoryId) return failure('basic', 'toast.categoryRequired', undefined, 'category');
   const price = Number(form.price);
   if (form.price.trim() === '' || !Number.isFinite(price) || price < 0) return failure('basic', 'toast.priceRequired', undefined, 'price');
+  // The fields hold these limits; a longer text is one stored before them, or a forged form.
+  if (exceedsTextLimit('sku', form.sku)) return failure('basic', 'toast.skuTooLong', { max: TEXT_LIMITS.sku }, 'sku');
+  if (exceedsTextLimit('barcode', form.barcode)) return failure('basic', 'toast.barcodeTooLong', { max: TEXT_LIMITS.barcode }, 'barcode');
+  if (exceedsTextLimit('productDescription', form.description)) {
+    return failure('basic', 'toast.descriptionTooLong', { max: TEXT_LIMITS.productDescription });
+  }
 
   const taken = new Set([(form.unit.trim() || 'pcs').toLowerCase()]);
   for (const [index, row] of form.variantRows.entries()) {

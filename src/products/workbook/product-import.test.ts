@@ -131,6 +131,11 @@ describe('reading', () => {
       ['a 5,000-character category', { category: 'K'.repeat(5_000) }, [lengthError('C', 'Kategori', 60)]],
       ['a 31-character unit', { unit: 'u'.repeat(31) }, [lengthError('K', 'Satuan Dasar', 30)]],
       ['a variant name longer than a unit may be', { variants: `${'d'.repeat(31)} (24): 5.000` }, [lengthError('F', 'Multi Satuan', 30)]],
+      // The editor's own limits: its fields take no more.
+      ['a 10,000-character SKU', { sku: 'S'.repeat(10_000) }, [lengthError('B', 'SKU', 60)]],
+      ['a 10,000-character barcode', { barcode: '8'.repeat(10_000) }, [lengthError('M', 'Barcode', 60)]],
+      ['a 10,000-character description', { description: 'D'.repeat(10_000) }, [lengthError('N', 'Deskripsi', 500)]],
+      ['a 501-character description', { description: 'D'.repeat(501) }, [lengthError('N', 'Deskripsi', 500)]],
     ])('%s refuses the row, naming the column', async (_, fields, errors) => {
       const { rows } = await read(sheet(row(fields), row({ sku: 'OK-1' })));
       expect(rows[0]).toMatchObject({ isValid: false, errors });
@@ -141,6 +146,7 @@ describe('reading', () => {
       ['a formula with its result takes the result', { price: { t: 'n', v: 15000, f: '1000*15' }, stock: { t: 'n', v: 5, f: '2+3' } }, { price: 15000, stock: 5 }],
       ['the largest amount and quantity', { price: 9_999_999_999_999, stock: 1_000_000_000 }, { price: 9_999_999_999_999, stock: 1_000_000_000 }],
       ['names at their limits', { name: 'N'.repeat(120), category: 'K'.repeat(60), unit: 'u'.repeat(30) }, { name: 'N'.repeat(120) }],
+      ['codes and a description at the editor\'s limits', { sku: 'S'.repeat(60), barcode: '8'.repeat(60), description: 'D'.repeat(500) }, { sku: 'S'.repeat(60), description: 'D'.repeat(500) }],
       ['an untracked row ignores a huge stock cell', { track: 'Tidak', stock: 1e300 }, { trackStock: false, stock: 1e300 }],
     ])('%s', async (_, fields, expected) => {
       const { rows } = await read(sheet(row(fields)));

@@ -254,6 +254,7 @@ export function checkImportRow(
 
   if (!name) errors.add(excelMessage('errorNameRequired'), COLUMN.name);
   checkLength(errors, COLUMN.name, 'productName', [name]);
+  checkLength(errors, COLUMN.sku, 'sku', [sku]);
   if (!sku) {
     errors.add(excelMessage('errorSkuRequired'), COLUMN.sku);
   } else {
@@ -325,6 +326,8 @@ export function checkImportRow(
   const isActive = !['tidak', 'nonaktif', 'arsip'].some((word) => status.includes(word));
   const barcode = text(COLUMN.barcode);
   const description = text(COLUMN.description);
+  checkLength(errors, COLUMN.barcode, 'barcode', [barcode]);
+  checkLength(errors, COLUMN.description, 'productDescription', [description]);
 
   const row: ImportRow = {
     rowNum,
