@@ -3,7 +3,7 @@ import type { ExpectStatic } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { seriousViolations } from './axe-check';
-import { freshStore, openShift } from './fresh-store';
+import { freshStore, openShift, switchStaffAccountsOn } from './fresh-store';
 import { ROUTE_PERMISSIONS } from '../src/access/route-permissions';
 
 type Language = 'id' | 'en';
@@ -256,15 +256,7 @@ test.concurrent('a sample of screens as a cashier-template account: no serious a
   try {
     await page.setViewportSize({ width: 360, height: 740 });
     await freshStore(s, () => ROWS);
-    await page.goto(s.url('/users'));
-    await page.getByRole('button', { name: 'Aktifkan Multi-User Sekarang' }).click();
-    const activation = page.getByRole('dialog');
-    await activation.getByLabel('Nama Admin *').fill('Bu Sri');
-    await activation.getByLabel('PIN *').fill('2580');
-    await activation.getByLabel('Konfirmasi PIN').fill('2580');
-    await activation.getByRole('button', { name: 'Lanjut ke Kunci Pemulihan (Langkah 2)' }).click();
-    await activation.getByRole('button', { name: 'Salin Kunci Pemulihan' }).click();
-    await Promise.all([page.waitForEvent('load'), activation.getByRole('button', { name: 'Sudah Disimpan, Selesaikan' }).click()]);
+    await switchStaffAccountsOn(s);
 
     await page.getByRole('button', { name: 'Tambah Karyawan' }).click();
     await page.getByLabel('Nama lengkap').fill('Rani');

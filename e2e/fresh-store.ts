@@ -60,6 +60,19 @@ export async function openShift(s: Session, openingCash: string): Promise<void> 
   await page.waitForURL(/\/cashier$/);
 }
 
+/** Switches staff accounts on from the users screen with the owner "Bu Sri", PIN 2580; ends after the reload. */
+export async function switchStaffAccountsOn(s: Session): Promise<void> {
+  const page = s.page;
+  await page.goto(s.url('/users'));
+  await page.getByRole('button', { name: 'Aktifkan Multi-User Sekarang' }).click();
+  const activation = page.getByRole('dialog');
+  await activation.getByLabel('Nama Admin *').fill('Bu Sri');
+  await activation.getByLabel('PIN *').fill('2580');
+  await activation.getByLabel('Konfirmasi PIN').fill('2580');
+  await activation.getByRole('button', { name: 'Lanjut ke Kunci Pemulihan (Langkah 2)' }).click();
+  await Promise.all([page.waitForEvent('load'), activation.getByRole('button', { name: 'Sudah Disimpan, Selesaikan' }).click()]);
+}
+
 /** A keyboard scanner types the SKU and Enter; the picker that opens puts one of the product into the cart. */
 export async function scanIntoCart(page: Page, sku: string, product: string): Promise<void> {
   const search = page.getByRole('textbox', { name: 'Cari produk, SKU, atau barcode...' });

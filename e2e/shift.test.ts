@@ -1,10 +1,27 @@
 import { readFileSync } from 'node:fs';
-import { freshStore, openShift, phoneSession } from './fresh-store';
+import type { Locator, Page } from 'playwright-core';
+import { freshStore, openShift, phoneSession, storedRows, switchStaffAccountsOn } from './fresh-store';
 import { readAllRows } from './idb-helpers';
-import type { Shift } from '../src/store/types';
+import type { Shift, Transaction } from '../src/store/types';
 
 const DB = 'quillomar-db';
 const PRODUCT = 'Nasi Campur Uji';
+const withProduct = () => ({
+  products: [
+    { id: 9101, name: PRODUCT, price: 8_500_000, hpp: 5_000_000, stock: 10, trackStock: true, unit: 'pcs', isActive: true, isDeleted: 0, createdAt: new Date() },
+  ],
+});
+
+/** A cash sale of one product at the phone's till, paid with Rp 100.000, to its receipt. */
+async function sellOne(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: `Tambah ${PRODUCT}` }).first().click();
+  await page.getByRole('button', { name: 'Bayar', exact: true }).click();
+  const payment = page.getByRole('dialog', { name: 'Pembayaran' });
+  await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
+  await payment.getByPlaceholder('Masukkan jumlah bayar...').fill('100000');
+  await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
+  return page.getByRole('dialog', { name: 'Struk Pembayaran' });
+}
 
 describe('a day of the drawer at phone size', () => {
   const session = phoneSession();
@@ -12,21 +29,11 @@ describe('a day of the drawer at phone size', () => {
   test('switch on, open, sell, move cash, count, close, download; the next open sees what was left', async () => {
     const s = session();
     const page = s.page;
-    await freshStore(s, () => ({
-      products: [
-        { id: 9101, name: PRODUCT, price: 8_500_000, hpp: 5_000_000, stock: 10, trackStock: true, unit: 'pcs', isActive: true, isDeleted: 0, createdAt: new Date() },
-      ],
-    }));
+    await freshStore(s, withProduct);
 
     await openShift(s, '200000');
 
-    await page.getByRole('button', { name: `Tambah ${PRODUCT}` }).first().click();
-    await page.getByRole('button', { name: 'Bayar', exact: true }).click();
-    const payment = page.getByRole('dialog', { name: 'Pembayaran' });
-    await payment.getByRole('button', { name: 'Tunai', exact: true }).click();
-    await payment.getByPlaceholder('Masukkan jumlah bayar...').fill('100000');
-    await payment.getByRole('button', { name: 'Konfirmasi Transaksi' }).click();
-    const receipt = page.getByRole('dialog', { name: 'Struk Pembayaran' });
+    const receipt = await sellOne(page);
     await receipt.getByRole('button', { name: 'Selesai' }).click();
 
     await page.goto(s.url('/shift'));
@@ -81,5 +88,29 @@ describe('a day of the drawer at phone size', () => {
     await page.waitForURL((u) => u.pathname === '/');
     await page.goto(s.url('/shift'));
     await page.getByText('Ditinggal oleh Pemilik: Rp 200.000').waitFor();
+  });
+});
+
+describe('staff accounts switched on while the store is open', () => {
+  const session = phoneSession();
+
+  test('the shift opened before stays the owner\'s: the owner sells into it at once', async () => {
+    const s = session();
+    const page = s.page;
+    await freshStore(s, withProduct);
+    await openShift(s, '100000');
+
+    await switchStaffAccountsOn(s);
+    await page.getByRole('tab', { name: 'Karyawan' }).waitFor();
+
+    // Signed in as the owner after the reload: the till is open, not the card of someone else's shift.
+    await page.goto(s.url('/cashier'));
+    await (await sellOne(page)).waitFor();
+
+    const [shift] = await storedRows<Shift>(page, 'shifts');
+    const [owner] = await storedRows<{ id: number; role: string }>(page, 'users');
+    expect(owner.role).toBe('owner');
+    expect(shift).toMatchObject({ status: 'open', openedBy: owner.id, openedByName: 'Bu Sri' });
+    expect((await storedRows<Transaction>(page, 'transactions')).map((t) => t.shiftId)).toEqual([shift.id]);
   });
 });

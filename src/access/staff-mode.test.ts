@@ -10,6 +10,9 @@ import { SESSION_KEY, restoreSession } from './session';
 import { resetPinWithRecoveryKey } from './accounts';
 import { toggleUserActive } from './staff-accounts';
 import { cleanUsernameInput, disableStaffAccounts, enableStaffAccounts, saveLateRecoveryKey, validateOwnerForm } from './staff-mode';
+import { completeCheckout } from '@/sale/checkout';
+import { addProduct, line, rp, seedPaymentMethods } from '@/sale/sale-test-kit';
+import type { Shift } from '@/store/types';
 
 beforeEach(async () => {
   await resetDb();
@@ -244,4 +247,39 @@ test('a late recovery key needs a device id, then stores its hash and logs it', 
   const settings = (await db.storeSettings.toCollection().first())!;
   expect((await verifyRecoveryKey(key, settings.recoveryKeyHash, 'dev-9')).matched).toBe(true);
   expect(await db.auditLogs.toArray()).toMatchObject([{ action: 'UPDATE_USER', title: 'Kunci Pemulihan dibuat', performedBy: 4 }]);
+});
+
+describe('switching on with the store open', () => {
+  const openShift = (fields: Partial<Shift> = {}) =>
+    db.shifts.add({ status: 'open', openedAt: new Date(), openedByName: 'Pemilik', openingCash: 0, ...fields } as Shift) as Promise<number>;
+
+  test('the shift opened while nobody signed in becomes the owner\'s, and the owner sells into it', async () => {
+    await db.storeSettings.add({ deviceId: 'dev-1', shiftEnabled: true });
+    const { cash } = await seedPaymentMethods();
+    const kopi = await addProduct({ name: 'Kopi', price: rp(15000), stock: 5 });
+    const shiftId = await openShift();
+    expect((await enableStaffAccounts(form, generateRecoveryKey())).ok).toBe(true);
+    const owner = (await restoreSession())!;
+    expect(await db.shifts.get(shiftId)).toMatchObject({ status: 'open', openedBy: owner.id, openedByName: 'Bu Sri' });
+    const { tx } = await completeCheckout({ cart: [line(kopi, 1)], form: { paymentMethodId: String(cash), amountText: '15000' }, user: owner });
+    expect(tx.shiftId).toBe(shiftId);
+  });
+
+  test('a shift another account opened stays theirs', async () => {
+    await db.storeSettings.add({ deviceId: 'dev-1', shiftEnabled: true });
+    const staffId = (await db.users.add({ username: 'staf', name: 'Staf', role: 'staff', permissions: {}, isActive: 1 })) as number;
+    const shiftId = await openShift({ openedBy: staffId, openedByName: 'Staf' });
+    expect((await enableStaffAccounts(form, generateRecoveryKey())).ok).toBe(true);
+    expect(await db.shifts.get(shiftId)).toMatchObject({ openedBy: staffId, openedByName: 'Staf' });
+  });
+
+  test('a refused switch leaves the shift without an opener, as every other row', async () => {
+    await db.storeSettings.add({ deviceId: 'dev-1', shiftEnabled: true });
+    await db.users.add({ username: 'lama', name: 'Lama', role: 'owner', permissions: {}, isActive: 0 });
+    await db.users.add({ username: 'sri', name: 'Sri Lain', role: 'staff', permissions: {}, isActive: 1 });
+    await openShift();
+    const before = await Promise.all(db.tables.map((t) => t.toArray()));
+    expect(await enableStaffAccounts(form, generateRecoveryKey())).toMatchObject({ ok: false, message: 'Username "sri" sudah dipakai' });
+    expect(await Promise.all(db.tables.map((t) => t.toArray()))).toEqual(before);
+  });
 });

@@ -52,9 +52,11 @@ export function cleanUsernameInput(text: string): string {
  * Last step of switching on, with the key that was shown to the owner: takes
  * over the first owner account (or creates it), stores the key's hash, turns
  * the mode on with PIN-on-launch and auto-lock off, and signs the owner in for
- * the reload that follows. Refused while staff accounts are on: it would
- * rewrite the first owner's account and the recovery key. While they are off
- * the device has one user, the owner.
+ * the reload that follows. An open shift opened while nobody signed in was the
+ * owner's: it becomes the owner account's in the same write, so the owner's
+ * till stays open. Refused while staff accounts are on: it would rewrite the
+ * first owner's account and the recovery key. While they are off the device
+ * has one user, the owner.
  */
 export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string): Promise<StaffModeResult> {
   const invalid = validateOwnerForm(form);
@@ -74,7 +76,7 @@ export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string):
     const recoveryKeyHash = await hashRecoveryKey(recoveryKey, deviceId);
     const wrap = await backupKeyWrapChanges(before, form.pin, true);
 
-    const outcome = await db.transaction('rw', db.users, db.storeSettings, async (): Promise<string | number> => {
+    const outcome = await db.transaction('rw', db.users, db.storeSettings, db.shifts, async (): Promise<string | number> => {
       const row = await readStoreSettings();
       if (row?.multiUserEnabled === true) return alreadyOn.message;
       // The key was made while the wrap was computed: wrap the one stored.
@@ -102,6 +104,10 @@ export async function enableStaffAccounts(form: OwnerForm, recoveryKey: string):
       };
       if (row?.id !== undefined) await db.storeSettings.update(row.id, { ...fields, deviceId });
       else await db.storeSettings.add({ ...baseSettingsRow(), ...fields, deviceId });
+      const open = await db.shifts.where('status').equals('open').first();
+      if (open?.id !== undefined && typeof open.openedBy !== 'number') {
+        await db.shifts.update(open.id, { openedBy: ownerId, openedByName: name });
+      }
       return ownerId;
     });
     if (typeof outcome === 'string') return { ok: false, message: outcome };
