@@ -54,6 +54,19 @@ describe('toggleUserActive', () => {
     ]);
   });
 
+  // The same cap as editing it: a manager may neither switch on nor off an account holding more than he does.
+  test.each([['on', 0], ['off', 1]] as const)('a manager cannot switch %s an account above his own rights', async (_n, isActive) => {
+    const above = await addAccount({ name: 'Dewi', username: 'dewi', permissions: fillPermissions('full'), isActive });
+    const before = await Promise.all(db.tables.map((table) => table.toArray()));
+    const result = await toggleUserActive(above, { id: manager });
+    expect(result.ok).toBe(false);
+    expect(result.message).toMatch(/^Melebihi hak akses Anda: Beri diskon, /);
+    expect(await Promise.all(db.tables.map((table) => table.toArray()))).toEqual(before);
+    // Within his own rights the account is his to switch.
+    await db.users.update(manager, { permissions: fillPermissions('full') });
+    expect((await toggleUserActive(above, { id: manager })).ok).toBe(true);
+  });
+
   test('a manager switched off meanwhile changes nothing: the actor is read with the write', async () => {
     await db.users.update(manager, { isActive: 0 });
     expect(await toggleUserActive(cashier, { id: manager })).toEqual({ ok: false, message: NOT_ALLOWED });

@@ -49,7 +49,7 @@ function changeAccount(
   userId: number,
   actor: AccountActor | null | undefined,
   ownRefusal: string,
-  act: (target: UserAccount) => Promise<string | null>,
+  act: (target: UserAccount, ctx: AccountContext) => Promise<string | null>,
   ownerOnly = false,
 ): Promise<Checked> {
   return db.transaction('rw', db.users, db.storeSettings, async (): Promise<Checked> => {
@@ -58,18 +58,24 @@ function changeAccount(
     if (!target) return { error: t('users.editor.userNotFound') };
     if (typeof actor?.id === 'number' && actor.id === userId) return { error: ownRefusal };
     if (!mayChange(ctx, target, ownerOnly)) return { error: ACCOUNT_MESSAGES.notAllowed };
-    const refusal = await act(target);
+    const refusal = await act(target, ctx);
     return refusal ? { error: refusal } : { ctx, target };
   });
 }
 
-/** Deactivates an active account or activates an inactive one. */
+/**
+ * Deactivates an active account or activates an inactive one. A non-owner may
+ * not touch an account holding more than they do, as they may not edit it:
+ * switched back on, it would act with rights nobody within their cap chose.
+ */
 export async function toggleUserActive(
   userId: number,
   actor: (AccountActor & AuditActor) | null | undefined,
 ): Promise<StaffAccountResult> {
   let isActive = 0 as 0 | 1;
-  const outcome = await changeAccount(userId, actor, t('users.cannotDisableSelf'), async (target) => {
+  const outcome = await changeAccount(userId, actor, t('users.cannotDisableSelf'), async (target, ctx) => {
+    const over = target.role === 'staff' ? capRefusal(ctx, target.permissions) : null;
+    if (over) return over;
     const active = target.isActive === 1;
     if (active && target.role === 'owner' && !(await anotherActiveOwner(userId))) return t('users.minOneAdminRequired');
     isActive = active ? 0 : 1;
