@@ -46,11 +46,13 @@ export interface SessionOptions {
   timezoneId?: string;
   /** A profile of the caller's (the same browser opened again): kept when the session closes. */
   profile?: string;
+  /** Another server of the app's build than the journeys' own. */
+  base?: string;
 }
 
 /** A headless Chromium with a fresh profile (or the given one), pointed at the served build. */
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
-  const base = inject('appUrl');
+  const base = options.base ?? inject('appUrl');
   const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'quillomar-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),

@@ -1,4 +1,5 @@
 import { lazy, type ReactElement } from 'react';
+import { screenCode } from './screen-code';
 
 export interface PreloadedScreen {
   /** Fetches the screen's code once; a failed fetch (offline before caching) may be tried again. */
@@ -27,7 +28,8 @@ export function preloadedScreen<T>(load: () => Promise<T>, render: (modules: T) 
     return loading;
   };
   const Loaded = () => render(modules!.loaded);
-  const Lazy = lazy(() => preload().then(() => ({ default: Loaded })));
+  // Only a screen being drawn reloads the page when its code is gone, not a fetch ahead.
+  const Lazy = lazy(() => screenCode(preload).then(() => ({ default: Loaded })));
   const Screen = () => (modules === undefined ? <Lazy /> : <Loaded />);
   return { preload, Screen };
 }

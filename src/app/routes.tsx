@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { Route, Routes } from 'react-router';
 import { RouteGate } from '@/access/route-gate';
 import { db } from '@/store/db';
@@ -6,6 +6,8 @@ import { readCatalogueAhead } from '@/store/catalogue-copy';
 import { AppGate } from './AppGate';
 import { preloadedScreen } from './preloaded-screen';
 import { NotFoundPage } from './NotFoundPage';
+// A screen's code that an update took away reloads the page onto the new build (screen-code.ts).
+import { lazyScreen as lazy } from './screen-code';
 
 // Every screen is loaded on first use, each as its own piece of code, so the first load carries
 // only the frame. Keep screen modules out of the static imports of this file: one would pull its

@@ -1,6 +1,7 @@
 import { initAnalytics, sendStartupPing } from '@/service/usage-events';
 import { runAuditRetention } from '@/access/audit-log';
 import { noticeRestoresElsewhere } from './restore-elsewhere';
+import { noticeUpdateReload } from './screen-code';
 import { getPlugin, isPhoneApp } from '@/platform/bridge';
 
 interface StatusBarPlugin {
@@ -26,6 +27,7 @@ export function runStartupJobs(): void {
   navigator.storage?.persist?.().catch(() => {});
 
   noticeRestoresElsewhere();
+  noticeUpdateReload();
   // The backup code comes after the first screen; the backup still starts before the retention
   // that may drop old audit entries, so a copy taken today holds them.
   void import('@/backup/backup-copies')
