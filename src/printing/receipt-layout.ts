@@ -1,6 +1,7 @@
 // One line list serves the paper preview, the receipt image and the printer.
 
 import type { SelectedModifier, StoreSettings, Transaction, TransactionItem } from '@/store/types';
+import { formatQuantity } from '@/i18n/number-format';
 import { formatMoneyNumber } from '@/store/money';
 import { receiptColumns, translatePaymentName } from '@/platform/printer';
 import { oneLineText, wrapText } from '@/printing/escpos-text';
@@ -43,17 +44,6 @@ export function formatReceiptDate(value: Date | string | number | null | undefin
   const d = value instanceof Date ? value : value === null || value === undefined ? null : new Date(value);
   if (!d || Number.isNaN(d.getTime())) return '-';
   return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
-
-const quantityFormats = new Map<string, Intl.NumberFormat>();
-
-function formatQuantity(quantity: number, locale: string): string {
-  let f = quantityFormats.get(locale);
-  if (!f) {
-    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
-    quantityFormats.set(locale, f);
-  }
-  return f.format(Number.isFinite(quantity) ? quantity : 0);
 }
 
 function num(value: unknown): number {
@@ -170,7 +160,7 @@ export function buildReceiptLines(data: ReceiptData): ReceiptLine[] {
     const unit = oneLineText(item.unitName);
 
     out.row(oneLineText(item.productName), null, { bold: true });
-    const qtyText = formatQuantity(quantity, locale) + (unit ? ` ${unit}` : '');
+    const qtyText = formatQuantity(quantity, locale, 3) + (unit ? ` ${unit}` : '');
     out.row(`${indent}${qtyText} x ${money(basePrice)}`, money(detailed ? basePrice * quantity : item.subtotal));
     for (const m of paid) {
       out.row(`  + ${modifierLabel(m)} @${money(m.price)}`, money(num(m.price) * quantity));
