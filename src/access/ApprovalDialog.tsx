@@ -66,14 +66,14 @@ export function ApprovalDialog({ pending, requesterId, requesterName, onDone }: 
       return;
     }
     setChecking(true);
-    const matched = await verifyApproverPin(chosen.id, pin);
+    const matched = await verifyApproverPin(chosen.id, pin, requesterId);
     // The account is read again: one switched off while the PIN was typed no longer approves.
     const fresh = matched ? await db.users.get(chosen.id as number) : undefined;
     if (current.current !== request) return;
     setChecking(false);
     if (!matched) {
       // Approvals have a wrong-PIN limit of their own; say how long to wait.
-      setError(approverPinAttemptNotice(chosen.id) ?? msg('approval.error.wrongPin', { name: chosen.name }));
+      setError(approverPinAttemptNotice(chosen.id, requesterId) ?? msg('approval.error.wrongPin', { name: chosen.name }));
       setPin('');
       focusPin();
       return;

@@ -13,7 +13,7 @@ import {
 import { canManageUsers, effectivePermissions, normalizePermissions, permissionTitle } from './permissions';
 import { permissionsExceeding } from './role-templates';
 import {
-  RECOVERY_ATTEMPTS_SUBJECT, approvalAttemptSubject, checkAttemptSubject, checkPinAttempt, clearPinAttempts, pinLockMessage, recordPinFailure,
+  RECOVERY_ATTEMPTS_SUBJECT, checkPinAttempt, clearAccountPinAttempts, clearPinAttempts, pinLockMessage, recordPinFailure,
 } from './pin-attempts';
 import { normalizeRecoveryKey, hashRecoveryKey, verifyRecoveryKey } from './recovery-key';
 
@@ -240,9 +240,7 @@ export async function changePin(
     return changed;
   });
   if (!user) return fail(ACCOUNT_MESSAGES.notAllowed);
-  clearPinAttempts(userId);
-  clearPinAttempts(approvalAttemptSubject(userId));
-  clearPinAttempts(checkAttemptSubject(userId));
+  clearAccountPinAttempts(userId);
   if (user.role === 'owner') await ensureBackupKeyWrap(newPin, true);
   return { ok: true };
 }
@@ -272,9 +270,7 @@ export async function resetPinWithRecoveryKey(recoveryKey: string, newPin: strin
   if (owner?.id !== undefined) {
     await db.users.update(owner.id, { pinHash, isActive: 1, updatedAt: now });
     // The owner locked out by wrong PINs signs in with the new one at once.
-    clearPinAttempts(owner.id);
-    clearPinAttempts(approvalAttemptSubject(owner.id));
-    clearPinAttempts(checkAttemptSubject(owner.id));
+    clearAccountPinAttempts(owner.id);
     await ensureBackupKeyWrap(newPin, true);
   } else {
     const adminId = await db.users.add({

@@ -1,6 +1,6 @@
 import {
-  PIN_ATTEMPTS_KEY_PREFIX, PIN_FREE_ATTEMPTS, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage,
-  recordPinFailure, resetPinAttempts,
+  PIN_ATTEMPTS_KEY_PREFIX, PIN_FREE_ATTEMPTS, approvalAttemptSubject, checkAttemptSubject, checkPinAttempt, clearAccountPinAttempts,
+  clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure, resetPinAttempts,
 } from './pin-attempts';
 
 const T0 = 1_700_000_000_000;
@@ -87,4 +87,13 @@ test('a stored value that is not a count is ignored', () => {
   localStorage.setItem(`${PIN_ATTEMPTS_KEY_PREFIX}7`, '{"count":"many"}');
   expect(checkPinAttempt(7, T0)).toBe(0);
   expect(recordPinFailure(7, T0)).toBe(0);
+});
+
+test('a new PIN clears every count of the account, and no other account\'s', () => {
+  const mine = [7, checkAttemptSubject(7, 7), checkAttemptSubject(7, 3), checkAttemptSubject(7, null), approvalAttemptSubject(7, 3)];
+  const others = [17, 70, checkAttemptSubject(70, 3), checkAttemptSubject(3, 7), approvalAttemptSubject(70, 7), 'recovery'];
+  for (const subject of [...mine, ...others]) fail(PIN_FREE_ATTEMPTS, subject);
+  clearAccountPinAttempts(7);
+  expect(mine.map((subject) => checkPinAttempt(subject, T0))).toEqual(mine.map(() => 0));
+  expect(others.map((subject) => checkPinAttempt(subject, T0))).toEqual(others.map(() => 30));
 });

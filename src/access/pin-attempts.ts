@@ -1,8 +1,11 @@
-// Wrong-PIN limit, one count per account (and one for the recovery key). A
-// 4-digit PIN falls to patient guessing, so after a run of wrong tries every
-// further try waits, longer with each failure. The count lives in the
-// per-install store so that a reload does not start it afresh; a copy in
-// memory keeps it for this launch when that store refuses.
+// Wrong-PIN limit, one count per account at each prompt (and one for the
+// recovery key). A 4-digit PIN falls to patient guessing, so after a run of
+// wrong tries every further try waits, longer with each failure. The count
+// lives in the per-install store so that a reload does not start it afresh; a
+// copy in memory keeps it for this launch when that store refuses. Outside the
+// sign-in, where nobody is signed in yet, the tries at an account's PIN are
+// also counted per account typing them, so that nobody's guesses slow anyone
+// else's acts: the account's own tries go to its own counts.
 import { installStore } from '@/platform/storage';
 
 export const PIN_FREE_ATTEMPTS = 5;
@@ -14,29 +17,36 @@ export const RECOVERY_ATTEMPTS_SUBJECT = 'recovery';
 
 export type PinAttemptSubject = number | string;
 
+/** The signed-in account at the prompt; none when nobody is signed in. */
+export type Typist = number | null | undefined;
+
+const byTypist = (typist: Typist) => `_by_${typeof typist === 'number' ? typist : 'none'}`;
+
 /**
- * The count of an account's PIN typed into approval dialogs. It is kept apart
- * from the sign-in count: a cashier guessing at an approval must not lock the
- * supervisor out of signing in.
+ * The count of an approver's PIN typed into the approval dialogs of one
+ * requester. Apart from the sign-in count, and per requester: a cashier
+ * guessing at an approval locks neither the supervisor's sign-in nor the
+ * approvals the supervisor gives anyone else.
  */
-export function approvalAttemptSubject(userId: number): string {
-  return `approval_${userId}`;
+export function approvalAttemptSubject(userId: number, requester: Typist): string {
+  return `approval_${userId}${byTypist(requester)}`;
 }
 
 /**
  * The count of an account's PIN typed to confirm an act outside sign-in and
- * approvals: the owner's PIN before a staff member's restore or before staff
- * accounts are switched off, an old PIN typed by a manager. Kept apart from
- * the sign-in count for the same reason: nobody else's guesses may slow the
- * account's own sign-in.
+ * approvals (the owner's PIN before a staff member's restore or before staff
+ * accounts are switched off, an old PIN before a PIN change) by `typist`. The
+ * account's own tries have a count of their own; anyone else's are counted
+ * apart for each of them, so that no one else's guesses slow the account's
+ * own acts.
  */
-export function checkAttemptSubject(userId: number): string {
-  return `check_${userId}`;
+export function checkAttemptSubject(userId: number, typist: Typist): string {
+  return typist === userId ? `check_${userId}` : `check_${userId}${byTypist(typist)}`;
 }
 
 /** The count a PIN of `userId` typed by `typist` goes to: the sign-in count only when the account types its own. */
-export function typedPinSubject(userId: number, typist: number | null | undefined): PinAttemptSubject {
-  return typist === userId ? userId : checkAttemptSubject(userId);
+export function typedPinSubject(userId: number, typist: Typist): PinAttemptSubject {
+  return typist === userId ? userId : checkAttemptSubject(userId, typist);
 }
 
 interface AttemptState {
@@ -101,6 +111,15 @@ export function clearPinAttempts(subject: PinAttemptSubject): void {
   const key = keyOf(subject);
   inMemory.delete(key);
   installStore.remove(key);
+}
+
+/** A new PIN: every count of the account, at every prompt and by whoever typed, starts afresh. */
+export function clearAccountPinAttempts(userId: number): void {
+  const own = new Set([keyOf(userId), keyOf(`check_${userId}`)]);
+  const prefixes = [keyOf(`approval_${userId}_by_`), keyOf(`check_${userId}_by_`)];
+  const mine = (key: string) => own.has(key) || prefixes.some((p) => key.startsWith(p));
+  for (const key of [...inMemory.keys()]) if (mine(key)) inMemory.delete(key);
+  for (const key of installStore.keys()) if (mine(key)) installStore.remove(key);
 }
 
 /** "Terlalu banyak percobaan PIN. Coba lagi dalam …", in seconds below a minute, else whole minutes. */

@@ -4,8 +4,9 @@ import {
   constantTimeEqual, hashText, legacyTextHash32, scriptRoad, toHex, utf8, webCryptoRoad,
 } from './digest';
 import {
-  FALLBACK_DEVICE_ID, PIN_HASH_ITERATIONS, derivePinHash, hashPin, hashPinLegacy, hashPinSha256, isValidPin,
-  isValidUsername, ownerPinAttemptNotice, pinAttemptNotice, verifyOwnerPin, verifyPinHash, verifyUserPin,
+  FALLBACK_DEVICE_ID, PIN_HASH_ITERATIONS, approverPinAttemptNotice, derivePinHash, hashPin, hashPinLegacy, hashPinSha256,
+  isValidPin, isValidUsername, ownerPinAttemptNotice, pinAttemptNotice, verifyApproverPin, verifyOwnerPin, verifyPinHash,
+  verifyUserPin,
 } from './pin';
 import { PIN_FREE_ATTEMPTS, checkAttemptSubject, resetPinAttempts } from './pin-attempts';
 
@@ -159,11 +160,22 @@ describe('PIN checks against stored accounts', () => {
     expect(await verifyOwnerPin('2222')).toBe(false);
     expect(await verifyOwnerPin('3333')).toBe(false);
     expect(await ownerPinAttemptNotice()).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
-    expect(pinAttemptNotice(checkAttemptSubject(first))).toBe(await ownerPinAttemptNotice());
-    expect(pinAttemptNotice(checkAttemptSubject(second))).toBe(await ownerPinAttemptNotice());
+    expect(pinAttemptNotice(checkAttemptSubject(first, null))).toBe(await ownerPinAttemptNotice());
+    expect(pinAttemptNotice(checkAttemptSubject(second, null))).toBe(await ownerPinAttemptNotice());
     // Their own sign-in counts are not touched.
     expect(pinAttemptNotice(first)).toBeNull();
     expect(pinAttemptNotice(second)).toBeNull();
+  });
+
+  test('an approver\'s wrong PINs in one requester\'s dialogs hold up that requester\'s approvals only', async () => {
+    const approver = await addUser('owner', await hashPin('2222'));
+    const [guesser, other] = [await addUser('staff', await hashPin('1234')), await addUser('staff', await hashPin('5678'))];
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) await verifyApproverPin(approver, '9999', guesser);
+    expect(await verifyApproverPin(approver, '2222', guesser)).toBe(false);
+    expect(approverPinAttemptNotice(approver, guesser)).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
+    expect(approverPinAttemptNotice(approver, other)).toBeNull();
+    expect(await verifyApproverPin(approver, '2222', other)).toBe(true);
+    expect(await verifyUserPin(approver, '2222')).toBe(true);
   });
 
   test('an owner held by wrong sign-ins still confirms at an owner-PIN prompt: the two counts are apart', async () => {

@@ -4,7 +4,7 @@ import { randomBytes } from '@/platform/random';
 import type { UserAccount } from '@/store/types';
 import {
   approvalAttemptSubject, checkAttemptSubject, checkPinAttempt, clearPinAttempts, pinAttemptNotice, pinLockMessage, recordPinFailure,
-  typedPinSubject, type PinAttemptSubject,
+  typedPinSubject, type PinAttemptSubject, type Typist,
 } from './pin-attempts';
 import {
   constantTimeEqual, fromBase64, hashText, legacyTextHash32, looksLikeTextHash32, pbkdf2Sha256, toBase64,
@@ -168,16 +168,16 @@ export function typedPinAttemptNotice(userId: number | null | undefined, typist:
 }
 
 /**
- * `verifyUserPin` for an approval dialog: the same answer, but wrong tries are
- * counted apart from the account's sign-in (see `approvalAttemptSubject`).
+ * `verifyUserPin` for an approval dialog asked by `requester`: the same answer, but wrong
+ * tries are counted apart from the account's sign-in, per requester (see `approvalAttemptSubject`).
  */
-export function verifyApproverPin(userId: number | null | undefined, pin: string): Promise<boolean> {
-  return verifyPinOf(userId, pin, approvalAttemptSubject);
+export function verifyApproverPin(userId: number | null | undefined, pin: string, requester: Typist): Promise<boolean> {
+  return verifyPinOf(userId, pin, (id) => approvalAttemptSubject(id, requester));
 }
 
-/** The wait text of an approval dialog for that approver, or null when a try is allowed. */
-export function approverPinAttemptNotice(userId: number | null | undefined): string | null {
-  return typeof userId === 'number' ? pinAttemptNotice(approvalAttemptSubject(userId)) : null;
+/** The wait text of `requester`'s approval dialog for that approver, or null when a try is allowed. */
+export function approverPinAttemptNotice(userId: number | null | undefined, requester: Typist): string | null {
+  return typeof userId === 'number' ? pinAttemptNotice(approvalAttemptSubject(userId, requester)) : null;
 }
 
 /** The first owner account by id; other owners are not consulted. */
@@ -192,25 +192,27 @@ async function activeOwners(): Promise<UserAccount[]> {
 }
 
 /**
- * True when the PIN is that of any active owner; never fails. The tries are
- * counted apart from the owners' sign-in (`checkAttemptSubject`): a staff
- * member's restore asks for it too. An owner held by wrong
- * tries is skipped, and a PIN that matches none counts as a wrong try against
- * every owner it was checked against, so more owners give no more guesses.
+ * True when the PIN, typed by `typist` (the signed-in account, none when nobody
+ * is), is that of any active owner; never fails. The tries are counted apart
+ * from the owners' sign-in and per typist (`checkAttemptSubject`): a staff
+ * member's restore asks for it too, and their guesses must not hold up the
+ * owner's own switch-off. An owner held by wrong tries is skipped, and a PIN
+ * that matches none counts as a wrong try against every owner it was checked
+ * against, so more owners give no more guesses.
  */
-export async function verifyOwnerPin(pin: string): Promise<boolean> {
+export async function verifyOwnerPin(pin: string, typist?: Typist): Promise<boolean> {
   if (!isValidPin(pin)) return false;
   try {
-    const open = (await activeOwners()).filter((u) => checkPinAttempt(checkAttemptSubject(u.id!)) === 0);
+    const open = (await activeOwners()).filter((u) => checkPinAttempt(checkAttemptSubject(u.id!, typist)) === 0);
     if (open.length === 0) return false;
     const salt = await storeSalt();
     for (const owner of open) {
       if ((await verifyPinHash(pin, owner.pinHash, salt)).matched) {
-        clearPinAttempts(checkAttemptSubject(owner.id!));
+        clearPinAttempts(checkAttemptSubject(owner.id!, typist));
         return true;
       }
     }
-    for (const owner of open) recordPinFailure(checkAttemptSubject(owner.id!));
+    for (const owner of open) recordPinFailure(checkAttemptSubject(owner.id!, typist));
     return false;
   } catch (error) {
     console.warn('Gagal memeriksa PIN:', error);
@@ -218,10 +220,10 @@ export async function verifyOwnerPin(pin: string): Promise<boolean> {
   }
 }
 
-/** The wait text when every active owner is held by wrong tries (the shortest wait), else null; never fails. */
-export async function ownerPinAttemptNotice(): Promise<string | null> {
+/** The wait text for `typist` when every active owner is held by their wrong tries (the shortest wait), else null; never fails. */
+export async function ownerPinAttemptNotice(typist?: Typist): Promise<string | null> {
   try {
-    const waits = (await activeOwners()).map((u) => checkPinAttempt(checkAttemptSubject(u.id!)));
+    const waits = (await activeOwners()).map((u) => checkPinAttempt(checkAttemptSubject(u.id!, typist)));
     if (waits.length === 0 || waits.some((w) => w === 0)) return null;
     return pinLockMessage(Math.min(...waits));
   } catch {

@@ -3,7 +3,7 @@ import { resetDb } from '@/store/test-db';
 import { setLanguage } from '@/i18n';
 import { toBase64 } from './digest';
 import * as backupKey from './backup-key';
-import { hashPin, verifyUserPin } from './pin';
+import { hashPin, ownerPinAttemptNotice, verifyOwnerPin, verifyUserPin } from './pin';
 import { PIN_FREE_ATTEMPTS, resetPinAttempts } from './pin-attempts';
 import { generateRecoveryKey, verifyRecoveryKey } from './recovery-key';
 import { SESSION_KEY, restoreSession } from './session';
@@ -165,6 +165,16 @@ describe('switching off', () => {
     });
     expect(await disableStaffAccounts('9999', { id: second.id!, name: 'Lain' })).toMatchObject({ ok: true });
     expect((await db.storeSettings.toCollection().first())!.multiUserEnabled).toBe(false);
+  });
+
+  // The restore's "Izin Admin" prompt asks a staff member for the owner's PIN: their guesses wait, the owner does not.
+  test('a staff member\'s wrong owner PINs hold up their own tries only, not the owner\'s switch-off', async () => {
+    const kasir = (await db.users.add({ username: 'kasir', name: 'Kasir', role: 'staff', permissions: { restore: 'full' }, isActive: 1 })) as number;
+    for (let i = 0; i < PIN_FREE_ATTEMPTS; i++) expect(await verifyOwnerPin('1111', kasir)).toBe(false);
+    expect(await verifyOwnerPin('2580', kasir)).toBe(false);
+    expect(await ownerPinAttemptNotice(kasir)).toBe('Terlalu banyak percobaan PIN. Coba lagi dalam 30 detik.');
+    expect(await ownerPinAttemptNotice(owner.id)).toBeNull();
+    expect(await disableStaffAccounts('2580', owner)).toMatchObject({ ok: true });
   });
 
   test('wrong owner PINs run into the wait, which the right PIN does not skip', async () => {

@@ -138,8 +138,8 @@ export async function disableStaffAccounts(pin: string, actor?: AuditActor | nul
   const notAllowed = { ok: false, message: ACCOUNT_MESSAGES.notAllowed };
   try {
     if (!(await mayManageAccounts(actor, true))) return notAllowed;
-    if (!(await verifyOwnerPin(pin))) {
-      return { ok: false, message: (await ownerPinAttemptNotice()) ?? t('settingsMain.toast.adminPinWrong') };
+    if (!(await verifyOwnerPin(pin, actor?.id))) {
+      return { ok: false, message: (await ownerPinAttemptNotice(actor?.id)) ?? t('settingsMain.toast.adminPinWrong') };
     }
     const switched = await db.transaction('rw', db.storeSettings, db.users, async () => {
       if (!(await mayManageAccounts(actor, true))) return false;

@@ -150,7 +150,8 @@ export function useRestoreFlow(canRestore: boolean) {
   const submitAdminPin = async (pin: string): Promise<string | undefined> => {
     const file = adminPinFile;
     if (!file) return undefined;
-    if (!(await verifyOwnerPin(pin))) return (await ownerPinAttemptNotice()) ?? t('restore.adminPinWrong');
+    // Counted against the account typing it: a staff member's guesses hold up no one else.
+    if (!(await verifyOwnerPin(pin, currentUser?.id))) return (await ownerPinAttemptNotice(currentUser?.id)) ?? t('restore.adminPinWrong');
     setAdminPinFile(null);
     void safetyCopyThenRestore(file);
     return undefined;
