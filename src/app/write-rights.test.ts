@@ -12,6 +12,9 @@ import { restoreBackup } from '@/backup/restore';
 import { fakePhoneFolder, seedStore, snapshot } from '@/backup/test-store';
 import { installBridge } from '@/platform/bridge';
 import { setLanguage } from '@/i18n';
+import { applyBusinessTemplate } from '@/setup/apply-business-template';
+import { buildStoreProfile, saveStoreProfile } from '@/setup/onboarding';
+import { REGENCIES } from '@/setup/regions';
 import { ALL_EDITOR_RIGHTS, bulkDeleteProducts, deleteProduct, quickAddUnit, saveProductForm, toggleProductFavorite } from '@/products/editor/product-save';
 import { emptyProductForm, productToForm } from '@/products/editor/product-form';
 import { deleteCategory, deleteUnit, saveCategory, saveUnit } from '@/products/settings/catalogue-settings';
@@ -340,6 +343,14 @@ const CASES: Record<string, WriteCase> = {
     run: async (actor) => restoreFromAuditLog((await db.auditLogs.get(2))!, actor.name, actor),
     refused: ({ value }) => value === false,
   },
+  'store profile from the first-run wizard, after set-up': {
+    needs: 'owner',
+    run: (actor) => saveStoreProfile(buildStoreProfile({
+      businessType: 'fnb', businessStatus: 'running', previousRecording: 'book', storeName: 'Warung Lain', whatsapp: '081234567890',
+      address: '', city: REGENCIES[0], themeColor: '120',
+    }), actor),
+  },
+  'business template with demo data, after set-up': { needs: 'owner', run: (actor) => applyBusinessTemplate('fnb', true, { actor }) },
   'product import commit with costs': { needs: 'product_cost', run: (actor) => commitProductImport([{ ...importRow, hpp: 9000 }], actor, true) },
 };
 

@@ -1,3 +1,4 @@
+import type { RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { toMoneyUnits } from '@/store/money';
 import {
@@ -7,9 +8,12 @@ import type { Category, PaymentMethod, Product, SelectedModifier, Transaction, T
 import { DAY_MS } from '@/store/expiry';
 import { businessTemplate, type TemplateProduct, type TemplateSale, type TemplateSaleItem } from './business-templates';
 import { expandModifierPreset } from './modifier-presets';
+import { requireSetUpRight } from './onboarding';
 
 export interface ApplyTemplateOptions {
   city?: string;
+  /** The acting account: after set-up only the owner fills the store from a template. */
+  actor?: RightActor | null;
 }
 
 const MINUTE_MS = 60_000;
@@ -130,6 +134,7 @@ function demoSale(sale: TemplateSale, lines: Array<Omit<TransactionItem, 'transa
 /**
  * Writes the type's categories and units, and with `withSamples` its demo
  * products, suppliers and sales, in one transaction. Any other type writes nothing.
+ * After set-up only the owner may (`requireSetUpRight`).
  */
 export async function applyBusinessTemplate(
   type: string,
@@ -142,9 +147,10 @@ export async function applyBusinessTemplate(
   const now = new Date();
   const tables = [
     database.categories, database.units, database.products, database.suppliers,
-    database.transactions, database.transactionItems, database.paymentMethods,
+    database.transactions, database.transactionItems, database.paymentMethods, database.storeSettings, database.users,
   ];
   await database.transaction('rw', tables, async () => {
+    await requireSetUpRight(options.actor, database);
     // A store without any product (deleted ones count) swaps the seeded categories for the template's.
     let existing: Category[] = [];
     if ((await database.products.count()) === 0) await database.categories.clear();

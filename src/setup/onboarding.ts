@@ -1,3 +1,4 @@
+import { requireRight, type RightActor } from '@/access/acting-rights';
 import { db, type AppDatabase } from '@/store/db';
 import { baseSettingsRow } from '@/store/store-settings';
 import type { StoreSettings } from '@/store/types';
@@ -49,11 +50,27 @@ function newSettingsRow(fields: Partial<StoreSettings>): StoreSettings {
 }
 
 /**
- * Writes the profile but leaves `onboardingDone` alone: the wizard must stay
- * until the template is in, so a failed template can be tried again.
+ * The wizard's writes are anyone's only before set-up: once the store's row says it is
+ * done they are the owner's, read in the caller's transaction (which spans `storeSettings`
+ * and `users`). With staff accounts off the device's one user is the owner.
  */
-export async function saveStoreProfile(profile: StoreProfile, database: AppDatabase = db): Promise<void> {
-  await database.transaction('rw', database.storeSettings, async () => {
+export async function requireSetUpRight(actor: RightActor | null | undefined, database: AppDatabase): Promise<void> {
+  const row = await database.storeSettings.orderBy(':id').first();
+  if (row?.onboardingDone === true) await requireRight(actor, 'owner', database);
+}
+
+/**
+ * Writes the profile but leaves `onboardingDone` alone: the wizard must stay
+ * until the template is in, so a failed template can be tried again. After
+ * set-up only the owner may (`requireSetUpRight`).
+ */
+export async function saveStoreProfile(
+  profile: StoreProfile,
+  actor?: RightActor | null,
+  database: AppDatabase = db,
+): Promise<void> {
+  await database.transaction('rw', database.storeSettings, database.users, async () => {
+    await requireSetUpRight(actor, database);
     const row = await database.storeSettings.orderBy(':id').first();
     if (row?.id !== undefined) {
       const fields: Partial<StoreSettings> = { ...profile };
@@ -65,10 +82,11 @@ export async function saveStoreProfile(profile: StoreProfile, database: AppDatab
   });
 }
 
-/** Ends set-up for this database; the layout then shows the application. */
+/** Ends set-up for this database; the layout then shows the application. A store set up already is left alone. */
 export async function markOnboardingDone(database: AppDatabase = db): Promise<void> {
   await database.transaction('rw', database.storeSettings, async () => {
     const row = await database.storeSettings.orderBy(':id').first();
+    if (row?.onboardingDone === true) return;
     if (row?.id !== undefined) await database.storeSettings.update(row.id, { onboardingDone: true });
     else await database.storeSettings.add(newSettingsRow({ onboardingDone: true }));
   });
