@@ -1,30 +1,41 @@
-import { readFileSync } from 'node:fs';
 import type { ExpectStatic } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSession, type Session } from './browser';
 import { seriousViolations } from './axe-check';
 import { freshStore, openShift, switchStaffAccountsOn } from './fresh-store';
 import { ROUTE_PERMISSIONS } from '../src/access/route-permissions';
+import { say, type Language } from './catalogue-text';
+import { APP_DB, patchRows } from './idb-helpers';
+import { EVERY_DIALOG, tourDialogs } from './dialog-tour';
 
-type Language = 'id' | 'en';
 const DAY = new Date();
 
 // A shop with a little of everything, so that each screen draws its lists, not only its empty
-// state: a product low on stock, one not for sale, a sale on credit with nothing paid, an expense,
-// a staff account.
+// state: a product low on stock, one not for sale, one with units and options, a sale on credit with
+// nothing paid, a held order, an expense, a staff account.
 const ROWS = {
   categories: [{ id: 911, name: 'Minuman', icon: '🥤', isDeleted: 0 }],
   products: [
     { id: 821, name: 'Kopi Hitam', sku: 'KH-01', price: 1_200_000, hpp: 500_000, stock: 3, minStock: 5, trackStock: true, unit: 'pcs', categoryId: 911, isActive: true, isDeleted: 0, createdAt: DAY },
     { id: 822, name: 'Teh Tarik', price: 900_000, hpp: 300_000, stock: 20, trackStock: false, unit: 'pcs', categoryId: 911, isActive: true, isDeleted: 0, createdAt: DAY },
     { id: 823, name: 'Sirup Lama', sku: 'SL-01', price: 1_500_000, hpp: 700_000, stock: 12, trackStock: true, unit: 'botol', categoryId: 911, isActive: false, isDeleted: 0, createdAt: DAY },
+    {
+      id: 824, name: 'Roti Isi', price: 1_000_000, hpp: 400_000, stock: 30, trackStock: true, unit: 'pcs', categoryId: 911, isActive: true, isDeleted: 0, createdAt: DAY,
+      unitVariants: [{ name: 'box', conversion: 6, price: 5_400_000 }],
+      modifierGroups: [{ id: 'isi', name: 'Isian', selectionType: 'single', isRequired: true, options: [{ id: 'coklat', name: 'Coklat', price: 0, isDefault: true }, { id: 'keju', name: 'Keju', price: 300_000 }] }],
+    },
   ],
   customers: [{ id: 31, name: 'Bu Rina', phone: '08123456789', isDeleted: 0, createdAt: DAY }],
   suppliers: [{ id: 41, name: 'CV Sumber Rejeki', phone: '0811111111', isDeleted: 0, createdAt: DAY }],
   transactions: [
     { id: 51, receiptNumber: 'TRX-0051', status: 'completed', date: DAY, subtotal: 2_400_000, total: 2_400_000, paymentMethodId: 0, paymentAmount: 0, change: 0, debtAmount: 2_400_000, profit: 1_400_000, customerId: 31, customerName: 'Bu Rina' },
+    // A held order, for the held orders' sheet and the history's detail of one.
+    { id: 52, receiptNumber: 'TRX-0052', status: 'open', date: DAY, openedAt: DAY, subtotal: 900_000, total: 900_000, paymentMethodId: 0, paymentAmount: 0, change: 0, customerName: 'Pak Budi', remarks: 'Meja 3' },
   ],
-  transactionItems: [{ id: 61, transactionId: 51, productId: 821, productName: 'Kopi Hitam', quantity: 2, price: 1_200_000, hpp: 500_000, subtotal: 2_400_000 }],
+  transactionItems: [
+    { id: 61, transactionId: 51, productId: 821, productName: 'Kopi Hitam', quantity: 2, price: 1_200_000, hpp: 500_000, subtotal: 2_400_000 },
+    { id: 62, transactionId: 52, productId: 822, productName: 'Teh Tarik', quantity: 1, price: 900_000, hpp: 300_000, subtotal: 900_000 },
+  ],
   debts: [{ id: 71, transactionId: 51, customerId: 31, customerName: 'Bu Rina', originalAmount: 2_400_000, remainingAmount: 2_400_000, status: 'unpaid', createdAt: DAY }],
   expenses: [{ id: 81, title: 'Listrik', amount: 500_000, date: DAY, isDeleted: 0, createdAt: DAY }],
   users: [
@@ -41,17 +52,6 @@ const ROUTES = [
   '/privacy',
   '/halaman-tidak-ada',
 ];
-
-// The catalogues' own texts, so that the journey finds the same controls in both languages.
-const catalogues = new Map<string, Record<string, unknown>>();
-function say(language: Language, key: string): string {
-  const [ns, path] = key.split(':');
-  const file = `${language}/${ns}`;
-  if (!catalogues.has(file)) catalogues.set(file, JSON.parse(readFileSync(new URL(`../src/locales/${file}.json`, import.meta.url), 'utf8')));
-  const text = path.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], catalogues.get(file));
-  if (typeof text !== 'string') throw new Error(`no text for ${key}`);
-  return text;
-}
 
 /** Waits until the screen's code is in and its drawing has stopped changing. */
 async function settle(page: Page, expect: ExpectStatic): Promise<void> {
@@ -208,6 +208,20 @@ async function chooseLanguage(s: Session, from: Language, to: Language): Promise
   await page.getByRole('navigation').getByRole('link', { name: say(to, 'common:nav.more'), exact: true }).waitFor();
 }
 
+/** The shop of ROWS with shifts on and one open, so the shift screens show their figures and labels, in the given language and mode. */
+async function ownerShop(s: Session, expect: ExpectStatic, language: Language, dark: boolean): Promise<void> {
+  await freshStore(s, () => ROWS);
+  await openShift(s, '100000');
+  if (dark) await s.page.evaluate(() => localStorage.setItem('quillomar_theme_mode', 'dark'));
+  if (language === 'en') {
+    // The choice outlives a restart, and the page says which language it speaks.
+    await chooseLanguage(s, 'id', 'en');
+    await s.page.reload();
+    await s.page.getByRole('navigation').getByRole('link', { name: 'More', exact: true }).waitFor();
+    expect(await s.page.evaluate(() => document.documentElement.lang)).toBe('en');
+  }
+}
+
 // The style sheet's own accent before the shop picks one, the default blue, and one that takes white text.
 describe.concurrent.each([
   { pass: 'Indonesian, light', language: 'id' as Language, dark: false, accent: null },
@@ -221,17 +235,7 @@ describe.concurrent.each([
       // A new installation opens on the first-run wizard.
       await s.page.goto(s.url('/'));
       const wizard = await faults(s.page, expect, 'first-run wizard');
-      await freshStore(s, () => ROWS);
-      // Shifts on and one open, so the shift screens show their figures and labels.
-      await openShift(s, '100000');
-      if (dark) await s.page.evaluate(() => localStorage.setItem('quillomar_theme_mode', 'dark'));
-      if (language === 'en') {
-        // The choice outlives a restart, and the page says which language it speaks.
-        await chooseLanguage(s, 'id', 'en');
-        await s.page.reload();
-        await s.page.getByRole('navigation').getByRole('link', { name: 'More', exact: true }).waitFor();
-        expect(await s.page.evaluate(() => document.documentElement.lang)).toBe('en');
-      }
+      await ownerShop(s, expect, language, dark);
       if (accent) {
         await s.page.goto(s.url('/settings/theme'));
         await s.page.getByRole('radio', { name: say(language, `common:themeColors.${accent}`) }).click();
@@ -285,3 +289,21 @@ test.concurrent('a sample of screens as a cashier-template account: no serious a
     await s.close();
   }
 }, 240_000);
+
+describe.concurrent.each([
+  { pass: 'Indonesian at 360 × 740', language: 'id' as Language, width: 360, height: 740, dark: false },
+  { pass: 'English at 360 × 740, dark', language: 'en' as Language, width: 360, height: 740, dark: true },
+  { pass: 'English at 320 × 568', language: 'en' as Language, width: 320, height: 568, dark: false },
+])('every dialog the owner can reach, $pass', ({ language, width, height, dark }) => {
+  test('fits the screen, its main action can be tapped, no serious axe finding', async ({ expect }) => {
+    const s = await openSession();
+    try {
+      await s.page.setViewportSize({ width, height });
+      await ownerShop(s, expect, language, dark);
+      await patchRows(s.page, { name: APP_DB, table: 'storeSettings', values: { allowDebt: true } });
+      expect(await tourDialogs(s, expect, language, EVERY_DIALOG)).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  }, 400_000);
+});

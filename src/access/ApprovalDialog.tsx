@@ -9,6 +9,7 @@ import { translatePermissionTitle } from '@/access/permissions';
 import { useMessages } from '@/i18n';
 import { approvalCandidates, canApprove, recordApproval, type ApprovalRequest } from './approval';
 import { FormActions } from '@/ui/FormActions';
+import { FITS_SCREEN } from '@/ui/DialogFrame';
 
 export interface ApprovalDialogProps {
   pending: ApprovalRequest | null;
@@ -102,7 +103,7 @@ export function ApprovalDialog({ pending, requesterId, requesterName, onDone }: 
       <Dialog.Portal>
         <Dialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
         <Dialog.Content
-          className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl"
+          className={`fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl ${FITS_SCREEN}`}
           onEscapeKeyDown={(e) => {
             if (checking) e.preventDefault();
           }}

@@ -4,6 +4,7 @@ import { KeyRound } from 'lucide-react';
 import { useMessages } from '@/i18n';
 import { isValidPin } from './pin';
 import { FormActions } from '@/ui/FormActions';
+import { FITS_SCREEN } from '@/ui/DialogFrame';
 
 export interface PinPromptDialogProps {
   open: boolean;
@@ -72,7 +73,7 @@ export function PinPromptDialog({ open, title, description, onSubmit, onCancel }
       <Dialog.Portal>
         <Dialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
         <Dialog.Content
-          className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl"
+          className={`fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl ${FITS_SCREEN}`}
           onOpenAutoFocus={(e) => {
             e.preventDefault();
             inputRef.current?.focus();

@@ -5,11 +5,10 @@ import { AUDIT_RETENTION_OPTIONS, type AuditRetention } from '@/access/audit-log
 import { formatMoney } from '@/store/money';
 import type { AuditLogEntry } from '@/store/types';
 import { DialogFrame } from '@/ui/DialogFrame';
-import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
+import { DANGER_BUTTON, OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { AUDIT_LOG_PERIODS, auditTimeText } from './audit-view';
 import { entryDay, isStillRestorable, restoreDialogLines, retentionImpact, timeSpan } from './audit-manage';
 
-const DANGER_BUTTON = 'flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50';
 
 export function retentionLabel(choice: AuditRetention, msg: (key: string, values?: Record<string, string | number>) => string): string {
   const days = AUDIT_RETENTION_OPTIONS.find((o) => o.value === choice)?.days ?? 0;

@@ -11,7 +11,7 @@ import { useToday } from '@/hooks/use-today';
 import { readStoreSettings } from '@/store/store-settings';
 import type { AuditLogEntry } from '@/store/types';
 import { PageHeader } from '@/ui/PageHeader';
-import { OUTLINE_BUTTON } from '@/ui/FormActions';
+import { DANGER_BUTTON, OUTLINE_BUTTON } from '@/ui/FormActions';
 import {
   AUDIT_LOG_PERIODS, AUDIT_LOG_TABS, AUDIT_PAGE_SIZE, auditDayLabel, filterAuditLogs, groupByDay, loadMoreCount,
   type AuditTab,
@@ -318,7 +318,7 @@ export function AuditLogs() {
           <button
             type="button"
             disabled={selectedIds.length === 0}
-            className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50"
+            className={DANGER_BUTTON}
             onClick={() => setDeleteOpen(true)}
           >
             {selectedIds.length === 0 ? msg('auditLogs.selection.deleteIdle') : msg('auditLogs.selection.deleteCount', { count: selectedIds.length })}

@@ -22,6 +22,7 @@ import { backupHealth, getAutoBackupInterval, type AutoBackupInterval } from './
 import { useRestoreFlow } from './use-restore-flow';
 import { RestoreProgressBar } from './RestoreProgressBar';
 import type { AccountsDecision } from './accounts-decision';
+import { FITS_SCREEN } from '@/ui/DialogFrame';
 
 export const AUTO_BACKUP_INTERVAL_CHOICES: readonly AutoBackupInterval[] = ['off', 'daily', '3days', 'weekly'];
 
@@ -230,7 +231,7 @@ function DoneDialog({ multiUserDisabled, open }: { multiUserDisabled: boolean; o
     <AlertDialog.Root open={open}>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
-        <AlertDialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-card p-5 text-card-foreground shadow-xl">
+        <AlertDialog.Content className={`fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-card p-5 text-card-foreground shadow-xl ${FITS_SCREEN}`}>
           <AlertDialog.Title className="text-base font-semibold">{msg('backupRestore.restore.doneTitle')}</AlertDialog.Title>
           <AlertDialog.Description className="mt-2 text-sm text-muted-foreground">{msg('backupRestore.restore.doneDesc')}</AlertDialog.Description>
           {multiUserDisabled ? <p className="mt-2 text-sm text-orange-700 dark:text-orange-400">{msg('backupRestore.multiUserDisabled')}</p> : null}

@@ -114,7 +114,7 @@ export function CartPanel({ inSheet = false }: CartPanelProps) {
             <button
               type="button"
               disabled={empty}
-              className="flex-1 rounded-lg border px-3 py-2.5 text-sm font-semibold disabled:opacity-50"
+              className="min-h-11 flex-1 rounded-lg border px-3 py-2.5 text-sm font-semibold disabled:opacity-50"
               onClick={state.requestSaveBill}
             >
               {msg('cashier.buttons.saveBill')}
@@ -123,7 +123,7 @@ export function CartPanel({ inSheet = false }: CartPanelProps) {
           <button
             type="button"
             disabled={empty}
-            className="flex-1 rounded-lg bg-primary px-3 py-2.5 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+            className="min-h-11 flex-1 rounded-lg bg-primary px-3 py-2.5 text-sm font-semibold text-primary-foreground disabled:opacity-50"
             onClick={state.openPayment}
           >
             {msg('cashier.buttons.pay')}
@@ -131,7 +131,7 @@ export function CartPanel({ inSheet = false }: CartPanelProps) {
           {state.editingTxId !== null && levels.tx_void !== 'none' && (
             <button
               type="button"
-              className="w-full rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-400"
+              className="min-h-11 w-full rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-400"
               onClick={() => void state.cancelCurrentBill()}
             >
               {msg('cashier.buttons.cancelBill')}

@@ -39,8 +39,35 @@ export function PaymentDialog() {
   const chosenId = methodIdOf(state.paymentMethodId);
   const ready = !state.busy && checkoutReady(state, totals, state.paymentMethods);
 
+  // The action stays under the body, in view however long the body grows.
+  const action = (
+    <>
+      {qrisByModal ? (
+        <button
+          type="button"
+          className="w-full rounded-lg bg-primary px-4 py-3 text-sm font-semibold text-primary-foreground"
+          onClick={() => state.setQrisOpen(true)}
+        >
+          {msg('cashier.qris.showQris', { amount: money(totals.total) })}
+        </button>
+      ) : (
+        <button
+          type="button"
+          disabled={!ready}
+          className="w-full rounded-lg bg-primary px-4 py-3 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+          onClick={() => void state.confirmCheckout()}
+        >
+          {msg('cashier.checkout.confirmButton')}
+        </button>
+      )}
+      {debt && state.customerId === null && (
+        <p className="mt-2 text-center text-xs text-amber-700 dark:text-amber-400">{msg('cashier.checkout.debtNeedCustomer')}</p>
+      )}
+    </>
+  );
+
   return (
-    <DialogFrame open={state.paymentOpen} onOpenChange={state.setPaymentOpen} title={msg('cashier.checkout.title')}>
+    <DialogFrame open={state.paymentOpen} onOpenChange={state.setPaymentOpen} title={msg('cashier.checkout.title')} footer={action}>
       <div className="space-y-5">
         <div className="rounded-xl bg-primary/10 p-4 text-center">
           <div className="text-sm text-foreground/75">{msg('cashier.checkout.totalLabel')}</div>
@@ -230,28 +257,6 @@ export function PaymentDialog() {
               </>
             )}
           </div>
-        )}
-
-        {qrisByModal ? (
-          <button
-            type="button"
-            className="w-full rounded-lg bg-primary px-4 py-3 text-sm font-semibold text-primary-foreground"
-            onClick={() => state.setQrisOpen(true)}
-          >
-            {msg('cashier.qris.showQris', { amount: money(totals.total) })}
-          </button>
-        ) : (
-          <button
-            type="button"
-            disabled={!ready}
-            className="w-full rounded-lg bg-primary px-4 py-3 text-sm font-semibold text-primary-foreground disabled:opacity-50"
-            onClick={() => void state.confirmCheckout()}
-          >
-            {msg('cashier.checkout.confirmButton')}
-          </button>
-        )}
-        {debt && state.customerId === null && (
-          <p className="text-center text-xs text-amber-700 dark:text-amber-400">{msg('cashier.checkout.debtNeedCustomer')}</p>
         )}
       </div>
     </DialogFrame>

@@ -6,6 +6,7 @@ import { DrawerCheckbox } from '@/shift/DrawerCheckbox';
 import { typedAmountUnits } from './debt-instalment';
 import { moneyIn } from './finance-format';
 import { FIELD_CLASS, FormField, MethodSelect } from './form-pieces';
+import { PRIMARY_BUTTON } from '@/ui/FormActions';
 
 export interface PaymentForm {
   amount: string;
@@ -86,7 +87,7 @@ export function DebtPaymentDialog(props: DebtPaymentDialogProps) {
         <button
           type="submit"
           disabled={disabled}
-          className="w-full rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+          className={`w-full ${PRIMARY_BUTTON}`}
         >
           {saving ? msg('debts.paymentDialog.saving') : msg('debts.paymentDialog.save')}
         </button>

@@ -92,9 +92,7 @@ export function HistoryDetail({ tx, lines, debt, paymentText, cashierName, showP
             {money(debt.remainingAmount)}
           </Row>
         ) : null}
-        {held ? (
-          <p className="text-orange-700 dark:text-orange-400">{msg(`${d}.unpaidBill`)}</p>
-        ) : (
+        {held ? null : (
           <>
             <Row label={msg(`${d}.paid`)}>{money(tx.paymentAmount)}</Row>
             {!debt ? <Row label={msg(`${d}.change`)}>{money(tx.change)}</Row> : null}
@@ -102,6 +100,7 @@ export function HistoryDetail({ tx, lines, debt, paymentText, cashierName, showP
           </>
         )}
       </dl>
+      {held ? <p className="text-orange-700 dark:text-orange-400">{msg(`${d}.unpaidBill`)}</p> : null}
       <div className="space-y-2">
         {actions.continueInCashier ? (
           <button type="button" className={`w-full ${PRIMARY_BUTTON}`} onClick={actions.continueInCashier}>

@@ -1,6 +1,6 @@
 import { useMessages } from '@/i18n';
 import type { Transaction } from '@/store/types';
-import { OUTLINE_BUTTON } from '@/ui/FormActions';
+import { DANGER_BUTTON, OUTLINE_BUTTON } from '@/ui/FormActions';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { CancelReasonPicker } from '@/ui/CancelReasonPicker';
 import { resolveVoidReason, VOID_REASON_RULES } from '@/sale/void-sale';
@@ -48,7 +48,7 @@ export function HistoryVoidDialog(props: HistoryVoidDialogProps) {
           <button
             type="button"
             disabled={!ready || busy}
-            className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50"
+            className={DANGER_BUTTON}
             onClick={onConfirm}
           >
             {msg(`${d}.confirm`)}

@@ -6,6 +6,7 @@ import { useMessages } from '@/i18n';
 import { roundQuantity } from '@/store/quantity';
 import type { OpnameSummary, UncountedAction } from './stock-opname-service';
 import { formatQuantity, percentDigits } from '@/i18n/number-format';
+import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 
 interface OpnameCompleteDialogProps {
   open: boolean;
@@ -32,7 +33,7 @@ export function OpnameCompleteDialog({ open, onClose, summary, seesCost, action,
   const qty = (n: number) => formatQuantity(n, language);
   const rows: [string, string, string?][] = [
     [t('checkedCount'), `${qty(summary.countedCount)}${msg('stockOpname.screen.of')}${qty(summary.totalItems)} (${percentDigits(summary.progressPercent, language, 0)}%)`],
-    [t('surplusTotal'), `+${qty(summary.totalSurplusQty)}${seesCost ? ` (${money(summary.totalSurplusValue)})` : ''}`, 'text-blue-600'],
+    [t('surplusTotal'), `+${qty(summary.totalSurplusQty)}${seesCost ? ` (${money(summary.totalSurplusValue)})` : ''}`, 'text-blue-600 dark:text-blue-400'],
     [t('deficitTotal'), `-${qty(summary.totalDeficitQty)}${seesCost ? ` (${money(summary.totalDeficitValue)})` : ''}`, 'text-red-700 dark:text-red-400'],
     seesCost
       ? [t('netAdjustment'), money(summary.netAdjustmentValue), summary.netAdjustmentValue >= 0 ? 'text-green-700 dark:text-green-400' : 'text-red-700 dark:text-red-400']
@@ -81,13 +82,13 @@ export function OpnameCompleteDialog({ open, onClose, summary, seesCost, action,
           ))}
         </dl>
         <div className="flex gap-2">
-          <button type="button" disabled={saving} className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50" onClick={onClose}>
+          <button type="button" disabled={saving} className={OUTLINE_BUTTON} onClick={onClose}>
             {msg('stockOpname.dialog.submitCancel')}
           </button>
           <button
             type="button"
             disabled={saving}
-            className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+            className={PRIMARY_BUTTON}
             onClick={onConfirm}
           >
             {saving ? msg('stockOpname.screen.saving') : msg('stockOpname.dialog.submitConfirm')}

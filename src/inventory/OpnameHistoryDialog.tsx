@@ -100,7 +100,7 @@ function OpnameHistorySummary({ summary, seesCost }: { summary: OpnameSummary; s
     [
       msg('stockOpname.history.surplusValue'),
       seesCost ? money(summary.totalSurplusValue) : `+${qty(summary.totalSurplusQty)}${item}`,
-      'text-blue-600',
+      'text-blue-600 dark:text-blue-400',
     ],
     [
       msg('stockOpname.history.deficitValue'),

@@ -8,6 +8,7 @@ import { TEXT_LIMITS } from '@/store/text-limits';
 import { FormField } from '@/ui/FormField';
 import { useSingleWrite } from './stock-screen-pieces';
 import { quickAddSupplier } from './supplier-service';
+import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 
 interface QuickSupplierDialogProps {
   open: boolean;
@@ -89,14 +90,14 @@ export function QuickSupplierDialog({ open, initialName, onClose, onAdded }: Qui
           />
         </FormField>
         <div className="flex gap-2">
-          <button type="button" className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium" onClick={onClose}>
+          <button type="button" className={OUTLINE_BUTTON} onClick={onClose}>
             {msg('common:common.cancel')}
           </button>
           <button
             type="button"
             disabled={!name.trim()}
             onClick={() => void save()}
-            className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+            className={PRIMARY_BUTTON}
           >
             {msg('stockIn.quickSupplier.saveAndSelect')}
           </button>

@@ -15,6 +15,7 @@ import { ProductPicker } from './ProductPicker';
 import { QuickSupplierDialog } from './QuickSupplierDialog';
 import { baseUnitOf, finiteOr0, typedQuantity, unitChoices, type UnitChoice } from './stock-units';
 import { LINE_TARGET } from '@/ui/touch-target';
+import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 
 export interface StockInFields {
   productId: string;
@@ -223,10 +224,10 @@ export function StockInDialog(props: StockInDialogProps) {
           </FormField>
 
           <div className="flex flex-col gap-2 sm:flex-row">
-            <button type="button" disabled={saving} className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50" onClick={() => onSave(true)}>
+            <button type="button" disabled={saving} className={OUTLINE_BUTTON} onClick={() => onSave(true)}>
               {msg('stockIn.dialog.saveAndAddAnother')}
             </button>
-            <button type="submit" disabled={saving} className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50">
+            <button type="submit" disabled={saving} className={PRIMARY_BUTTON}>
               {saving ? '...' : msg('stockIn.dialog.save')}
             </button>
           </div>

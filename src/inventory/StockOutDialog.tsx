@@ -12,6 +12,7 @@ import { NumberInput } from '@/ui/NumberInput';
 import { ProductPicker } from './ProductPicker';
 import { STOCK_OUT_REASONS } from './stock-out-service';
 import { baseUnitOf, finiteOr0, typedQuantity, unitChoices } from './stock-units';
+import { DANGER_BUTTON, OUTLINE_BUTTON } from '@/ui/FormActions';
 
 export interface StockOutFields {
   productId: string;
@@ -152,10 +153,10 @@ export function StockOutDialog({ open, onClose, products, fields, onFieldsChange
           </FormField>
 
           <div className="flex flex-col gap-2 sm:flex-row">
-            <button type="button" disabled={saving} className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50" onClick={() => onSave(true)}>
+            <button type="button" disabled={saving} className={OUTLINE_BUTTON} onClick={() => onSave(true)}>
               {msg('stockOut.dialog.saveAndAddAnother')}
             </button>
-            <button type="submit" disabled={saving} className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50">
+            <button type="submit" disabled={saving} className={DANGER_BUTTON}>
               {saving ? '...' : msg('stockOut.dialog.save')}
             </button>
           </div>

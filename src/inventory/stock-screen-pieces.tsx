@@ -10,6 +10,7 @@ import { PageHeader } from '@/ui/PageHeader';
 import { DialogFrame } from '@/ui/DialogFrame';
 import type { Notice } from './stock-notices';
 import { unitChoices, type UnitChoice } from './stock-units';
+import { DANGER_BUTTON, OUTLINE_BUTTON } from '@/ui/FormActions';
 
 export function showNotice(notice: Notice | null) {
   if (!notice) return;
@@ -239,13 +240,13 @@ export function CancelRecordDialog(props: CancelRecordDialogProps) {
           />
         </label>
         <div className="flex gap-2">
-          <button type="button" disabled={busy} className="flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50" onClick={onClose}>
+          <button type="button" disabled={busy} className={OUTLINE_BUTTON} onClick={onClose}>
             {props.closeLabel}
           </button>
           <button
             type="button"
             disabled={busy || props.confirmBlocked === true}
-            className="flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50"
+            className={DANGER_BUTTON}
             onClick={props.onConfirm}
           >
             {busy ? '...' : props.confirmLabel}

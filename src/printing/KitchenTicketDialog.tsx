@@ -11,6 +11,7 @@ import {
   DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
 } from './paper-dialog';
 import { PaperAction } from './PaperAction';
+import { PaperScroll } from './PaperScroll';
 
 export interface KitchenTicketDialogProps {
   open: boolean;
@@ -75,7 +76,7 @@ function KitchenTicketDialogContent({
       <Dialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
       <Dialog.Content aria-describedby={undefined} className={PAPER_DIALOG_CLASSES}>
         <Dialog.Title className="text-center text-base font-semibold">{msg('receipt.kitchenTitle')}</Dialog.Title>
-        <div className="mt-3 min-h-0 flex-1 overflow-y-auto rounded-lg bg-muted p-3">
+        <PaperScroll label={msg('receipt.kitchenTitle')}>
           <div
             ref={image.receiptRef}
             data-testid="kitchen-ticket-paper"
@@ -125,7 +126,7 @@ function KitchenTicketDialogContent({
             </ul>
             {rule}
           </div>
-        </div>
+        </PaperScroll>
         <div className="mt-3 grid grid-cols-3 gap-2">
           <PaperAction icon={Download} label={msg('receipt.download')} disabled={image.generating} onClick={() => void image.downloadReceipt(kitchenShareRequest(data).fileName)} />
           <PaperAction icon={Share2} label={msg('receipt.share')} disabled={image.generating} onClick={() => void image.shareReceipt(kitchenShareRequest(data))} />

@@ -16,6 +16,7 @@ import {
   DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES, printKitchenTicketFromDialog, receiptImageMessages,
 } from './paper-dialog';
 import { PaperAction } from './PaperAction';
+import { PaperScroll } from './PaperScroll';
 
 export interface ReceiptDialogProps {
   open: boolean;
@@ -104,9 +105,9 @@ function ReceiptDialogContent({
         className={PAPER_DIALOG_CLASSES}
       >
         <Dialog.Title className="text-center text-base font-semibold">{msg('receipt.title')}</Dialog.Title>
-        <div className="mt-3 min-h-0 flex-1 overflow-y-auto rounded-lg bg-muted p-3">
+        <PaperScroll label={msg('receipt.title')}>
           <ReceiptPaper ref={image.receiptRef} lines={lines} chars={receiptColumns(storeSettings)} logo={logo} />
-        </div>
+        </PaperScroll>
         {viewOnly ? (
           <p role="note" className="mt-3 rounded-lg bg-amber-50 p-3 text-sm text-amber-800 dark:bg-amber-950 dark:text-amber-200">
             {msg('receipt.viewOnlyNotice')}

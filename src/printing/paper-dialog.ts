@@ -41,4 +41,4 @@ export const ACTION_BUTTON_CLASSES =
   'flex flex-col items-center justify-center gap-1 rounded-lg border px-1 py-2 text-xs font-medium hover:bg-muted disabled:cursor-not-allowed disabled:opacity-50';
 
 export const DONE_BUTTON_CLASSES =
-  'mt-3 w-full rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground';
+  'mt-3 min-h-11 w-full rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground';

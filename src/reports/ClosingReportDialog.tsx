@@ -8,6 +8,7 @@ import { formatQuantity } from '@/i18n/number-format';
 import type { ClosingReportData } from '@/printing/daily-report';
 import { DONE_BUTTON_CLASSES, PAPER_DIALOG_CLASSES } from '@/printing/paper-dialog';
 import { PaperAction } from '@/printing/PaperAction';
+import { PaperScroll } from '@/printing/PaperScroll';
 import { useReceiptImage } from '@/printing/useReceiptImage';
 import { formatMoney } from '@/store/money';
 import { closingReportChatText, closingReportFileName, closingStoreName, printClosingReport } from './closing-report';
@@ -90,7 +91,7 @@ function ClosingReportContent({ data, onClose }: { data: ClosingReportData; onCl
       <Dialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
       <Dialog.Content aria-describedby={undefined} className={PAPER_DIALOG_CLASSES}>
         <Dialog.Title className="text-center text-base font-semibold">{msg('dailyReceipt.title')}</Dialog.Title>
-        <div className="mt-3 min-h-0 flex-1 overflow-auto rounded-lg bg-muted p-3">
+        <PaperScroll label={msg('dailyReceipt.title')}>
           <div
             ref={image.receiptRef}
             data-testid="closing-report-paper"
@@ -155,7 +156,7 @@ function ClosingReportContent({ data, onClose }: { data: ClosingReportData; onCl
               {cashier ? <div>{`${msg('dailyReceipt.printedBy')}: ${cashier}`}</div> : null}
             </div>
           </div>
-        </div>
+        </PaperScroll>
         <div className="mt-3 grid grid-cols-3 gap-2">
           <PaperAction icon={Download} label={msg('dailyReceipt.download')} disabled={busy} onClick={() => void image.downloadReceipt(fileName)} />
           <PaperAction icon={Share2} label={msg('dailyReceipt.share')} disabled={busy} onClick={share} />

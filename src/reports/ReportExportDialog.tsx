@@ -226,7 +226,7 @@ export function ReportExportDialog({ open, onClose, pageStart, pageEnd, includeE
               <button
                 key={mode}
                 type="button"
-                className={`flex items-center justify-center gap-2 rounded-lg px-3 py-2 text-sm font-semibold disabled:opacity-50 ${look}`}
+                className={`flex min-h-11 items-center justify-center gap-2 rounded-lg px-3 py-2 text-sm font-semibold disabled:opacity-50 ${look}`}
                 disabled={busy || !valid}
                 onClick={() => void runExport(mode)}
               >

@@ -97,7 +97,7 @@ function ExportContent({
     <button
       type="button"
       disabled={busy || !valid}
-      className={`flex flex-1 items-center justify-center gap-2 rounded-lg px-3 py-2.5 text-sm font-semibold disabled:opacity-50 ${mode === 'save' ? 'bg-primary text-primary-foreground' : 'border'}`}
+      className={`flex min-h-11 flex-1 items-center justify-center gap-2 rounded-lg px-3 py-2.5 text-sm font-semibold disabled:opacity-50 ${mode === 'save' ? 'bg-primary text-primary-foreground' : 'border'}`}
       onClick={() => void run(mode)}
     >
       {running === mode ? <Loader2 aria-hidden className="h-4 w-4 animate-spin" /> : <Icon aria-hidden className="h-4 w-4" />}

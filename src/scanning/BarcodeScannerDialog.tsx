@@ -14,6 +14,7 @@ import { IS_NATIVE_APP, startNativeScan } from '@/platform/native-scanner';
 import { browserCameraEnvironment, startCameraRoad, type CameraMessage, type CameraRoad, type CameraState } from './barcode-camera';
 import { createScanDeduplicator } from './barcode-dedup';
 import { vibrateScan } from './scan-beep';
+import { FITS_SCREEN } from '@/ui/DialogFrame';
 
 export interface BarcodeScannerDialogProps {
   open: boolean;
@@ -146,7 +147,7 @@ function CameraScannerDialog({ open, onClose, onScan, continuous = false }: Barc
         <Dialog.Overlay className="fixed inset-0 z-50 bg-black/60" />
         <Dialog.Content
           aria-describedby={undefined}
-          className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-4 text-card-foreground shadow-xl"
+          className={`fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-4 text-card-foreground shadow-xl ${FITS_SCREEN}`}
         >
           <Dialog.Title className="flex items-center gap-2 text-base font-semibold">
             <ScanLine className="h-5 w-5" aria-hidden />
@@ -206,13 +207,13 @@ function CameraScannerDialog({ open, onClose, onScan, continuous = false }: Barc
               <button
                 type="button"
                 onClick={close}
-                className="flex w-full items-center justify-center gap-2 rounded-lg bg-primary px-4 py-2 text-sm font-medium text-primary-foreground"
+                className="flex min-h-11 w-full items-center justify-center gap-2 rounded-lg bg-primary px-4 py-2 text-sm font-medium text-primary-foreground"
               >
                 <Check className="h-4 w-4" aria-hidden />
                 Selesai Memindai
               </button>
             ) : (
-              <button type="button" onClick={close} className="w-full rounded-lg border px-4 py-2 text-sm font-medium">
+              <button type="button" onClick={close} className="min-h-11 w-full rounded-lg border px-4 py-2 text-sm font-medium">
                 {failed ? msg('barcodeScanner.close') : msg('barcodeScanner.cancel')}
               </button>
             )}

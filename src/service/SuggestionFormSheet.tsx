@@ -218,14 +218,14 @@ export function SuggestionFormSheet({ open, onClose, authorName, onSent }: Sugge
                   type="button"
                   disabled={sending}
                   onClick={guard.requestClose}
-                  className="flex-1 rounded-xl border px-4 py-2.5 text-sm font-medium disabled:opacity-60"
+                  className="min-h-11 flex-1 rounded-xl border px-4 py-2.5 text-sm font-medium disabled:opacity-60"
                 >
                   {msg('usulan.form.cancel')}
                 </button>
                 <button
                   type="submit"
                   disabled={sending}
-                  className="flex-1 rounded-xl bg-primary px-4 py-2.5 text-sm font-medium text-primary-foreground disabled:opacity-60"
+                  className="min-h-11 flex-1 rounded-xl bg-primary px-4 py-2.5 text-sm font-medium text-primary-foreground disabled:opacity-60"
                 >
                   {msg(sending ? 'usulan.form.sending' : 'usulan.form.submit')}
                 </button>

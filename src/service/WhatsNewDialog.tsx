@@ -27,7 +27,8 @@ export function WhatsNewDialog() {
           aria-describedby="whats-new-highlights"
           className="fixed left-1/2 top-1/2 z-50 flex max-h-[90vh] w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 flex-col overflow-hidden rounded-2xl bg-card text-card-foreground shadow-xl"
         >
-          <div className="min-h-0 flex-1 overflow-y-auto p-5">
+          {/* Long notes scroll here; the keyboard reaches the box too. */}
+          <div role="region" aria-label={msg('whatsNew.title')} tabIndex={0} className="min-h-0 flex-1 overflow-y-auto p-5">
             <div className="mb-3 flex h-12 w-12 items-center justify-center rounded-2xl bg-primary/10 text-primary-ink">
               <Gift className="h-6 w-6" aria-hidden />
             </div>

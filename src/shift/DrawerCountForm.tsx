@@ -8,6 +8,7 @@ import { NumberInput } from '@/ui/NumberInput';
 import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { CASH_DENOMINATIONS, recordDrawerCount } from './shift-service';
 import { AMOUNT_FIELD_MAX_LENGTH, type ShiftWords } from './shift-words';
+import { FITS_SCREEN } from '@/ui/DialogFrame';
 
 type CountMode = 'total' | 'denominations';
 
@@ -113,7 +114,7 @@ export function DrawerCountForm({ shift, words }: { shift: Shift; words: ShiftWo
       <Dialog.Root open={confirming} onOpenChange={setConfirming}>
         <Dialog.Portal>
           <Dialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
-          <Dialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 space-y-3 rounded-2xl bg-card p-5 text-card-foreground shadow-xl">
+          <Dialog.Content className={`fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 space-y-3 rounded-2xl bg-card p-5 text-card-foreground shadow-xl ${FITS_SCREEN}`}>
             <Dialog.Title className="text-base font-semibold">{msg('shiftPage.lockDialogTitle', { amount: countedText })}</Dialog.Title>
             <Dialog.Description className="text-sm text-muted-foreground">
               {msg('shiftPage.lockDialogDescription', { word: words.lower })}

@@ -28,7 +28,7 @@ export function BottomSheet({ open, onOpenChange, title, actions, closeLabel, he
             <Dialog.Title className="min-w-0 flex-1 text-base font-semibold">{title}</Dialog.Title>
             <div className="flex items-center gap-1">
               {actions}
-              <Dialog.Close aria-label={closeLabel} className="rounded-md p-2 hover:bg-muted">
+              <Dialog.Close aria-label={closeLabel} className="-my-2 -mr-2 flex h-11 w-11 items-center justify-center rounded-md hover:bg-muted">
                 <X aria-hidden className="h-4 w-4" />
               </Dialog.Close>
             </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AlertDialog } from 'radix-ui';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame, FITS_SCREEN } from './DialogFrame';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -20,8 +20,8 @@ export interface ConfirmDialogProps {
   holdOnConfirm?: boolean;
 }
 
-const CONFIRM_CLASS = 'rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white';
-const CANCEL_CLASS = 'rounded-lg border px-4 py-2 text-sm font-medium';
+const CONFIRM_CLASS = 'min-h-11 rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white';
+const CANCEL_CLASS = 'min-h-11 rounded-lg border px-4 py-2 text-sm font-medium';
 
 /** A question with a red confirm button: deleting, emptying, leaving something behind. */
 export function ConfirmDialog({ variant = 'alert', ...props }: ConfirmDialogProps) {
@@ -33,7 +33,7 @@ function AlertConfirm({ open, onCancel, onConfirm, title, description, cancelLab
     <AlertDialog.Root open={open} onOpenChange={(next) => !next && onCancel()}>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
-        <AlertDialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl">
+        <AlertDialog.Content className={`fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl ${FITS_SCREEN}`}>
           <AlertDialog.Title className="text-base font-semibold">{title}</AlertDialog.Title>
           <AlertDialog.Description className="mt-2 text-sm text-muted-foreground">{description}</AlertDialog.Description>
           <div className="mt-5 flex justify-end gap-2">

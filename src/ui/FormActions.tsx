@@ -7,9 +7,11 @@ interface FormActionsProps {
   className?: string;
 }
 
+// A phone's main actions are 44 px tall, a full touch target.
 export const PRIMARY_BUTTON =
-  'flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50';
-export const OUTLINE_BUTTON = 'flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50';
+  'min-h-11 flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50';
+export const OUTLINE_BUTTON = 'min-h-11 flex-1 rounded-lg border px-3 py-2 text-sm font-medium disabled:opacity-50';
+export const DANGER_BUTTON = 'min-h-11 flex-1 rounded-lg bg-red-600 px-3 py-2 text-sm font-semibold text-white disabled:opacity-50';
 
 export function FormActions({ busy = false, submitLabel, secondary, className = 'flex gap-2' }: FormActionsProps) {
   return (

@@ -82,6 +82,8 @@ export function SearchableSelect(props: SearchableSelectProps) {
             creating.current = false;
             e.preventDefault();
           }}
+          // The list is a dialog of its own to assistive technology: it takes the field's name.
+          aria-label={ariaLabel ?? props.placeholder ?? msg('searchableSelect.placeholder')}
           className="z-[60] flex max-h-[min(20rem,var(--radix-popover-content-available-height))] w-[var(--radix-popover-trigger-width)] min-w-[12rem] flex-col overflow-hidden rounded-md border bg-card text-sm shadow-lg"
         >
           <label className="relative block border-b p-2">
@@ -124,7 +126,7 @@ export function SearchableSelect(props: SearchableSelectProps) {
           {onCreate ? (
             <button
               type="button"
-              className="flex w-full items-center gap-2 border-t px-3 py-2 text-left font-medium text-primary-ink hover:bg-muted"
+              className="flex min-h-11 w-full items-center gap-2 border-t px-3 py-2 text-left font-medium text-primary-ink hover:bg-muted"
               onClick={() => {
                 creating.current = true;
                 setOpenState(false);

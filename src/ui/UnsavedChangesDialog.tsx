@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AlertDialog } from 'radix-ui';
 import { useMessages } from '@/i18n';
+import { FITS_SCREEN } from './DialogFrame';
 
 interface UnsavedChangesDialogProps {
   open: boolean;
@@ -26,7 +27,7 @@ export function UnsavedChangesDialog({ open, onStay, onDiscard }: UnsavedChanges
     >
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="fixed inset-0 z-50 bg-black/50" />
-        <AlertDialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl">
+        <AlertDialog.Content className={`fixed left-1/2 top-1/2 z-50 w-[calc(100%-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-xl bg-card p-5 text-card-foreground shadow-xl ${FITS_SCREEN}`}>
           <AlertDialog.Title className="text-base font-semibold">{msg('unsavedChanges.title')}</AlertDialog.Title>
           <AlertDialog.Description className="mt-2 text-sm text-muted-foreground">
             {msg('unsavedChanges.description')}

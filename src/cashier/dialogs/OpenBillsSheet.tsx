@@ -47,7 +47,7 @@ export function OpenBillsSheet() {
                 <div className="flex flex-wrap gap-2">
                   <button
                     type="button"
-                    className="flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
+                    className="min-h-11 flex-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
                     onClick={() => void loadBillIntoCart(bill)}
                   >
                     {msg('cashier.openBillsSheet.continue')}
@@ -55,7 +55,7 @@ export function OpenBillsSheet() {
                   {levels.tx_void !== 'none' && (
                     <button
                       type="button"
-                      className="rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-400"
+                      className="min-h-11 rounded-lg border border-red-300 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-400"
                       onClick={() => askCancelBill(bill)}
                     >
                       {msg('cashier.openBillsSheet.cancel')}
@@ -63,7 +63,7 @@ export function OpenBillsSheet() {
                   )}
                   <button
                     type="button"
-                    className="flex items-center gap-1 rounded-lg border px-3 py-2 text-sm font-medium"
+                    className="flex min-h-11 items-center gap-1 rounded-lg border px-3 py-2 text-sm font-medium"
                     onClick={() => void openKitchenTicket(bill)}
                   >
                     <ChefHat aria-hidden className="h-4 w-4" />

@@ -73,11 +73,11 @@ export function OrderDiscountDialog() {
         </div>
         <div className="flex gap-2">
           {orderDiscountType && (
-            <button type="button" className="rounded-lg border border-red-300 px-4 py-2 text-sm font-medium text-red-700 dark:text-red-400" onClick={deleteOrderDiscount}>
+            <button type="button" className="min-h-11 rounded-lg border border-red-300 px-4 py-2 text-sm font-medium text-red-700 dark:text-red-400" onClick={deleteOrderDiscount}>
               {msg('cashier.discountDialog.delete')}
             </button>
           )}
-          <button type="submit" className="flex-1 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground">
+          <button type="submit" className="min-h-11 flex-1 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground">
             {msg('cashier.discountDialog.save')}
           </button>
         </div>

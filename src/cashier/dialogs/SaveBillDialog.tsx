@@ -21,15 +21,15 @@ export function SaveBillDialog() {
       <div className="flex flex-col gap-2">
         <button
           type="button"
-          className="rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground"
+          className="min-h-11 rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground"
           onClick={() => void save(true)}
         >
           {msg('cashier.saveConfirmDialog.saveAndPrintKitchen')}
         </button>
-        <button type="button" className="rounded-lg border px-4 py-2.5 text-sm font-semibold" onClick={() => void save(false)}>
+        <button type="button" className="min-h-11 rounded-lg border px-4 py-2.5 text-sm font-semibold" onClick={() => void save(false)}>
           {msg('cashier.buttons.saveOnly')}
         </button>
-        <button type="button" className="rounded-lg px-4 py-2 text-sm text-muted-foreground" onClick={() => setSaveBillOpen(false)}>
+        <button type="button" className="min-h-11 rounded-lg px-4 py-2 text-sm text-muted-foreground" onClick={() => setSaveBillOpen(false)}>
           {msg('cashier.buttons.cancel')}
         </button>
       </div>

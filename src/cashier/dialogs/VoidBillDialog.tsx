@@ -3,6 +3,7 @@ import { DialogFrame } from '@/ui/DialogFrame';
 import { useCashier } from '../use-cashier-state';
 import { CancelReasonPicker } from '@/ui/CancelReasonPicker';
 import { resolveVoidReason, VOID_REASON_RULES } from '@/sale/void-sale';
+import { DANGER_BUTTON, OUTLINE_BUTTON } from '@/ui/FormActions';
 
 /** "Batalkan Bill?": the same words for a held order and a completed sale. */
 export function VoidBillDialog() {
@@ -21,13 +22,13 @@ export function VoidBillDialog() {
       <div className="space-y-4">
         <CancelReasonPicker rules={VOID_REASON_RULES} choice={voidReasonChoice} other={voidReasonOther} onChoice={setVoidReasonChoice} onOther={setVoidReasonOther} />
         <div className="flex gap-2">
-          <button type="button" className="flex-1 rounded-lg border px-4 py-2 text-sm font-medium" onClick={closeVoid}>
+          <button type="button" className={OUTLINE_BUTTON} onClick={closeVoid}>
             {msg('cashier.cancelDialog.no')}
           </button>
           <button
             type="button"
             disabled={!ready}
-            className="flex-1 rounded-lg bg-red-600 px-4 py-2 text-sm font-semibold text-white disabled:opacity-50"
+            className={DANGER_BUTTON}
             onClick={() => voidTarget && void voidBill(voidTarget)}
           >
             {msg('cashier.cancelDialog.yes')}

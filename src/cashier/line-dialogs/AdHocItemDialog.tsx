@@ -67,7 +67,7 @@ export function AdHocItemDialog() {
             <NumberInput id="adhoc-cost" placeholder="10000" value={form.hpp} onChange={(hpp) => set({ hpp })} />
           </Field>
         </div>
-        <button type="submit" className="w-full rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground">
+        <button type="submit" className="min-h-11 w-full rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground">
           {msg('cashier.adhoc.addToCart')}
         </button>
       </form>

@@ -5,9 +5,9 @@ import { useMessages } from '@/i18n';
 import { downscaleImageToDataUrl } from '@/store/image-downscale';
 import { TEXT_LIMITS } from '@/store/text-limits';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { PRIMARY_BUTTON } from '@/ui/FormActions';
+import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { INPUT_CLASS, SMALL_BUTTON } from './editor-fields';
+import { INPUT_CLASS } from './editor-fields';
 
 /** Camera or gallery, or removing the photo; a picked image is scaled to at most 200 px as JPEG. */
 export function PhotoSourceSheet({ open, onClose, hasPhoto, onPhoto }: { open: boolean; onClose: () => void; hasPhoto: boolean; onPhoto: (photo: string | undefined) => void }) {
@@ -36,14 +36,14 @@ export function PhotoSourceSheet({ open, onClose, hasPhoto, onPhoto }: { open: b
       <input ref={gallery} type="file" accept="image/*" className="hidden" aria-label={msg('form.photoGallery')} onChange={(e) => void picked(e.target.files)} />
       <BottomSheet open={open} onOpenChange={(next) => !next && onClose()} title={msg('dialog.photoLabel')} closeLabel={common.msg('common.close')} heightClass="max-h-[60vh]">
         <div className="space-y-2 p-4">
-          <button type="button" className={`w-full ${SMALL_BUTTON}`} onClick={() => { onClose(); camera.current?.click(); }}>
+          <button type="button" className={`w-full ${OUTLINE_BUTTON}`} onClick={() => { onClose(); camera.current?.click(); }}>
             {msg('form.photoCamera')}
           </button>
-          <button type="button" className={`w-full ${SMALL_BUTTON}`} onClick={() => { onClose(); gallery.current?.click(); }}>
+          <button type="button" className={`w-full ${OUTLINE_BUTTON}`} onClick={() => { onClose(); gallery.current?.click(); }}>
             {msg('form.photoGallery')}
           </button>
           {hasPhoto ? (
-            <button type="button" className={`w-full ${SMALL_BUTTON} text-red-700 dark:text-red-400`} onClick={() => { onClose(); onPhoto(undefined); }}>
+            <button type="button" className={`w-full ${OUTLINE_BUTTON} text-red-700 dark:text-red-400`} onClick={() => { onClose(); onPhoto(undefined); }}>
               {msg('dialog.photoRemove')}
             </button>
           ) : null}
@@ -78,7 +78,7 @@ export function QuickAddUnitDialog({ open, onClose, onSave }: { open: boolean; o
           <input ref={input} className={INPUT_CLASS} placeholder={msg('unit.placeholder')} maxLength={TEXT_LIMITS.unitName} value={name} onChange={(e) => setName(e.target.value)} />
         </label>
         <div className="flex gap-2">
-          <button type="button" className={`flex-1 ${SMALL_BUTTON}`} onClick={onClose}>
+          <button type="button" className={OUTLINE_BUTTON} onClick={onClose}>
             {msg('form.cancel')}
           </button>
           <button type="submit" disabled={!name.trim()} className={PRIMARY_BUTTON}>

@@ -6,6 +6,7 @@ import { MODIFIER_PRESETS, splitPresetsByBusinessType, type ModifierPreset } fro
 import type { Product } from '@/store/types';
 import { NumberInput } from '@/ui/NumberInput';
 import { InlineSwitch } from '@/ui/SwitchRow';
+import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { INPUT_CLASS, SMALL_BUTTON } from './editor-fields';
 import { groupsToForm, makeOptionId, type FormGroup, type FormOption } from './product-form';
 
@@ -194,7 +195,7 @@ export function ModifierPresetDialog({ open, onClose, businessType, onPick }: { 
             </section>
           ) : null,
         )}
-        <button type="button" className={`w-full ${SMALL_BUTTON}`} onClick={onClose}>
+        <button type="button" className={`w-full ${OUTLINE_BUTTON}`} onClick={onClose}>
           {msg('form.close')}
         </button>
       </div>
@@ -220,7 +221,7 @@ export function CopyModifierGroupsDialog({
       {sources.length === 0 ? (
         <div className="space-y-3">
           <p className="text-sm text-muted-foreground">{msg('copy.empty')}</p>
-          <button type="button" className={`w-full ${SMALL_BUTTON}`} onClick={onClose}>
+          <button type="button" className={`w-full ${OUTLINE_BUTTON}`} onClick={onClose}>
             {msg('form.close')}
           </button>
         </div>
@@ -238,13 +239,13 @@ export function CopyModifierGroupsDialog({
             </select>
           </label>
           <div className="flex gap-2">
-            <button type="button" className={`flex-1 ${SMALL_BUTTON}`} onClick={onClose}>
+            <button type="button" className={OUTLINE_BUTTON} onClick={onClose}>
               {msg('form.cancel')}
             </button>
             <button
               type="button"
               disabled={!chosen}
-              className="flex-1 rounded-lg bg-primary px-3 py-1.5 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+              className={PRIMARY_BUTTON}
               onClick={() => {
                 if (onCopy(Number(chosen))) setChosen('');
               }}
