@@ -70,12 +70,26 @@ async function settle(page: Page, expect: ExpectStatic): Promise<void> {
     .toBe(true);
 }
 
-/** Serious and critical axe findings on the page as it stands, and a page that scrolls sideways. */
+/**
+ * Main actions under 44 px tall: buttons and links with a text, in the accent's or the danger's
+ * fill. A chip shown chosen takes the same fill, but it is a choice, not an action.
+ */
+function smallMainActions(): string[] {
+  return [...document.querySelectorAll('button, a')]
+    .filter((node) => /(^|\s)bg-(primary|red-600|destructive)(\s|$)/.test(node.getAttribute('class') ?? ''))
+    .filter((node) => !node.matches('[aria-pressed], [aria-checked], [aria-selected], [role=tab], [role=radio], [role=option]') && node.textContent?.trim())
+    .map((node) => ({ name: node.textContent?.trim() ?? '', height: node.getBoundingClientRect().height }))
+    .filter(({ height }) => height > 0 && height < 43.5)
+    .map(({ name, height }) => `main action "${name}" is ${Math.round(height)} px tall, under 44`);
+}
+
+/** Serious and critical axe findings on the page as it stands, a page that scrolls sideways and main actions under a full touch size. */
 async function faults(page: Page, expect: ExpectStatic, where: string): Promise<string[]> {
   await settle(page, expect);
   const found = await seriousViolations(page);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
   if (overflow > 0) found.push(`scrolls sideways by ${overflow} px`);
+  found.push(...(await page.evaluate(smallMainActions)));
   return found.map((f) => `${where}: ${f}`);
 }
 
@@ -228,7 +242,7 @@ describe.concurrent.each([
   { pass: 'English, light, blue', language: 'en' as Language, dark: false, accent: 'blue' },
   { pass: 'Indonesian, dark, purple', language: 'id' as Language, dark: true, accent: 'purple' },
 ])('as the owner at 360 × 740: $pass', ({ language, dark, accent }) => {
-  test('every route and the main dialogs: no serious axe finding, no sideways scroll', async ({ expect }) => {
+  test('every route and the main dialogs: no serious axe finding, no sideways scroll, main actions 44 px tall', async ({ expect }) => {
     const s = await openSession();
     try {
       await s.page.setViewportSize({ width: 360, height: 740 });
@@ -254,7 +268,7 @@ describe.concurrent.each([
   }, 240_000);
 });
 
-test.concurrent('a sample of screens as a cashier-template account: no serious axe finding, no sideways scroll', async ({ expect }) => {
+test.concurrent('a sample of screens as a cashier-template account: no serious axe finding, no sideways scroll, main actions 44 px tall', async ({ expect }) => {
   const s = await openSession({ permissions: ['clipboard-read', 'clipboard-write'] });
   const page = s.page;
   try {

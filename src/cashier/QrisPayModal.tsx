@@ -61,7 +61,7 @@ export function QrisPayModal() {
               <p className="text-sm text-gray-600">{msg('cashier.qrisModal.notConfiguredHint')}</p>
               <button
                 type="button"
-                className="mt-2 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground"
+                className="min-h-11 mt-2 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground"
                 onClick={() => {
                   state.setQrisOpen(false);
                   state.setPaymentOpen(false);

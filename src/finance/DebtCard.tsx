@@ -24,7 +24,7 @@ export function RecordPaymentButton({ onClick }: { onClick: () => void }) {
   return (
     <button
       type="button"
-      className="w-full rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
+      className="min-h-11 w-full rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground"
       onClick={onClick}
     >
       {msg('debts.recordPayment')}

@@ -13,7 +13,7 @@ export function AddButton({ label, onClick }: { label: string; onClick: () => vo
   return (
     <button
       type="button"
-      className="inline-flex items-center gap-1 rounded-lg bg-primary px-3 py-1.5 text-sm font-semibold text-primary-foreground"
+      className="min-h-11 inline-flex items-center gap-1 rounded-lg bg-primary px-3 py-1.5 text-sm font-semibold text-primary-foreground"
       onClick={onClick}
     >
       <Plus aria-hidden className="h-4 w-4" />

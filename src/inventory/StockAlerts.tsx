@@ -134,7 +134,7 @@ export function StockAlerts() {
                     </Link>
                   ) : null}
                   {tab !== 'expiry' && mayRestock ? (
-                    <button type="button" className="rounded-lg bg-primary px-3 py-1.5 text-xs font-semibold text-primary-foreground" onClick={() => navigate('/stock-in', { state: { productId: p.id } })}>
+                    <button type="button" className="min-h-11 rounded-lg bg-primary px-3 py-1.5 text-xs font-semibold text-primary-foreground" onClick={() => navigate('/stock-in', { state: { productId: p.id } })}>
                       {msg('stockAlerts.addStock')}
                     </button>
                   ) : null}

@@ -92,7 +92,7 @@ export function StockOpname() {
             {mayWrite ? (
               <button
                 type="button"
-                className="mt-2 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+                className="min-h-11 mt-2 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
                 // A start needs the product list, and a draft still being looked for may be the open one.
                 disabled={!opname.productsLoaded || opname.restoring}
                 onClick={() => void opname.startOpnameSession()}

@@ -334,7 +334,7 @@ function ProductListCard({ kind, products }: { kind: 'low' | 'out'; products: Pr
               </div>
               <button
                 type="button"
-                className="rounded-lg bg-primary px-3 py-1.5 text-xs font-semibold text-primary-foreground"
+                className="min-h-11 rounded-lg bg-primary px-3 py-1.5 text-xs font-semibold text-primary-foreground"
                 onClick={() => navigate('/stock-in', { state: { productId: p.id } })}
               >
                 {t('actions.restock')}

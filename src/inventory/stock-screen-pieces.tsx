@@ -147,7 +147,7 @@ export function StockScreenHeader({ section, icon, mayWrite, onAdd }: { section:
         {msg(`${section}.title`)}
       </PageHeader>
       {mayWrite ? (
-        <button type="button" className="mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground" onClick={onAdd}>
+        <button type="button" className="min-h-11 mt-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground" onClick={onAdd}>
           {msg(`${section}.add`)}
         </button>
       ) : null}

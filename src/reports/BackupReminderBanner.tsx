@@ -40,7 +40,7 @@ export function BackupReminderBanner({ health, onDismiss, onBackup }: BackupRemi
         <button
           type="button"
           disabled={busy}
-          className="flex-1 rounded-lg bg-primary px-3 py-1.5 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+          className="min-h-11 flex-1 rounded-lg bg-primary px-3 py-1.5 text-sm font-semibold text-primary-foreground disabled:opacity-50"
           onClick={async () => {
             setBusy(true);
             try {

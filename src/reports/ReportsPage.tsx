@@ -227,7 +227,7 @@ export function ReportsPage() {
               </div>
               <button
                 type="button"
-                className="mt-3 flex w-full items-center justify-center gap-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+                className="min-h-11 mt-3 flex w-full items-center justify-center gap-2 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
                 // The report is built as the button is pressed; its header needs the store's settings read.
                 disabled={!hasSale || settings === undefined}
                 onClick={() => {

@@ -93,7 +93,7 @@ export function KotakUsulanPage() {
       ) : (
         <div className="mx-4 flex flex-col items-center gap-3 rounded-2xl border border-dashed p-8 text-center">
           <p className="text-sm text-muted-foreground">{msg('usulan.empty')}</p>
-          <button type="button" onClick={() => setWriting(true)} className="rounded-xl bg-primary px-4 py-2 text-sm font-medium text-primary-foreground">
+          <button type="button" onClick={() => setWriting(true)} className="min-h-11 rounded-xl bg-primary px-4 py-2 text-sm font-medium text-primary-foreground">
             {msg('usulan.writeFirst')}
           </button>
         </div>
@@ -128,7 +128,7 @@ export function KotakUsulanPage() {
         <button
           type="button"
           onClick={() => setWriting(true)}
-          className="ml-auto flex shrink-0 items-center gap-1.5 rounded-xl bg-primary px-3 py-2 text-sm font-medium text-primary-foreground"
+          className="min-h-11 ml-auto flex shrink-0 items-center gap-1.5 rounded-xl bg-primary px-3 py-2 text-sm font-medium text-primary-foreground"
         >
           <PenLine className="h-4 w-4" aria-hidden />
           {msg('usulan.write')}

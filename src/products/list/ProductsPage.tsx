@@ -187,7 +187,7 @@ export default function ProductsPage() {
             <button type="button" aria-label={msg('more.title')} className="rounded-lg border p-2" onClick={() => setMoreOpen(true)}>
               <MoreVertical aria-hidden className="h-4 w-4" />
             </button>
-            <button type="button" className="flex items-center gap-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground" onClick={add}>
+            <button type="button" className="min-h-11 flex items-center gap-1 rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground" onClick={add}>
               <Plus aria-hidden className="h-4 w-4" />
               {msg('addButton')}
             </button>
@@ -297,7 +297,7 @@ export default function ProductsPage() {
           <div className="py-12 text-center">
             <p className="font-medium">{msg('empty.title')}</p>
             {canEdit ? (
-              <button type="button" className="mt-3 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground" onClick={add}>
+              <button type="button" className="min-h-11 mt-3 rounded-lg bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground" onClick={add}>
                 {msg('empty.addButton')}
               </button>
             ) : null}

@@ -45,7 +45,7 @@ export function SettingsListCard({ rows, emptyText, canChange, onEdit, onDelete 
 
 export function HeaderAddButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" className="ml-auto rounded-lg bg-primary px-3 py-1.5 text-sm font-semibold text-primary-foreground" onClick={onClick}>
+    <button type="button" className="min-h-11 ml-auto rounded-lg bg-primary px-3 py-1.5 text-sm font-semibold text-primary-foreground" onClick={onClick}>
       {label}
     </button>
   );
