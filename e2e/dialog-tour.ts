@@ -23,6 +23,8 @@ export interface DialogStop {
   open: (ui: TourUi) => Promise<unknown>;
   /** Its main action's name. */
   main: (ui: TourUi) => string | RegExp;
+  /** Taps that leave it where closing would not (a form kept open by its unsaved input); the rest is closed as usual. */
+  leave?: (ui: TourUi) => Promise<unknown>;
 }
 
 /**
@@ -66,6 +68,7 @@ export async function tourDialogs(s: Session, expect: ExpectStatic, language: La
     try {
       await stop.open(ui);
       found.push(...(await dialogFaults(page, expect, stop.where, { main: stop.main(ui), closeName })));
+      await stop.leave?.(ui);
       await closeAll(page, expect, closeName);
     } catch (error) {
       // The stop that stalled, named: the tour is long.
@@ -133,6 +136,14 @@ const CASHIER: DialogStop[] = [
   { where: 'payment', open: paymentFor(false, false), main: confirm('settings:cashier.checkout.confirmButton') },
   { where: 'payment with an older debt paid', open: paymentFor(false, true), main: confirm('settings:cashier.checkout.confirmButton') },
   { where: 'payment on credit to a customer who owes', open: paymentFor(true, false), main: confirm('settings:cashier.checkout.confirmButton') },
+  {
+    where: 'QRIS code',
+    open: async (ui) => {
+      await paymentFor(false, false)(ui);
+      await ui.tap('QRIS');
+    },
+    main: () => 'Konfirmasi',
+  },
   { where: 'item picker', open: ({ page }) => page.getByRole('button', { name: 'Roti Isi', exact: true }).click(), main: () => /^Masukkan ke Keranjang/ },
   { where: 'item sold off the list', open: ({ tap }) => tap('Barang Dadakan'), main: confirm('settings:cashier.adhoc.addToCart') },
   { where: 'order discount', open: inSheet(({ t }) => t('settings:cashier.cartDiscount.addCoupon')), main: confirm('settings:cashier.discountDialog.save') },
@@ -217,6 +228,16 @@ const SCREENS: DialogStop[] = [
     where: 'customer add',
     open: onScreen('/customers', 'settings:customers.add'),
     main: confirm('settings:customers.dialog.save'),
+  },
+  {
+    where: 'leave without saving',
+    open: async ({ page, tap, t }) => {
+      await tap(t('settings:customers.add'));
+      await page.getByLabel(t('settings:customers.dialog.nameLabel')).fill('Pak Joko');
+      await page.keyboard.press('Escape');
+    },
+    main: confirm('common:unsavedChanges.discard'),
+    leave: ({ tap, t }) => tap(t('common:unsavedChanges.discard')),
   },
   { where: 'customer edit', open: ({ tap, t }) => tap(t('settings:customers.actions.editAria', { name: 'Bu Rina' })), main: confirm('settings:customers.dialog.save') },
   { where: 'customer delete', open: ({ tap, t }) => tap(t('settings:customers.actions.deleteAria', { name: 'Bu Rina' })), main: confirm('settings:customers.deleteDialog.confirm') },
@@ -327,6 +348,9 @@ const SCREENS: DialogStop[] = [
       ['/settings/payment-methods', 'settings:paymentMethod.addButton', 'settings:paymentMethod.dialog.save'],
     ] as const
   ).map(([path, add, save]) => ({ where: `${path} add`, open: onScreen(path, add), main: confirm(save) })),
+  // The tour's own sale moved the receipt counter on.
+  { where: 'receipt counter reset', open: onScreen('/settings/transaction-number', 'settings:transactionNumberSettings.resetButton'), main: confirm('settings:transactionNumberSettings.resetDialog.confirm') },
+  { where: 'QRIS removal', open: async ({ goto, tap }) => { await goto('/settings/qris'); await tap('Hapus'); }, main: () => 'Hapus QRIS' },
   {
     where: 'store info',
     open: async ({ goto, page, t }) => {

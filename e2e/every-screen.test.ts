@@ -43,6 +43,8 @@ const ROWS = {
   ],
 };
 
+const STATIC_QRIS = '0002010102115204541153033605802ID5904TOKO6007JAKARTA6304BB86';
+
 const SAMPLE_IDS: Record<string, string> = { '/products/': '821', '/users/templates/': 'kasir', '/users/': '5', '/settings/usulan/': 'cetak-ulang' };
 
 /** Every path of the route table, a sample record for each parameter, then the pages outside it. */
@@ -314,7 +316,8 @@ describe.concurrent.each([
     try {
       await s.page.setViewportSize({ width, height });
       await ownerShop(s, expect, language, dark);
-      await patchRows(s.page, { name: APP_DB, table: 'storeSettings', values: { allowDebt: true } });
+      // Credit on, and a stored QRIS, so the payment offers both and the QRIS screen shows one.
+      await patchRows(s.page, { name: APP_DB, table: 'storeSettings', values: { allowDebt: true, qrisPayload: STATIC_QRIS } });
       expect(await tourDialogs(s, expect, language, EVERY_DIALOG)).toEqual([]);
     } finally {
       await s.close();

@@ -102,13 +102,13 @@ export function QrisPayModal() {
         </div>
 
         <div className="flex gap-2">
-          <button type="button" className="flex-1 rounded-lg border px-4 py-2.5 text-sm font-medium" onClick={() => state.setQrisOpen(false)}>
+          <button type="button" className="min-h-11 flex-1 rounded-lg border px-4 py-2.5 text-sm font-medium" onClick={() => state.setQrisOpen(false)}>
             Batal
           </button>
           <button
             type="button"
             disabled={!ready}
-            className="flex-1 rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground disabled:opacity-50"
+            className="min-h-11 flex-1 rounded-lg bg-primary px-4 py-2.5 text-sm font-semibold text-primary-foreground disabled:opacity-50"
             onClick={() => void state.confirmCheckout()}
           >
             Konfirmasi

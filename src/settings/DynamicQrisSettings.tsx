@@ -11,7 +11,7 @@ import { useUnsavedChangesGuard } from '@/ui/use-unsaved-changes-guard';
 import { downscaleImageToDataUrl } from '@/store/image-downscale';
 import { formatMoney, toMoneyUnits } from '@/store/money';
 import { readStoreSettings } from '@/store/store-settings';
-import { OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
+import { DANGER_BUTTON, OUTLINE_BUTTON, PRIMARY_BUTTON } from '@/ui/FormActions';
 import { NumberInput } from '@/ui/NumberInput';
 import { PageHeader } from '@/ui/PageHeader';
 import {
@@ -383,7 +383,7 @@ export function DynamicQrisSettings() {
           <button type="button" className={OUTLINE_BUTTON} onClick={() => setDeleteOpen(false)}>
             {T.cancel}
           </button>
-          <button type="button" className={`${PRIMARY_BUTTON} bg-red-600`} disabled={saving} onClick={() => void removeStoreQris()}>
+          <button type="button" className={DANGER_BUTTON} disabled={saving} onClick={() => void removeStoreQris()}>
             {T.deleteConfirm}
           </button>
         </div>

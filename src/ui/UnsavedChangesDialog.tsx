@@ -33,11 +33,11 @@ export function UnsavedChangesDialog({ open, onStay, onDiscard }: UnsavedChanges
             {msg('unsavedChanges.description')}
           </AlertDialog.Description>
           <div className="mt-5 flex justify-end gap-2">
-            <AlertDialog.Cancel className="rounded-lg border px-4 py-2 text-sm font-medium">
+            <AlertDialog.Cancel className="min-h-11 rounded-lg border px-4 py-2 text-sm font-medium">
               {msg('unsavedChanges.stay')}
             </AlertDialog.Cancel>
             <AlertDialog.Action
-              className="rounded-lg bg-destructive px-4 py-2 text-sm font-medium text-destructive-foreground"
+              className="min-h-11 rounded-lg bg-destructive px-4 py-2 text-sm font-medium text-destructive-foreground"
               onClick={() => {
                 discarding.current = true;
                 onDiscard();
